@@ -1,0 +1,89 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { startServices } from '../devserver/services';
+
+/**
+ * Each worker runs its own development services on free ports; every page
+ * gets the shipped app.json with the service addresses pointed at them.
+ */
+export interface WorkerServices {
+  backendUrl: string;
+  analyticsUrl: string;
+  /** POSTs or DELETEs a test control of the back end (/__control/...). */
+  control(path: string, method?: 'POST' | 'DELETE', body?: unknown): Promise<void>;
+  /** The analytics hits recorded so far, as raw texts. */
+  hits(): Promise<string[]>;
+  clearHits(): Promise<void>;
+}
+
+const shippedConfig = JSON.parse(readFileSync(new URL('../src/assets/app.json', import.meta.url), 'utf8'));
+
+export function configFor(services: WorkerServices, overrides: Record<string, unknown> = {}) {
+  const backend = new URL(services.backendUrl);
+  return {
+    ...shippedConfig,
+    QuorvelBaseUrl: services.backendUrl,
+    QuorvelProdUrl: services.backendUrl,
+    QuorvelUATUrl: `http://127.0.0.1:${backend.port}`,
+    QuorvelEndTestUrl: `.localhost:${backend.port}`,
+    GoogleAnalytics: `${services.analyticsUrl}/collect`,
+    ...overrides,
+  };
+}
+
+export async function useConfig(page: Page, config: Record<string, unknown>) {
+  await page.route('**/app.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(config) }),
+  );
+}
+
+export const test = base.extend<
+  { appConfig: Record<string, unknown> },
+  { services: WorkerServices }
+>({
+  services: [
+    async ({}, use) => {
+      const started = await startServices({ backendPort: 0, analyticsPort: 0, quiet: true });
+      const call = async (url: string, method: string, body?: unknown) => {
+        const res = await fetch(url, {
+          method,
+          headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        return res;
+      };
+      await use({
+        backendUrl: started.backendUrl,
+        analyticsUrl: started.analyticsUrl,
+        control: async (path, method = 'POST', body) => {
+          await call(`${started.backendUrl}/__control/${path}`, method, body);
+        },
+        hits: async () => (await (await call(`${started.analyticsUrl}/hits`, 'GET')).json()) as string[],
+        clearHits: async () => {
+          await call(`${started.analyticsUrl}/hits`, 'DELETE');
+        },
+      });
+      await started.close();
+    },
+    { scope: 'worker' },
+  ],
+  appConfig: async ({ services }, use) => use(configFor(services)),
+  page: async ({ page, appConfig, services }, use) => {
+    await useConfig(page, appConfig);
+    await services.control('reset');
+    await use(page);
+  },
+});
+
+export { expect };
+
+export const DEMO_PASSWORD = 'demo-password';
+
+/** Signs in through the sign-in screen and waits for the home screen. */
+export async function signIn(page: Page, userName = 'demo', password = DEMO_PASSWORD) {
+  await page.goto('/login');
+  await page.getByPlaceholder('Username').fill(userName);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/home$/);
+}

@@ -1,0 +1,83 @@
+import { defineConfig, globalIgnores } from 'eslint/config';
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+
+// Layers import downwards only:
+// shell -> screens -> widgets -> services -> config -> platform -> lib
+const layer = (name, forbidden) => ({
+  files: [`src/${name}/**/*.{ts,tsx}`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: forbidden.map((f) => ({
+          group: [`**/${f}/**`, `**/${f}`],
+          message: `src/${name} must not import from src/${f} (layers import downwards only).`,
+        })),
+      },
+    ],
+  },
+});
+
+export default defineConfig([
+  globalIgnores(['dist', 'test-results', 'playwright-report', 'coverage', 'node_modules', 'bench/results']),
+  js.configs.recommended,
+  tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  layer('lib', ['platform', 'config', 'services', 'widgets', 'screens', 'shell']),
+  layer('platform', ['config', 'services', 'widgets', 'screens', 'shell']),
+  layer('config', ['services', 'widgets', 'screens', 'shell']),
+  layer('services', ['widgets', 'screens', 'shell']),
+  layer('widgets', ['screens', 'shell']),
+  {
+    // Screens reach the network only through the services.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'axios', message: 'Screens call the services, never the HTTP client.' }],
+          patterns: [
+            { group: ['**/shell/**', '**/shell'], message: 'src/screens must not import from src/shell.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Screen logic is plain TypeScript, tested in Node.
+    files: ['src/screens/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react', message: 'Screen logic has no React import; views render its state.' },
+            { name: 'axios', message: 'Screens call the services, never the HTTP client.' },
+          ],
+          patterns: [
+            { group: ['**/shell/**', '**/shell'], message: 'src/screens must not import from src/shell.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/shell/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react', message: 'Shell logic has no React import; views render its state.' }] },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,83 @@
+import { builtInSettings } from './builtInSettings';
+import { isRecord } from '../lib/records';
+
+/**
+ * The one settings record of the app. Readers look values up at the moment of
+ * use, so a base address switched at sign-in applies to the very next request.
+ */
+export class Settings {
+  private values: Record<string, unknown>;
+
+  constructor(initial: Record<string, unknown> = builtInSettings()) {
+    this.values = { ...initial };
+  }
+
+  get(key: string): unknown {
+    return this.values[key];
+  }
+
+  /** A text setting, or undefined when absent or not text. */
+  text(key: string): string | undefined {
+    const value = this.values[key];
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  flag(key: string): boolean {
+    return this.values[key] === true;
+  }
+
+  set(key: string, value: unknown): void {
+    this.values[key] = value;
+  }
+
+  /** Shallow merge: each top-level key of the file replaces the value whole. */
+  merge(file: unknown): void {
+    if (!isRecord(file)) return;
+    this.values = { ...this.values, ...file };
+  }
+
+  endpointPath(key: string): string | undefined {
+    const table = this.values.Endpoints;
+    if (!isRecord(table)) return undefined;
+    const path = table[key];
+    return typeof path === 'string' ? path : undefined;
+  }
+
+  /** Base address followed by the endpoint's path, or undefined for an unknown key. */
+  endpointUrl(key: string): string | undefined {
+    const path = this.endpointPath(key);
+    const base = this.text('QuorvelBaseUrl');
+    return path === undefined || base === undefined ? undefined : base + path;
+  }
+
+  snapshot(): Readonly<Record<string, unknown>> {
+    return { ...this.values };
+  }
+}
+
+export type ServerMode = 'PRODMODE' | 'UATMODE' | 'TESTMODE';
+
+/**
+ * The base address a server mode selects. A test server is named by the typed
+ * user name, which becomes the first label of the host; only a name that is one
+ * valid host label is accepted, so a typed name can never reach another host.
+ */
+export function baseUrlForMode(settings: Settings, mode: ServerMode, userName = ''): string | undefined {
+  switch (mode) {
+    case 'PRODMODE':
+      return settings.text('QuorvelProdUrl');
+    case 'UATMODE':
+      return settings.text('QuorvelUATUrl');
+    case 'TESTMODE': {
+      if (!isHostLabel(userName)) return undefined;
+      const start = settings.text('QuorvelStartTestUrl');
+      const end = settings.text('QuorvelEndTestUrl');
+      return start === undefined || end === undefined ? undefined : start + userName + end;
+    }
+  }
+}
+
+/** Letters, digits and hyphens, 1 to 63 long, no hyphen at either end. */
+export function isHostLabel(text: string): boolean {
+  return /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/.test(text);
+}

@@ -1,0 +1,76 @@
+/**
+ * The list search of every table: a row matches when any field value of its
+ * record, at any depth, contains the typed text, ignoring case. Numbers match
+ * as their decimal text; empty values never match. A leading "!" (where the
+ * table allows it) keeps the rows that do not match the rest of the text.
+ *
+ * The searchable text of each record is built once per list, so a keystroke
+ * is one substring scan per record.
+ */
+
+// Joins the values of one record; it cannot be typed, so no match spans two values.
+const SEPARATOR = '\u0000';
+
+function collectValues(value: unknown, out: string[]): void {
+  if (value === null || value === undefined) return;
+  switch (typeof value) {
+    case 'string':
+      if (value !== '') out.push(value.toLowerCase());
+      return;
+    case 'number':
+    case 'bigint':
+    case 'boolean':
+      out.push(String(value).toLowerCase());
+      return;
+    case 'object':
+      if (Array.isArray(value)) {
+        for (const item of value) collectValues(item, out);
+      } else {
+        for (const key in value as Record<string, unknown>) {
+          collectValues((value as Record<string, unknown>)[key], out);
+        }
+      }
+      return;
+    default:
+      return;
+  }
+}
+
+/** The lower-cased text of every value of a record, each value kept apart. */
+export function searchableText(record: unknown): string {
+  const values: string[] = [];
+  collectValues(record, values);
+  return SEPARATOR + values.join(SEPARATOR) + SEPARATOR;
+}
+
+export interface SearchIndex<T> {
+  readonly records: readonly T[];
+  readonly texts: readonly string[];
+}
+
+export function buildSearchIndex<T>(records: readonly T[]): SearchIndex<T> {
+  return { records, texts: records.map(searchableText) };
+}
+
+export interface SearchOptions {
+  /** "!text" keeps the rows that do not contain "text". */
+  allowNegation?: boolean;
+}
+
+/** The records of the index that pass the search text, in list order. */
+export function searchList<T>(index: SearchIndex<T>, query: string, options: SearchOptions = {}): T[] {
+  let text = query;
+  let negate = false;
+  if (options.allowNegation && text.startsWith('!')) {
+    negate = true;
+    text = text.slice(1);
+  }
+  if (text === '') return [...index.records];
+  const needle = text.toLowerCase();
+  const kept: T[] = [];
+  const { records, texts } = index;
+  for (let i = 0; i < records.length; i++) {
+    if (texts[i]!.includes(needle) !== negate) kept.push(records[i]!);
+  }
+  return kept;
+}

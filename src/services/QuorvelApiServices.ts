@@ -1,0 +1,172 @@
+import type { AxiosError, AxiosInstance, AxiosRequestConfig } from 'axios';
+import type { Settings } from '../config/settings';
+import { loadAppConfigOnce } from '../config/appConfigFile';
+
+/** The body of a failed answer (possibly empty), handed to the caller's failure path. */
+export class BackendFailure {
+  constructor(readonly body: unknown) {}
+}
+
+export function failureBody(reason: unknown): unknown {
+  return reason instanceof BackendFailure ? reason.body : '';
+}
+
+/** The Notice of Loss record, keys in the order the back end expects. */
+export interface NolRecord {
+  dateReported: string;
+  claimTypeCode: string;
+  dateOfDamage: string;
+  causeOfLossCode: number;
+  insuredIntentionCode: number;
+  mpciCoverageOIDs: string;
+  mpciPolicyOID: unknown;
+  immediateInspectionRequested: boolean;
+  note: string;
+  trackingOid: unknown;
+}
+
+export interface RegistrationRecord {
+  mpciPolicyOID: unknown;
+  policyNumber: unknown;
+  reinsuranceYear: string | undefined;
+  version: string | undefined;
+  userName: string | undefined;
+}
+
+export const PRICE_DISCOVERY_PATH =
+  '/apps/PriceDiscovery/Services/RevenuePriceDataService.svc/RevenuePrices';
+
+/**
+ * The client of the Quorvel back end: one operation per back-end function.
+ * Each returns the pending answer: it resolves with the decoded body, or
+ * rejects with a BackendFailure holding the failed answer's body.
+ */
+export class QuorvelApiServices {
+  constructor(
+    private readonly settings: Settings,
+    private readonly http: AxiosInstance,
+    private readonly bareHttp: AxiosInstance,
+    fetchConfigFile: () => Promise<unknown>,
+  ) {
+    void loadAppConfigOnce(settings, fetchConfigFile);
+  }
+
+  private send(config: AxiosRequestConfig): Promise<unknown> {
+    return this.http.request(config).then(
+      (response) => response.data,
+      (error: AxiosError) => Promise.reject(new BackendFailure(error.response?.data ?? '')),
+    );
+  }
+
+  private post(endpoint: string, body?: object): Promise<unknown> {
+    const url = this.settings.endpointUrl(endpoint);
+    if (url === undefined) return Promise.reject(new BackendFailure(''));
+    return this.send({ method: 'POST', url, data: body });
+  }
+
+  private summary(endpoint: string, year: string, userName: string | undefined): Promise<unknown> {
+    const url = this.settings.endpointUrl(endpoint);
+    if (url === undefined) return Promise.reject(new BackendFailure(''));
+    const query = `?ry=${encodeURIComponent(year)}&username=${encodeURIComponent(userName ?? '')}`;
+    return this.send({ method: 'GET', url: url + query });
+  }
+
+  weblogon(username: string | undefined, password: string | undefined, version: string | undefined) {
+    return this.post('weblogon', { username, password, version, appName: 'AgentApp' });
+  }
+
+  getQuotesByUser(userName: string | undefined, year: string) {
+    return this.post('policies', { userName, reinsuranceYear: String(year), types: 'quotes' });
+  }
+
+  getPoliciesByUser(userName: string | undefined, year: string) {
+    return this.post('policies', { userName, reinsuranceYear: String(year), types: 'policies' });
+  }
+
+  getITSCountByUser(userName: string | undefined, year: string) {
+    return this.post('itscount', { userName, reinsuranceYear: String(year) });
+  }
+
+  getITSPoliciesByUser(userName: string | undefined, year: string) {
+    return this.post('itspolicies', { userName, reinsuranceYear: String(year) });
+  }
+
+  getCompanyMessage() {
+    return this.post('companymessage');
+  }
+
+  getPremiumTotalsByUser(userName: string | undefined, yearList: string) {
+    return this.post('dynamicpremiumtotal', { userName, yearList });
+  }
+
+  getClaimTotalsByUser(userName: string | undefined, yearList: string) {
+    return this.post('dynamicclaimtotal', { userName, yearList });
+  }
+
+  getClaimOverViewbyUser(userName: string | undefined, year: string) {
+    return this.post('claimoverview', { userName, reinsuranceYear: String(year) });
+  }
+
+  getClaimsDetailsByUser(userName: string | undefined, year: string) {
+    return this.post('claimdetails', { userName, reinsuranceYear: String(year) });
+  }
+
+  getClaimNotesByOid(claimOid: unknown) {
+    return this.post('claimnotes', { pClaimOid: claimOid });
+  }
+
+  createNol(record: NolRecord) {
+    return this.post('nol', record);
+  }
+
+  registerNol(record: RegistrationRecord) {
+    return this.post('registerNol', record);
+  }
+
+  cancelNol(record: { mpciPolicyOID: unknown; trackingOid: unknown }) {
+    return this.post('cancelNol', record);
+  }
+
+  getPolicyDocuments(policyOid: unknown, userName: string | undefined) {
+    return this.post('policyDocuments', { mpciPolicyOid: String(policyOid), pUserName: userName });
+  }
+
+  refreshPolicyInfo(policyOid: unknown) {
+    return this.post('singlepolicyrefresh', { mpciPolicyOid: String(policyOid) });
+  }
+
+  getBillingSummary(userName: string | undefined, year: string) {
+    return this.summary('billingsummary', year, userName);
+  }
+
+  getProcessingSummary(userName: string | undefined, year: string) {
+    return this.summary('processingsummary', year, userName);
+  }
+
+  getClaimsSummary(userName: string | undefined, year: string) {
+    return this.summary('claimssummary', year, userName);
+  }
+
+  /** A POST to a path on the back end itself (the documents dialog's e-mail requests). */
+  postToBackendPath(path: string, body?: object): Promise<unknown> {
+    const base = this.settings.text('QuorvelBaseUrl');
+    if (base === undefined) return Promise.reject(new BackendFailure(''));
+    return this.send({ method: 'POST', url: base + path, data: body });
+  }
+
+  /** Posts one analytics hit, outside the hook; nobody waits for it or sees a failure. */
+  sendToAnalytics(hit: string): void {
+    const url = this.settings.text('GoogleAnalytics');
+    if (!url) return;
+    this.bareHttp
+      .post(url, hit, { headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } })
+      .catch(() => undefined);
+  }
+
+  getPriceDiscovery(year: string) {
+    const host = this.settings.text('PriceDiscoveryHost');
+    if (host === undefined) return Promise.reject(new BackendFailure(''));
+    const query = `?commodityYears=${encodeURIComponent(year)}&$format=json`;
+    return this.send({ method: 'GET', url: host + PRICE_DISCOVERY_PATH + query });
+  }
+}

@@ -1,0 +1,87 @@
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { Settings } from '../config/settings';
+import type { CredentialStore } from '../platform/credentialStore';
+import type { Log } from '../platform/log';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Send this request without the back end's authentication headers. */
+    skipInterceptor?: boolean;
+  }
+}
+
+/** The origin (scheme, host, port) of an absolute address, or undefined. */
+export function originOf(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The hook on every request and failed answer of the app's HTTP client.
+ * The token goes only to the back end's own origin: a look-alike address that
+ * merely starts with the same text (another host, or credentials in the
+ * address) never receives it.
+ */
+export class QuorvelHttpInterceptor {
+  private onUnauthorized: () => void = () => undefined;
+
+  constructor(
+    private readonly settings: Settings,
+    private readonly credentials: CredentialStore,
+    private readonly log: Log,
+  ) {}
+
+  /** The shell registers how to reach the sign-in screen. */
+  setUnauthorizedHandler(handler: () => void): void {
+    this.onUnauthorized = handler;
+  }
+
+  goesToBackend(address: string | undefined): boolean {
+    if (!address) return false;
+    const backend = originOf(this.settings.text('QuorvelBaseUrl'));
+    if (!backend) return false;
+    try {
+      const url = new URL(address);
+      return url.origin === backend && url.username === '' && url.password === '';
+    } catch {
+      return false;
+    }
+  }
+
+  request = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    if (config.skipInterceptor || !this.goesToBackend(config.url)) return config;
+    const token = await this.credentials.get('authToken');
+    if (token) {
+      config.headers.set('qv-authentication', token);
+      config.headers.set('QV-Auth', token);
+    }
+    return config;
+  };
+
+  responseError = (error: AxiosError): Promise<AxiosResponse> => {
+    const status = error.response?.status ?? 0;
+    if (status === 0 && error.config) {
+      // No HTTP answer at all: the caller's success path gets the empty text.
+      return Promise.resolve({
+        data: '',
+        status: 0,
+        statusText: '',
+        headers: {},
+        config: error.config,
+      } as AxiosResponse);
+    }
+    if (status === 401) this.onUnauthorized();
+    if (status === 403) this.log.warn('403 Forbidden');
+    return Promise.reject(error);
+  };
+
+  install(client: AxiosInstance): void {
+    client.interceptors.request.use(this.request);
+    client.interceptors.response.use(undefined, this.responseError);
+  }
+}

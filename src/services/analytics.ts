@@ -1,0 +1,101 @@
+import type { Settings } from '../config/settings';
+
+/**
+ * The usage events of the app, as data. Category, action and label are
+ * written already encoded ("%20" for a space, except where a plain space is
+ * meant); `adds` names the value appended to category and action.
+ */
+export interface AnalyticsEvent {
+  ec: string;
+  ea: string;
+  el?: string;
+  adds?: 'year' | 'priceYear' | 'yearAndFileType';
+  timed?: boolean;
+}
+
+const sameText = (text: string, adds?: AnalyticsEvent['adds'], timed?: boolean): AnalyticsEvent => ({
+  ec: text,
+  ea: text,
+  ...(adds ? { adds } : {}),
+  ...(timed ? { timed } : {}),
+});
+
+export const AnalyticsEvents = {
+  login: { ec: 'AgentApp%20Login', ea: 'AgentApp%20Login', el: 'AgentApp%20Login' },
+  reportsPage: { ec: 'AgentApp%20Reports%20Page', ea: 'AgentApp%20Reports%20Page%20' },
+  myCorvaneReportsPage: {
+    ec: 'AgentApp%20myCorvaneReports%20Page',
+    ea: 'AgentApp%20myCorvaneReports%20Page%20',
+  },
+  claimsDetails: sameText('AgentApp%20Claims%20Details%20', 'year'),
+  itsDetails: sameText('AgentApp%20ITS%20Details%20', 'year'),
+  policyInitialLoad: sameText('AgentApp%20Policy%20Info%20Initial%20Call%20', 'year', true),
+  policyRefresh: sameText('AgentApp%20Policy%20Info%20Refresh%20Call%20', 'year', true),
+  singlePolicyRefresh: sameText('AgentApp%20Single%20Policy%20Info%20Refresh%20', 'year'),
+  fileNoticeOfLoss: sameText('AgentApp%20File%20Notice%20of%20Loss%20', 'year'),
+  claimStatus: sameText('AgentApp%20Claim%20Status%20', 'year'),
+  emailDocument: sameText('AgentApp%20Email%20Document%20', 'yearAndFileType'),
+  quoteInitialLoad: sameText('AgentApp%20Quote%20Info%20Initial%20Call%20', 'year', true),
+  quoteRefresh: sameText('AgentApp%20Quote%20Info%20Refresh%20Call%20', 'year', true),
+  singleQuoteRefresh: sameText('AgentApp%20Single%20Quote%20Info%20Refresh%20', 'year'),
+  priceDiscovery: sameText('AgentApp%20Price%20Discovery%20', 'priceYear'),
+  dtnMarketData: { ec: 'AgentApp%20Market%20Data', ea: 'AgentApp%20Market%20Data%20' },
+  dtnCashBids: { ec: 'AgentApp%20Cash%20Bids', ea: 'AgentApp%20Cash%20Bids%20' },
+  dtnWeather: sameText('AgentApp%20Weather%20'),
+  dtnNews: { ec: 'AgentApp%20News', ea: 'AgentApp%20News%20' },
+  barchartMarketData: { ec: 'AgentApp%20Market%20Data', ea: 'AgentApp%20Market%20Data%20' },
+  barchartWeather: sameText('AgentApp%20Weather%20'),
+  barchartNews: sameText('AgentApp%20News Menu%20'),
+} as const satisfies Record<string, AnalyticsEvent>;
+
+export type AnalyticsEventName = keyof typeof AnalyticsEvents;
+
+export interface HitValues {
+  /** The reinsurance year (or the price tool's year for the price event). */
+  year?: string | undefined;
+  fileType?: unknown;
+  /** Elapsed whole milliseconds of a timed load. */
+  ms?: number;
+}
+
+/** The hit text of one event; the values are inserted without encoding. */
+export function buildHit(
+  event: AnalyticsEvent,
+  settings: Settings,
+  clientId: string | undefined,
+  values: HitValues = {},
+): string {
+  const suffix =
+    event.adds === 'yearAndFileType'
+      ? `${values.year ?? ''} ${values.fileType ?? ''}`
+      : event.adds
+        ? (values.year ?? '')
+        : '';
+  let hit =
+    `v=${settings.get('ProtocolVersion') ?? ''}&t=event&tid=${settings.get('TrackerID') ?? ''}` +
+    `&cid=${clientId ?? 'null'}&ec=${event.ec}${suffix}&ea=${event.ea}${suffix}`;
+  if (event.el !== undefined) hit += `&el=${event.el}`;
+  if (event.timed) hit += `&ev=${Math.round(values.ms ?? 0)}`;
+  return hit;
+}
+
+/**
+ * What screens use to report an event: builds the hit and hands it on without
+ * waiting. Year-bearing events take the stored reinsurance year unless the
+ * screen names the year itself.
+ */
+export type ReportEvent = (name: AnalyticsEventName, values?: HitValues) => void;
+
+export function createReporter(
+  settings: Settings,
+  read: { clientId: () => Promise<string | undefined>; searchYear: () => Promise<string | undefined> },
+  send: (hit: string) => void,
+): ReportEvent {
+  return (name, values = {}) => {
+    const event: AnalyticsEvent = AnalyticsEvents[name];
+    const needsYear = event.adds !== undefined && event.adds !== 'priceYear' && values.year === undefined;
+    void Promise.all([read.clientId(), needsYear ? read.searchYear() : values.year])
+      .then(([clientId, year]) => send(buildHit(event, settings, clientId, { ...values, year })))
+      .catch(() => undefined);
+  };
+}

@@ -1,0 +1,83 @@
+import type { AxiosInstance } from 'axios';
+import { Settings } from '../config/settings';
+import { systemClock, type Clock } from '../platform/clock';
+import { encryptedCredentialStore, type CredentialStore } from '../platform/credentialStore';
+import { createBareHttpClient, createHttpClient } from '../platform/http';
+import { indexedDbStore, type KeyValueStore } from '../platform/keyValueStore';
+import { consoleLog, type Log } from '../platform/log';
+import { createReporter, type ReportEvent } from './analytics';
+import { DeviceState } from './deviceState';
+import { QuorvelApiServices } from './QuorvelApiServices';
+import { QuorvelHttpInterceptor } from './QuorvelHttpInterceptor';
+import { QVStorage } from './QVStorage';
+
+export interface PlatformParts {
+  settings?: Settings;
+  kv?: KeyValueStore;
+  credentials?: CredentialStore;
+  http?: AxiosInstance;
+  bareHttp?: AxiosInstance;
+  clock?: Clock;
+  log?: Log;
+  fetchConfigFile?: () => Promise<unknown>;
+}
+
+/**
+ * The app's shared services. The back-end client (and with it the one-time
+ * read of "app.json") is created when a screen first asks for it.
+ */
+export class AppServices {
+  readonly settings: Settings;
+  readonly state: DeviceState;
+  readonly credentials: CredentialStore;
+  readonly clock: Clock;
+  readonly log: Log;
+  readonly http: AxiosInstance;
+  readonly interceptor: QuorvelHttpInterceptor;
+  private readonly parts: PlatformParts;
+  private apiInstance: QuorvelApiServices | undefined;
+  private storageInstance: QVStorage | undefined;
+  private reporter: ReportEvent | undefined;
+
+  constructor(parts: PlatformParts = {}) {
+    this.parts = parts;
+    this.settings = parts.settings ?? new Settings();
+    this.state = new DeviceState(parts.kv ?? indexedDbStore());
+    this.credentials = parts.credentials ?? encryptedCredentialStore();
+    this.clock = parts.clock ?? systemClock;
+    this.log = parts.log ?? consoleLog;
+    this.http = parts.http ?? createHttpClient();
+    this.interceptor = new QuorvelHttpInterceptor(this.settings, this.credentials, this.log);
+    this.interceptor.install(this.http);
+  }
+
+  get api(): QuorvelApiServices {
+    this.apiInstance ??= new QuorvelApiServices(
+      this.settings,
+      this.http,
+      this.parts.bareHttp ?? createBareHttpClient(),
+      this.parts.fetchConfigFile ?? (() => this.fetchAppJson()),
+    );
+    return this.apiInstance;
+  }
+
+  get qv(): QVStorage {
+    this.storageInstance ??= new QVStorage(this.api, this.state, this.credentials, this.log);
+    return this.storageInstance;
+  }
+
+  get report(): ReportEvent {
+    this.reporter ??= createReporter(
+      this.settings,
+      { clientId: this.state.getClientId, searchYear: this.state.getSearchYear },
+      (hit) => this.qv.sendToAnalytics(hit),
+    );
+    return this.reporter;
+  }
+
+  /** "app.json" from the app's own folder, through the app's client (and its hook). */
+  private fetchAppJson(): Promise<unknown> {
+    const base = typeof window === 'undefined' ? 'http://localhost/' : window.location.origin + '/';
+    return this.http.get(new URL('app.json', base).toString(), { skipInterceptor: true }).then((r) => r.data);
+  }
+}

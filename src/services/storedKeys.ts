@@ -1,0 +1,25 @@
+/**
+ * Every key the app keeps in the device's key-value store. No other module
+ * spells a stored key. Year-bearing keys append the four-digit year directly
+ * ("policyData2022"). "authToken" and "passWord" live in the credential store.
+ */
+export const StoredKeys = {
+  userName: 'userName',
+  rememberMe: 'rememberMe',
+  appMode: 'appMode',
+  version: 'version',
+  clientID: 'clientID',
+  searchYear: 'searchYear',
+  noLandingPage: 'noLandingPage',
+  zip: 'zip',
+  policyData: (year: string) => `policyData${year}`,
+  quoteData: (year: string) => `quoteData${year}`,
+  dataDate: (year: string) => `dataDate${year}`,
+  priceData: (year: string) => `priceData${year}`,
+  priceDate: (year: string) => `priceDate${year}`,
+} as const;
+
+/** The per-agent lists that a sign-in under another user name removes. */
+export const CACHED_LIST_KEY = /^(policyData|quoteData|dataDate)\d{4}$/;
+
+export const CredentialKeys = { authToken: 'authToken', passWord: 'passWord' } as const;

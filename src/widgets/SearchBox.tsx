@@ -1,0 +1,25 @@
+import { Form } from 'react-bootstrap';
+
+export const SEARCH_PLACEHOLDER = 'What can we find for you?';
+
+/** The search box of every list screen. */
+export function SearchBox({
+  value,
+  onChange,
+  label = 'Search',
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  label?: string;
+}) {
+  return (
+    <Form.Control
+      type="search"
+      aria-label={label}
+      placeholder={SEARCH_PLACEHOLDER}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      autoComplete="off"
+    />
+  );
+}
