@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { displayValue, formatBackendDate, formatFieldDate, formatMediumDateTime, formatShortDateTime, parseFieldDate } from './formats';
+
+describe('formats', () => {
+  it.each([
+    [new Date(2021, 8, 3, 12, 5, 8), 'Sep 3, 2021 12:05:08 PM', '9/3/21 12:05 PM'],
+    [new Date(2022, 2, 7, 9, 5, 0), 'Mar 7, 2022 9:05:00 AM', '3/7/22 9:05 AM'],
+    [new Date(2022, 0, 1, 0, 0, 1), 'Jan 1, 2022 12:00:01 AM', '1/1/22 12:00 AM'],
+  ])('%s', (date, medium, short) => {
+    expect(formatMediumDateTime(date.getTime())).toBe(medium);
+    expect(formatShortDateTime(date.getTime())).toBe(short);
+  });
+
+  it('leaves unknown times blank', () => {
+    expect(formatMediumDateTime(undefined)).toBe('');
+    expect(formatMediumDateTime(Number.NaN)).toBe('');
+  });
+
+  it.each([
+    [new Date(2022, 0, 5, 23, 59), '1/5/2022', '01-05-2022'],
+    [new Date(2022, 10, 23, 0, 1), '11/23/2022', '11-23-2022'],
+  ])('dates for the back end and the date field', (date, backend, field) => {
+    expect(formatBackendDate(date)).toBe(backend);
+    expect(formatFieldDate(date)).toBe(field);
+    expect(formatBackendDate(parseFieldDate(field)!)).toBe(backend);
+  });
+
+  it.each(['', '3-3-2022', '02-30-2022', '13-01-2022', 'garbage', '03/03/2022'])('rejects the field date %j', (text) => {
+    expect(parseFieldDate(text)).toBeUndefined();
+  });
+
+  it.each([
+    [12, '12'],
+    [0, '0'],
+    ['x', 'x'],
+    [null, ''],
+    [undefined, ''],
+    [{ a: 1 }, ''],
+  ])('shows %j as %j', (value, text) => {
+    expect(displayValue(value)).toBe(text);
+  });
+});

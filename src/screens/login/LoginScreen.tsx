@@ -1,0 +1,98 @@
+import { Button, Container, Form } from 'react-bootstrap';
+import { useNavigate } from 'react-router';
+import { AlertList } from '../../widgets/AlertList';
+import { useServices } from '../../widgets/ServicesContext';
+import { useController, useStore } from '../../widgets/useStore';
+import { AuthController, nextInstanceNumber } from './AuthController';
+
+/** The sign-in screen (route "login"). */
+export function LoginScreen() {
+  const services = useServices();
+  const navigate = useNavigate();
+  const ctrl = useController(
+    () =>
+      new AuthController({
+        api: services.api,
+        qv: services.qv,
+        state: services.state,
+        settings: services.settings,
+        clock: services.clock,
+        report: services.report,
+        navigate: (path) => void navigate(path),
+        instance: nextInstanceNumber(),
+      }),
+    (c) => void c.start(),
+  );
+  const s = useStore(ctrl.store);
+  const suffix = s.mode === 'UATMODE' ? ' - UAT' : s.mode === 'TESTMODE' ? ' - TEST' : '';
+
+  return (
+    <div className="mc-login">
+      <Container className="mc-login-inner">
+        <div className="d-flex justify-content-end pt-2">
+          <Button variant="outline-primary" onClick={() => void navigate('/landing')}>
+            Home
+          </Button>
+        </div>
+        <div className="text-center mt-3 mb-4">
+          <img src="/logo.svg" alt="myCorvane" className="mc-login-logo" />
+          {suffix && <span className="mc-mode-suffix">{suffix}</span>}
+        </div>
+        <div className="mc-login-card card shadow-sm">
+          <div className="card-body p-4">
+            <h1 className="h4 mb-3 text-center">Please Sign In</h1>
+            {s.ready && (
+              <Form
+                noValidate
+                onSubmit={(e) => {
+                  e.preventDefault();
+                  void ctrl.login(s.userName, s.password);
+                }}
+              >
+                <Form.Control
+                  className="mb-3"
+                  size="lg"
+                  placeholder="Username"
+                  aria-label="Username"
+                  autoComplete="username"
+                  autoCapitalize="none"
+                  autoCorrect="off"
+                  spellCheck={false}
+                  autoFocus
+                  value={s.userName}
+                  onChange={(e) => ctrl.changeUserName(e.target.value)}
+                />
+                <Form.Control
+                  className="mb-3"
+                  size="lg"
+                  type="password"
+                  placeholder="Password"
+                  aria-label="Password"
+                  autoComplete="current-password"
+                  value={s.password}
+                  onChange={(e) => ctrl.changePassword(e.target.value)}
+                />
+                <Form.Check
+                  id="rememberMe"
+                  className="mb-3 mc-check"
+                  label="Save Password"
+                  checked={s.rememberMe}
+                  onChange={(e) => ctrl.changeRememberMe(e.target.checked)}
+                />
+                <Button type="submit" size="lg" className="w-100">
+                  Login
+                </Button>
+              </Form>
+            )}
+            <div className="mt-3" aria-live="polite">
+              <AlertList alerts={s.alerts} onClose={ctrl.closeAlert} />
+            </div>
+          </div>
+        </div>
+        <footer className="text-center text-body-secondary small py-4">
+          Version: <span>{s.version}</span>
+        </footer>
+      </Container>
+    </div>
+  );
+}

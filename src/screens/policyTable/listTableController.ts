@@ -1,0 +1,215 @@
+import { buildSearchIndex, searchList, type SearchIndex } from '../../lib/listSearch';
+import { isRecord, sameId, type JsonRecord } from '../../lib/records';
+import { createStore, type Store } from '../../lib/store';
+import type { Clock } from '../../platform/clock';
+import type { AnalyticsEventName, ReportEvent } from '../../services/analytics';
+import { checkList, checkRecordList, UNREADABLE_MESSAGE } from '../../services/answerCheck';
+import { DEFAULT_YEAR, type DeviceState, type ListKind } from '../../services/deviceState';
+import type { Callback } from '../../services/QVStorage';
+
+/** The storage-service operations a list table uses. */
+export interface ListTableQv {
+  getPoliciesByUser(callback: Callback): void;
+  getQuotesByUser(callback: Callback): void;
+  refreshPolicyInfo(policyOid: unknown, callback: Callback): void;
+}
+
+/** What a list table needs from the app's services (AppServices fits as it is). */
+export interface ListTableServices {
+  readonly state: Pick<DeviceState, 'getSearchYear' | 'getList' | 'setList' | 'getDataDate' | 'setDataDate'>;
+  readonly qv: ListTableQv;
+  readonly clock: Clock;
+  readonly report: ReportEvent;
+}
+
+/** How the policy and the quote table differ in their logic. */
+export interface ListTableConfig {
+  kind: ListKind;
+  load: (qv: ListTableQv, callback: Callback) => void;
+  events: { initialLoad: AnalyticsEventName; refresh: AnalyticsEventName; singleRefresh: AnalyticsEventName };
+}
+
+export interface ListTableState {
+  /** The reinsurance year the screen started with; undefined until it has read it. */
+  year: string | undefined;
+  /** The held list, whole records in the order received; undefined while none is held. */
+  list: readonly JsonRecord[] | undefined;
+  /** The held records that pass the search, in list order. */
+  rows: readonly JsonRecord[];
+  /** Position of each held record in the held list (a stable row key). */
+  positions: ReadonlyMap<JsonRecord, number>;
+  loadTime: number | undefined;
+  loading: boolean;
+  errorShown: boolean;
+  errorText: string;
+  search: string;
+  /** Expanded rows, by record: a record replaced by a refresh starts collapsed. */
+  expanded: ReadonlySet<JsonRecord>;
+}
+
+const initialState = (): ListTableState => ({
+  year: undefined,
+  list: undefined,
+  rows: [],
+  positions: new Map(),
+  loadTime: undefined,
+  loading: false,
+  errorShown: false,
+  errorText: '',
+  search: '',
+  expanded: new Set(),
+});
+
+export interface ListTableController {
+  readonly store: Store<ListTableState>;
+  /** Reads the year and the stored list; asks the back end only when none is stored. */
+  start(): Promise<void>;
+  reloadAll(): void;
+  refreshOne(policyOid: unknown): void;
+  setSearch(text: string): void;
+  toggleRow(record: JsonRecord): void;
+  hideError(): void;
+  /** Shows an error text in the table's banner (also used by the dialogs' requests). */
+  showError(text: string): void;
+  /** After this, answers may still be recorded but nothing shown changes. */
+  dispose(): void;
+  readonly disposed: boolean;
+}
+
+export function createListTableController(
+  config: ListTableConfig,
+  services: ListTableServices,
+): ListTableController {
+  const store = createStore<ListTableState>(initialState());
+  let disposed = false;
+  let index: SearchIndex<JsonRecord> = buildSearchIndex([]);
+
+  const yearOf = () => store.getState().year ?? DEFAULT_YEAR;
+
+  /** A new held list: index built once here, every row collapsed. */
+  function hold(list: readonly JsonRecord[], patch: Partial<ListTableState> = {}) {
+    index = buildSearchIndex(list);
+    const search = store.getState().search;
+    store.setState({
+      ...patch,
+      list,
+      positions: new Map(list.map((r, i) => [r, i])),
+      rows: searchList(index, search, { allowNegation: true }),
+      expanded: new Set(),
+    });
+  }
+
+  function showError(text: string) {
+    if (disposed) return;
+    store.setState({ loading: false, errorShown: true, errorText: text });
+  }
+
+  function fullLoad(event: AnalyticsEventName) {
+    const year = yearOf();
+    const t0 = services.clock.now();
+    config.load(services.qv, (answer) => {
+      const checked = checkRecordList(answer, 'MpciPolicies');
+      if (!checked.ok) return showError(checked.message);
+      // Recorded even when the screen has been left: the load time and the event.
+      services.report(event, { ms: services.clock.now() - t0, year });
+      void services.state.setDataDate(year, t0);
+      if (disposed) return;
+      hold(checked.value, { loading: false, loadTime: t0 });
+    });
+  }
+
+  function replaceFirst(fresh: JsonRecord) {
+    const { list, expanded } = store.getState();
+    if (!list) return; // a full reload is running: nothing to apply it to
+    const at = list.findIndex((r) => sameId(r.MpciPolicyOid, fresh.MpciPolicyOid));
+    if (at < 0) return;
+    const stamped: JsonRecord = { ...fresh, refreshDate: services.clock.now() };
+    const next = list.slice();
+    next[at] = stamped;
+    void services.state.setList(config.kind, yearOf(), next);
+    index = buildSearchIndex(next);
+    const positions = new Map(store.getState().positions);
+    positions.delete(list[at]!);
+    positions.set(stamped, at);
+    store.setState({
+      list: next,
+      positions,
+      rows: searchList(index, store.getState().search, { allowNegation: true }),
+      expanded: new Set([...expanded].filter((r) => r !== list[at])),
+    });
+  }
+
+  return {
+    store,
+    get disposed() {
+      return disposed;
+    },
+
+    async start() {
+      const year = (await services.state.getSearchYear()) ?? DEFAULT_YEAR;
+      if (disposed) return;
+      store.setState({ year, errorShown: false });
+      const [stored, loadTime] = await Promise.all([
+        services.state.getList(config.kind, year),
+        services.state.getDataDate(year),
+      ]);
+      if (disposed) return;
+      if (stored) {
+        hold(stored.filter(isRecord), { loadTime });
+        return;
+      }
+      store.setState({ loadTime, loading: true });
+      fullLoad(config.events.initialLoad);
+    },
+
+    reloadAll() {
+      if (disposed || store.getState().year === undefined) return;
+      index = buildSearchIndex([]);
+      store.setState({
+        list: undefined,
+        rows: [],
+        positions: new Map(),
+        expanded: new Set(),
+        loading: true,
+        errorShown: false,
+      });
+      fullLoad(config.events.refresh);
+    },
+
+    refreshOne(policyOid) {
+      if (disposed) return;
+      store.setState({ errorShown: false });
+      services.report(config.events.singleRefresh, { year: yearOf() });
+      services.qv.refreshPolicyInfo(policyOid, (answer) => {
+        // A left screen holds no list to put the policy into.
+        if (disposed) return;
+        const checked = checkList(answer, 'MpciPolicies');
+        if (!checked.ok) return showError(checked.message);
+        if (checked.value.length === 0) return;
+        const fresh = checked.value[0];
+        if (!isRecord(fresh)) return showError(UNREADABLE_MESSAGE);
+        replaceFirst(fresh);
+      });
+    },
+
+    setSearch(text) {
+      store.setState({ search: text, rows: searchList(index, text, { allowNegation: true }) });
+    },
+
+    toggleRow(record) {
+      const expanded = new Set(store.getState().expanded);
+      if (!expanded.delete(record)) expanded.add(record);
+      store.setState({ expanded });
+    },
+
+    hideError() {
+      store.setState({ errorShown: false });
+    },
+
+    showError,
+
+    dispose() {
+      disposed = true;
+    },
+  };
+}

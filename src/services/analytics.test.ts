@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { Settings } from '../config/settings';
+import { AnalyticsEvents, buildHit, createReporter, type AnalyticsEventName } from './analytics';
+
+const settings = new Settings({ ProtocolVersion: '1', TrackerID: 'UA-123-1' });
+const head = 'v=1&t=event&tid=UA-123-1&cid=12-1600000000000';
+const values = { year: '2021', fileType: 'PDF', ms: 1234.4 };
+
+const expected: [AnalyticsEventName, string][] = [
+  ['login', '&ec=AgentApp%20Login&ea=AgentApp%20Login&el=AgentApp%20Login'],
+  ['reportsPage', '&ec=AgentApp%20Reports%20Page&ea=AgentApp%20Reports%20Page%20'],
+  ['myCorvaneReportsPage', '&ec=AgentApp%20myCorvaneReports%20Page&ea=AgentApp%20myCorvaneReports%20Page%20'],
+  ['claimsDetails', '&ec=AgentApp%20Claims%20Details%202021&ea=AgentApp%20Claims%20Details%202021'],
+  ['itsDetails', '&ec=AgentApp%20ITS%20Details%202021&ea=AgentApp%20ITS%20Details%202021'],
+  ['policyInitialLoad', '&ec=AgentApp%20Policy%20Info%20Initial%20Call%202021&ea=AgentApp%20Policy%20Info%20Initial%20Call%202021&ev=1234'],
+  ['policyRefresh', '&ec=AgentApp%20Policy%20Info%20Refresh%20Call%202021&ea=AgentApp%20Policy%20Info%20Refresh%20Call%202021&ev=1234'],
+  ['singlePolicyRefresh', '&ec=AgentApp%20Single%20Policy%20Info%20Refresh%202021&ea=AgentApp%20Single%20Policy%20Info%20Refresh%202021'],
+  ['fileNoticeOfLoss', '&ec=AgentApp%20File%20Notice%20of%20Loss%202021&ea=AgentApp%20File%20Notice%20of%20Loss%202021'],
+  ['claimStatus', '&ec=AgentApp%20Claim%20Status%202021&ea=AgentApp%20Claim%20Status%202021'],
+  ['emailDocument', '&ec=AgentApp%20Email%20Document%202021 PDF&ea=AgentApp%20Email%20Document%202021 PDF'],
+  ['quoteInitialLoad', '&ec=AgentApp%20Quote%20Info%20Initial%20Call%202021&ea=AgentApp%20Quote%20Info%20Initial%20Call%202021&ev=1234'],
+  ['quoteRefresh', '&ec=AgentApp%20Quote%20Info%20Refresh%20Call%202021&ea=AgentApp%20Quote%20Info%20Refresh%20Call%202021&ev=1234'],
+  ['singleQuoteRefresh', '&ec=AgentApp%20Single%20Quote%20Info%20Refresh%202021&ea=AgentApp%20Single%20Quote%20Info%20Refresh%202021'],
+  ['priceDiscovery', '&ec=AgentApp%20Price%20Discovery%202021&ea=AgentApp%20Price%20Discovery%202021'],
+  ['dtnMarketData', '&ec=AgentApp%20Market%20Data&ea=AgentApp%20Market%20Data%20'],
+  ['dtnCashBids', '&ec=AgentApp%20Cash%20Bids&ea=AgentApp%20Cash%20Bids%20'],
+  ['dtnWeather', '&ec=AgentApp%20Weather%20&ea=AgentApp%20Weather%20'],
+  ['dtnNews', '&ec=AgentApp%20News&ea=AgentApp%20News%20'],
+  ['barchartMarketData', '&ec=AgentApp%20Market%20Data&ea=AgentApp%20Market%20Data%20'],
+  ['barchartWeather', '&ec=AgentApp%20Weather%20&ea=AgentApp%20Weather%20'],
+  ['barchartNews', '&ec=AgentApp%20News Menu%20&ea=AgentApp%20News Menu%20'],
+];
+
+describe('analytics hits', () => {
+  it('has exactly the 22 events', () => {
+    expect(Object.keys(AnalyticsEvents)).toHaveLength(22);
+    expect(expected.map(([name]) => name).sort()).toEqual(Object.keys(AnalyticsEvents).sort());
+  });
+
+  it.each(expected)('%s', (name, tail) => {
+    expect(buildHit(AnalyticsEvents[name], settings, '12-1600000000000', values)).toBe(head + tail);
+  });
+
+  it('carries the four letters null before any client id exists', () => {
+    expect(buildHit(AnalyticsEvents.priceDiscovery, settings, undefined, { year: '2020' })).toContain('&cid=null&');
+  });
+
+  it('reads the client id and the stored year afresh for each hit', async () => {
+    const sent: string[] = [];
+    let year = '2020';
+    const report = createReporter(
+      settings,
+      { clientId: async () => '1-2', searchYear: async () => year },
+      (hit) => sent.push(hit),
+    );
+    report('claimStatus');
+    await new Promise((r) => setTimeout(r, 0));
+    year = '2022';
+    report('claimStatus');
+    report('policyInitialLoad', { year: '2019', ms: 5 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent).toEqual([
+      'v=1&t=event&tid=UA-123-1&cid=1-2&ec=AgentApp%20Claim%20Status%202020&ea=AgentApp%20Claim%20Status%202020',
+      'v=1&t=event&tid=UA-123-1&cid=1-2&ec=AgentApp%20Claim%20Status%202022&ea=AgentApp%20Claim%20Status%202022',
+      'v=1&t=event&tid=UA-123-1&cid=1-2&ec=AgentApp%20Policy%20Info%20Initial%20Call%202019&ea=AgentApp%20Policy%20Info%20Initial%20Call%202019&ev=5',
+    ]);
+  });
+});

@@ -1,0 +1,32 @@
+import { createStore, type Store } from '../lib/store';
+import type { DeviceState } from '../services/deviceState';
+
+export const LOGIN_PATH = '/login';
+
+export interface LandingState {
+  /** True once the start-up preference says the landing page is to be seen. */
+  show: boolean;
+}
+
+/** The start-up decision of the landing page: a hidden page sends the agent to sign-in at once. */
+export class LandingController {
+  readonly store: Store<LandingState> = createStore<LandingState>({ show: false });
+  private generation = 0;
+
+  constructor(
+    private readonly state: Pick<DeviceState, 'getNoLandingPage'>,
+    private readonly navigate: (path: string, replace: boolean) => void,
+  ) {}
+
+  async start(): Promise<void> {
+    const gen = ++this.generation;
+    const hidden = await this.state.getNoLandingPage();
+    if (gen !== this.generation) return;
+    if (hidden) this.navigate(LOGIN_PATH, true);
+    else this.store.setState({ show: true });
+  }
+
+  dispose(): void {
+    this.generation += 1;
+  }
+}
