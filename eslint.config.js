@@ -21,7 +21,14 @@ const layer = (name, forbidden) => ({
 });
 
 export default defineConfig([
-  globalIgnores(['dist', 'test-results', 'playwright-report', 'coverage', 'node_modules', 'bench/results']),
+  globalIgnores([
+    'dist',
+    'test-results',
+    'playwright-report',
+    'coverage',
+    'node_modules',
+    'bench/results',
+  ]),
   js.configs.recommended,
   tseslint.configs.recommended,
   {
@@ -45,7 +52,10 @@ export default defineConfig([
         {
           paths: [{ name: 'axios', message: 'Screens call the services, never the HTTP client.' }],
           patterns: [
-            { group: ['**/shell/**', '**/shell'], message: 'src/screens must not import from src/shell.' },
+            {
+              group: ['**/shell/**', '**/shell'],
+              message: 'src/screens must not import from src/shell.',
+            },
           ],
         },
       ],
@@ -64,7 +74,10 @@ export default defineConfig([
             { name: 'axios', message: 'Screens call the services, never the HTTP client.' },
           ],
           patterns: [
-            { group: ['**/shell/**', '**/shell'], message: 'src/screens must not import from src/shell.' },
+            {
+              group: ['**/shell/**', '**/shell'],
+              message: 'src/screens must not import from src/shell.',
+            },
           ],
         },
       ],
@@ -76,7 +89,11 @@ export default defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'react', message: 'Shell logic has no React import; views render its state.' }] },
+        {
+          paths: [
+            { name: 'react', message: 'Shell logic has no React import; views render its state.' },
+          ],
+        },
       ],
     },
   },

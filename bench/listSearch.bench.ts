@@ -7,7 +7,13 @@
 import { buildSearchIndex, searchList } from '../src/lib/listSearch';
 
 const CROPS = ['Corn', 'Soybeans', 'Wheat', 'Grain Sorghum', 'Oats', 'Sunflowers'];
-const TOWNS = ['AMES, IA 50010', 'STORY CITY, IA 50248', 'NEVADA, IA 50201', 'BOONE, IA 50036', 'KEARNEY, NE 68845'];
+const TOWNS = [
+  'AMES, IA 50010',
+  'STORY CITY, IA 50248',
+  'NEVADA, IA 50201',
+  'BOONE, IA 50036',
+  'KEARNEY, NE 68845',
+];
 
 function rng(seed: number) {
   return () => {
@@ -96,7 +102,13 @@ export function runListSearchBench() {
   const rows = (['k', 'kea', 'kearney,'] as const).map((query) => {
     const indexed = timeIt(() => searchList(index, query, { allowNegation: true }));
     const naive = timeIt(() => naiveSearch(list, query), 9);
-    return { query, chars: query.length, indexedMs: indexed, naiveMs: naive, speedup: naive / indexed };
+    return {
+      query,
+      chars: query.length,
+      indexedMs: indexed,
+      naiveMs: naive,
+      speedup: naive / indexed,
+    };
   });
   console.log('\nList search, 10,000 policies (median ms per search)');
   console.log(`index build once per loaded list: ${buildMs.toFixed(1)} ms`);

@@ -16,7 +16,9 @@ export interface WorkerServices {
   clearHits(): Promise<void>;
 }
 
-const shippedConfig = JSON.parse(readFileSync(new URL('../src/assets/app.json', import.meta.url), 'utf8'));
+const shippedConfig = JSON.parse(
+  readFileSync(new URL('../src/assets/app.json', import.meta.url), 'utf8'),
+);
 
 export function configFor(services: WorkerServices, overrides: Record<string, unknown> = {}) {
   const backend = new URL(services.backendUrl);
@@ -42,6 +44,7 @@ export const test = base.extend<
   { services: WorkerServices }
 >({
   services: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
     async ({}, use) => {
       const started = await startServices({ backendPort: 0, analyticsPort: 0, quiet: true });
       const call = async (url: string, method: string, body?: unknown) => {
@@ -58,7 +61,8 @@ export const test = base.extend<
         control: async (path, method = 'POST', body) => {
           await call(`${started.backendUrl}/__control/${path}`, method, body);
         },
-        hits: async () => (await (await call(`${started.analyticsUrl}/hits`, 'GET')).json()) as string[],
+        hits: async () =>
+          (await (await call(`${started.analyticsUrl}/hits`, 'GET')).json()) as string[],
         clearHits: async () => {
           await call(`${started.analyticsUrl}/hits`, 'DELETE');
         },

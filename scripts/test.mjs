@@ -9,7 +9,8 @@ const run = (title, command) => {
 };
 
 const counts = { passed: 0, failed: 0, skipped: 0 };
-const summary = () => `tests: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`;
+const summary = () =>
+  `tests: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`;
 
 try {
   execSync('node scripts/ensure-install.mjs', { stdio: 'inherit' });
@@ -18,7 +19,10 @@ try {
   run('lint', 'npx eslint .');
   run('format', 'npx prettier --check . --log-level warn');
   try {
-    run('unit and component tests', 'npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/vitest.json');
+    run(
+      'unit and component tests',
+      'npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/vitest.json',
+    );
   } finally {
     if (existsSync('test-results/vitest.json')) {
       const r = JSON.parse(readFileSync('test-results/vitest.json', 'utf8'));

@@ -25,11 +25,14 @@ describe('Settings merge', () => {
     expect(s.endpointPath('policies')).toBe(policies);
   });
 
-  it.each([null, 'text', 42, [1, 2], undefined])('ignores a file that is not an object (%s)', (file) => {
-    const s = new Settings();
-    s.merge(file);
-    expect(s.snapshot()).toEqual(new Settings().snapshot());
-  });
+  it.each([null, 'text', 42, [1, 2], undefined])(
+    'ignores a file that is not an object (%s)',
+    (file) => {
+      const s = new Settings();
+      s.merge(file);
+      expect(s.snapshot()).toEqual(new Settings().snapshot());
+    },
+  );
 
   it('keeps keys the file lacks and carries unknown keys along', () => {
     const s = new Settings();
@@ -101,7 +104,13 @@ describe('server modes', () => {
 describe('production example', () => {
   it('carries the 23 endpoint paths of the shipped file and HTTPS back-end addresses', () => {
     expect(production.Endpoints).toEqual(shipped.Endpoints);
-    for (const key of ['QuorvelBaseUrl', 'QuorvelProdUrl', 'QuorvelUATUrl', 'GoogleAnalytics', 'PriceDiscoveryHost'] as const) {
+    for (const key of [
+      'QuorvelBaseUrl',
+      'QuorvelProdUrl',
+      'QuorvelUATUrl',
+      'GoogleAnalytics',
+      'PriceDiscoveryHost',
+    ] as const) {
       expect(production[key]).toMatch(/^https:\/\/[^/]+(\/collect)?$/);
     }
     expect(production.QuorvelStartTestUrl).toBe('https://');

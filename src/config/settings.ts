@@ -62,7 +62,11 @@ export type ServerMode = 'PRODMODE' | 'UATMODE' | 'TESTMODE';
  * user name, which becomes the first label of the host; only a name that is one
  * valid host label is accepted, so a typed name can never reach another host.
  */
-export function baseUrlForMode(settings: Settings, mode: ServerMode, userName = ''): string | undefined {
+export function baseUrlForMode(
+  settings: Settings,
+  mode: ServerMode,
+  userName = '',
+): string | undefined {
   switch (mode) {
     case 'PRODMODE':
       return settings.text('QuorvelProdUrl');

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { displayValue, formatBackendDate, formatFieldDate, formatMediumDateTime, formatShortDateTime, parseFieldDate } from './formats';
+import {
+  displayValue,
+  formatBackendDate,
+  formatFieldDate,
+  formatMediumDateTime,
+  formatShortDateTime,
+  parseFieldDate,
+} from './formats';
 
 describe('formats', () => {
   it.each([
@@ -25,9 +32,12 @@ describe('formats', () => {
     expect(formatBackendDate(parseFieldDate(field)!)).toBe(backend);
   });
 
-  it.each(['', '3-3-2022', '02-30-2022', '13-01-2022', 'garbage', '03/03/2022'])('rejects the field date %j', (text) => {
-    expect(parseFieldDate(text)).toBeUndefined();
-  });
+  it.each(['', '3-3-2022', '02-30-2022', '13-01-2022', 'garbage', '03/03/2022'])(
+    'rejects the field date %j',
+    (text) => {
+      expect(parseFieldDate(text)).toBeUndefined();
+    },
+  );
 
   it.each([
     [12, '12'],

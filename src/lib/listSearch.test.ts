@@ -12,10 +12,17 @@ const policies = [
     empty: '',
     none: null,
   },
-  { id: 2, GrowerName: 'Carl Dunn', PrimaryAddressCityState: 'Story City, IA', MpciCoverages: [{ CropName: 'Corn' }], flag: true },
+  {
+    id: 2,
+    GrowerName: 'Carl Dunn',
+    PrimaryAddressCityState: 'Story City, IA',
+    MpciCoverages: [{ CropName: 'Corn' }],
+    flag: true,
+  },
 ];
 const index = buildSearchIndex(policies);
-const ids = (query: string, allowNegation = true) => searchList(index, query, { allowNegation }).map((p) => p.id);
+const ids = (query: string, allowNegation = true) =>
+  searchList(index, query, { allowNegation }).map((p) => p.id);
 
 describe('list search', () => {
   it.each([

@@ -58,7 +58,11 @@ export interface SearchOptions {
 }
 
 /** The records of the index that pass the search text, in list order. */
-export function searchList<T>(index: SearchIndex<T>, query: string, options: SearchOptions = {}): T[] {
+export function searchList<T>(
+  index: SearchIndex<T>,
+  query: string,
+  options: SearchOptions = {},
+): T[] {
   let text = query;
   let negate = false;
   if (options.allowNegation && text.startsWith('!')) {

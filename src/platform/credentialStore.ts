@@ -51,7 +51,11 @@ export function encryptedCredentialStore(
     if (typeof sealed !== 'object' || sealed === null) return undefined;
     const { iv, data } = sealed as Sealed;
     try {
-      const plain = await subtle.decrypt({ name: 'AES-GCM', iv: iv as BufferSource }, await deviceKey(), data);
+      const plain = await subtle.decrypt(
+        { name: 'AES-GCM', iv: iv as BufferSource },
+        await deviceKey(),
+        data,
+      );
       return new TextDecoder().decode(plain);
     } catch {
       return undefined;

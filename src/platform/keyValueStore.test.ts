@@ -4,7 +4,11 @@ import { encryptedCredentialStore } from './credentialStore';
 
 describe('device stores on IndexedDB', () => {
   it('keeps large lists and survives a new handle (a restart)', async () => {
-    const list = Array.from({ length: 3000 }, (_, i) => ({ MpciPolicyOid: i, GrowerName: `Grower ${i}`, pad: 'x'.repeat(500) }));
+    const list = Array.from({ length: 3000 }, (_, i) => ({
+      MpciPolicyOid: i,
+      GrowerName: `Grower ${i}`,
+      pad: 'x'.repeat(500),
+    }));
     const store = indexedDbStore('test-kv', 'kv');
     expect(await store.set('policyData2022', list)).toBe(true);
     const reopened = indexedDbStore('test-kv', 'kv');

@@ -168,7 +168,15 @@ describe('caching of the lists', () => {
 
   it('clearCachedLists removes every year of both lists and the load times, and nothing else', async () => {
     const { services, kv } = await signedIn();
-    for (const key of ['policyData2020', 'quoteData2022', 'dataDate2021', 'priceData2022', 'priceDate2022', 'zip', 'searchYear']) {
+    for (const key of [
+      'policyData2020',
+      'quoteData2022',
+      'dataDate2021',
+      'priceData2022',
+      'priceDate2022',
+      'zip',
+      'searchYear',
+    ]) {
       await kv.set(key, 1);
     }
     await services.qv.clearCachedLists();
@@ -195,21 +203,32 @@ describe('garbage answers', () => {
   const garbage = fc.oneof(
     fc.string(),
     fc.json(),
-    fc.constantFrom('<html><body>500</body></html>', 'null', '{"result":null}', '{"ErrorMessage":null}', '[]'),
+    fc.constantFrom(
+      '<html><body>500</body></html>',
+      'null',
+      '{"result":null}',
+      '{"ErrorMessage":null}',
+      '[]',
+    ),
   );
 
   it('every operation calls back exactly once, whatever the server says', async () => {
     const { services } = await signedIn();
     await fc.assert(
-      fc.asyncProperty(garbage, garbage, fc.constantFrom(200, 400, 500), async (logon, data, status) => {
-        routes[LOGON] = { body: logon };
-        routes[POLICIES] = { status, body: data };
-        const c = capture();
-        services.qv.getPoliciesByUser(c.callback);
-        await c.first;
-        await settle();
-        expect(c.calls).toHaveLength(1);
-      }),
+      fc.asyncProperty(
+        garbage,
+        garbage,
+        fc.constantFrom(200, 400, 500),
+        async (logon, data, status) => {
+          routes[LOGON] = { body: logon };
+          routes[POLICIES] = { status, body: data };
+          const c = capture();
+          services.qv.getPoliciesByUser(c.callback);
+          await c.first;
+          await settle();
+          expect(c.calls).toHaveLength(1);
+        },
+      ),
       { numRuns: 40 },
     );
   });

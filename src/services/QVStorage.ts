@@ -1,7 +1,7 @@
 import type { CredentialStore } from '../platform/credentialStore';
 import type { Log } from '../platform/log';
 import { isRecord } from '../lib/records';
-import { DeviceState, type ListKind } from './deviceState';
+import type { DeviceState, ListKind } from './deviceState';
 import { CACHED_LIST_KEY } from './storedKeys';
 import { failureBody, type NolRecord, type QuorvelApiServices } from './QuorvelApiServices';
 
@@ -55,7 +55,9 @@ export class QVStorage {
   /** Removes every year's policy list, quote list and load time. */
   async clearCachedLists(): Promise<void> {
     const keys = await this.state.kv.keys();
-    await Promise.all(keys.filter((k) => CACHED_LIST_KEY.test(k)).map((k) => this.state.kv.remove(k)));
+    await Promise.all(
+      keys.filter((k) => CACHED_LIST_KEY.test(k)).map((k) => this.state.kv.remove(k)),
+    );
   }
 
   // --- plumbing -------------------------------------------------------------
@@ -69,7 +71,11 @@ export class QVStorage {
     }
   }
 
-  private run(request: () => Promise<unknown>, callback: Callback, after?: (answer: unknown) => void) {
+  private run(
+    request: () => Promise<unknown>,
+    callback: Callback,
+    after?: (answer: unknown) => void,
+  ) {
     let pending: Promise<unknown>;
     try {
       pending = request();
@@ -86,7 +92,11 @@ export class QVStorage {
   }
 
   /** Signs in again, stores a fresh token, then runs the data request. */
-  private withRelogon(request: () => Promise<unknown>, callback: Callback, after?: (a: unknown) => void) {
+  private withRelogon(
+    request: () => Promise<unknown>,
+    callback: Callback,
+    after?: (a: unknown) => void,
+  ) {
     const userName = this.userName;
     const password = this.password;
     void this.state.getVersion().then((version) =>
@@ -112,7 +122,9 @@ export class QVStorage {
     return (answer: unknown) => {
       if (!isRecord(answer) || !isRecord(answer.result)) return;
       const list = answer.result.MpciPolicies;
-      void (Array.isArray(list) ? this.state.setList(kind, year, list) : this.state.removeList(kind, year));
+      void (Array.isArray(list)
+        ? this.state.setList(kind, year, list)
+        : this.state.removeList(kind, year));
     };
   }
 
@@ -132,10 +144,20 @@ export class QVStorage {
   // --- data operations ----------------------------------------------------
 
   getQuotesByUser(callback: Callback) {
-    this.yearRequest((y) => this.api.getQuotesByUser(this.userName, y), callback, true, 'quoteData');
+    this.yearRequest(
+      (y) => this.api.getQuotesByUser(this.userName, y),
+      callback,
+      true,
+      'quoteData',
+    );
   }
   getPoliciesByUser(callback: Callback) {
-    this.yearRequest((y) => this.api.getPoliciesByUser(this.userName, y), callback, true, 'policyData');
+    this.yearRequest(
+      (y) => this.api.getPoliciesByUser(this.userName, y),
+      callback,
+      true,
+      'policyData',
+    );
   }
   getITSCountByUser(callback: Callback) {
     this.yearRequest((y) => this.api.getITSCountByUser(this.userName, y), callback, false);

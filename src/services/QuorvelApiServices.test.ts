@@ -30,47 +30,155 @@ const nol = {
 };
 
 // operation, call, method, path (with query), exact body text or undefined for none
-const cases: [string, (a: QuorvelApiServices) => Promise<unknown>, string, string, string | undefined][] = [
-  ['weblogon', (a) => a.weblogon('demo', 'pw', '2.8.0'), 'POST', '/account/WebLogon',
-    '{"username":"demo","password":"pw","version":"2.8.0","appName":"AgentApp"}'],
-  ['getQuotesByUser', (a) => a.getQuotesByUser('demo', '2022'), 'POST', '/ombrix/MobileService/GetPoliciesByUserAPI',
-    '{"userName":"demo","reinsuranceYear":"2022","types":"quotes"}'],
-  ['getPoliciesByUser', (a) => a.getPoliciesByUser('demo', '2021'), 'POST', '/ombrix/MobileService/GetPoliciesByUserAPI',
-    '{"userName":"demo","reinsuranceYear":"2021","types":"policies"}'],
-  ['getITSCountByUser', (a) => a.getITSCountByUser('demo', '2022'), 'POST', '/ombrix/MobileService/GetITSCountByUserAPI',
-    '{"userName":"demo","reinsuranceYear":"2022"}'],
-  ['getITSPoliciesByUser', (a) => a.getITSPoliciesByUser('demo', '2022'), 'POST', '/ombrix/MobileService/GetITSPoliciesByUserAPI',
-    '{"userName":"demo","reinsuranceYear":"2022"}'],
-  ['getCompanyMessage', (a) => a.getCompanyMessage(), 'POST', '/ombrix/MobileService/GetCompanyMessageAPI', ''],
-  ['getPremiumTotalsByUser', (a) => a.getPremiumTotalsByUser('demo', '2018,2019'), 'POST',
-    '/ombrix/MobileService/GetDynamicPremiumTotalsAPI', '{"userName":"demo","yearList":"2018,2019"}'],
-  ['getClaimTotalsByUser', (a) => a.getClaimTotalsByUser('demo', '2018,2019'), 'POST',
-    '/ombrix/MobileService/GetDynamicClaimTotalsAPI', '{"userName":"demo","yearList":"2018,2019"}'],
-  ['getClaimOverViewbyUser', (a) => a.getClaimOverViewbyUser('demo', '2022'), 'POST',
-    '/ombrix/MobileService/GetClaimOverViewbyUserAPI', '{"userName":"demo","reinsuranceYear":"2022"}'],
-  ['getClaimsDetailsByUser', (a) => a.getClaimsDetailsByUser('demo', '2022'), 'POST',
-    '/ombrix/MobileService/GetClaimsDetailsByUserAPI', '{"userName":"demo","reinsuranceYear":"2022"}'],
-  ['getClaimNotesByOid', (a) => a.getClaimNotesByOid(555), 'POST', '/ombrix/MobileService/GetClaimNotesByOidAPI',
-    '{"pClaimOid":555}'],
-  ['createNol', (a) => a.createNol(nol), 'POST', '/ombrix/MobileService/CreateNOLAPI',
+const cases: [
+  string,
+  (a: QuorvelApiServices) => Promise<unknown>,
+  string,
+  string,
+  string | undefined,
+][] = [
+  [
+    'weblogon',
+    (a) => a.weblogon('demo', 'pw', '2.8.0'),
+    'POST',
+    '/account/WebLogon',
+    '{"username":"demo","password":"pw","version":"2.8.0","appName":"AgentApp"}',
+  ],
+  [
+    'getQuotesByUser',
+    (a) => a.getQuotesByUser('demo', '2022'),
+    'POST',
+    '/ombrix/MobileService/GetPoliciesByUserAPI',
+    '{"userName":"demo","reinsuranceYear":"2022","types":"quotes"}',
+  ],
+  [
+    'getPoliciesByUser',
+    (a) => a.getPoliciesByUser('demo', '2021'),
+    'POST',
+    '/ombrix/MobileService/GetPoliciesByUserAPI',
+    '{"userName":"demo","reinsuranceYear":"2021","types":"policies"}',
+  ],
+  [
+    'getITSCountByUser',
+    (a) => a.getITSCountByUser('demo', '2022'),
+    'POST',
+    '/ombrix/MobileService/GetITSCountByUserAPI',
+    '{"userName":"demo","reinsuranceYear":"2022"}',
+  ],
+  [
+    'getITSPoliciesByUser',
+    (a) => a.getITSPoliciesByUser('demo', '2022'),
+    'POST',
+    '/ombrix/MobileService/GetITSPoliciesByUserAPI',
+    '{"userName":"demo","reinsuranceYear":"2022"}',
+  ],
+  [
+    'getCompanyMessage',
+    (a) => a.getCompanyMessage(),
+    'POST',
+    '/ombrix/MobileService/GetCompanyMessageAPI',
+    '',
+  ],
+  [
+    'getPremiumTotalsByUser',
+    (a) => a.getPremiumTotalsByUser('demo', '2018,2019'),
+    'POST',
+    '/ombrix/MobileService/GetDynamicPremiumTotalsAPI',
+    '{"userName":"demo","yearList":"2018,2019"}',
+  ],
+  [
+    'getClaimTotalsByUser',
+    (a) => a.getClaimTotalsByUser('demo', '2018,2019'),
+    'POST',
+    '/ombrix/MobileService/GetDynamicClaimTotalsAPI',
+    '{"userName":"demo","yearList":"2018,2019"}',
+  ],
+  [
+    'getClaimOverViewbyUser',
+    (a) => a.getClaimOverViewbyUser('demo', '2022'),
+    'POST',
+    '/ombrix/MobileService/GetClaimOverViewbyUserAPI',
+    '{"userName":"demo","reinsuranceYear":"2022"}',
+  ],
+  [
+    'getClaimsDetailsByUser',
+    (a) => a.getClaimsDetailsByUser('demo', '2022'),
+    'POST',
+    '/ombrix/MobileService/GetClaimsDetailsByUserAPI',
+    '{"userName":"demo","reinsuranceYear":"2022"}',
+  ],
+  [
+    'getClaimNotesByOid',
+    (a) => a.getClaimNotesByOid(555),
+    'POST',
+    '/ombrix/MobileService/GetClaimNotesByOidAPI',
+    '{"pClaimOid":555}',
+  ],
+  [
+    'createNol',
+    (a) => a.createNol(nol),
+    'POST',
+    '/ombrix/MobileService/CreateNOLAPI',
     '{"dateReported":"3/7/2022","claimTypeCode":"N","dateOfDamage":"3/3/2022","causeOfLossCode":0,' +
       '"insuredIntentionCode":9,"mpciCoverageOIDs":"11,12","mpciPolicyOID":123,' +
-      '"immediateInspectionRequested":false,"note":"","trackingOid":77}'],
-  ['registerNol', (a) => a.registerNol({ mpciPolicyOID: 123, policyNumber: 'P-1', reinsuranceYear: '2022', version: '2.8.0', userName: 'demo' }),
-    'POST', '/ombrix/MobileService/RegisterNolAPI',
-    '{"mpciPolicyOID":123,"policyNumber":"P-1","reinsuranceYear":"2022","version":"2.8.0","userName":"demo"}'],
-  ['cancelNol', (a) => a.cancelNol({ mpciPolicyOID: 123, trackingOid: 77 }), 'POST', '/ombrix/MobileService/CancelNolAPI',
-    '{"mpciPolicyOID":123,"trackingOid":77}'],
-  ['getPolicyDocuments', (a) => a.getPolicyDocuments(123, 'demo'), 'POST', '/ombrix/MobileService/GetMpciDocumentListAPI',
-    '{"mpciPolicyOid":"123","pUserName":"demo"}'],
-  ['refreshPolicyInfo', (a) => a.refreshPolicyInfo(123), 'POST', '/ombrix/Mobileservice/UpdateIndividualPolicyInfoAPI',
-    '{"mpciPolicyOid":"123"}'],
-  ['getBillingSummary', (a) => a.getBillingSummary('Smith & Sons', '2022'), 'GET',
-    '/agentappapi/billingsummary?ry=2022&username=Smith%20%26%20Sons', ''],
-  ['getProcessingSummary', (a) => a.getProcessingSummary('demo', '2021'), 'GET',
-    '/agentappapi/processingsummary?ry=2021&username=demo', ''],
-  ['getClaimsSummary', (a) => a.getClaimsSummary('a=b?c#d', '2021'), 'GET',
-    '/agentappapi/claimssummary?ry=2021&username=a%3Db%3Fc%23d', ''],
+      '"immediateInspectionRequested":false,"note":"","trackingOid":77}',
+  ],
+  [
+    'registerNol',
+    (a) =>
+      a.registerNol({
+        mpciPolicyOID: 123,
+        policyNumber: 'P-1',
+        reinsuranceYear: '2022',
+        version: '2.8.0',
+        userName: 'demo',
+      }),
+    'POST',
+    '/ombrix/MobileService/RegisterNolAPI',
+    '{"mpciPolicyOID":123,"policyNumber":"P-1","reinsuranceYear":"2022","version":"2.8.0","userName":"demo"}',
+  ],
+  [
+    'cancelNol',
+    (a) => a.cancelNol({ mpciPolicyOID: 123, trackingOid: 77 }),
+    'POST',
+    '/ombrix/MobileService/CancelNolAPI',
+    '{"mpciPolicyOID":123,"trackingOid":77}',
+  ],
+  [
+    'getPolicyDocuments',
+    (a) => a.getPolicyDocuments(123, 'demo'),
+    'POST',
+    '/ombrix/MobileService/GetMpciDocumentListAPI',
+    '{"mpciPolicyOid":"123","pUserName":"demo"}',
+  ],
+  [
+    'refreshPolicyInfo',
+    (a) => a.refreshPolicyInfo(123),
+    'POST',
+    '/ombrix/Mobileservice/UpdateIndividualPolicyInfoAPI',
+    '{"mpciPolicyOid":"123"}',
+  ],
+  [
+    'getBillingSummary',
+    (a) => a.getBillingSummary('Smith & Sons', '2022'),
+    'GET',
+    '/agentappapi/billingsummary?ry=2022&username=Smith%20%26%20Sons',
+    '',
+  ],
+  [
+    'getProcessingSummary',
+    (a) => a.getProcessingSummary('demo', '2021'),
+    'GET',
+    '/agentappapi/processingsummary?ry=2021&username=demo',
+    '',
+  ],
+  [
+    'getClaimsSummary',
+    (a) => a.getClaimsSummary('a=b?c#d', '2021'),
+    'GET',
+    '/agentappapi/claimssummary?ry=2021&username=a%3Db%3Fc%23d',
+    '',
+  ],
 ];
 
 describe('request shapes', () => {
@@ -100,7 +208,7 @@ describe('answers', () => {
     await expect(api.getCompanyMessage()).resolves.toEqual(expected);
   });
 
-  it('hands a failed answer\'s body to the failure path', async () => {
+  it("hands a failed answer's body to the failure path", async () => {
     server.json(500, { ErrorMessage: 'boom' });
     const failure = await api.getCompanyMessage().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(BackendFailure);

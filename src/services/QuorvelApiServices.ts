@@ -71,7 +71,11 @@ export class QuorvelApiServices {
     return this.send({ method: 'GET', url: url + query });
   }
 
-  weblogon(username: string | undefined, password: string | undefined, version: string | undefined) {
+  weblogon(
+    username: string | undefined,
+    password: string | undefined,
+    version: string | undefined,
+  ) {
     return this.post('weblogon', { username, password, version, appName: 'AgentApp' });
   }
 
@@ -159,7 +163,9 @@ export class QuorvelApiServices {
     const url = this.settings.text('GoogleAnalytics');
     if (!url) return;
     this.bareHttp
-      .post(url, hit, { headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } })
+      .post(url, hit, {
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      })
       .catch(() => undefined);
   }
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { closedPort, startRecordingServer } from '../test/recordingServer';
 import { servicesFor } from '../test/appHarness';
-import { BackendFailure } from './QuorvelApiServices';
+import type { BackendFailure } from './QuorvelApiServices';
 
 let backend: Awaited<ReturnType<typeof startRecordingServer>>;
 let other: Awaited<ReturnType<typeof startRecordingServer>>;
@@ -69,7 +69,9 @@ describe('authentication headers', () => {
       '/apps/PriceDiscovery/Services/RevenuePriceDataService.svc/RevenuePrices?commodityYears=2022&$format=json',
       '/collect',
     ]);
-    expect(other.requests[2]!.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(other.requests[2]!.headers['content-type']).toMatch(
+      /^application\/x-www-form-urlencoded/,
+    );
     expect(other.requests[2]!.body).toBe('v=1');
   });
 
@@ -87,16 +89,19 @@ describe('failed answers', () => {
     [401, true, false],
     [403, false, true],
     [500, false, false],
-  ])('status %i: failure path with the body; sign-in %s; log %s', async (status, toLogin, logged) => {
-    const { services, log } = servicesFor(backend.url);
-    let navigated = 0;
-    services.interceptor.setUnauthorizedHandler(() => navigated++);
-    backend.json(status, { ErrorMessage: 'no' });
-    const failure = await services.api.getCompanyMessage().catch((e: unknown) => e);
-    expect((failure as BackendFailure).body).toEqual({ ErrorMessage: 'no' });
-    expect(navigated).toBe(toLogin ? 1 : 0);
-    expect(log.lines).toEqual(logged ? ['403 Forbidden'] : []);
-  });
+  ])(
+    'status %i: failure path with the body; sign-in %s; log %s',
+    async (status, toLogin, logged) => {
+      const { services, log } = servicesFor(backend.url);
+      let navigated = 0;
+      services.interceptor.setUnauthorizedHandler(() => navigated++);
+      backend.json(status, { ErrorMessage: 'no' });
+      const failure = await services.api.getCompanyMessage().catch((e: unknown) => e);
+      expect((failure as BackendFailure).body).toEqual({ ErrorMessage: 'no' });
+      expect(navigated).toBe(toLogin ? 1 : 0);
+      expect(log.lines).toEqual(logged ? ['403 Forbidden'] : []);
+    },
+  );
 
   it('turns no answer at all into the empty text on the success path', async () => {
     const { services } = servicesFor(`http://127.0.0.1:${await closedPort()}`);

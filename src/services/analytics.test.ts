@@ -9,19 +9,49 @@ const values = { year: '2021', fileType: 'PDF', ms: 1234.4 };
 const expected: [AnalyticsEventName, string][] = [
   ['login', '&ec=AgentApp%20Login&ea=AgentApp%20Login&el=AgentApp%20Login'],
   ['reportsPage', '&ec=AgentApp%20Reports%20Page&ea=AgentApp%20Reports%20Page%20'],
-  ['myCorvaneReportsPage', '&ec=AgentApp%20myCorvaneReports%20Page&ea=AgentApp%20myCorvaneReports%20Page%20'],
+  [
+    'myCorvaneReportsPage',
+    '&ec=AgentApp%20myCorvaneReports%20Page&ea=AgentApp%20myCorvaneReports%20Page%20',
+  ],
   ['claimsDetails', '&ec=AgentApp%20Claims%20Details%202021&ea=AgentApp%20Claims%20Details%202021'],
   ['itsDetails', '&ec=AgentApp%20ITS%20Details%202021&ea=AgentApp%20ITS%20Details%202021'],
-  ['policyInitialLoad', '&ec=AgentApp%20Policy%20Info%20Initial%20Call%202021&ea=AgentApp%20Policy%20Info%20Initial%20Call%202021&ev=1234'],
-  ['policyRefresh', '&ec=AgentApp%20Policy%20Info%20Refresh%20Call%202021&ea=AgentApp%20Policy%20Info%20Refresh%20Call%202021&ev=1234'],
-  ['singlePolicyRefresh', '&ec=AgentApp%20Single%20Policy%20Info%20Refresh%202021&ea=AgentApp%20Single%20Policy%20Info%20Refresh%202021'],
-  ['fileNoticeOfLoss', '&ec=AgentApp%20File%20Notice%20of%20Loss%202021&ea=AgentApp%20File%20Notice%20of%20Loss%202021'],
+  [
+    'policyInitialLoad',
+    '&ec=AgentApp%20Policy%20Info%20Initial%20Call%202021&ea=AgentApp%20Policy%20Info%20Initial%20Call%202021&ev=1234',
+  ],
+  [
+    'policyRefresh',
+    '&ec=AgentApp%20Policy%20Info%20Refresh%20Call%202021&ea=AgentApp%20Policy%20Info%20Refresh%20Call%202021&ev=1234',
+  ],
+  [
+    'singlePolicyRefresh',
+    '&ec=AgentApp%20Single%20Policy%20Info%20Refresh%202021&ea=AgentApp%20Single%20Policy%20Info%20Refresh%202021',
+  ],
+  [
+    'fileNoticeOfLoss',
+    '&ec=AgentApp%20File%20Notice%20of%20Loss%202021&ea=AgentApp%20File%20Notice%20of%20Loss%202021',
+  ],
   ['claimStatus', '&ec=AgentApp%20Claim%20Status%202021&ea=AgentApp%20Claim%20Status%202021'],
-  ['emailDocument', '&ec=AgentApp%20Email%20Document%202021 PDF&ea=AgentApp%20Email%20Document%202021 PDF'],
-  ['quoteInitialLoad', '&ec=AgentApp%20Quote%20Info%20Initial%20Call%202021&ea=AgentApp%20Quote%20Info%20Initial%20Call%202021&ev=1234'],
-  ['quoteRefresh', '&ec=AgentApp%20Quote%20Info%20Refresh%20Call%202021&ea=AgentApp%20Quote%20Info%20Refresh%20Call%202021&ev=1234'],
-  ['singleQuoteRefresh', '&ec=AgentApp%20Single%20Quote%20Info%20Refresh%202021&ea=AgentApp%20Single%20Quote%20Info%20Refresh%202021'],
-  ['priceDiscovery', '&ec=AgentApp%20Price%20Discovery%202021&ea=AgentApp%20Price%20Discovery%202021'],
+  [
+    'emailDocument',
+    '&ec=AgentApp%20Email%20Document%202021 PDF&ea=AgentApp%20Email%20Document%202021 PDF',
+  ],
+  [
+    'quoteInitialLoad',
+    '&ec=AgentApp%20Quote%20Info%20Initial%20Call%202021&ea=AgentApp%20Quote%20Info%20Initial%20Call%202021&ev=1234',
+  ],
+  [
+    'quoteRefresh',
+    '&ec=AgentApp%20Quote%20Info%20Refresh%20Call%202021&ea=AgentApp%20Quote%20Info%20Refresh%20Call%202021&ev=1234',
+  ],
+  [
+    'singleQuoteRefresh',
+    '&ec=AgentApp%20Single%20Quote%20Info%20Refresh%202021&ea=AgentApp%20Single%20Quote%20Info%20Refresh%202021',
+  ],
+  [
+    'priceDiscovery',
+    '&ec=AgentApp%20Price%20Discovery%202021&ea=AgentApp%20Price%20Discovery%202021',
+  ],
   ['dtnMarketData', '&ec=AgentApp%20Market%20Data&ea=AgentApp%20Market%20Data%20'],
   ['dtnCashBids', '&ec=AgentApp%20Cash%20Bids&ea=AgentApp%20Cash%20Bids%20'],
   ['dtnWeather', '&ec=AgentApp%20Weather%20&ea=AgentApp%20Weather%20'],
@@ -42,7 +72,9 @@ describe('analytics hits', () => {
   });
 
   it('carries the four letters null before any client id exists', () => {
-    expect(buildHit(AnalyticsEvents.priceDiscovery, settings, undefined, { year: '2020' })).toContain('&cid=null&');
+    expect(
+      buildHit(AnalyticsEvents.priceDiscovery, settings, undefined, { year: '2020' }),
+    ).toContain('&cid=null&');
   });
 
   it('reads the client id and the stored year afresh for each hit', async () => {

@@ -13,7 +13,11 @@ export interface AnalyticsEvent {
   timed?: boolean;
 }
 
-const sameText = (text: string, adds?: AnalyticsEvent['adds'], timed?: boolean): AnalyticsEvent => ({
+const sameText = (
+  text: string,
+  adds?: AnalyticsEvent['adds'],
+  timed?: boolean,
+): AnalyticsEvent => ({
   ec: text,
   ea: text,
   ...(adds ? { adds } : {}),
@@ -88,12 +92,16 @@ export type ReportEvent = (name: AnalyticsEventName, values?: HitValues) => void
 
 export function createReporter(
   settings: Settings,
-  read: { clientId: () => Promise<string | undefined>; searchYear: () => Promise<string | undefined> },
+  read: {
+    clientId: () => Promise<string | undefined>;
+    searchYear: () => Promise<string | undefined>;
+  },
   send: (hit: string) => void,
 ): ReportEvent {
   return (name, values = {}) => {
     const event: AnalyticsEvent = AnalyticsEvents[name];
-    const needsYear = event.adds !== undefined && event.adds !== 'priceYear' && values.year === undefined;
+    const needsYear =
+      event.adds !== undefined && event.adds !== 'priceYear' && values.year === undefined;
     void Promise.all([read.clientId(), needsYear ? read.searchYear() : values.year])
       .then(([clientId, year]) => send(buildHit(event, settings, clientId, { ...values, year })))
       .catch(() => undefined);

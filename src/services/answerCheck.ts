@@ -11,10 +11,13 @@ export const UNREADABLE_MESSAGE =
 export type FailureReason = 'noResponse' | 'refusal' | 'unreadable';
 
 export type Checked<T> =
-  | { ok: true; value: T }
-  | { ok: false; reason: FailureReason; message: string };
+  { ok: true; value: T } | { ok: false; reason: FailureReason; message: string };
 
-const fail = (reason: FailureReason, message: string): Checked<never> => ({ ok: false, reason, message });
+const fail = (reason: FailureReason, message: string): Checked<never> => ({
+  ok: false,
+  reason,
+  message,
+});
 
 /**
  * The one order in which every answer is examined: the empty text (no
@@ -46,7 +49,9 @@ export function checkCollection(answer: unknown, name: string): Checked<unknown>
 export function checkList(answer: unknown, name: string): Checked<unknown[]> {
   const checked = checkCollection(answer, name);
   if (!checked.ok) return checked;
-  return Array.isArray(checked.value) ? { ok: true, value: checked.value } : fail('unreadable', UNREADABLE_MESSAGE);
+  return Array.isArray(checked.value)
+    ? { ok: true, value: checked.value }
+    : fail('unreadable', UNREADABLE_MESSAGE);
 }
 
 /** A list of records only: entries that are not records are dropped. */

@@ -78,6 +78,8 @@ export class AppServices {
   /** "app.json" from the app's own folder, through the app's client (and its hook). */
   private fetchAppJson(): Promise<unknown> {
     const base = typeof window === 'undefined' ? 'http://localhost/' : window.location.origin + '/';
-    return this.http.get(new URL('app.json', base).toString(), { skipInterceptor: true }).then((r) => r.data);
+    return this.http
+      .get(new URL('app.json', base).toString(), { skipInterceptor: true })
+      .then((r) => r.data);
   }
 }

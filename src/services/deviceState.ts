@@ -4,7 +4,8 @@ import { StoredKeys } from './storedKeys';
 export type ListKind = 'policyData' | 'quoteData';
 export const DEFAULT_YEAR = '2022';
 
-const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
 
 /** Typed reads and writes of the stored keys. */
 export class DeviceState {
@@ -39,7 +40,8 @@ export class DeviceState {
     const value = await this.kv.get(StoredKeys[kind](year));
     return Array.isArray(value) ? value : undefined;
   }
-  setList = (kind: ListKind, year: string, list: unknown[]) => this.kv.set(StoredKeys[kind](year), list);
+  setList = (kind: ListKind, year: string, list: unknown[]) =>
+    this.kv.set(StoredKeys[kind](year), list);
   removeList = (kind: ListKind, year: string) => this.kv.remove(StoredKeys[kind](year));
 
   async getDataDate(year: string): Promise<number | undefined> {

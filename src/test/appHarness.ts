@@ -8,7 +8,12 @@ import shipped from '../assets/app.json';
 
 /** Real services over in-memory stores, pointed at a test server. */
 export function servicesFor(baseUrl: string, extra: Record<string, unknown> = {}) {
-  const settings = new Settings({ ...builtInSettings(), ...shipped, QuorvelBaseUrl: baseUrl, ...extra });
+  const settings = new Settings({
+    ...builtInSettings(),
+    ...shipped,
+    QuorvelBaseUrl: baseUrl,
+    ...extra,
+  });
   const kv = memoryStore();
   const credentials = memoryCredentialStore();
   const log = memoryLog();

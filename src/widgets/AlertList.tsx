@@ -31,7 +31,15 @@ export function LoadingBanner({ show, text }: { show: boolean; text: string }) {
 }
 
 /** The error banner: danger style, its close control only hides it. */
-export function ErrorBanner({ show, text, onClose }: { show: boolean; text: string; onClose: () => void }) {
+export function ErrorBanner({
+  show,
+  text,
+  onClose,
+}: {
+  show: boolean;
+  text: string;
+  onClose: () => void;
+}) {
   if (!show) return null;
   return (
     <Alert variant="danger" dismissible onClose={onClose}>

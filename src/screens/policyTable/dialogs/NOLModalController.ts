@@ -1,0 +1,171 @@
+import { withoutAlert, type AlertItem } from '../../../lib/alerts';
+import { displayValue, formatBackendDate, formatFieldDate, parseFieldDate } from '../../../lib/formats';
+import { asArray, isRecord, type JsonRecord } from '../../../lib/records';
+import { createStore, type Store } from '../../../lib/store';
+import type { Clock } from '../../../platform/clock';
+import type { ReportEvent } from '../../../services/analytics';
+import { checkRecord } from '../../../services/answerCheck';
+import type { QVStorage } from '../../../services/QVStorage';
+import { CAUSES_OF_LOSS, CLAIM_TYPES, INSURED_INTENTIONS } from './nolChoices';
+
+export const NOL_TEXTS = {
+  noCrops: 'Please select crop(s) to report.',
+  badDate: 'Please enter the date of damage as MM-dd-yyyy.',
+  failed: 'An error occurred and your request could not be completed. Please try again later.',
+  created: 'Created Claim Number: ',
+  warning:
+    'If you do not see the green message bar with an assigned claim number after clicking "File Notice of Loss", the Notice of Loss has not been submitted to the system.',
+} as const;
+
+export interface NOLServices {
+  readonly qv: Pick<QVStorage, 'createNOL' | 'cancelNOL'>;
+  readonly clock: Clock;
+  readonly report: ReportEvent;
+}
+
+export interface NOLModalState {
+  coverages: readonly JsonRecord[];
+  ticked: readonly boolean[];
+  dateText: string;
+  calendarOpen: boolean;
+  claimTypeCode: string;
+  causeOfLossCode: number;
+  insuredIntentionCode: number;
+  immediateInspection: boolean;
+  note: string;
+  alerts: readonly AlertItem[];
+  showCancel: boolean;
+  /** A filing has been sent and not answered yet. */
+  filing: boolean;
+}
+
+/** The Notice of Loss form of one registration (one tracking id). */
+export class NOLModalController {
+  readonly store: Store<NOLModalState>;
+  private closed = false;
+
+  constructor(
+    private readonly policyOid: unknown,
+    coverages: unknown,
+    private readonly trackingOid: unknown,
+    private readonly services: NOLServices,
+    private readonly onClose: () => void,
+  ) {
+    const list = asArray(coverages).filter(isRecord);
+    this.store = createStore<NOLModalState>({
+      coverages: list,
+      ticked: list.map(() => false),
+      dateText: formatFieldDate(new Date(services.clock.now())),
+      calendarOpen: false,
+      claimTypeCode: CLAIM_TYPES[0]!.code,
+      causeOfLossCode: CAUSES_OF_LOSS[0]!.code,
+      insuredIntentionCode: INSURED_INTENTIONS[0]!.code,
+      immediateInspection: false,
+      note: '',
+      alerts: [],
+      showCancel: true,
+      filing: false,
+    });
+  }
+
+  // --- inputs ---------------------------------------------------------------
+
+  toggleCoverage = (position: number) => {
+    this.store.setState((s) => ({ ticked: s.ticked.map((t, i) => (i === position ? !t : t)) }));
+  };
+  setDateText = (dateText: string) => this.store.setState({ dateText });
+  openCalendar = () => this.store.setState({ calendarOpen: true });
+  closeCalendar = () => this.store.setState({ calendarOpen: false });
+  pickDate = (date: Date) => this.store.setState({ dateText: formatFieldDate(date), calendarOpen: false });
+  setClaimType = (code: string) => {
+    if (CLAIM_TYPES.some((c) => c.code === code)) this.store.setState({ claimTypeCode: code });
+  };
+  setCauseOfLoss = (code: number) => {
+    if (CAUSES_OF_LOSS.some((c) => c.code === code)) this.store.setState({ causeOfLossCode: code });
+  };
+  setIntention = (code: number) => {
+    if (INSURED_INTENTIONS.some((c) => c.code === code)) this.store.setState({ insuredIntentionCode: code });
+  };
+  setImmediateInspection = (on: boolean) => this.store.setState({ immediateInspection: on });
+  setNote = (note: string) => this.store.setState({ note });
+  closeAlert = (position: number) => {
+    this.store.setState((s) => ({ alerts: withoutAlert(s.alerts, position) }));
+  };
+
+  /** The date field's value as a date, or undefined while it holds no valid "MM-dd-yyyy". */
+  get pickedDate(): Date | undefined {
+    return parseFieldDate(this.store.getState().dateText);
+  }
+
+  // --- actions ------------------------------------------------------------------
+
+  submitNOLForm = () => {
+    const s = this.store.getState();
+    // One claim per filing: a tap while one is on its way, or after success, does nothing.
+    if (this.closed || s.filing || !s.showCancel) return;
+    const oids = s.coverages.filter((_, i) => s.ticked[i]).map((c) => displayValue(c.OID));
+    const damage = parseFieldDate(s.dateText);
+    const alerts: AlertItem[] = [];
+    if (oids.length === 0) alerts.push({ kind: 'danger', text: NOL_TEXTS.noCrops });
+    if (!damage) alerts.push({ kind: 'danger', text: NOL_TEXTS.badDate });
+    this.store.setState({ alerts });
+    if (alerts.length > 0 || !damage) return;
+
+    this.services.report('fileNoticeOfLoss');
+    this.store.setState({ filing: true });
+    this.services.qv.createNOL(
+      formatBackendDate(new Date(this.services.clock.now())),
+      s.claimTypeCode,
+      formatBackendDate(damage),
+      s.causeOfLossCode,
+      s.insuredIntentionCode,
+      oids.join(','),
+      this.policyOid,
+      s.immediateInspection,
+      s.note,
+      this.trackingOid,
+      (answer) => this.onFiled(answer),
+    );
+  };
+
+  private onFiled(answer: unknown) {
+    if (this.closed) return; // cancelled or closed meanwhile: dropped unseen
+    const checked = checkRecord(answer);
+    const result = checked.ok ? checked.value.result : undefined;
+    let alert: AlertItem;
+    let showCancel = true;
+    if (!isRecord(result)) {
+      alert = { kind: 'danger', text: NOL_TEXTS.failed };
+    } else if (result.success === 'yes') {
+      const inner = isRecord(result.result) ? result.result.claimNumber : undefined;
+      alert = { kind: 'success', text: NOL_TEXTS.created + displayValue(inner) };
+      showCancel = false;
+    } else {
+      const text = asArray(result.messages)
+        .map((m) => ' ' + displayValue(m))
+        .join('');
+      alert = { kind: 'danger', text };
+    }
+    this.store.setState((st) => ({ filing: false, showCancel, alerts: [...st.alerts, alert] }));
+  }
+
+  cancelNol = () => {
+    if (this.closed) return;
+    this.services.qv.cancelNOL(this.policyOid, this.trackingOid, () => undefined);
+    this.close();
+  };
+
+  closeModal = () => {
+    if (!this.closed) this.close();
+  };
+
+  /** The table was left: late answers change nothing. */
+  dispose() {
+    this.closed = true;
+  }
+
+  private close() {
+    this.closed = true;
+    this.onClose();
+  }
+}
