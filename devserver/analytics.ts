@@ -1,10 +1,10 @@
 // Stand-in for the analytics collector: records every hit the app posts to /collect,
-// so browser tests can read them back from GET /hits.
+// so browser tests can read them back from GET /hits (a JSON list of the raw texts).
 
-import { createServer } from "node:http";
-import type { IncomingMessage, Server, ServerResponse } from "node:http";
-import { logRequests, readBody, send, sendEmpty, sendJson, setCors } from "./http";
-import type { Logger } from "./http";
+import { createServer } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { logRequests, readBody, send, sendEmpty, sendJson, setCors } from './http';
+import type { Logger } from './http';
 
 export interface Hit {
   /** The form-encoded body exactly as received (or the query of a GET hit). */
@@ -15,28 +15,29 @@ export interface Hit {
 }
 
 /** The 1x1 transparent GIF collectors answer with. */
-const PIXEL = Buffer.from("R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7", "base64");
+const PIXEL = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
 
 async function handle(req: IncomingMessage, res: ServerResponse, hits: Hit[]): Promise<void> {
-  setCors(req, res, "GET, POST, DELETE, OPTIONS");
-  const url = new URL(req.url ?? "/", "http://analytics.invalid");
-  const route = `${req.method ?? ""} ${url.pathname}`;
-  if (req.method === "OPTIONS") return sendEmpty(res, 204);
+  setCors(req, res, 'GET, POST, DELETE, OPTIONS');
+  const url = new URL(req.url ?? '/', 'http://analytics.invalid');
+  const route = `${req.method ?? ''} ${url.pathname}`;
+  if (req.method === 'OPTIONS') return sendEmpty(res, 204);
   const read = await readBody(req);
   if (!read.ok) {
-    if (read.reason === "too-large") sendJson(res, 413, { error: "hit too large" });
+    if (read.reason === 'too-large') sendJson(res, 413, { error: 'hit too large' });
     return;
   }
   switch (route) {
-    case "POST /collect":
-    case "GET /collect": {
-      const body = req.method === "GET" ? url.search.replace(/^\?/, "") : read.text;
-      hits.push({ body, time: Date.now(), contentType: req.headers["content-type"] ?? "" });
-      return send(res, 200, PIXEL, "image/gif");
+    case 'POST /collect':
+    case 'GET /collect': {
+      const body = req.method === 'GET' ? url.search.replace(/^\?/, '') : read.text;
+      hits.push({ body, time: Date.now(), contentType: req.headers['content-type'] ?? '' });
+      return send(res, 200, PIXEL, 'image/gif');
     }
-    case "GET /hits":
-      return sendJson(res, 200, hits);
-    case "DELETE /hits":
+    case 'GET /hits':
+      // The raw texts in arrival order; ?detail=1 adds arrival time and content type.
+      return sendJson(res, 200, url.searchParams.has('detail') ? hits : hits.map((h) => h.body));
+    case 'DELETE /hits':
       hits.length = 0;
       return sendJson(res, 200, { ok: true });
     default:
@@ -49,7 +50,7 @@ export function createAnalyticsServer(log: Logger): { server: Server; hits: Hit[
   const server = createServer((req, res) => {
     handle(req, res, hits).catch((err: unknown) => {
       log(`internal error: ${err instanceof Error ? err.message : String(err)}`);
-      sendJson(res, 500, { error: "internal error" });
+      sendJson(res, 500, { error: 'internal error' });
     });
   });
   logRequests(server, log);

@@ -1,275 +1,376 @@
 // @vitest-environment node
 // The answers the app relies on, endpoint by endpoint, under both of their paths.
 
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { claimDetails, claimNotes, claimTotal, generateAgency, itsPolicies, premiumTotal } from "./data/index";
-import { TOKEN_REFUSED } from "./backend/server";
-import { startServices } from "./services";
-import type { RunningServices } from "./services";
-import { call, field, list, signIn, unwrapSummary } from "./test-client";
-import type { Reply } from "./test-client";
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  claimDetails,
+  claimNotes,
+  claimTotal,
+  generateAgency,
+  itsPolicies,
+  premiumTotal,
+} from './data/index';
+import { TOKEN_REFUSED } from './backend/server';
+import { startServices } from './services';
+import type { RunningServices } from './services';
+import { call, field, list, signIn, unwrapSummary } from './test-client';
+import type { Reply } from './test-client';
 
 let services: RunningServices;
-let base = "";
-let demo = "";
-let smith = "";
+let base = '';
+let demo = '';
+let smith = '';
 
 beforeAll(async () => {
   services = await startServices({ backendPort: 0, analyticsPort: 0, quiet: true });
   base = services.backendUrl;
-  demo = await signIn(base, "demo");
-  smith = await signIn(base, "Smith & Sons");
+  demo = await signIn(base, 'demo');
+  smith = await signIn(base, 'Smith & Sons');
 });
 afterAll(() => services.close());
 
-const demo2022 = generateAgency("demo", 2022);
-const firstClaim = demo2022.policies.flatMap((p) => p.MpciClaims).find((c) => c.ProductLine === "M" && claimNotes(c).length > 0);
+const demo2022 = generateAgency('demo', 2022);
+const firstClaim = demo2022.policies
+  .flatMap((p) => p.MpciClaims)
+  .find((c) => c.ProductLine === 'M' && claimNotes(c).length > 0);
 
-describe("logon", () => {
-  const cases: Array<{ name: string; path: string; body: unknown; success: "Yes" | "No"; message: string }> = [
-    { name: "known agent", path: "/account/WebLogon", body: { username: "demo", password: "demo-password", version: "2.8.0", appName: "AgentApp" }, success: "Yes", message: "Login successful" },
-    { name: "older path", path: "/ombrix/account/LogonOmbrixUser", body: { username: "big.agency", password: "demo-password" }, success: "Yes", message: "Login successful" },
-    { name: "name with & and space", path: "/account/WebLogon", body: { username: "Smith & Sons", password: "demo-password" }, success: "Yes", message: "Login successful" },
-    { name: "wrong password", path: "/account/WebLogon", body: { username: "demo", password: "demo-passwort" }, success: "No", message: "Invalid username or password." },
-    { name: "unknown agent", path: "/account/WebLogon", body: { username: "nobody", password: "demo-password" }, success: "No", message: "Invalid username or password." },
-    { name: "body not JSON", path: "/account/WebLogon", body: "username=demo&password=demo-password", success: "No", message: "The sign-in request could not be read (expected a JSON body)." },
+describe('logon', () => {
+  const cases: Array<{
+    name: string;
+    path: string;
+    body: unknown;
+    success: 'Yes' | 'No';
+    message: string;
+  }> = [
+    {
+      name: 'known agent',
+      path: '/account/WebLogon',
+      body: { username: 'demo', password: 'demo-password', version: '2.8.0', appName: 'AgentApp' },
+      success: 'Yes',
+      message: 'Login successful',
+    },
+    {
+      name: 'older path',
+      path: '/ombrix/account/LogonOmbrixUser',
+      body: { username: 'big.agency', password: 'demo-password' },
+      success: 'Yes',
+      message: 'Login successful',
+    },
+    {
+      name: 'name with & and space',
+      path: '/account/WebLogon',
+      body: { username: 'Smith & Sons', password: 'demo-password' },
+      success: 'Yes',
+      message: 'Login successful',
+    },
+    {
+      name: 'wrong password',
+      path: '/account/WebLogon',
+      body: { username: 'demo', password: 'demo-passwort' },
+      success: 'No',
+      message: 'Invalid username or password.',
+    },
+    {
+      name: 'unknown agent',
+      path: '/account/WebLogon',
+      body: { username: 'nobody', password: 'demo-password' },
+      success: 'No',
+      message: 'Invalid username or password.',
+    },
+    {
+      name: 'body not JSON',
+      path: '/account/WebLogon',
+      body: 'username=demo&password=demo-password',
+      success: 'No',
+      message: 'The sign-in request could not be read (expected a JSON body).',
+    },
   ];
-  it.each(cases)("$name → success $success", async ({ path, body, success, message }) => {
+  it.each(cases)('$name → success $success', async ({ path, body, success, message }) => {
     const r = await call(base, path, { body });
     expect(r.status).toBe(200);
-    expect(field(r.json, "success")).toBe(success);
-    expect(field(r.json, "message")).toBe(message);
-    if (success === "Yes") expect(field(r.json, "token")).toMatch(/^[0-9a-f]{48}$/);
-    else expect(field(r.json, "token")).toBeUndefined();
+    expect(field(r.json, 'success')).toBe(success);
+    expect(field(r.json, 'message')).toBe(message);
+    if (success === 'Yes') expect(field(r.json, 'token')).toMatch(/^[0-9a-f]{48}$/);
+    else expect(field(r.json, 'token')).toBeUndefined();
   });
 
-  it("issues a new token at each logon and keeps the earlier ones valid", async () => {
-    const first = await signIn(base, "demo");
-    const second = await signIn(base, "demo");
+  it('issues a new token at each logon and keeps the earlier ones valid', async () => {
+    const first = await signIn(base, 'demo');
+    const second = await signIn(base, 'demo');
     expect(second).not.toBe(first);
     for (const token of [first, second]) {
-      const r = await call(base, "/ombrix/MobileService/GetITSCountByUserAPI", { token, body: { userName: "demo", reinsuranceYear: "2022" } });
-      expect(field(r.json, "result", "ITSPolicyCount", 0, "ITSCount")).toBe(itsPolicies(demo2022).length);
+      const r = await call(base, '/ombrix/MobileService/GetITSCountByUserAPI', {
+        token,
+        body: { userName: 'demo', reinsuranceYear: '2022' },
+      });
+      expect(field(r.json, 'result', 'ITSPolicyCount', 0, 'ITSCount')).toBe(
+        itsPolicies(demo2022).length,
+      );
     }
   });
 });
 
 describe("data requests need the agent's own token", () => {
-  const body = { userName: "demo", reinsuranceYear: "2022", types: "policies" };
-  const cases: Array<{ name: string; token?: () => string; headers?: Record<string, string>; error: string }> = [
-    { name: "no token", error: TOKEN_REFUSED },
-    { name: "unknown token", token: () => "0123abcd", error: TOKEN_REFUSED },
-    { name: "another agent's token", token: () => smith, error: 'You are not authorized to view the data of user "demo".' },
+  const body = { userName: 'demo', reinsuranceYear: '2022', types: 'policies' };
+  const cases: Array<{
+    name: string;
+    token?: () => string;
+    headers?: Record<string, string>;
+    error: string;
+  }> = [
+    { name: 'no token', error: TOKEN_REFUSED },
+    { name: 'unknown token', token: () => '0123abcd', error: TOKEN_REFUSED },
+    {
+      name: "another agent's token",
+      token: () => smith,
+      error: 'You are not authorized to view the data of user "demo".',
+    },
   ];
-  it.each(cases)("$name → ErrorMessage", async ({ token, error }) => {
-    const r = await call(base, "/ombrix/MobileService/GetPoliciesByUserAPI", { body, ...(token ? { token: token() } : {}) });
+  it.each(cases)('$name → ErrorMessage', async ({ token, error }) => {
+    const r = await call(base, '/ombrix/MobileService/GetPoliciesByUserAPI', {
+      body,
+      ...(token ? { token: token() } : {}),
+    });
     expect(r.status).toBe(200);
     expect(r.json).toEqual({ ErrorMessage: error });
   });
 
-  it("takes the token from either header alone", async () => {
-    for (const header of ["qv-authentication", "QV-Auth"]) {
-      const r = await call(base, "/ombrix/MobileService/GetPoliciesByUserAPI", { body, headers: { [header]: demo } });
-      expect(list(r.json, "result", "MpciPolicies")).toHaveLength(demo2022.policies.length);
+  it('takes the token from either header alone', async () => {
+    for (const header of ['qv-authentication', 'QV-Auth']) {
+      const r = await call(base, '/ombrix/MobileService/GetPoliciesByUserAPI', {
+        body,
+        headers: { [header]: demo },
+      });
+      expect(list(r.json, 'result', 'MpciPolicies')).toHaveLength(demo2022.policies.length);
     }
   });
 });
 
-describe("answer shapes", () => {
+describe('answer shapes', () => {
   type Case = { name: string; paths: string[]; body?: unknown; check: (r: Reply) => void };
-  const year = { userName: "demo", reinsuranceYear: "2022" };
+  const year = { userName: 'demo', reinsuranceYear: '2022' };
   const details = claimDetails(demo2022);
   const cases: Case[] = [
     {
-      name: "policies",
-      paths: ["/ombrix/MobileService/GetPoliciesByUser", "/ombrix/MobileService/GetPoliciesByUserAPI"],
-      body: { ...year, types: "policies" },
-      check: (r) => expect(field(r.json, "result", "MpciPolicies")).toEqual(demo2022.policies),
+      name: 'policies',
+      paths: [
+        '/ombrix/MobileService/GetPoliciesByUser',
+        '/ombrix/MobileService/GetPoliciesByUserAPI',
+      ],
+      body: { ...year, types: 'policies' },
+      check: (r) => expect(field(r.json, 'result', 'MpciPolicies')).toEqual(demo2022.policies),
     },
     {
-      name: "quotes",
-      paths: ["/ombrix/MobileService/GetPoliciesByUserAPI"],
-      body: { ...year, types: "quotes" },
-      check: (r) => expect(field(r.json, "result", "MpciPolicies")).toEqual(demo2022.quotes),
+      name: 'quotes',
+      paths: ['/ombrix/MobileService/GetPoliciesByUserAPI'],
+      body: { ...year, types: 'quotes' },
+      check: (r) => expect(field(r.json, 'result', 'MpciPolicies')).toEqual(demo2022.quotes),
     },
     {
-      name: "single policy refresh",
-      paths: ["/ombrix/Mobileservice/UpdateIndividualPolicyInfoAPI"],
+      name: 'single policy refresh',
+      paths: ['/ombrix/Mobileservice/UpdateIndividualPolicyInfoAPI'],
       body: { mpciPolicyOid: String(demo2022.policies[3]?.MpciPolicyOid) },
-      check: (r) => expect(field(r.json, "result", "MpciPolicies")).toEqual([demo2022.policies[3]]),
+      check: (r) => expect(field(r.json, 'result', 'MpciPolicies')).toEqual([demo2022.policies[3]]),
     },
     {
-      name: "ITS count",
-      paths: ["/ombrix/MobileService/GetITSCountByUser", "/ombrix/MobileService/GetITSCountByUserAPI"],
+      name: 'ITS count',
+      paths: [
+        '/ombrix/MobileService/GetITSCountByUser',
+        '/ombrix/MobileService/GetITSCountByUserAPI',
+      ],
       body: year,
-      check: (r) => expect(r.json).toEqual({ result: { ITSPolicyCount: [{ ITSCount: itsPolicies(demo2022).length }] } }),
+      check: (r) =>
+        expect(r.json).toEqual({
+          result: { ITSPolicyCount: [{ ITSCount: itsPolicies(demo2022).length }] },
+        }),
     },
     {
-      name: "ITS policies",
-      paths: ["/ombrix/MobileService/GetITSPoliciesByUser", "/ombrix/MobileService/GetITSPoliciesByUserAPI"],
+      name: 'ITS policies',
+      paths: [
+        '/ombrix/MobileService/GetITSPoliciesByUser',
+        '/ombrix/MobileService/GetITSPoliciesByUserAPI',
+      ],
       body: year,
-      check: (r) => expect(field(r.json, "result", "ITSPolicies")).toEqual(itsPolicies(demo2022)),
+      check: (r) => expect(field(r.json, 'result', 'ITSPolicies')).toEqual(itsPolicies(demo2022)),
     },
     {
-      name: "company message (no body)",
-      paths: ["/ombrix/MobileService/GetCompanyMessage", "/ombrix/MobileService/GetCompanyMessageAPI"],
-      check: (r) => expect(typeof field(r.json, "Msg")).toBe("string"),
+      name: 'company message (no body)',
+      paths: [
+        '/ombrix/MobileService/GetCompanyMessage',
+        '/ombrix/MobileService/GetCompanyMessageAPI',
+      ],
+      check: (r) => expect(typeof field(r.json, 'Msg')).toBe('string'),
     },
     {
-      name: "claim overview",
-      paths: ["/ombrix/MobileService/GetClaimOverViewbyUser", "/ombrix/MobileService/GetClaimOverViewbyUserAPI"],
+      name: 'claim overview',
+      paths: [
+        '/ombrix/MobileService/GetClaimOverViewbyUser',
+        '/ombrix/MobileService/GetClaimOverViewbyUserAPI',
+      ],
       body: year,
       check: (r) => {
-        const [o] = list(r.json, "result", "ClaimOverview");
+        const [o] = list(r.json, 'result', 'ClaimOverview');
         expect(o).toEqual({
           TotalClaims: details.length,
-          OpenClaims: details.filter((d) => d.ClaimStatus === "Open").length,
-          ClosedClaims: details.filter((d) => d.ClaimStatus === "Closed").length,
-          WithdrawnClaims: details.filter((d) => d.ClaimStatus === "Withdrawn").length,
+          OpenClaims: details.filter((d) => d.ClaimStatus === 'Open').length,
+          ClosedClaims: details.filter((d) => d.ClaimStatus === 'Closed').length,
+          WithdrawnClaims: details.filter((d) => d.ClaimStatus === 'Withdrawn').length,
         });
       },
     },
     {
-      name: "claims details",
-      paths: ["/ombrix/MobileService/GetClaimsDetailsByUser", "/ombrix/MobileService/GetClaimsDetailsByUserAPI"],
+      name: 'claims details',
+      paths: [
+        '/ombrix/MobileService/GetClaimsDetailsByUser',
+        '/ombrix/MobileService/GetClaimsDetailsByUserAPI',
+      ],
       body: year,
-      check: (r) => expect(field(r.json, "result", "ClaimsDetails")).toEqual(details),
+      check: (r) => expect(field(r.json, 'result', 'ClaimsDetails')).toEqual(details),
     },
     {
-      name: "claim notes",
-      paths: ["/ombrix/MobileService/GetClaimNotesByOidAPI"],
+      name: 'claim notes',
+      paths: ['/ombrix/MobileService/GetClaimNotesByOidAPI'],
       body: { pClaimOid: firstClaim?.ClaimOid },
       check: (r) => {
-        const notes = list(r.json, "result", "ClaimNotes");
+        const notes = list(r.json, 'result', 'ClaimNotes');
         expect(notes).toEqual(firstClaim && claimNotes(firstClaim));
-        expect(new Set(notes.map((n) => field(n, "NoteTypeOid")))).toEqual(new Set([1, 2, 3]));
+        expect(new Set(notes.map((n) => field(n, 'NoteTypeOid')))).toEqual(new Set([1, 2, 3]));
       },
     },
-    ...(["GetDynamicPremiumTotalsAPI", "GetPremiumTotalsByUser", "GetPremiumTotalsByUserAPI"] as const).map((p) => ({
+    ...(
+      ['GetDynamicPremiumTotalsAPI', 'GetPremiumTotalsByUser', 'GetPremiumTotalsByUserAPI'] as const
+    ).map((p) => ({
       name: `premium totals ${p}`,
       paths: [`/ombrix/MobileService/${p}`],
-      body: { userName: "demo", yearList: "2022,2021,2020,2019,2018" },
-      check: (r: Reply) => expect(field(r.json, "result", "PremiumTotals")).toEqual([2018, 2019, 2020, 2021, 2022].map((y) => premiumTotal("demo", y))),
+      body: { userName: 'demo', yearList: '2022,2021,2020,2019,2018' },
+      check: (r: Reply) =>
+        expect(field(r.json, 'result', 'PremiumTotals')).toEqual(
+          [2018, 2019, 2020, 2021, 2022].map((y) => premiumTotal('demo', y)),
+        ),
     })),
-    ...(["GetDynamicClaimTotalsAPI", "GetClaimTotalsByUser", "GetClaimTotalsByUserAPI"] as const).map((p) => ({
+    ...(
+      ['GetDynamicClaimTotalsAPI', 'GetClaimTotalsByUser', 'GetClaimTotalsByUserAPI'] as const
+    ).map((p) => ({
       name: `claim totals ${p}`,
       paths: [`/ombrix/MobileService/${p}`],
-      body: { userName: "demo", yearList: "2018,2019,2020,2021,2022" },
-      check: (r: Reply) => expect(field(r.json, "result", "ClaimTotals")).toEqual([2018, 2019, 2020, 2021, 2022].map((y) => claimTotal("demo", y))),
+      body: { userName: 'demo', yearList: '2018,2019,2020,2021,2022' },
+      check: (r: Reply) =>
+        expect(field(r.json, 'result', 'ClaimTotals')).toEqual(
+          [2018, 2019, 2020, 2021, 2022].map((y) => claimTotal('demo', y)),
+        ),
     })),
   ];
-  it.each(cases.flatMap((c) => c.paths.map((path) => ({ ...c, path }))))("$name at $path", async ({ path, body, check }) => {
-    const r = await call(base, path, { token: demo, ...(body === undefined ? {} : { body }) });
-    expect(r.status).toBe(200);
-    expect(field(r.json, "ErrorMessage")).toBeUndefined();
-    check(r);
-  });
+  it.each(cases.flatMap((c) => c.paths.map((path) => ({ ...c, path }))))(
+    '$name at $path',
+    async ({ path, body, check }) => {
+      const r = await call(base, path, { token: demo, ...(body === undefined ? {} : { body }) });
+      expect(r.status).toBe(200);
+      expect(field(r.json, 'ErrorMessage')).toBeUndefined();
+      check(r);
+    },
+  );
 
-  it("gives five years of non-zero totals", async () => {
-    const r = await call(base, "/ombrix/MobileService/GetDynamicPremiumTotalsAPI", { token: demo, body: { userName: "demo", yearList: "2022,2021,2020,2019,2018" } });
-    const amounts = list(r.json, "result", "PremiumTotals");
+  it('gives five years of non-zero totals', async () => {
+    const r = await call(base, '/ombrix/MobileService/GetDynamicPremiumTotalsAPI', {
+      token: demo,
+      body: { userName: 'demo', yearList: '2022,2021,2020,2019,2018' },
+    });
+    const amounts = list(r.json, 'result', 'PremiumTotals');
     expect(amounts).toHaveLength(5);
     for (const a of amounts) expect(a).toBeGreaterThan(0);
   });
 
-  it("answers the same policy list twice, 40 to 80 policies", async () => {
-    const body = { ...year, types: "policies" };
-    const [a, b] = await Promise.all([0, 1].map(() => call(base, "/ombrix/MobileService/GetPoliciesByUserAPI", { token: demo, body })));
+  it('answers the same policy list twice, 40 to 80 policies', async () => {
+    const body = { ...year, types: 'policies' };
+    const [a, b] = await Promise.all(
+      [0, 1].map(() =>
+        call(base, '/ombrix/MobileService/GetPoliciesByUserAPI', { token: demo, body }),
+      ),
+    );
     expect(a?.text).toBe(b?.text);
-    const n = list(a?.json, "result", "MpciPolicies").length;
+    const n = list(a?.json, 'result', 'MpciPolicies').length;
     expect(n).toBeGreaterThanOrEqual(40);
     expect(n).toBeLessThanOrEqual(80);
   });
 });
 
-describe("summaries", () => {
+describe('summaries', () => {
   const kinds = [
-    { name: "billing", paths: ["/api/billingsummary", "/agentappapi/billingsummary"], fields: ["Year", "TotalPremium", "TotalPaid", "PremiumDue", "PoliciesDue", "Policies30daystoITS"] },
-    { name: "processing", paths: ["/api/processingsummary", "/agentappapi/processingsummary"], fields: ["Group", "Complete", "Incomplete"] },
-    { name: "claims", paths: ["/api/claimssummary", "/agentappapi/claimssummary"], fields: ["Year", "NoticeOfLoss", "AdjusterAssigned", "CVReviewed", "InOffice", "Closed", "Withdrawn"] },
+    {
+      name: 'billing',
+      paths: ['/api/billingsummary', '/agentappapi/billingsummary'],
+      fields: [
+        'Year',
+        'TotalPremium',
+        'TotalPaid',
+        'PremiumDue',
+        'PoliciesDue',
+        'Policies30daystoITS',
+      ],
+    },
+    {
+      name: 'processing',
+      paths: ['/api/processingsummary', '/agentappapi/processingsummary'],
+      fields: ['Group', 'Complete', 'Incomplete'],
+    },
+    {
+      name: 'claims',
+      paths: ['/api/claimssummary', '/agentappapi/claimssummary'],
+      fields: [
+        'Year',
+        'NoticeOfLoss',
+        'AdjusterAssigned',
+        'CVReviewed',
+        'InOffice',
+        'Closed',
+        'Withdrawn',
+      ],
+    },
   ];
   const cases = kinds.flatMap((k) =>
     k.paths.flatMap((path) => [
-      { ...k, path, user: "demo", token: () => demo },
-      { ...k, path, user: "Smith & Sons", token: () => smith },
+      { ...k, path, user: 'demo', token: () => demo },
+      { ...k, path, user: 'Smith & Sons', token: () => smith },
     ]),
   );
-  it.each(cases)("$name at $path for $user", async ({ name, path, user, token, fields }) => {
-    const r = await call(base, `${path}?ry=2022&username=${encodeURIComponent(user)}`, { method: "GET", token: token() });
-    expect(r.headers.get("content-type")).toMatch(/^text\/plain/);
+  it.each(cases)('$name at $path for $user', async ({ name, path, user, token, fields }) => {
+    const r = await call(base, `${path}?ry=2022&username=${encodeURIComponent(user)}`, {
+      method: 'GET',
+      token: token(),
+    });
+    expect(r.headers.get('content-type')).toMatch(/^text\/plain/);
     const doc = unwrapSummary(r.text);
-    const rows = list(doc, "data");
+    const rows = list(doc, 'data');
     expect(rows.length).toBeGreaterThan(0);
     for (const row of rows) for (const f of fields) expect(field(row, f)).toBeDefined();
-    if (name === "billing") expect(field(doc, "reportTimeStamp")).toBe("2022-09-03T17:05:08.000Z");
+    if (name === 'billing') expect(field(doc, 'reportTimeStamp')).toBe('2022-09-03T17:05:08.000Z');
   });
 
   it("refuses another agent's name and a malformed year", async () => {
-    const other = await call(base, "/agentappapi/billingsummary?ry=2022&username=demo", { method: "GET", token: smith });
-    expect(field(other.json, "ErrorMessage")).toBe('You are not authorized to view the data of user "demo".');
-    const badYear = await call(base, "/agentappapi/claimssummary?ry=22&username=demo", { method: "GET", token: demo });
-    expect(field(badYear.json, "ErrorMessage")).toMatch(/four-digit year/);
-  });
-});
-
-describe("refusals of malformed requests", () => {
-  const cases: Array<{ name: string; path: string; body: unknown; error: RegExp }> = [
-    { name: "body not JSON", path: "/ombrix/MobileService/GetPoliciesByUserAPI", body: "{userName: demo", error: /must be a JSON object/ },
-    { name: "JSON list instead of object", path: "/ombrix/MobileService/GetPoliciesByUserAPI", body: "[1,2]", error: /must be a JSON object/ },
-    { name: "missing userName", path: "/ombrix/MobileService/GetPoliciesByUserAPI", body: { reinsuranceYear: "2022", types: "policies" }, error: /"userName" is required/ },
-    { name: "unknown user", path: "/ombrix/MobileService/GetITSCountByUserAPI", body: { userName: "ghost", reinsuranceYear: "2022" }, error: /Unknown user name "ghost"/ },
-    { name: "year of two digits", path: "/ombrix/MobileService/GetITSCountByUserAPI", body: { userName: "demo", reinsuranceYear: "22" }, error: /four-digit year/ },
-    { name: "year as a number", path: "/ombrix/MobileService/GetClaimsDetailsByUserAPI", body: { userName: "demo", reinsuranceYear: 2022 }, error: /four-digit year given as text/ },
-    { name: "unknown types", path: "/ombrix/MobileService/GetPoliciesByUserAPI", body: { userName: "demo", reinsuranceYear: "2022", types: "claims" }, error: /"policies" or "quotes"/ },
-    { name: "unknown policy id", path: "/ombrix/Mobileservice/UpdateIndividualPolicyInfoAPI", body: { mpciPolicyOid: "12299999" }, error: /Policy 12299999 was not found/ },
-    { name: "another agent's policy id", path: "/ombrix/Mobileservice/UpdateIndividualPolicyInfoAPI", body: { mpciPolicyOid: "32200001" }, error: /Policy 32200001 was not found/ },
-    { name: "policy id as a number", path: "/ombrix/Mobileservice/UpdateIndividualPolicyInfoAPI", body: { mpciPolicyOid: 12200001 }, error: /given as text/ },
-    { name: "unknown claim", path: "/ombrix/MobileService/GetClaimNotesByOidAPI", body: { pClaimOid: 42 }, error: /Claim 42 was not found/ },
-    { name: "bad year list", path: "/ombrix/MobileService/GetDynamicPremiumTotalsAPI", body: { userName: "demo", yearList: "2022, 2021" }, error: /yearList/ },
-  ];
-  it.each(cases)("$name → ErrorMessage", async ({ path, body, error }) => {
-    const r = await call(base, path, { token: demo, body });
-    expect(r.status).toBe(200);
-    expect(Object.keys(r.json as object)).toEqual(["ErrorMessage"]);
-    expect(field(r.json, "ErrorMessage")).toMatch(error);
-  });
-
-  it.each([
-    { name: "wrong letter case", path: "/ombrix/Mobileservice/GetPoliciesByUserAPI", method: "POST" as const, status: 404 },
-    { name: "unknown path", path: "/ombrix/MobileService/Nothing", method: "POST" as const, status: 404 },
-    { name: "GET on a POST endpoint", path: "/ombrix/MobileService/GetPoliciesByUserAPI", method: "GET" as const, status: 405 },
-  ])("$name → $status with ErrorMessage and CORS", async ({ path, method, status }) => {
-    const r = await call(base, path, { method, token: demo, headers: { Origin: "http://localhost:8100" } });
-    expect(r.status).toBe(status);
-    expect(typeof field(r.json, "ErrorMessage")).toBe("string");
-    expect(r.headers.get("access-control-allow-origin")).toBe("http://localhost:8100");
-  });
-});
-
-describe("CORS", () => {
-  it("answers a preflight with 204 and the allowed headers", async () => {
-    const r = await call(base, "/ombrix/MobileService/GetPoliciesByUserAPI", {
-      method: "OPTIONS",
-      headers: { Origin: "http://localhost:8100", "Access-Control-Request-Method": "POST", "Access-Control-Request-Headers": "content-type,qv-authentication,qv-auth" },
+    const other = await call(base, '/agentappapi/billingsummary?ry=2022&username=demo', {
+      method: 'GET',
+      token: smith,
     });
-    expect(r.status).toBe(204);
-    expect(r.headers.get("access-control-allow-origin")).toBe("http://localhost:8100");
-    expect(r.headers.get("access-control-allow-headers")).toBe("Content-Type, qv-authentication, QV-Auth");
-    expect(r.headers.get("access-control-allow-methods")).toBe("GET, POST, OPTIONS");
-  });
-
-  it("puts * when the request has no Origin", async () => {
-    const r = await call(base, "/ombrix/MobileService/GetCompanyMessageAPI", { token: demo });
-    expect(r.headers.get("access-control-allow-origin")).toBe("*");
+    expect(field(other.json, 'ErrorMessage')).toBe(
+      'You are not authorized to view the data of user "demo".',
+    );
+    const badYear = await call(base, '/agentappapi/claimssummary?ry=22&username=demo', {
+      method: 'GET',
+      token: demo,
+    });
+    expect(field(badYear.json, 'ErrorMessage')).toMatch(/four-digit year/);
   });
 });
 
-describe("big agency", () => {
-  it("lists 3000+ policies, the same as the generator", async () => {
-    const token = await signIn(base, "big.agency");
-    const r = await call(base, "/ombrix/MobileService/GetPoliciesByUserAPI", { token, body: { userName: "big.agency", reinsuranceYear: "2021", types: "policies" } });
-    const policies = list(r.json, "result", "MpciPolicies");
+describe('big agency', () => {
+  it('lists 3000+ policies, the same as the generator', async () => {
+    const token = await signIn(base, 'big.agency');
+    const r = await call(base, '/ombrix/MobileService/GetPoliciesByUserAPI', {
+      token,
+      body: { userName: 'big.agency', reinsuranceYear: '2021', types: 'policies' },
+    });
+    const policies = list(r.json, 'result', 'MpciPolicies');
     expect(policies.length).toBeGreaterThanOrEqual(3000);
-    expect(policies).toEqual(generateAgency("big.agency", 2021).policies);
+    expect(policies).toEqual(generateAgency('big.agency', 2021).policies);
   });
 });

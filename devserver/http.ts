@@ -1,29 +1,35 @@
 // Shared HTTP plumbing of the development services: CORS, bounded body reading,
 // answers and the one-line request log.
 
-import type { IncomingMessage, Server, ServerResponse } from "node:http";
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 /** Past this we stop draining an oversized body and drop the connection. */
 const MAX_DRAIN_BYTES = 64 * 1024 * 1024;
 
-export const CORS_ALLOW_HEADERS = "Content-Type, qv-authentication, QV-Auth";
-export const CORS_ALLOW_METHODS = "GET, POST, OPTIONS";
+export const CORS_ALLOW_HEADERS = 'Content-Type, qv-authentication, QV-Auth';
+export const CORS_ALLOW_METHODS = 'GET, POST, OPTIONS';
 
 /**
  * CORS headers for every answer, error statuses included: without them the browser
  * hides the answer and the app sees status 0 instead of the real failure.
  */
-export function setCors(req: IncomingMessage, res: ServerResponse, methods = CORS_ALLOW_METHODS): void {
+export function setCors(
+  req: IncomingMessage,
+  res: ServerResponse,
+  methods = CORS_ALLOW_METHODS,
+): void {
   const origin = req.headers.origin;
-  res.setHeader("Access-Control-Allow-Origin", origin ?? "*");
-  if (origin) res.setHeader("Vary", "Origin");
-  res.setHeader("Access-Control-Allow-Headers", CORS_ALLOW_HEADERS);
-  res.setHeader("Access-Control-Allow-Methods", methods);
-  res.setHeader("Access-Control-Max-Age", "600");
+  res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
+  if (origin) res.setHeader('Vary', 'Origin');
+  res.setHeader('Access-Control-Allow-Headers', CORS_ALLOW_HEADERS);
+  res.setHeader('Access-Control-Allow-Methods', methods);
+  res.setHeader('Access-Control-Max-Age', '600');
 }
 
-export type BodyResult = { readonly ok: true; readonly text: string } | { readonly ok: false; readonly reason: "too-large" | "aborted" };
+export type BodyResult =
+  | { readonly ok: true; readonly text: string }
+  | { readonly ok: false; readonly reason: 'too-large' | 'aborted' };
 
 /**
  * Reads the request body as UTF-8 text, keeping at most `limit` bytes. An oversized body
@@ -40,17 +46,23 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
         resolve(r);
       }
     };
-    req.on("data", (chunk: Buffer) => {
+    req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size <= limit) chunks.push(chunk);
       else if (size > MAX_DRAIN_BYTES) {
         req.socket.destroy();
-        done({ ok: false, reason: "aborted" });
+        done({ ok: false, reason: 'aborted' });
       }
     });
-    req.on("end", () => done(size > limit ? { ok: false, reason: "too-large" } : { ok: true, text: Buffer.concat(chunks).toString("utf8") }));
-    req.on("error", () => done({ ok: false, reason: "aborted" }));
-    req.on("close", () => done({ ok: false, reason: "aborted" }));
+    req.on('end', () =>
+      done(
+        size > limit
+          ? { ok: false, reason: 'too-large' }
+          : { ok: true, text: Buffer.concat(chunks).toString('utf8') },
+      ),
+    );
+    req.on('error', () => done({ ok: false, reason: 'aborted' }));
+    req.on('close', () => done({ ok: false, reason: 'aborted' }));
   });
 }
 
@@ -65,20 +77,25 @@ export function parseJsonObject(text: string): Record<string, unknown> | undefin
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function send(res: ServerResponse, status: number, body: string | Buffer, contentType: string): void {
+export function send(
+  res: ServerResponse,
+  status: number,
+  body: string | Buffer,
+  contentType: string,
+): void {
   if (res.headersSent || res.destroyed) return;
   res.statusCode = status;
-  res.setHeader("Content-Type", contentType);
-  res.setHeader("Content-Length", Buffer.byteLength(body));
-  res.setHeader("Cache-Control", "no-store");
+  res.setHeader('Content-Type', contentType);
+  res.setHeader('Content-Length', Buffer.byteLength(body));
+  res.setHeader('Cache-Control', 'no-store');
   res.end(body);
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  send(res, status, JSON.stringify(value), "application/json; charset=utf-8");
+  send(res, status, JSON.stringify(value), 'application/json; charset=utf-8');
 }
 
 export function sendEmpty(res: ServerResponse, status: number): void {
@@ -98,16 +115,16 @@ export function makeLogger(name: string, quiet: boolean): Logger {
  * Headers and bodies are never written, so neither passwords nor tokens reach the log.
  */
 export function logRequests(server: Server, log: Logger): void {
-  server.on("request", (req: IncomingMessage, res: ServerResponse) => {
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     const start = process.hrtime.bigint();
     const ms = (): string => `${Number((process.hrtime.bigint() - start) / 1_000_000n)}ms`;
     let written = false;
-    res.on("finish", () => {
+    res.on('finish', () => {
       written = true;
-      log(`${req.method ?? "?"} ${req.url ?? ""} ${res.statusCode} ${ms()}`);
+      log(`${req.method ?? '?'} ${req.url ?? ''} ${res.statusCode} ${ms()}`);
     });
-    res.on("close", () => {
-      if (!written) log(`${req.method ?? "?"} ${req.url ?? ""} dropped ${ms()}`);
+    res.on('close', () => {
+      if (!written) log(`${req.method ?? '?'} ${req.url ?? ''} dropped ${ms()}`);
     });
   });
 }

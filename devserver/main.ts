@@ -1,22 +1,23 @@
 // Command line: tsx devserver/main.ts [--app <built app folder>] [--quiet]
 
-import { existsSync } from "node:fs";
-import { DEMO_USERS } from "./data/users";
-import { startServices } from "./services";
+import { existsSync } from 'node:fs';
+import { DEMO_PASSWORD, DEMO_USERS } from './data/users';
+import { startServices } from './services';
 
 function parseArgs(argv: readonly string[]): { appDir?: string; quiet: boolean } {
   let appDir: string | undefined;
   let quiet = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
-    if (arg === "--app") {
+    if (arg === '--app') {
       appDir = argv[++i];
-      if (!appDir) throw new Error("--app needs a folder, e.g. --app dist");
-    } else if (arg?.startsWith("--app=")) appDir = arg.slice("--app=".length);
-    else if (arg === "--quiet") quiet = true;
-    else throw new Error(`unknown argument ${arg ?? ""} (use --app <dir>, --quiet)`);
+      if (!appDir) throw new Error('--app needs a folder, e.g. --app dist');
+    } else if (arg?.startsWith('--app=')) appDir = arg.slice('--app='.length);
+    else if (arg === '--quiet') quiet = true;
+    else throw new Error(`unknown argument ${arg ?? ''} (use --app <dir>, --quiet)`);
   }
-  if (appDir !== undefined && !existsSync(appDir)) throw new Error(`app folder not found: ${appDir}`);
+  if (appDir !== undefined && !existsSync(appDir))
+    throw new Error(`app folder not found: ${appDir}`);
   return { ...(appDir === undefined ? {} : { appDir }), quiet };
 }
 
@@ -25,12 +26,14 @@ async function main(): Promise<void> {
   console.log(`Quorvel back end:    ${services.backendUrl}  (test controls under /__control/)`);
   console.log(`Analytics collector: ${services.analyticsUrl}/collect  (hits: GET /hits)`);
   if (services.appUrl) console.log(`App:                 ${services.appUrl}`);
-  console.log(`Demo agents: ${DEMO_USERS.map((u) => `"${u.userName}"`).join(", ")} (password in devserver/README.md)`);
+  console.log(
+    `Demo sign-in: ${DEMO_USERS.map((u) => `"${u.userName}"`).join(', ')}, password "${DEMO_PASSWORD}" (development fixtures)`,
+  );
   const shutdown = (): void => {
     void services.close().then(() => process.exit(0));
   };
-  process.on("SIGINT", shutdown);
-  process.on("SIGTERM", shutdown);
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
 }
 
 main().catch((err: unknown) => {

@@ -10,12 +10,12 @@
 //   32976  Barchart feed and on-demand weather
 //   32977  geocoding (position to ZIP code)
 
-import type { Server } from "node:http";
-import { createAnalyticsServer } from "./analytics";
-import { createBackendServer } from "./backend/server";
-import { BackendState } from "./backend/state";
-import { makeLogger } from "./http";
-import { createAppServer } from "./static";
+import type { Server } from 'node:http';
+import { createAnalyticsServer } from './analytics';
+import { createBackendServer } from './backend/server';
+import { BackendState } from './backend/state';
+import { makeLogger } from './http';
+import { createAppServer } from './static';
 
 export const DEFAULT_PORTS = { backend: 32972, analytics: 32973, app: 8100 } as const;
 
@@ -41,13 +41,13 @@ export interface RunningServices {
 
 function listen(server: Server, port: number): Promise<number> {
   return new Promise((resolve, reject) => {
-    server.once("error", reject);
+    server.once('error', reject);
     // No host: listen on every interface, IPv4 and IPv6, so "localhost" works either way.
     server.listen(port, () => {
-      server.off("error", reject);
+      server.off('error', reject);
       const address = server.address();
-      if (address && typeof address === "object") resolve(address.port);
-      else reject(new Error("server has no port"));
+      if (address && typeof address === 'object') resolve(address.port);
+      else reject(new Error('server has no port'));
     });
   });
 }
@@ -73,13 +73,28 @@ export async function startServices(options: ServiceOptions = {}): Promise<Runni
     await Promise.all(servers.map(close));
   };
   try {
-    const backendUrl = await start(createBackendServer(state, makeLogger("backend", quiet)), options.backendPort ?? DEFAULT_PORTS.backend);
-    const analyticsUrl = await start(createAnalyticsServer(makeLogger("analytics", quiet)).server, options.analyticsPort ?? DEFAULT_PORTS.analytics);
+    const backendUrl = await start(
+      createBackendServer(state, makeLogger('backend', quiet)),
+      options.backendPort ?? DEFAULT_PORTS.backend,
+    );
+    const analyticsUrl = await start(
+      createAnalyticsServer(makeLogger('analytics', quiet)).server,
+      options.analyticsPort ?? DEFAULT_PORTS.analytics,
+    );
     const appUrl =
       options.appDir === undefined
         ? undefined
-        : await start(createAppServer(options.appDir, makeLogger("app", quiet)), options.appPort ?? DEFAULT_PORTS.app);
-    return { backendUrl, analyticsUrl, ...(appUrl === undefined ? {} : { appUrl }), backendState: state, close: stop };
+        : await start(
+            createAppServer(options.appDir, makeLogger('app', quiet)),
+            options.appPort ?? DEFAULT_PORTS.app,
+          );
+    return {
+      backendUrl,
+      analyticsUrl,
+      ...(appUrl === undefined ? {} : { appUrl }),
+      backendState: state,
+      close: stop,
+    };
   } catch (err) {
     await stop();
     throw err;

@@ -1,7 +1,7 @@
 // Helpers for the tests of the development services: sign in and call the back end
 // the way the app does.
 
-import { DEMO_PASSWORD } from "./data/users";
+import { DEMO_PASSWORD } from './data/users';
 
 export interface Reply {
   readonly status: number;
@@ -26,29 +26,38 @@ export interface CallOptions {
   readonly token?: string;
   /** A JSON value is sent as JSON; a string is sent unchanged. */
   readonly body?: unknown;
-  readonly method?: "GET" | "POST" | "DELETE" | "OPTIONS";
+  readonly method?: 'GET' | 'POST' | 'DELETE' | 'OPTIONS';
   readonly headers?: Record<string, string>;
 }
 
 export async function call(base: string, path: string, options: CallOptions = {}): Promise<Reply> {
   const headers: Record<string, string> = { ...options.headers };
   if (options.token !== undefined) {
-    headers["qv-authentication"] = options.token;
-    headers["QV-Auth"] = options.token;
+    headers['qv-authentication'] = options.token;
+    headers['QV-Auth'] = options.token;
   }
   let body: string | undefined;
   if (options.body !== undefined) {
-    body = typeof options.body === "string" ? options.body : JSON.stringify(options.body);
-    headers["Content-Type"] ??= "application/json";
+    body = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
+    headers['Content-Type'] ??= 'application/json';
   }
-  const method = options.method ?? (body === undefined && path.includes("summary?") ? "GET" : "POST");
-  return toReply(await fetch(base + path, { method, headers, ...(body === undefined ? {} : { body }) }));
+  const method =
+    options.method ?? (body === undefined && path.includes('summary?') ? 'GET' : 'POST');
+  return toReply(
+    await fetch(base + path, { method, headers, ...(body === undefined ? {} : { body }) }),
+  );
 }
 
-export async function signIn(base: string, username: string, password = DEMO_PASSWORD): Promise<string> {
-  const reply = await call(base, "/account/WebLogon", { body: { username, password, version: "2.8.0", appName: "AgentApp" } });
-  const token = field(reply.json, "token");
-  if (typeof token !== "string") throw new Error(`sign-in of ${username} failed: ${reply.text}`);
+export async function signIn(
+  base: string,
+  username: string,
+  password = DEMO_PASSWORD,
+): Promise<string> {
+  const reply = await call(base, '/account/WebLogon', {
+    body: { username, password, version: '2.8.0', appName: 'AgentApp' },
+  });
+  const token = field(reply.json, 'token');
+  if (typeof token !== 'string') throw new Error(`sign-in of ${username} failed: ${reply.text}`);
   return token;
 }
 
@@ -56,7 +65,7 @@ export async function signIn(base: string, username: string, password = DEMO_PAS
 export function field(value: unknown, ...keys: Array<string | number>): unknown {
   let v = value;
   for (const k of keys) {
-    if (typeof v !== "object" || v === null) return undefined;
+    if (typeof v !== 'object' || v === null) return undefined;
     v = (v as Record<string | number, unknown>)[k];
   }
   return v;
@@ -64,12 +73,16 @@ export function field(value: unknown, ...keys: Array<string | number>): unknown 
 
 export function list(value: unknown, ...keys: Array<string | number>): unknown[] {
   const v = field(value, ...keys);
-  if (!Array.isArray(v)) throw new Error(`expected a list at ${keys.join(".")}, got ${JSON.stringify(value)?.slice(0, 300)}`);
+  if (!Array.isArray(v))
+    throw new Error(
+      `expected a list at ${keys.join('.')}, got ${JSON.stringify(value)?.slice(0, 300)}`,
+    );
   return v;
 }
 
 /** The JSON inside a summary answer "( ... )". */
 export function unwrapSummary(text: string): unknown {
-  if (!text.startsWith("(") || !text.endsWith(")")) throw new Error(`not a summary answer: ${text.slice(0, 80)}`);
+  if (!text.startsWith('(') || !text.endsWith(')'))
+    throw new Error(`not a summary answer: ${text.slice(0, 80)}`);
   return JSON.parse(text.slice(1, -1));
 }

@@ -15,7 +15,7 @@ const summary = () =>
 try {
   execSync('node scripts/ensure-install.mjs', { stdio: 'inherit' });
   mkdirSync('test-results', { recursive: true });
-  run('typecheck', 'npx tsc --noEmit -p .');
+  run('typecheck', 'npx tsc --noEmit -p . && npx tsc --noEmit -p devserver');
   run('lint', 'npx eslint .');
   run('format', 'npx prettier --check . --log-level warn');
   try {

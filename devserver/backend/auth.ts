@@ -1,9 +1,9 @@
 // Sign-in state of the back end: passwords (changeable by tests) and issued tokens.
 
-import { randomBytes } from "node:crypto";
-import type { IncomingMessage } from "node:http";
-import { DEMO_PASSWORD, findUser } from "../data/users";
-import type { DemoUser } from "../data/users";
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import { DEMO_PASSWORD, findUser } from '../data/users';
+import type { DemoUser } from '../data/users';
 
 export class Passwords {
   private readonly changed = new Map<number, string>();
@@ -29,7 +29,7 @@ export class TokenStore {
   private readonly owners = new Map<string, DemoUser>();
 
   issue(user: DemoUser): string {
-    const token = randomBytes(24).toString("hex");
+    const token = randomBytes(24).toString('hex');
     this.owners.set(token, user);
     return token;
   }
@@ -53,25 +53,34 @@ export class TokenStore {
 
 /** The token of a request: "qv-authentication", else "QV-Auth" (header names arrive lower-cased). */
 export function requestToken(req: IncomingMessage): string | undefined {
-  const pick = (v: string | string[] | undefined): string | undefined => (Array.isArray(v) ? v[0] : v) || undefined;
-  return pick(req.headers["qv-authentication"]) ?? pick(req.headers["qv-auth"]);
+  const pick = (v: string | string[] | undefined): string | undefined =>
+    (Array.isArray(v) ? v[0] : v) || undefined;
+  return pick(req.headers['qv-authentication']) ?? pick(req.headers['qv-auth']);
 }
 
 export interface LogonAnswer {
-  success: "Yes" | "No";
+  success: 'Yes' | 'No';
   token?: string;
   message: string;
 }
 
-export const LOGON_REFUSED = "Invalid username or password.";
+export const LOGON_REFUSED = 'Invalid username or password.';
 
-export function logon(body: Record<string, unknown> | undefined, passwords: Passwords, tokens: TokenStore): LogonAnswer {
-  if (!body) return { success: "No", message: "The sign-in request could not be read (expected a JSON body)." };
+export function logon(
+  body: Record<string, unknown> | undefined,
+  passwords: Passwords,
+  tokens: TokenStore,
+): LogonAnswer {
+  if (!body)
+    return {
+      success: 'No',
+      message: 'The sign-in request could not be read (expected a JSON body).',
+    };
   const { username, password } = body;
-  if (typeof username !== "string" || typeof password !== "string" || username === "") {
-    return { success: "No", message: "Please enter your user name and password." };
+  if (typeof username !== 'string' || typeof password !== 'string' || username === '') {
+    return { success: 'No', message: 'Please enter your user name and password.' };
   }
   const user = findUser(username);
-  if (!user || !passwords.check(user, password)) return { success: "No", message: LOGON_REFUSED };
-  return { success: "Yes", token: tokens.issue(user), message: "Login successful" };
+  if (!user || !passwords.check(user, password)) return { success: 'No', message: LOGON_REFUSED };
+  return { success: 'Yes', token: tokens.issue(user), message: 'Login successful' };
 }

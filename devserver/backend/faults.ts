@@ -1,13 +1,13 @@
 // Faults that tests switch on through /__control/fault, to see how the app copes with
 // refusals, dead connections, slow answers and error pages.
 
-import { isRecord } from "../http";
+import { isRecord } from '../http';
 
 export type FaultMode =
-  | { readonly mode: "status"; readonly status: number; readonly body?: string }
-  | { readonly mode: "drop" }
-  | { readonly mode: "slow"; readonly delayMs: number }
-  | { readonly mode: "html" };
+  | { readonly mode: 'status'; readonly status: number; readonly body?: string }
+  | { readonly mode: 'drop' }
+  | { readonly mode: 'slow'; readonly delayMs: number }
+  | { readonly mode: 'html' };
 
 export type Fault = FaultMode & {
   /** Exact path (query ignored), or undefined for every back-end path. */
@@ -18,23 +18,30 @@ export type Fault = FaultMode & {
 
 /** Reads a fault from the control request body, or gives the reason it is not one. */
 export function parseFault(body: unknown): Fault | string {
-  if (!isRecord(body)) return "expected a JSON object";
+  if (!isRecord(body)) return 'expected a JSON object';
   const { path, mode, status, delayMs, times } = body;
-  if (path !== undefined && (typeof path !== "string" || !path.startsWith("/"))) return '"path" must be a path starting with "/"';
-  if (times !== undefined && !(Number.isInteger(times) && typeof times === "number" && times > 0)) return '"times" must be a whole number above 0';
-  const base = { ...(typeof path === "string" ? { path } : {}), ...(typeof times === "number" ? { times } : {}) };
+  if (path !== undefined && (typeof path !== 'string' || !path.startsWith('/')))
+    return '"path" must be a path starting with "/"';
+  if (times !== undefined && !(Number.isInteger(times) && typeof times === 'number' && times > 0))
+    return '"times" must be a whole number above 0';
+  const base = {
+    ...(typeof path === 'string' ? { path } : {}),
+    ...(typeof times === 'number' ? { times } : {}),
+  };
   switch (mode) {
-    case "status": {
-      if (typeof status !== "number" || !Number.isInteger(status) || status < 400 || status > 599) return '"status" must be an HTTP error status (400..599)';
-      const b = body["body"];
-      if (b !== undefined && typeof b !== "string") return '"body" must be text';
-      return { ...base, mode, status, ...(typeof b === "string" ? { body: b } : {}) };
+    case 'status': {
+      if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)
+        return '"status" must be an HTTP error status (400..599)';
+      const b = body['body'];
+      if (b !== undefined && typeof b !== 'string') return '"body" must be text';
+      return { ...base, mode, status, ...(typeof b === 'string' ? { body: b } : {}) };
     }
-    case "slow":
-      if (typeof delayMs !== "number" || delayMs < 0 || delayMs > 120_000) return '"delayMs" must be 0..120000';
+    case 'slow':
+      if (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 120_000)
+        return '"delayMs" must be 0..120000';
       return { ...base, mode, delayMs };
-    case "drop":
-    case "html":
+    case 'drop':
+    case 'html':
       return { ...base, mode };
     default:
       return '"mode" must be one of "status", "drop", "slow", "html"';
@@ -70,9 +77,9 @@ export class FaultList {
 /** Default body of a status fault, in the form IIS-hosted services answer. */
 export function faultBody(status: number): string {
   const texts: Record<number, string> = {
-    401: "Authorization has been denied for this request.",
-    403: "Access to this resource is forbidden.",
-    500: "An error has occurred.",
+    401: 'Authorization has been denied for this request.',
+    403: 'Access to this resource is forbidden.',
+    500: 'An error has occurred.',
   };
   return JSON.stringify({ Message: texts[status] ?? `The request failed with status ${status}.` });
 }

@@ -2,12 +2,12 @@
 // Filed claims are laid over the generated book, so they show in the next policy refresh,
 // full load, claims table and overview.
 
-import { ADJUSTERS } from "../data/catalog";
-import { pad } from "../data/random";
-import type { MpciClaim, MpciPolicy } from "../data/types";
-import type { DemoUser } from "../data/users";
+import { ADJUSTERS } from '../data/catalog';
+import { pad } from '../data/random';
+import type { MpciClaim, MpciPolicy } from '../data/types';
+import type { DemoUser } from '../data/users';
 
-export type NolStatus = "Registered" | "Cancelled" | "Filed";
+export type NolStatus = 'Registered' | 'Cancelled' | 'Filed';
 
 export interface Registration {
   readonly trackingOid: number;
@@ -44,7 +44,7 @@ export class NolStore {
       policyOid: policy.MpciPolicyOid,
       policyNumber: policy.PolicyNumber,
       year,
-      status: "Registered",
+      status: 'Registered',
     };
     this.registrations.set(reg.trackingOid, reg);
     return reg;
@@ -58,26 +58,26 @@ export class NolStore {
 
   file(reg: Registration, c: NewClaim): MpciClaim {
     const seq = this.nextClaim++;
-    const [adjuster, phone] = ADJUSTERS[seq % ADJUSTERS.length] ?? ["Tom Kessler", "515-555-0188"];
+    const [adjuster, phone] = ADJUSTERS[seq % ADJUSTERS.length] ?? ['Tom Kessler', '515-555-0188'];
     const claim: MpciClaim = {
       ClaimOid: FILED_CLAIM_OID_BASE + seq,
       ClaimNumber: `${String(reg.year).slice(2)}-9${pad(seq, 6)}`,
       ClaimType: c.claimType,
       ReportedCoverages: c.reportedCoverages,
-      ClaimStatus: "Open",
+      ClaimStatus: 'Open',
       Indemnity: 0,
       DateReported: c.dateReported,
       AdjusterName: adjuster,
       AdjusterPhone: phone,
       PrimaryCause: c.primaryCause,
-      ProductLine: "M",
-      DatePaid: "",
+      ProductLine: 'M',
+      DatePaid: '',
     };
     const list = this.filedByPolicy.get(reg.policyOid) ?? [];
     list.push(claim);
     this.filedByPolicy.set(reg.policyOid, list);
     this.filedClaimPolicy.set(claim.ClaimOid, reg.policyOid);
-    reg.status = "Filed";
+    reg.status = 'Filed';
     reg.claimNumber = claim.ClaimNumber;
     return claim;
   }

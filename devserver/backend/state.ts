@@ -1,9 +1,9 @@
 // Everything the back end remembers during a run; /__control/reset starts it afresh.
 
-import { Passwords, TokenStore } from "./auth";
-import { FaultList } from "./faults";
-import { Journal } from "./journal";
-import { NolStore } from "./nol";
+import { Passwords, TokenStore } from './auth';
+import { FaultList } from './faults';
+import { Journal } from './journal';
+import { NolStore } from './nol';
 
 export class BackendState {
   readonly passwords = new Passwords();

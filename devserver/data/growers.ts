@@ -1,11 +1,19 @@
 // The agent's growers. A grower keeps name, farm, address, phones and policy number
 // from year to year; each year's book is a seeded choice among them.
 
-import { CROPS, ENTITY_SUFFIXES, FIRST_NAMES, LAST_NAMES, PHONE_TYPES, STATES, STREET_NAMES } from "./catalog";
-import type { CountyInfo, CropInfo, StateInfo } from "./catalog";
-import { pad, Rng } from "./random";
-import type { GrowerPhone } from "./types";
-import type { DemoUser } from "./users";
+import {
+  CROPS,
+  ENTITY_SUFFIXES,
+  FIRST_NAMES,
+  LAST_NAMES,
+  PHONE_TYPES,
+  STATES,
+  STREET_NAMES,
+} from './catalog';
+import type { CountyInfo, CropInfo, StateInfo } from './catalog';
+import { pad, Rng } from './random';
+import type { GrowerPhone } from './types';
+import type { DemoUser } from './users';
 
 export interface Grower {
   /** Position in the agent's pool, from 0. */
@@ -27,7 +35,7 @@ export interface Grower {
 }
 
 export function growerName(g: Grower): string {
-  return g.firstName === "" ? g.lastName : `${g.firstName} ${g.lastName}`;
+  return g.firstName === '' ? g.lastName : `${g.firstName} ${g.lastName}`;
 }
 
 /** Pool size: a quarter more growers than the largest book, so books differ by year. */
@@ -47,7 +55,7 @@ export function growerAt(user: DemoUser, index: number): Grower {
 }
 
 function makeGrower(user: DemoUser, index: number): Grower {
-  const r = new Rng(user.userName, "grower", index);
+  const r = new Rng(user.userName, 'grower', index);
   const state = r.pick(STATES);
   const home = r.pick(state.counties);
   const others = state.counties.filter((c) => c !== home);
@@ -55,7 +63,7 @@ function makeGrower(user: DemoUser, index: number): Grower {
   const [city, zip] = r.pick(home.cities);
   const isEntity = r.chance(0.15);
   const last = r.pick(LAST_NAMES);
-  const firstName = isEntity ? "" : r.pick(FIRST_NAMES);
+  const firstName = isEntity ? '' : r.pick(FIRST_NAMES);
   const lastName = isEntity ? `${last} ${r.pick(ENTITY_SUFFIXES)}` : last;
   const phones = makePhones(r, state);
   const primary = phones[r.int(0, phones.length - 1)] ?? phones[0];
@@ -71,7 +79,7 @@ function makeGrower(user: DemoUser, index: number): Grower {
     street: `${r.int(1000, 39999)} ${r.pick(STREET_NAMES)}`,
     cityState: `${city}, ${state.abbr} ${zip}`,
     phones,
-    primaryPhone: primary?.PhoneNumber ?? "",
+    primaryPhone: primary?.PhoneNumber ?? '',
     crops,
     acres: r.int(120, 2400),
     policyNumber: `${state.fips}-${user.userNo}${pad(index + 1, 5)}`,
@@ -80,7 +88,7 @@ function makeGrower(user: DemoUser, index: number): Grower {
 
 function makePhones(r: Rng, state: StateInfo): GrowerPhone[] {
   const count = r.int(1, 3);
-  const types = r.sample(PHONE_TYPES.length, count).map((i) => PHONE_TYPES[i] ?? "Home");
+  const types = r.sample(PHONE_TYPES.length, count).map((i) => PHONE_TYPES[i] ?? 'Home');
   return types.map((t) => ({
     PhoneTypeCode: t,
     PhoneNumber: `${r.pick(state.areaCodes)}-555-${pad(r.int(100, 199), 4)}`,

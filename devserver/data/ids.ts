@@ -22,7 +22,11 @@ export function splitPolicyOid(oid: number): PolicyIdParts | undefined {
   if (!Number.isSafeInteger(oid) || oid < 10_000_000 || oid >= 100_000_000) return undefined;
   const n = oid % 100_000;
   if (n === 0) return undefined;
-  return { userNo: Math.floor(oid / 10_000_000), year: 2000 + Math.floor((oid % 10_000_000) / 100_000), n };
+  return {
+    userNo: Math.floor(oid / 10_000_000),
+    year: 2000 + Math.floor((oid % 10_000_000) / 100_000),
+    n,
+  };
 }
 
 export function coverageOid(policy: number, k: number): number {

@@ -1,14 +1,23 @@
 // The agent's book for one reinsurance year: policies and quotes in the MpciPolicy shape.
 // Generated on first use and cached; every value comes from the seed (agent, year, grower).
 
-import { ADJUSTERS, CAUSES_OF_LOSS, CLAIM_TYPES, COMMON_CAUSES, COVERAGE_LEVELS, CROP_OPTIONS, PLANS, UNIT_OPTIONS } from "./catalog";
-import { growerAt, growerName, poolSize } from "./growers";
-import type { Grower } from "./growers";
-import { claimOid, coverageOid, policyOid, QUOTE_BASE } from "./ids";
-import { mdy, pad, Rng, roundCents } from "./random";
-import type { MpciClaim, MpciCoverage, MpciPolicy } from "./types";
-import { findUser, isDataYear } from "./users";
-import type { DemoUser } from "./users";
+import {
+  ADJUSTERS,
+  CAUSES_OF_LOSS,
+  CLAIM_TYPES,
+  COMMON_CAUSES,
+  COVERAGE_LEVELS,
+  CROP_OPTIONS,
+  PLANS,
+  UNIT_OPTIONS,
+} from './catalog';
+import { growerAt, growerName, poolSize } from './growers';
+import type { Grower } from './growers';
+import { claimOid, coverageOid, policyOid, QUOTE_BASE } from './ids';
+import { mdy, pad, Rng, roundCents } from './random';
+import type { MpciClaim, MpciCoverage, MpciPolicy } from './types';
+import { findUser, isDataYear } from './users';
+import type { DemoUser } from './users';
 
 export interface PolicyEntry {
   readonly policy: MpciPolicy;
@@ -46,15 +55,20 @@ export function generateAgency(userName: string, year: number): Agency {
 }
 
 function buildAgency(user: DemoUser, year: number): Agency {
-  const r = new Rng(user.userName, "book", year);
+  const r = new Rng(user.userName, 'book', year);
   const pool = poolSize(user);
   const count = r.int(user.policiesPerYear[0], user.policiesPerYear[1]);
   const quoteCount = r.int(user.quotesPerYear[0], user.quotesPerYear[1]);
   const order = r.sample(pool, pool);
   const byName = (a: Grower, b: Grower): number => compareText(growerName(a), growerName(b));
-  const insured = order.slice(0, count).map((i) => growerAt(user, i)).sort(byName);
+  const insured = order
+    .slice(0, count)
+    .map((i) => growerAt(user, i))
+    .sort(byName);
   // Quotes go to the growers left over first; a small pool wraps round to clients.
-  const quoted = Array.from({ length: quoteCount }, (_, q) => growerAt(user, order[(count + q) % pool] ?? 0)).sort(byName);
+  const quoted = Array.from({ length: quoteCount }, (_, q) =>
+    growerAt(user, order[(count + q) % pool] ?? 0),
+  ).sort(byName);
 
   const entries = insured.map((g, i) => makeEntry(user, year, g, i + 1));
   const quotes = quoted.map((g, q) => makeQuote(user, year, g, q + 1));
@@ -68,7 +82,7 @@ function compareText(a: string, b: string): number {
 }
 
 function makeEntry(user: DemoUser, year: number, g: Grower, n: number): PolicyEntry {
-  const r = new Rng(user.userName, "policy", year, g.index);
+  const r = new Rng(user.userName, 'policy', year, g.index);
   const oid = policyOid(user.userNo, year, n);
   const coverages = makeCoverages(r, g, oid);
   const policy = basePolicy(g, oid, g.policyNumber, coverages);
@@ -80,7 +94,7 @@ function makeEntry(user: DemoUser, year: number, g: Grower, n: number): PolicyEn
 }
 
 function makeQuote(user: DemoUser, year: number, g: Grower, q: number): MpciPolicy {
-  const r = new Rng(user.userName, "quote", year, g.index);
+  const r = new Rng(user.userName, 'quote', year, g.index);
   const oid = policyOid(user.userNo, year, QUOTE_BASE + q);
   const number = `Q${String(year).slice(2)}-${user.userNo}${pad(q, 4)}`;
   return basePolicy(g, oid, number, makeCoverages(r, g, oid));
@@ -95,8 +109,8 @@ function basePolicy(g: Grower, oid: number, number: string, coverages: MpciCover
     PrimaryAddressCityState: g.cityState,
     PrimaryPhone: g.primaryPhone,
     AllGrowerPhones: g.phones.map((p) => ({ ...p })),
-    CountyName: unique(coverages.map((c) => c.County)).join(", "),
-    InsuredCrops: unique(coverages.map((c) => c.CropName)).join(", "),
+    CountyName: unique(coverages.map((c) => c.County)).join(', '),
+    InsuredCrops: unique(coverages.map((c) => c.CropName)).join(', '),
     MpciCoverages: coverages,
     MpciClaims: [],
   };
@@ -112,7 +126,7 @@ function makeCoverages(r: Rng, g: Grower, oid: number): MpciCoverage[] {
   return Array.from({ length: count }, (_, i) => {
     const crop = g.crops[i % g.crops.length] ?? g.crops[0];
     const county = g.counties[r.int(0, g.counties.length - 1)] ?? g.counties[0];
-    if (!crop || !county) throw new Error("grower without crops or counties");
+    if (!crop || !county) throw new Error('grower without crops or counties');
     const level = r.weighted(COVERAGE_LEVELS);
     const acres = (g.acres / count) * (0.6 + r.float() * 0.8);
     return {
@@ -130,8 +144,20 @@ function makeCoverages(r: Rng, g: Grower, oid: number): MpciCoverage[] {
   });
 }
 
-function makeClaims(r: Rng, user: DemoUser, year: number, oid: number, n: number, coverages: MpciCoverage[]): MpciClaim[] {
-  const count = r.weighted([[0, 55], [1, 28], [2, 12], [3, 5]] as const);
+function makeClaims(
+  r: Rng,
+  user: DemoUser,
+  year: number,
+  oid: number,
+  n: number,
+  coverages: MpciCoverage[],
+): MpciClaim[] {
+  const count = r.weighted([
+    [0, 55],
+    [1, 28],
+    [2, 12],
+    [3, 5],
+  ] as const);
   const crops = unique(coverages.map((c) => c.CropName));
   return Array.from({ length: count }, (_, i) => {
     const k = i + 1;
@@ -139,26 +165,43 @@ function makeClaims(r: Rng, user: DemoUser, year: number, oid: number, n: number
     const cause = hail ? 21 : r.weighted(COMMON_CAUSES);
     const recent = year >= 2021;
     const status = r.weighted(
-      recent ? ([["Open", 40], ["Closed", 45], ["Withdrawn", 15]] as const) : ([["Closed", 80], ["Withdrawn", 20]] as const),
+      recent
+        ? ([
+            ['Open', 40],
+            ['Closed', 45],
+            ['Withdrawn', 15],
+          ] as const)
+        : ([
+            ['Closed', 80],
+            ['Withdrawn', 20],
+          ] as const),
     );
     const month = r.int(5, 10);
     const day = r.int(1, 28);
-    const indemnity = status === "Closed" ? r.money(400, 60000) : 0;
+    const indemnity = status === 'Closed' ? r.money(400, 60000) : 0;
     const [adjuster, phone] = r.pick(ADJUSTERS);
-    const reported = r.chance(0.3) && crops.length > 1 ? crops.join(", ") : r.pick(crops);
+    const reported = r.chance(0.3) && crops.length > 1 ? crops.join(', ') : r.pick(crops);
     return {
       ClaimOid: claimOid(oid, k),
       ClaimNumber: `${String(year).slice(2)}-${user.userNo}${pad(n, 5)}${k}`,
-      ClaimType: CLAIM_TYPES[r.weighted([["N", 80], ["R", 8], ["PP", 8], ["RO", 4]] as const)] ?? "Final - Normal",
+      ClaimType:
+        CLAIM_TYPES[
+          r.weighted([
+            ['N', 80],
+            ['R', 8],
+            ['PP', 8],
+            ['RO', 4],
+          ] as const)
+        ] ?? 'Final - Normal',
       ReportedCoverages: reported,
       ClaimStatus: status,
       Indemnity: indemnity,
       DateReported: mdy(year, month, day),
       AdjusterName: adjuster,
       AdjusterPhone: phone,
-      PrimaryCause: CAUSES_OF_LOSS[cause] ?? "Other (Snow, Lightning, Etc.)",
-      ProductLine: hail ? "H" : "M",
-      DatePaid: indemnity > 0 ? mdy(year, Math.min(12, month + r.int(1, 2)), r.int(1, 28)) : "",
+      PrimaryCause: CAUSES_OF_LOSS[cause] ?? 'Other (Snow, Lightning, Etc.)',
+      ProductLine: hail ? 'H' : 'M',
+      DatePaid: indemnity > 0 ? mdy(year, Math.min(12, month + r.int(1, 2)), r.int(1, 28)) : '',
     };
   });
 }

@@ -28,7 +28,7 @@ export class Rng {
 
   /** The seed is built from labels, so each record has its own independent stream. */
   constructor(...labels: Array<string | number>) {
-    this.next = mulberry32(hashText(labels.join("|")));
+    this.next = mulberry32(hashText(labels.join('|')));
   }
 
   /** Uniform in [0, 1). */
@@ -47,7 +47,7 @@ export class Rng {
 
   pick<T>(items: readonly T[]): T {
     const item = items[Math.floor(this.next() * items.length)];
-    if (item === undefined) throw new Error("pick from an empty list");
+    if (item === undefined) throw new Error('pick from an empty list');
     return item;
   }
 
@@ -60,7 +60,7 @@ export class Rng {
       if (r < 0) return value;
     }
     const last = entries[entries.length - 1];
-    if (last === undefined) throw new Error("weighted pick from an empty list");
+    if (last === undefined) throw new Error('weighted pick from an empty list');
     return last[0];
   }
 
@@ -86,7 +86,7 @@ export class Rng {
 }
 
 export function pad(n: number, width: number): string {
-  return String(n).padStart(width, "0");
+  return String(n).padStart(width, '0');
 }
 
 /** Date text as the back end writes it: month/day/four-digit year, no leading zeros. */

@@ -1,24 +1,24 @@
 // Agency-level figures: ITS list, five-year totals and the three summary reports.
 
-import { generateAgency } from "./policies";
-import type { Agency } from "./policies";
-import { roundCents, Rng } from "./random";
-import type { ITSPolicy } from "./types";
-import { isDataYear } from "./users";
+import { generateAgency } from './policies';
+import type { Agency } from './policies';
+import { roundCents, Rng } from './random';
+import type { ITSPolicy } from './types';
+import { isDataYear } from './users';
 
 /** Policies with a balance due close to their ITS date, in book order. */
 export function itsPolicies(agency: Agency): ITSPolicy[] {
   return agency.entries
     .filter((e) => e.balance > 0)
     .map((e) => {
-      const home = e.grower.phones.find((p) => p.PhoneTypeCode === "Home");
-      const cell = e.grower.phones.find((p) => p.PhoneTypeCode === "Cell");
+      const home = e.grower.phones.find((p) => p.PhoneTypeCode === 'Home');
+      const cell = e.grower.phones.find((p) => p.PhoneTypeCode === 'Cell');
       return {
         GrowerFirstName: e.grower.firstName,
         GrowerLastName: e.grower.lastName,
         PolicyNumber: e.policy.PolicyNumber,
         GrowerHomePhone: home?.PhoneNumber ?? e.grower.primaryPhone,
-        GrowerCellPhone: cell?.PhoneNumber ?? "",
+        GrowerCellPhone: cell?.PhoneNumber ?? '',
         BillingDate: e.billingDate,
         Balance: e.balance,
       };
@@ -59,7 +59,10 @@ function reportYears(year: number): number[] {
   return [year - 2, year, year - 1].filter(isDataYear);
 }
 
-export function billingSummary(userName: string, year: number): { reportTimeStamp: string; data: BillingRow[] } {
+export function billingSummary(
+  userName: string,
+  year: number,
+): { reportTimeStamp: string; data: BillingRow[] } {
   const data = reportYears(year).map((y) => {
     const agency = generateAgency(userName, y);
     const due = agency.entries.filter((e) => e.balance > 0);
@@ -86,17 +89,17 @@ export interface ProcessingRow {
 }
 
 const PROCESSING_GROUPS = [
-  "Applications",
-  "Acreage Reports (ARPI)",
-  "Production Reports (APH)",
-  "Premium Billing",
-  "Claims Processing",
+  'Applications',
+  'Acreage Reports (ARPI)',
+  'Production Reports (APH)',
+  'Premium Billing',
+  'Claims Processing',
 ] as const;
 
 export function processingSummary(userName: string, year: number): { data: ProcessingRow[] } {
   if (!isDataYear(year)) return { data: [] };
   const count = generateAgency(userName, year).policies.length;
-  const r = new Rng(userName, "processing", year);
+  const r = new Rng(userName, 'processing', year);
   const data = PROCESSING_GROUPS.map((group, i) => {
     const complete = Math.round(count * (0.55 + r.float() * 0.45));
     return { Group: group, Complete: complete, Incomplete: count - complete, SortOrder: i + 1 };
@@ -117,9 +120,9 @@ export interface ClaimsSummaryRow {
 export function claimsSummary(userName: string, year: number): { data: ClaimsSummaryRow[] } {
   const data = [year, year - 1, year - 2].filter(isDataYear).map((y) => {
     const claims = generateAgency(userName, y).policies.flatMap((p) => p.MpciClaims);
-    const open = claims.filter((c) => c.ClaimStatus === "Open").length;
+    const open = claims.filter((c) => c.ClaimStatus === 'Open').length;
     // Open claims sit at one of four stages; split them by a seeded share.
-    const r = new Rng(userName, "claims-summary", y);
+    const r = new Rng(userName, 'claims-summary', y);
     const assigned = Math.round(open * r.float() * 0.5);
     const reviewed = Math.round((open - assigned) * r.float() * 0.5);
     const inOffice = Math.round((open - assigned - reviewed) * r.float() * 0.5);
@@ -129,8 +132,8 @@ export function claimsSummary(userName: string, year: number): { data: ClaimsSum
       AdjusterAssigned: assigned,
       CVReviewed: reviewed,
       InOffice: inOffice,
-      Closed: claims.filter((c) => c.ClaimStatus === "Closed").length,
-      Withdrawn: claims.filter((c) => c.ClaimStatus === "Withdrawn").length,
+      Closed: claims.filter((c) => c.ClaimStatus === 'Closed').length,
+      Withdrawn: claims.filter((c) => c.ClaimStatus === 'Withdrawn').length,
     };
   });
   return { data };

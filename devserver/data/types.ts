@@ -23,14 +23,14 @@ export interface MpciClaim {
   ClaimNumber: string;
   ClaimType: string;
   ReportedCoverages: string;
-  ClaimStatus: "Open" | "Closed" | "Withdrawn";
+  ClaimStatus: 'Open' | 'Closed' | 'Withdrawn';
   Indemnity: number;
   DateReported: string;
   AdjusterName: string;
   AdjusterPhone: string;
   PrimaryCause: string;
   /** "M" for multi-peril claims; "H" for crop-hail claims, which have no notes. */
-  ProductLine: "M" | "H";
+  ProductLine: 'M' | 'H';
   DatePaid: string;
 }
 
@@ -89,7 +89,7 @@ export interface ClaimNote {
 }
 
 export interface PolicyDocument {
-  Type: "Document" | "Attachment";
+  Type: 'Document' | 'Attachment';
   FileType: string;
   url: string;
   attachmentOID?: number;

@@ -1,6 +1,6 @@
 // The demo agents of the development back end. All sign in with DEMO_PASSWORD.
 
-export const DEMO_PASSWORD = "demo-password";
+export const DEMO_PASSWORD = 'demo-password';
 
 /** First and last reinsurance year the back end keeps books for. */
 export const FIRST_DATA_YEAR = 2000;
@@ -18,9 +18,27 @@ export interface DemoUser {
 }
 
 export const DEMO_USERS: readonly DemoUser[] = [
-  { userName: "demo", userNo: 1, policiesPerYear: [40, 80], quotesPerYear: [10, 20], email: "demo@agency.example" },
-  { userName: "big.agency", userNo: 2, policiesPerYear: [3000, 3400], quotesPerYear: [150, 250], email: "big.agency@agency.example" },
-  { userName: "Smith & Sons", userNo: 3, policiesPerYear: [3, 6], quotesPerYear: [2, 4], email: "office@smithandsons.example" },
+  {
+    userName: 'demo',
+    userNo: 1,
+    policiesPerYear: [40, 80],
+    quotesPerYear: [10, 20],
+    email: 'demo@agency.example',
+  },
+  {
+    userName: 'big.agency',
+    userNo: 2,
+    policiesPerYear: [3000, 3400],
+    quotesPerYear: [150, 250],
+    email: 'big.agency@agency.example',
+  },
+  {
+    userName: 'Smith & Sons',
+    userNo: 3,
+    policiesPerYear: [3, 6],
+    quotesPerYear: [2, 4],
+    email: 'office@smithandsons.example',
+  },
 ];
 
 /** User names are matched without regard to letter case, as the insurer's back end does. */

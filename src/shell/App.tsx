@@ -1,22 +1,19 @@
-import { createBrowserRouter, Navigate, RouterProvider } from 'react-router';
-import { useMemo } from 'react';
+import { createBrowserRouter, RouterProvider } from 'react-router';
+import { useEffect, useState } from 'react';
 import type { AppServices } from '../services/appServices';
 import { ServicesProvider } from '../widgets/ServicesContext';
-import { DEFAULT_PATH, routeTable } from './routeTable';
+import { appRoutes } from './routes';
 
-function Placeholder({ name }: { name: string }) {
-  return <p className="p-3">Screen {name} is not available yet.</p>;
-}
+const LOGIN = '/login';
 
 export function App({ services }: { services: AppServices }) {
-  const router = useMemo(
-    () =>
-      createBrowserRouter([
-        ...routeTable.map((r) => ({ path: r.path, element: <Placeholder name={r.name} /> })),
-        { path: '*', element: <Navigate to={DEFAULT_PATH} replace /> },
-      ]),
-    [],
-  );
+  const [router] = useState(() => createBrowserRouter(appRoutes()));
+  useEffect(() => {
+    // A 401 from the back end leads to sign-in; on the sign-in screen itself it stays put.
+    services.interceptor.setUnauthorizedHandler(() => {
+      if (router.state.location.pathname !== LOGIN) void router.navigate(LOGIN);
+    });
+  }, [services, router]);
   return (
     <ServicesProvider value={services}>
       <RouterProvider router={router} />

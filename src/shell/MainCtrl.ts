@@ -13,7 +13,17 @@ import type { Callback, QVStorage } from '../services/QVStorage';
 import type { HomeSource, HomeState } from '../screens/home/homeState';
 
 /** The reinsurance years of the header's selector; fixed, not computed from the date. */
-export const YEARS = ['2014', '2015', '2016', '2017', '2018', '2019', '2020', '2021', '2022'] as const;
+export const YEARS = [
+  '2014',
+  '2015',
+  '2016',
+  '2017',
+  '2018',
+  '2019',
+  '2020',
+  '2021',
+  '2022',
+] as const;
 
 export interface MainState extends HomeState {
   /** False until the year is settled in the store; screens inside wait for it. */

@@ -15,18 +15,54 @@ export const routeTable: readonly RouteEntry[] = [
   { name: 'dashboard', path: '/dashboard', controller: 'MainCtrl' },
   { name: 'dashboard.home', path: '/dashboard/home', controller: 'MainCtrl' },
   { name: 'dashboard.chart', path: '/dashboard/chart', controller: 'ChartCtrl' },
-  { name: 'dashboard.policyTable', path: '/dashboard/policyTable', controller: 'policyTableController' },
-  { name: 'dashboard.quoteTable', path: '/dashboard/quoteTable', controller: 'quoteTableController' },
-  { name: 'dashboard.claimsdetails', path: '/dashboard/claimsdetails', controller: 'ClaimsDetailsController' },
-  { name: 'dashboard.itspolicies', path: '/dashboard/itspolicies', controller: 'ITSPoliciesController' },
-  { name: 'dashboard.myCorvaneReports', path: '/dashboard/myCorvaneReports', controller: 'myCorvaneReportsCtrl' },
-  { name: 'dashboard.dtnmarkets', path: '/dashboard/dtnmarkets', controller: 'DTNMarketsController' },
-  { name: 'dashboard.dtncashbids', path: '/dashboard/dtncashbids', controller: 'DTNCashBidsController' },
-  { name: 'dashboard.dtnweather', path: '/dashboard/dtnweather', controller: 'DTNWeatherController' },
+  {
+    name: 'dashboard.policyTable',
+    path: '/dashboard/policyTable',
+    controller: 'policyTableController',
+  },
+  {
+    name: 'dashboard.quoteTable',
+    path: '/dashboard/quoteTable',
+    controller: 'quoteTableController',
+  },
+  {
+    name: 'dashboard.claimsdetails',
+    path: '/dashboard/claimsdetails',
+    controller: 'ClaimsDetailsController',
+  },
+  {
+    name: 'dashboard.itspolicies',
+    path: '/dashboard/itspolicies',
+    controller: 'ITSPoliciesController',
+  },
+  {
+    name: 'dashboard.myCorvaneReports',
+    path: '/dashboard/myCorvaneReports',
+    controller: 'myCorvaneReportsCtrl',
+  },
+  {
+    name: 'dashboard.dtnmarkets',
+    path: '/dashboard/dtnmarkets',
+    controller: 'DTNMarketsController',
+  },
+  {
+    name: 'dashboard.dtncashbids',
+    path: '/dashboard/dtncashbids',
+    controller: 'DTNCashBidsController',
+  },
+  {
+    name: 'dashboard.dtnweather',
+    path: '/dashboard/dtnweather',
+    controller: 'DTNWeatherController',
+  },
   { name: 'dashboard.dtnnews', path: '/dashboard/dtnnews', controller: 'DTNNewsController' },
   { name: 'dashboard.markets', path: '/dashboard/markets', controller: 'MarketsController' },
   { name: 'dashboard.weather', path: '/dashboard/weather', controller: 'WeatherController' },
-  { name: 'dashboard.notifications', path: '/dashboard/notifications', controller: 'NewsController' },
+  {
+    name: 'dashboard.notifications',
+    path: '/dashboard/notifications',
+    controller: 'NewsController',
+  },
 ];
 
 export const DEFAULT_PATH = '/landing';

@@ -15,9 +15,15 @@ const PROD = 'https://prod.example';
 const UAT = 'https://uat.example';
 const START = 'https://qv-base.example';
 
-type Logon = { user: string | undefined; password: string | undefined; version: string | undefined };
+type Logon = {
+  user: string | undefined;
+  password: string | undefined;
+  version: string | undefined;
+};
 
-function setup(opts: { answer?: () => Promise<unknown>; kv?: Record<string, unknown>; instance?: number } = {}) {
+function setup(
+  opts: { answer?: () => Promise<unknown>; kv?: Record<string, unknown>; instance?: number } = {},
+) {
   const settings = new Settings({
     ...builtInSettings(),
     ...shipped,
@@ -33,15 +39,21 @@ function setup(opts: { answer?: () => Promise<unknown>; kv?: Record<string, unkn
   const logons: Logon[] = [];
   const answer = opts.answer ?? (async () => ({ success: 'Yes', token: 'tok-1' }));
   const api = {
-    weblogon: (user: string | undefined, password: string | undefined, version: string | undefined) => {
+    weblogon: (
+      user: string | undefined,
+      password: string | undefined,
+      version: string | undefined,
+    ) => {
       logons.push({ user, password, version });
       return answer();
     },
   } as unknown as QuorvelApiServices;
   const qv = new QVStorage(api, state, credentials, memoryLog());
   const hits: string[] = [];
-  const report = createReporter(settings, { clientId: state.getClientId, searchYear: state.getSearchYear }, (h) =>
-    hits.push(h),
+  const report = createReporter(
+    settings,
+    { clientId: state.getClientId, searchYear: state.getSearchYear },
+    (h) => hits.push(h),
   );
   const paths: string[] = [];
   let now = 1_600_000_000_000;
@@ -93,137 +105,116 @@ const refused = (message?: unknown) => async () =>
   message === undefined ? { success: 'No' } : { success: 'No', message };
 
 describe('AuthController login press', () => {
-  it.each([
-    {
-      name: 'PRODMODE',
-      user: 'PRODMODE',
-      password: '',
-      answer: refused('x'),
-      alerts: [{ kind: 'success', text: 'You are in PRODMODE!' }],
-      logonAs: undefined,
-      base: PROD,
-      appMode: 'PRODMODE',
-      events: 0,
+  const http500 = () => Promise.reject(new BackendFailure({ message: 'server error' }));
+  const W = `warning:${MISSING_FIELDS_MESSAGE}`;
+  const ordinary = [
+    'uatmode',
+    'a.RELEASE-1',
+    'RELEASE-1/x',
+    'x@RELEASE-2',
+    'evil.example/#RELEASE-1',
+  ];
+  // name, user, password, answer, banners ("kind:text"), logon sent as, base address, stored mode, events
+  type Row = [
+    string,
+    string,
+    string,
+    () => Promise<unknown>,
+    string[],
+    string | null,
+    string,
+    string,
+    number,
+  ];
+  const rows: Row[] = [
+    [
+      'PRODMODE',
+      'PRODMODE',
+      '',
+      refused('x'),
+      ['success:You are in PRODMODE!'],
+      null,
+      PROD,
+      'PRODMODE',
+      0,
+    ],
+    [
+      'UATMODE logs on under the mode word',
+      'UATMODE',
+      'pw',
+      refused('Invalid user'),
+      ['success:You are in UATMODE!', 'danger:Invalid user'],
+      'UATMODE',
+      UAT,
+      'UATMODE',
+      1,
+    ],
+    [
+      'a test server name',
+      'QA-RELEASE-7',
+      'pw',
+      refused('No such user'),
+      ['success:You are in TESTMODE!', 'danger:No such user'],
+      'QA-RELEASE-7',
+      'https://QA-RELEASE-7.test.example',
+      'TESTMODE',
+      1,
+    ],
+    ...ordinary.map((u): Row => [
+      `ordinary name ${u}`,
+      u,
+      'pw',
+      refused(),
+      ['danger:'],
+      u,
+      START,
+      'PRODMODE',
+      1,
+    ]),
+    ['empty user name', '', 'pw', refused('x'), [W], null, START, 'PRODMODE', 0],
+    ['empty password', 'demo', '', refused('x'), [W], null, START, 'PRODMODE', 0],
+    [
+      'refused with a number as message',
+      'demo',
+      'bad',
+      refused(42),
+      ['danger:42'],
+      'demo',
+      START,
+      'PRODMODE',
+      1,
+    ],
+    ['no response', 'demo', 'pw', async () => '', ['danger:'], 'demo', START, 'PRODMODE', 1],
+    [
+      'an HTML page',
+      'demo',
+      'pw',
+      async () => '<html>Bad gateway</html>',
+      ['danger:'],
+      'demo',
+      START,
+      'PRODMODE',
+      1,
+    ],
+    ['HTTP 500', 'demo', 'pw', http500, [], 'demo', START, 'PRODMODE', 0],
+  ];
+  it.each(rows)(
+    '%s',
+    async (_name, user, password, answer, banners, logonAs, base, appMode, events) => {
+      const env = setup({ answer });
+      const ctrl = await opened(env);
+      await ctrl.login(user, password);
+      await env.settleHits();
+      expect(ctrl.store.getState().alerts.map((a) => `${a.kind}:${a.text}`)).toEqual(banners);
+      expect(env.logons.map((l) => l.user)).toEqual(logonAs === null ? [] : [logonAs]);
+      expect(env.settings.get('QuorvelBaseUrl')).toBe(base);
+      expect(await env.state.getAppMode()).toBe(appMode);
+      expect(env.hits).toHaveLength(events);
+      expect(env.paths).toEqual([]);
+      expect(await env.credentials.get('authToken')).toBeUndefined();
+      expect(await env.state.getUserName()).toBeUndefined();
     },
-    {
-      name: 'UATMODE logs on under the mode word',
-      user: 'UATMODE',
-      password: 'pw',
-      answer: refused('Invalid user'),
-      alerts: [
-        { kind: 'success', text: 'You are in UATMODE!' },
-        { kind: 'danger', text: 'Invalid user' },
-      ],
-      logonAs: 'UATMODE',
-      base: UAT,
-      appMode: 'UATMODE',
-      events: 1,
-    },
-    {
-      name: 'a test server name',
-      user: 'QA-RELEASE-7',
-      password: 'pw',
-      answer: refused('No such user'),
-      alerts: [
-        { kind: 'success', text: 'You are in TESTMODE!' },
-        { kind: 'danger', text: 'No such user' },
-      ],
-      logonAs: 'QA-RELEASE-7',
-      base: 'https://QA-RELEASE-7.test.example',
-      appMode: 'TESTMODE',
-      events: 1,
-    },
-    ...['uatmode', 'a.RELEASE-1', 'RELEASE-1/x', 'x@RELEASE-2', 'evil.example/#RELEASE-1'].map((user) => ({
-      name: `ordinary name ${user}`,
-      user,
-      password: 'pw',
-      answer: refused(),
-      alerts: [{ kind: 'danger', text: '' }],
-      logonAs: user,
-      base: START,
-      appMode: 'PRODMODE',
-      events: 1,
-    })),
-    {
-      name: 'empty user name',
-      user: '',
-      password: 'pw',
-      answer: refused('x'),
-      alerts: [{ kind: 'warning', text: MISSING_FIELDS_MESSAGE }],
-      logonAs: undefined,
-      base: START,
-      appMode: 'PRODMODE',
-      events: 0,
-    },
-    {
-      name: 'empty password',
-      user: 'demo',
-      password: '',
-      answer: refused('x'),
-      alerts: [{ kind: 'warning', text: MISSING_FIELDS_MESSAGE }],
-      logonAs: undefined,
-      base: START,
-      appMode: 'PRODMODE',
-      events: 0,
-    },
-    {
-      name: 'refused with a number as message',
-      user: 'demo',
-      password: 'bad',
-      answer: refused(42),
-      alerts: [{ kind: 'danger', text: '42' }],
-      logonAs: 'demo',
-      base: START,
-      appMode: 'PRODMODE',
-      events: 1,
-    },
-    {
-      name: 'no response',
-      user: 'demo',
-      password: 'pw',
-      answer: async () => '',
-      alerts: [{ kind: 'danger', text: '' }],
-      logonAs: 'demo',
-      base: START,
-      appMode: 'PRODMODE',
-      events: 1,
-    },
-    {
-      name: 'an HTML page',
-      user: 'demo',
-      password: 'pw',
-      answer: async () => '<html>Bad gateway</html>',
-      alerts: [{ kind: 'danger', text: '' }],
-      logonAs: 'demo',
-      base: START,
-      appMode: 'PRODMODE',
-      events: 1,
-    },
-    {
-      name: 'HTTP 500',
-      user: 'demo',
-      password: 'pw',
-      answer: () => Promise.reject(new BackendFailure({ message: 'server error' })),
-      alerts: [],
-      logonAs: 'demo',
-      base: START,
-      appMode: 'PRODMODE',
-      events: 0,
-    },
-  ])('$name', async (row) => {
-    const env = setup({ answer: row.answer });
-    const ctrl = await opened(env);
-    await ctrl.login(row.user, row.password);
-    await env.settleHits();
-    expect(ctrl.store.getState().alerts).toEqual(row.alerts);
-    expect(env.logons.map((l) => l.user)).toEqual(row.logonAs === undefined ? [] : [row.logonAs]);
-    expect(env.settings.get('QuorvelBaseUrl')).toBe(row.base);
-    expect(await env.state.getAppMode()).toBe(row.appMode);
-    expect(env.hits).toHaveLength(row.events);
-    expect(env.paths).toEqual([]);
-    expect(await env.credentials.get('authToken')).toBeUndefined();
-    expect(await env.state.getUserName()).toBeUndefined();
-  });
+  );
 
   it('a refused logon leaves what was typed in the fields', async () => {
     const env = setup({ answer: refused('Invalid') });
@@ -270,7 +261,12 @@ describe('AuthController login press', () => {
     const ctrl = await opened(env);
     expect(env.kv.data.get('version')).toBe('2.8.0');
     expect(env.kv.data.get('appMode')).toBe('PRODMODE');
-    expect(ctrl.store.getState()).toMatchObject({ ready: true, mode: undefined, alerts: [], version: '2.8.0' });
+    expect(ctrl.store.getState()).toMatchObject({
+      ready: true,
+      mode: undefined,
+      alerts: [],
+      version: '2.8.0',
+    });
     expect(ctrl.store.getState()).toMatchObject({ userName: '', password: '', rememberMe: false });
   });
 
@@ -283,14 +279,24 @@ describe('AuthController login press', () => {
     first.changeRememberMe(remember);
     await first.login('demo', 'secret');
     const next = await opened(env);
-    expect(next.store.getState()).toMatchObject({ userName: 'demo', password: expected, rememberMe: remember });
+    expect(next.store.getState()).toMatchObject({
+      userName: 'demo',
+      password: expected,
+      rememberMe: remember,
+    });
   });
 
   it.each([
     ['another agent removes the cached lists', 'other', false],
     ['the same agent keeps them', 'demo', true],
   ])('%s', async (_name, nextUser, kept) => {
-    const cached = { policyData2021: [1], quoteData2022: [2], dataDate2022: 5, priceData2022: [3], zip: '68501' };
+    const cached = {
+      policyData2021: [1],
+      quoteData2022: [2],
+      dataDate2022: 5,
+      priceData2022: [3],
+      zip: '68501',
+    };
     const env = setup({ kv: { userName: 'demo', ...cached } });
     const ctrl = await opened(env);
     await ctrl.login(nextUser, 'pw');

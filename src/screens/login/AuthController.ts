@@ -81,7 +81,14 @@ export class AuthController {
     await state.setAppMode('PRODMODE');
     await state.setVersion(APP_VERSION);
     if (gen !== this.generation) return;
-    this.store.setState({ ready: true, userName, password, rememberMe, mode: undefined, alerts: [] });
+    this.store.setState({
+      ready: true,
+      userName,
+      password,
+      rememberMe,
+      mode: undefined,
+      alerts: [],
+    });
   }
 
   dispose(): void {
@@ -149,7 +156,12 @@ export class AuthController {
     }
   }
 
-  private async acceptSignIn(token: unknown, userName: string, password: string, remember: boolean) {
+  private async acceptSignIn(
+    token: unknown,
+    userName: string,
+    password: string,
+    remember: boolean,
+  ) {
     const { qv, state } = this.deps;
     // Another agent on this device must never see the previous agent's lists.
     if (userName !== (await state.getUserName())) await qv.clearCachedLists();

@@ -38,7 +38,7 @@ export function LoginScreen() {
           <img src="/logo.svg" alt="myCorvane" className="mc-login-logo" />
           {suffix && <span className="mc-mode-suffix">{suffix}</span>}
         </div>
-        <div className="mc-login-card card shadow-sm">
+        <div className="mc-login-card card shadow-sm bg-white">
           <div className="card-body p-4">
             <h1 className="h4 mb-3 text-center">Please Sign In</h1>
             {s.ready && (

@@ -62,7 +62,7 @@ const initialState = (): ListTableState => ({
 
 export interface ListTableController {
   readonly store: Store<ListTableState>;
-  /** Reads the year and the stored list; asks the back end only when none is stored. */
+  /** Reads the year and the stored list; asks the back end only when none is stored. A start after dispose revives the screen. */
   start(): Promise<void>;
   reloadAll(): void;
   refreshOne(policyOid: unknown): void;
@@ -82,6 +82,7 @@ export function createListTableController(
 ): ListTableController {
   const store = createStore<ListTableState>(initialState());
   let disposed = false;
+  let starts = 0;
   let index: SearchIndex<JsonRecord> = buildSearchIndex([]);
 
   const yearOf = () => store.getState().year ?? DEFAULT_YEAR;
@@ -146,14 +147,18 @@ export function createListTableController(
     },
 
     async start() {
+      // React's development double mount disposes and starts again: the last start wins.
+      const run = ++starts;
+      disposed = false;
+      const left = () => disposed || run !== starts;
       const year = (await services.state.getSearchYear()) ?? DEFAULT_YEAR;
-      if (disposed) return;
+      if (left()) return;
       store.setState({ year, errorShown: false });
       const [stored, loadTime] = await Promise.all([
         services.state.getList(config.kind, year),
         services.state.getDataDate(year),
       ]);
-      if (disposed) return;
+      if (left()) return;
       if (stored) {
         hold(stored.filter(isRecord), { loadTime });
         return;

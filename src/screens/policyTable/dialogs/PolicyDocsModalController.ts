@@ -17,14 +17,13 @@ export const DOCS_TEXTS = {
 export const ATTACHMENT_BY_PATH = '/ombrix/Mobileservice/getattachment?attachmentpath=';
 
 /**
- * A path on the back end itself: one leading "/", no second one (which would
- * name another host), no scheme, no backslash, no control characters or spaces
- * (browsers drop or rewrite them when parsing an address).
+ * A path on the back end itself: it starts with one "/" (so no scheme and no
+ * host), not with "//" (another host), and holds no backslash, control
+ * characters or spaces, which browsers drop or rewrite when reading an address.
  */
 export function isBackendPath(url: unknown): url is string {
   if (typeof url !== 'string' || !url.startsWith('/') || url.startsWith('//')) return false;
-  if (url.includes('\\') || /[\s\u0000-\u001f\u007f]/.test(url)) return false;
-  return !/^\/*[a-z][a-z0-9+.-]*:/i.test(url);
+  return ![...url].some((ch) => ch === '\\' || ch <= ' ' || ch === '\u007f' || /\s/.test(ch));
 }
 
 export interface DocsServices {

@@ -1,0 +1,128 @@
+// @vitest-environment node
+// The analytics collector stand-in, and the file server of the built app.
+
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServices } from './services';
+import type { RunningServices } from './services';
+import { call } from './test-client';
+
+let services: RunningServices;
+let appDir = '';
+let app = '';
+
+beforeAll(async () => {
+  const root = await mkdtemp(join(tmpdir(), 'devserver-app-'));
+  appDir = join(root, 'dist');
+  await mkdir(join(appDir, 'assets'), { recursive: true });
+  await writeFile(join(appDir, 'index.html'), '<!doctype html><title>myCorvane Agent</title>');
+  await writeFile(join(appDir, 'assets', 'index-abc.js'), 'console.log(1)');
+  await writeFile(join(appDir, 'assets', 'index-abc.css'), 'body{}');
+  await writeFile(join(appDir, 'assets', 'logo.svg'), '<svg/>');
+  await writeFile(join(appDir, 'app.json'), '{}');
+  await writeFile(join(appDir, 'manifest.webmanifest'), '{}');
+  await writeFile(join(appDir, 'icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  await writeFile(join(root, 'secret.txt'), 'outside the app folder');
+  services = await startServices({
+    backendPort: 0,
+    analyticsPort: 0,
+    appPort: 0,
+    appDir,
+    quiet: true,
+  });
+  app = services.appUrl ?? '';
+});
+afterAll(async () => {
+  await services.close();
+  await rm(join(appDir, '..'), { recursive: true, force: true });
+});
+
+describe('analytics collector', () => {
+  const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+  it('records hits as raw text, in order, until cleared', async () => {
+    const hit =
+      'v=1&t=event&tid=UA-1-1&cid=1-1600000000000&ec=AgentApp%20Email%20Document%202021 PDF&ea=AgentApp%20Email%20Document%202021 PDF';
+    const r = await call(services.analyticsUrl, '/collect', {
+      body: hit,
+      headers: { ...form, Origin: 'http://localhost:8100' },
+    });
+    expect(r.status).toBe(200);
+    expect(r.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
+    await call(services.analyticsUrl, '/collect', { body: 'v=1&t=event&ec=second', headers: form });
+    const hits = await call(services.analyticsUrl, '/hits', { method: 'GET' });
+    expect(hits.json).toEqual([hit, 'v=1&t=event&ec=second']);
+    const detail = await call(services.analyticsUrl, '/hits?detail=1', { method: 'GET' });
+    const type = 'application/x-www-form-urlencoded';
+    expect(detail.json).toEqual([
+      { body: hit, time: expect.any(Number), contentType: type },
+      { body: 'v=1&t=event&ec=second', time: expect.any(Number), contentType: type },
+    ]);
+    await call(services.analyticsUrl, '/hits', { method: 'DELETE' });
+    expect((await call(services.analyticsUrl, '/hits', { method: 'GET' })).json).toEqual([]);
+  });
+
+  it('answers preflights with 204', async () => {
+    const r = await call(services.analyticsUrl, '/collect', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8100', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(r.status).toBe(204);
+    expect(r.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
+  });
+});
+
+describe('app file server', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8', '<!doctype html><title>myCorvane Agent</title>'],
+    ['/assets/index-abc.js', 'text/javascript; charset=utf-8', 'console.log(1)'],
+    ['/assets/index-abc.css', 'text/css; charset=utf-8', 'body{}'],
+    ['/assets/logo.svg', 'image/svg+xml', '<svg/>'],
+    ['/app.json', 'application/json; charset=utf-8', '{}'],
+    ['/manifest.webmanifest', 'application/manifest+json', '{}'],
+    [
+      '/dashboard/home',
+      'text/html; charset=utf-8',
+      '<!doctype html><title>myCorvane Agent</title>',
+    ],
+    ['/landing?x=1', 'text/html; charset=utf-8', '<!doctype html><title>myCorvane Agent</title>'],
+  ])('GET %s → %s', async (path, type, text) => {
+    const r = await fetch(app + path);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe(type);
+    expect(await r.text()).toBe(text);
+  });
+
+  it('serves png as image/png', async () => {
+    const r = await fetch(`${app}/icon.png`);
+    expect(r.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await r.arrayBuffer())).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+  });
+
+  it('answers 404 for a missing file with an extension', async () => {
+    expect((await fetch(`${app}/assets/missing.js`)).status).toBe(404);
+  });
+
+  it.each(['/../secret.txt', '/assets/../../secret.txt', '/..%2fsecret.txt', '/%2e%2e/secret.txt'])(
+    'never leaves the app folder: %s',
+    async (path) => {
+      const url = new URL(app);
+      const { status, text } = await new Promise<{ status: number; text: string }>(
+        (resolve, reject) => {
+          const req = request({ host: url.hostname, port: url.port, path }, (res) => {
+            let body = '';
+            res.on('data', (c: Buffer) => (body += c.toString()));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, text: body }));
+          });
+          req.on('error', reject);
+          req.end();
+        },
+      );
+      expect(text).not.toContain('outside the app folder');
+      expect([403, 404]).toContain(status);
+    },
+  );
+});

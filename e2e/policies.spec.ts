@@ -1,0 +1,228 @@
+import type { Page } from '@playwright/test';
+import { generateAgency, policyDocuments } from '../devserver/data';
+import { test, expect, signIn } from './fixtures';
+
+const POLICIES = '/ombrix/MobileService/GetPoliciesByUserAPI';
+const REGISTER_NOL = '/ombrix/MobileService/RegisterNolAPI';
+const NO_RESPONSE = 'Error: No response received.  Please verify your connectivity and try your request again.';
+const UNREADABLE = 'Error: The answer from the server could not be read.  Please try your request again.';
+
+const demo = generateAgency('demo', 2022);
+const first = demo.policies[0]!;
+const withClaims = demo.policies.find((p) => p.MpciClaims.length >= 2)!;
+const withoutClaims = demo.policies.find((p) => p.MpciClaims.length === 0)!;
+
+const shot = (page: Page, name: string, project: string) =>
+  page.screenshot({ path: `test-results/shots/${name}-${project}.png`, fullPage: true });
+
+const isPhone = (page: Page) => (page.viewportSize()?.width ?? 0) < 768;
+const menu = (page: Page) => page.getByRole('navigation', { name: 'Main menu' });
+
+async function pick(page: Page, entry: string) {
+  if (isPhone(page)) await page.getByRole('button', { name: 'Toggle navigation' }).click();
+  await menu(page).getByRole('link', { name: entry, exact: true }).click();
+}
+
+async function openPolicies(page: Page, userName?: string) {
+  await signIn(page, userName);
+  await pick(page, 'Policy Information');
+  await expect(page.getByRole('heading', { name: 'Policies at a Glance' })).toBeVisible();
+}
+
+const table = (page: Page) => page.getByRole('table', { name: 'Policies' });
+const row = (page: Page, number: string) => table(page).getByRole('row').filter({ hasText: number }).first();
+const search = (page: Page) => page.getByRole('searchbox');
+const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
+
+async function journal(backendUrl: string, path: string): Promise<unknown[]> {
+  const res = await fetch(`${backendUrl}/__control/requests`);
+  const { requests } = (await res.json()) as { requests: { url: string }[] };
+  return requests.filter((r) => r.url.split('?')[0] === path);
+}
+
+/** Brings one policy's row on screen, whatever its place in the list. */
+async function find(page: Page, number: string) {
+  await search(page).fill(number);
+  await expect(row(page, number)).toBeVisible();
+}
+
+test('loads once, then shows the stored list; searches and expands', async ({ page, services }, info) => {
+  await openPolicies(page);
+  await expect(row(page, first.PolicyNumber)).toContainText(first.GrowerName);
+  await expect(page.getByTestId('list-count')).toHaveText(String(demo.policies.length));
+  await expect(page.getByText(/policies loaded on/)).toHaveText(
+    new RegExp(`^${demo.policies.length} policies loaded on [A-Z][a-z]{2} \\d{1,2}, \\d{4} \\d{1,2}:\\d{2}:\\d{2} [AP]M`),
+  );
+  const street = row(page, first.PolicyNumber).getByRole('link', { name: new RegExp(first.PrimaryAddressStreet) });
+  await expect(street).toHaveAttribute(
+    'href',
+    'https://maps.google.com/maps?q=' + encodeURIComponent(`${first.PrimaryAddressStreet},${first.PrimaryAddressCityState}`),
+  );
+  await expect(street).toHaveAttribute('rel', 'noopener noreferrer');
+  await expect(row(page, first.PolicyNumber).locator('a.fw-bold[href^="tel:"]')).toContainText(first.PrimaryPhone);
+  await expect.poll(async () => (await services.hits()).filter((h) => h.includes('Policy%20Info%20Initial%20Call%202022'))).toHaveLength(1);
+  expect((await services.hits()).find((h) => h.includes('Initial%20Call'))).toMatch(/&ev=\d+$/);
+  await shot(page, 'policies', info.project.name);
+
+  await search(page).fill('!' + first.GrowerName);
+  await expect(row(page, first.PolicyNumber)).toHaveCount(0);
+  await expect(table(page).getByRole('row').nth(1)).toBeVisible();
+  await search(page).fill(first.PrimaryAddressCityState.toLowerCase());
+  await expect(row(page, first.PolicyNumber)).toBeVisible();
+  await search(page).fill('');
+
+  await page.getByRole('button', { name: first.PolicyNumber, exact: true }).click();
+  const coverages = page.getByRole('table', { name: `Coverages of ${first.PolicyNumber}` });
+  await expect(coverages.getByRole('row')).toHaveCount(first.MpciCoverages.length + 1);
+  await expect(coverages).toContainText(first.MpciCoverages[0]!.CropName);
+  await shot(page, 'policy-expanded', info.project.name);
+
+  await pick(page, 'Dashboard');
+  await pick(page, 'Policy Information');
+  await expect(row(page, first.PolicyNumber)).toBeVisible();
+  expect(await journal(services.backendUrl, POLICIES)).toHaveLength(1);
+  expect((await services.hits()).filter((h) => h.includes('Initial%20Call'))).toHaveLength(1);
+});
+
+test('refreshes one policy, then reloads all', async ({ page, services }) => {
+  await openPolicies(page);
+  await row(page, first.PolicyNumber).getByRole('button', { name: `Refresh ${first.PolicyNumber}` }).click();
+  await expect(row(page, first.PolicyNumber)).toContainText(/Last refresh: [A-Z][a-z]{2} \d{1,2}, \d{4} /);
+  expect(await services.hits()).toEqual(
+    expect.arrayContaining([expect.stringContaining('Single%20Policy%20Info%20Refresh%202022')]),
+  );
+  await page.getByRole('button', { name: 'Refresh Policy Data' }).click();
+  await expect(row(page, first.PolicyNumber)).toBeVisible();
+  await expect(row(page, first.PolicyNumber)).not.toContainText('Last refresh');
+  await expect.poll(async () => (await services.hits()).filter((h) => /Refresh%20Call%202022.*&ev=\d+$/.test(h))).toHaveLength(1);
+});
+
+test('a Notice of Loss from registration to the claim number, shown after a refresh', async ({ page }, info) => {
+  await openPolicies(page);
+  const number = first.PolicyNumber;
+  await row(page, number).getByRole('button', { name: `NOL ${number}` }).click();
+  const nol = dialog(page, 'Notice of Loss');
+  await expect(nol).toBeVisible();
+  const crop = first.MpciCoverages[0]!;
+  await nol.getByRole('checkbox', { name: new RegExp(`^${crop.County} ${crop.CropName}`) }).first().check();
+  await nol.getByRole('button', { name: 'Choose the date of damage' }).click();
+  await nol.locator('.rdp-day:not(.rdp-outside) button').first().click();
+  await expect(nol.getByLabel('Date of Damage:')).toHaveValue(/^\d{2}-01-\d{4}$/);
+  await nol.getByLabel('Cause of Loss:').selectOption({ label: 'Hail' });
+  await nol.getByLabel('Comments:').fill('Hail on the north field');
+  await shot(page, 'nol', info.project.name);
+  await nol.getByRole('button', { name: 'File Notice of Loss' }).click();
+  const created = nol.locator('.alert-success').filter({ hasText: 'Created Claim Number: ' });
+  await expect(created).toBeVisible();
+  const claimNumber = (await created.textContent())!.replace('Created Claim Number: ', '').trim();
+  expect(claimNumber).toMatch(/^\d{2}-9\d{6}$/);
+  await expect(nol.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(nol).toBeVisible();
+  await nol.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(nol).toBeHidden();
+
+  await row(page, number).getByRole('button', { name: `Claims ${number}` }).click();
+  await expect(dialog(page, 'Claim Status')).not.toContainText(claimNumber);
+  await page.keyboard.press('Escape');
+  await expect(dialog(page, 'Claim Status')).toBeHidden();
+  await row(page, number).getByRole('button', { name: `Refresh ${number}` }).click();
+  await expect(row(page, number)).toContainText('Last refresh: ');
+  await row(page, number).getByRole('button', { name: `Claims ${number}` }).click();
+  const claim = dialog(page, 'Claim Status').getByRole('table', { name: `Claim ${claimNumber}` });
+  await expect(claim).toContainText('Open');
+  await expect(claim.locator('a[href^="tel:"]')).toHaveCount(1);
+  await shot(page, 'claims-new', info.project.name);
+});
+
+test('documents are e-mailed on request; the dialog closes only through Close', async ({ page, services }, info) => {
+  expect(policyDocuments(first.MpciPolicyOid)).toHaveLength(5);
+  await openPolicies(page);
+  await row(page, first.PolicyNumber).getByRole('button', { name: `Docs ${first.PolicyNumber}` }).click();
+  const docs = dialog(page, 'Policy Documents');
+  await expect(docs.getByRole('row')).toHaveCount(5);
+  await docs.getByRole('button', { name: 'Email Document Acreage Report' }).click();
+  await expect(docs.locator('.alert-success')).toHaveText('Acreage Report was sent to demo@agency.example');
+  await docs.getByRole('button', { name: 'Email Attachment Production Worksheet' }).click();
+  await expect(docs.locator('.alert-success')).toHaveCount(2);
+  await shot(page, 'docs', info.project.name);
+  await page.keyboard.press('Escape');
+  await expect(docs).toBeVisible();
+  await docs.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(docs).toBeHidden();
+  expect(await services.hits()).toEqual(
+    expect.arrayContaining([expect.stringContaining('Email%20Document%202022 Acreage Report')]),
+  );
+});
+
+test('claim status: the claims of a policy, a warning when there are none', async ({ page }, info) => {
+  await openPolicies(page);
+  await find(page, withClaims.PolicyNumber);
+  await row(page, withClaims.PolicyNumber).getByRole('button', { name: `Claims ${withClaims.PolicyNumber}` }).click();
+  const claims = dialog(page, 'Claim Status');
+  await expect(claims.getByRole('table')).toHaveCount(withClaims.MpciClaims.length);
+  await expect(claims.getByRole('table').first()).toContainText(withClaims.MpciClaims[0]!.ClaimNumber);
+  await shot(page, 'claims', info.project.name);
+  await claims.getByRole('button', { name: 'Close', exact: true }).click();
+
+  await find(page, withoutClaims.PolicyNumber);
+  await row(page, withoutClaims.PolicyNumber).getByRole('button', { name: `Claims ${withoutClaims.PolicyNumber}` }).click();
+  await expect(claims.locator('.alert-warning')).toHaveText('There are currently no claims.');
+  await page.mouse.click(5, (page.viewportSize()?.height ?? 600) - 5);
+  await expect(claims).toBeHidden();
+});
+
+test('failed loads show a banner; a failed registration shows the NOL Entry Error', async ({ page, services }, info) => {
+  await services.control('fault', 'POST', { path: POLICIES, mode: 'drop', times: 1 });
+  await openPolicies(page);
+  const danger = page.locator('.mc-list-screen .alert-danger');
+  await expect(danger).toHaveText(NO_RESPONSE);
+  await expect(page.getByText('Loading policy information, thank you for your patience...')).toHaveCount(0);
+  await services.control('fault', 'POST', { path: POLICIES, mode: 'html', times: 1 });
+  await page.getByRole('button', { name: 'Refresh Policy Data' }).click();
+  await expect(danger).toHaveText(UNREADABLE);
+  await shot(page, 'policies-unreadable', info.project.name);
+  await danger.getByRole('button', { name: 'Close alert' }).click();
+  await expect(danger).toHaveCount(0);
+  await page.getByRole('button', { name: 'Refresh Policy Data' }).click();
+  await expect(row(page, first.PolicyNumber)).toBeVisible();
+
+  await services.control('fault', 'POST', { path: REGISTER_NOL, mode: 'status', status: 500, times: 1 });
+  await row(page, first.PolicyNumber).getByRole('button', { name: `NOL ${first.PolicyNumber}` }).click();
+  const error = dialog(page, 'NOL Entry Error');
+  await expect(error).toContainText('Unable to establish a connection.');
+  await page.keyboard.press('Escape');
+  await expect(error).toBeVisible();
+  await error.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(error).toBeHidden();
+});
+
+test('another agent never sees the first agent’s stored lists', async ({ page }) => {
+  await openPolicies(page);
+  await expect(row(page, first.PolicyNumber)).toBeVisible();
+  await page.getByRole('button', { name: 'User menu' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  const smith = generateAgency('Smith & Sons', 2022);
+  await openPolicies(page, 'Smith & Sons');
+  await expect(row(page, smith.policies[0]!.PolicyNumber)).toBeVisible();
+  await expect(page.getByTestId('list-count')).toHaveText(String(smith.policies.length));
+  await expect(table(page)).not.toContainText(first.GrowerName);
+});
+
+test('a large book draws only the rows on screen and still finds the last policy', async ({ page }, info) => {
+  test.slow();
+  const big = generateAgency('big.agency', 2022);
+  const last = big.policies.at(-1)!;
+  await openPolicies(page, 'big.agency');
+  await expect(page.getByTestId('list-count')).toHaveText(String(big.policies.length), { timeout: 20_000 });
+  expect(await table(page).getByRole('row').count()).toBeLessThan(40);
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await expect(row(page, last.PolicyNumber)).toBeVisible();
+  await page.getByRole('button', { name: last.PolicyNumber, exact: true }).click();
+  await expect(page.getByRole('table', { name: `Coverages of ${last.PolicyNumber}` })).toBeVisible();
+  await shot(page, 'policies-big-end', info.project.name);
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await search(page).fill(big.policies[1500]!.GrowerName);
+  await expect(row(page, big.policies[1500]!.PolicyNumber)).toBeVisible();
+});

@@ -1,0 +1,27 @@
+/** One current position of the device, or undefined when none comes. */
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface PositionOptions {
+  timeoutMs: number;
+  highAccuracy: boolean;
+}
+
+export interface Geolocation {
+  /** Never a cached position; undefined on refusal, no fix or time-out. */
+  currentPosition(options: PositionOptions): Promise<Position | undefined>;
+}
+
+export const browserGeolocation: Geolocation = {
+  currentPosition: ({ timeoutMs, highAccuracy }) =>
+    new Promise((resolve) => {
+      if (typeof navigator === 'undefined' || !navigator.geolocation) return resolve(undefined);
+      navigator.geolocation.getCurrentPosition(
+        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        () => resolve(undefined),
+        { timeout: timeoutMs, enableHighAccuracy: highAccuracy, maximumAge: 0 },
+      );
+    }),
+};

@@ -1,0 +1,90 @@
+import type { ReactNode } from 'react';
+import { Button } from 'react-bootstrap';
+import { formatMediumDateTime } from '../../lib/formats';
+import type { JsonRecord } from '../../lib/records';
+import { ErrorBanner, LoadingBanner } from '../../widgets/AlertList';
+import { PolicyListTable } from '../../widgets/policyList/PolicyListTable';
+import { safeMapHost } from '../../widgets/policyList/policyRecord';
+import { SearchBox } from '../../widgets/SearchBox';
+import { useServices } from '../../widgets/ServicesContext';
+import { useStore } from '../../widgets/useStore';
+import type { ListTableController } from './listTableController';
+
+/** The texts in which the policy and the quote table differ. */
+export interface ListTableTexts {
+  heading: string;
+  loadedOn: string;
+  refreshLink: string;
+  filterLine: string;
+  loading: string;
+  numberHead: string;
+  tableLabel: string;
+}
+
+export const POLICY_TEXTS: ListTableTexts = {
+  heading: 'Policies at a Glance',
+  loadedOn: 'policies loaded on',
+  refreshLink: 'Refresh Policy Data',
+  filterLine: 'Filter Policy Information by Policy Number, Grower Name, City, State or Zip.',
+  loading: 'Loading policy information, thank you for your patience...',
+  numberHead: 'Policy Number',
+  tableLabel: 'Policies',
+};
+
+export const QUOTE_TEXTS: ListTableTexts = {
+  heading: 'Quotes at a Glance',
+  loadedOn: 'quotes loaded on',
+  refreshLink: 'Refresh Quote Data',
+  filterLine: 'Filter Quotes by Number, Grower Name, City, State or Zip.',
+  loading: 'Loading quote information, thank you for your patience...',
+  numberHead: 'Quote Number',
+  tableLabel: 'Quotes',
+};
+
+/** One list screen, shared by policies and quotes: status line, search, banners, rows. */
+export function ListTableView({
+  table,
+  texts,
+  onRefreshAll,
+  onCloseError,
+  actions,
+}: {
+  table: ListTableController;
+  texts: ListTableTexts;
+  onRefreshAll: () => void;
+  onCloseError: () => void;
+  actions: (record: JsonRecord) => ReactNode;
+}) {
+  const { settings } = useServices();
+  const s = useStore(table.store);
+  return (
+    <section className="mc-list-screen">
+      <h1 className="mc-page-title">{texts.heading}</h1>
+      <p className="mc-list-status">
+        <span data-testid="list-count">{s.list ? s.list.length : ''}</span> {texts.loadedOn}{' '}
+        <span data-testid="list-time">{formatMediumDateTime(s.loadTime)}</span>{' '}
+        <Button variant="link" className="mc-list-refresh" onClick={onRefreshAll}>
+          {texts.refreshLink}
+        </Button>
+      </p>
+      <p className="mb-1">
+        {texts.filterLine}
+      </p>
+      <div className="mb-3">
+        <SearchBox value={s.search} onChange={table.setSearch} label={texts.filterLine} />
+      </div>
+      <LoadingBanner show={s.loading} text={texts.loading} />
+      <ErrorBanner show={s.errorShown} text={s.errorText} onClose={onCloseError} />
+      <PolicyListTable
+        rows={s.rows}
+        rowKey={(r) => s.positions.get(r) ?? -1}
+        expanded={s.expanded}
+        onToggle={table.toggleRow}
+        numberHead={texts.numberHead}
+        label={texts.tableLabel}
+        mapHost={safeMapHost(settings.text('MapSearchHost'))}
+        actions={actions}
+      />
+    </section>
+  );
+}

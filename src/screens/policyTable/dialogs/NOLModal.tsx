@@ -1,0 +1,178 @@
+import { Button, Form, InputGroup, Modal, Table } from 'react-bootstrap';
+import { DayPicker } from 'react-day-picker';
+import 'react-day-picker/style.css';
+import { displayValue } from '../../../lib/formats';
+import { AlertList } from '../../../widgets/AlertList';
+import { useStore } from '../../../widgets/useStore';
+import { CAUSES_OF_LOSS, CLAIM_TYPES, INSURED_INTENTIONS } from './nolChoices';
+import { NOL_TEXTS, type NOLModalController } from './NOLModalController';
+import './dialogs.css';
+
+function CalendarIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
+      <rect x="3.5" y="5" width="17" height="15" rx="2" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <path d="M3.5 9.5h17M8 3v4M16 3v4" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function CropTable({ ctrl }: { ctrl: NOLModalController }) {
+  const { coverages, ticked } = useStore(ctrl.store);
+  return (
+    <Table size="sm" className="mc-nol-crops align-middle" aria-label="Crops to report">
+      <thead>
+        <tr>
+          <th scope="col">County</th>
+          <th scope="col">Crop</th>
+        </tr>
+      </thead>
+      <tbody>
+        {coverages.map((c, i) => {
+          const county = displayValue(c.County);
+          const crop = `${displayValue(c.CropName)} (${displayValue(c.CoverageLevel)} / ${displayValue(c.PriceElection)})`;
+          return (
+            <tr key={i}>
+              <td>
+                <Form.Check
+                  id={`nol-crop-${i}`}
+                  className="mc-check"
+                  checked={ticked[i] ?? false}
+                  onChange={() => ctrl.toggleCoverage(i)}
+                  label={county}
+                  aria-label={`${county} ${crop}`}
+                />
+              </td>
+              <td>{crop}</td>
+            </tr>
+          );
+        })}
+      </tbody>
+    </Table>
+  );
+}
+
+function DateField({ ctrl }: { ctrl: NOLModalController }) {
+  const { dateText, calendarOpen } = useStore(ctrl.store);
+  const picked = ctrl.pickedDate;
+  return (
+    <Form.Group className="mb-3">
+      <Form.Label htmlFor="nol-date">Date of Damage:</Form.Label>
+      <InputGroup>
+        <Form.Control
+          id="nol-date"
+          value={dateText}
+          onChange={(e) => ctrl.setDateText(e.target.value)}
+          placeholder="MM-dd-yyyy"
+          inputMode="numeric"
+          autoComplete="off"
+          required
+          isInvalid={picked === undefined}
+        />
+        <Button
+          variant="outline-secondary"
+          className="mc-touch"
+          aria-label="Choose the date of damage"
+          aria-expanded={calendarOpen}
+          aria-controls="nol-date-picker"
+          onClick={ctrl.openCalendar}
+        >
+          <CalendarIcon />
+        </Button>
+      </InputGroup>
+      {calendarOpen && (
+        <div id="nol-date-picker" className="mc-date-picker">
+          <DayPicker
+            mode="single"
+            selected={picked}
+            defaultMonth={picked}
+            onSelect={(d) => d && ctrl.pickDate(d)}
+            showWeekNumber={false}
+          />
+          <div className="text-end">
+            <Button variant="secondary" className="mc-touch" onClick={ctrl.closeCalendar}>
+              Close
+            </Button>
+          </div>
+        </div>
+      )}
+    </Form.Group>
+  );
+}
+
+/** "Notice of Loss": closes only through its buttons, since it holds unsent input. */
+export function NOLModal({ ctrl }: { ctrl: NOLModalController }) {
+  const s = useStore(ctrl.store);
+  return (
+    <Modal show backdrop="static" keyboard={false} onHide={() => undefined} aria-labelledby="nol-title" scrollable fullscreen="sm-down">
+      <Modal.Header>
+        <Modal.Title as="h2" id="nol-title" className="h5">
+          Notice of Loss
+        </Modal.Title>
+      </Modal.Header>
+      <Modal.Body>
+        <CropTable ctrl={ctrl} />
+        <DateField ctrl={ctrl} />
+        <Form.Group className="mb-3" controlId="nol-claim-type">
+          <Form.Label>Claim type:</Form.Label>
+          <Form.Select value={s.claimTypeCode} onChange={(e) => ctrl.setClaimType(e.target.value)}>
+            {CLAIM_TYPES.map((c) => (
+              <option key={c.code} value={c.code}>
+                {c.name}
+              </option>
+            ))}
+          </Form.Select>
+        </Form.Group>
+        <Form.Group className="mb-3" controlId="nol-cause">
+          <Form.Label>Cause of Loss:</Form.Label>
+          <Form.Select value={String(s.causeOfLossCode)} onChange={(e) => ctrl.setCauseOfLoss(Number(e.target.value))}>
+            {CAUSES_OF_LOSS.map((c) => (
+              <option key={c.code} value={String(c.code)}>
+                {c.name}
+              </option>
+            ))}
+          </Form.Select>
+        </Form.Group>
+        <Form.Group className="mb-3" controlId="nol-intention">
+          <Form.Label>Insured&apos;s Intention:</Form.Label>
+          <Form.Select value={String(s.insuredIntentionCode)} onChange={(e) => ctrl.setIntention(Number(e.target.value))}>
+            {INSURED_INTENTIONS.map((c) => (
+              <option key={c.code} value={String(c.code)}>
+                {c.name}
+              </option>
+            ))}
+          </Form.Select>
+        </Form.Group>
+        <Form.Check
+          id="nol-inspection"
+          className="mc-check mb-3"
+          checked={s.immediateInspection}
+          onChange={(e) => ctrl.setImmediateInspection(e.target.checked)}
+          label="Request Immediate Inspection:"
+        />
+        <Form.Group className="mb-3" controlId="nol-note">
+          <Form.Label>Comments:</Form.Label>
+          <Form.Control as="textarea" rows={5} value={s.note} onChange={(e) => ctrl.setNote(e.target.value)} />
+        </Form.Group>
+        <p className="fw-bold fs-5">{NOL_TEXTS.warning}</p>
+        <AlertList alerts={s.alerts} onClose={ctrl.closeAlert} />
+      </Modal.Body>
+      <Modal.Footer>
+        {s.showCancel ? (
+          <>
+            <Button className="mc-touch" onClick={ctrl.submitNOLForm}>
+              File Notice of Loss
+            </Button>
+            <Button variant="outline-secondary" className="mc-touch" onClick={ctrl.cancelNol}>
+              Cancel
+            </Button>
+          </>
+        ) : (
+          <Button className="mc-touch" onClick={ctrl.closeModal}>
+            Close
+          </Button>
+        )}
+      </Modal.Footer>
+    </Modal>
+  );
+}

@@ -1,0 +1,118 @@
+import { isRecord } from '../../lib/records';
+import { createStore, type Store } from '../../lib/store';
+import type { Settings } from '../../config/settings';
+import { checkRecord, checkRecordList } from '../../services/answerCheck';
+import type { QVStorage } from '../../services/QVStorage';
+import { ClaimStatusModalController } from './dialogs/ClaimStatusModalController';
+import { ErrorModalController } from './dialogs/ErrorModalController';
+import { NOLModalController } from './dialogs/NOLModalController';
+import { PolicyDocsModalController } from './dialogs/PolicyDocsModalController';
+import { createListTableController, type ListTableController, type ListTableServices } from './listTableController';
+
+export type PolicyTableQv = ListTableServices['qv'] &
+  Pick<QVStorage, 'registerNOL' | 'createNOL' | 'cancelNOL' | 'getPolicyDocuments' | 'postToBackendPath'>;
+
+export interface PolicyTableServices extends ListTableServices {
+  readonly qv: PolicyTableQv;
+  readonly settings: Pick<Settings, 'endpointPath' | 'text'>;
+}
+
+/** A dialog open over the table; several may be open at once, the last on top. */
+export type OpenDialog =
+  | { id: number; kind: 'docs'; controller: PolicyDocsModalController }
+  | { id: number; kind: 'nol'; controller: NOLModalController }
+  | { id: number; kind: 'nolError'; controller: ErrorModalController }
+  | { id: number; kind: 'claims'; controller: ClaimStatusModalController };
+
+type NewDialog = OpenDialog extends infer D ? (D extends OpenDialog ? Omit<D, 'id'> : never) : never;
+
+export interface PolicyDialogsState {
+  dialogs: readonly OpenDialog[];
+}
+
+export interface PolicyTableController {
+  readonly table: ListTableController;
+  readonly dialogs: Store<PolicyDialogsState>;
+  start(): Promise<void>;
+  refreshPolicies(): void;
+  refreshPolicyInfo(policyOid: unknown): void;
+  getPolicyDocs(policyOid: unknown): void;
+  openNOL(policyOid: unknown, policyNumber: unknown, coverages: unknown): void;
+  openClaimStatus(claims: unknown): void;
+  closeErrorMessage(): void;
+  dispose(): void;
+}
+
+/** "Policies at a Glance": the list table with the four actions of a policy row. */
+export function policyTableController(services: PolicyTableServices): PolicyTableController {
+  const table = createListTableController(
+    {
+      kind: 'policyData',
+      load: (qv, cb) => qv.getPoliciesByUser(cb),
+      events: { initialLoad: 'policyInitialLoad', refresh: 'policyRefresh', singleRefresh: 'singlePolicyRefresh' },
+    },
+    services,
+  );
+  const dialogs = createStore<PolicyDialogsState>({ dialogs: [] });
+  let nextId = 1;
+  // Policies whose registration is on its way: one Notice of Loss per tap sequence.
+  const registering = new Set<string>();
+
+  function open(make: (close: () => void) => NewDialog) {
+    if (table.disposed) return;
+    const id = nextId++;
+    const close = () => dialogs.setState((s) => ({ dialogs: s.dialogs.filter((d) => d.id !== id) }));
+    const dialog = { ...make(close), id } as OpenDialog;
+    dialogs.setState((s) => ({ dialogs: [...s.dialogs, dialog] }));
+  }
+
+  return {
+    table,
+    dialogs,
+    start: () => table.start(),
+    refreshPolicies: () => table.reloadAll(),
+    refreshPolicyInfo: (policyOid) => table.refreshOne(policyOid),
+    closeErrorMessage: () => table.hideError(),
+
+    getPolicyDocs(policyOid) {
+      if (table.disposed) return;
+      table.hideError();
+      services.qv.getPolicyDocuments(policyOid, (answer) => {
+        const checked = checkRecordList(answer, 'Documents');
+        if (!checked.ok) return table.showError(checked.message);
+        open((close) => ({ kind: 'docs', controller: new PolicyDocsModalController(checked.value, services, close) }));
+      });
+    },
+
+    openNOL(policyOid, policyNumber, coverages) {
+      const key = String(policyOid);
+      if (table.disposed || registering.has(key)) return;
+      registering.add(key);
+      services.qv.registerNOL(policyOid, policyNumber, (answer) => {
+        registering.delete(key);
+        const checked = checkRecord(answer);
+        const result = checked.ok ? checked.value.result : undefined;
+        if (isRecord(result) && result.status === 'Success') {
+          const trackingOid = result.trackingOid;
+          open((close) => ({
+            kind: 'nol',
+            controller: new NOLModalController(policyOid, coverages, trackingOid, services, close),
+          }));
+        } else {
+          open((close) => ({ kind: 'nolError', controller: new ErrorModalController(close) }));
+        }
+      });
+    },
+
+    openClaimStatus(claims) {
+      open((close) => ({ kind: 'claims', controller: new ClaimStatusModalController(claims, services.report, close) }));
+    },
+
+    dispose() {
+      table.dispose();
+      for (const d of dialogs.getState().dialogs) {
+        if (d.kind === 'nol' || d.kind === 'docs') d.controller.dispose();
+      }
+    },
+  };
+}

@@ -1,0 +1,34 @@
+import { Navbar } from 'react-bootstrap';
+import { Link } from 'react-router';
+import { HeaderNotification } from './headerNotification';
+import type { MainCtrl } from './MainCtrl';
+import { useStore } from '../widgets/useStore';
+
+/** The frame's header: toggle, logo, mode banner, year selector and user menu. */
+export function Header({ ctrl, onToggleMenu }: { ctrl: MainCtrl; onToggleMenu: () => void }) {
+  const s = useStore(ctrl.store);
+  const name = s.userName ?? '';
+  const banner =
+    s.mode === 'UATMODE' ? `UAT - ${name}` : s.mode === 'TESTMODE' ? `Test - ${name}` : '';
+  return (
+    <Navbar expand="md" className="mc-header" onToggle={onToggleMenu} expanded={false}>
+      <div className="mc-header-row">
+        <Navbar.Toggle
+          aria-label="Toggle navigation"
+          aria-controls="mc-sidebar"
+          className="mc-toggle"
+        />
+        <Navbar.Brand as={Link} to="/dashboard/home" className="mc-brand">
+          <img src="/logo.svg" alt="myCorvane" height="34" />
+        </Navbar.Brand>
+        {banner && <span className="mc-mode-banner">{banner}</span>}
+        <HeaderNotification
+          year={s.year}
+          version={s.version}
+          onYear={(y) => void ctrl.updateYear(y)}
+          onLogout={() => void ctrl.logout()}
+        />
+      </div>
+    </Navbar>
+  );
+}

@@ -1,0 +1,58 @@
+import { Button, Container } from 'react-bootstrap';
+import { Link, useNavigate } from 'react-router';
+import { useServices } from '../widgets/ServicesContext';
+import { useController, useStore } from '../widgets/useStore';
+import { LandingController } from './LandingController';
+
+/** The landing page (route "landing"), skipped when the agent has hidden it. */
+export function LandingScreen() {
+  const { state } = useServices();
+  const navigate = useNavigate();
+  const ctrl = useController(
+    () => new LandingController(state, (path, replace) => void navigate(path, { replace })),
+    (c) => void c.start(),
+  );
+  const { show } = useStore(ctrl.store);
+  if (!show) return null;
+  return (
+    <main className="mc-landing">
+      <Container className="mc-landing-inner">
+        <img src="/logo.svg" alt="myCorvane" className="mc-landing-logo" />
+        <figure className="mc-landing-hero">
+          <img src="/landing-fields.svg" alt="" />
+          <figcaption>
+            <span className="mc-hero-title">Welcome to myCorvane Agent</span>
+            <span className="mc-hero-text">
+              Policies, claims and quotes for your agency, out in the field.
+            </span>
+          </figcaption>
+        </figure>
+        <Button
+          size="lg"
+          className="w-100 mc-landing-button"
+          onClick={() => void navigate('/login')}
+        >
+          Agency Features
+        </Button>
+        <h2 className="mc-landing-heading">
+          Farmers can find the latest in price releases using our Price Discovery Tool
+        </h2>
+        <Button
+          size="lg"
+          variant="outline-primary"
+          className="w-100 mc-landing-button"
+          onClick={() => void navigate('/priceDiscovery')}
+        >
+          Price Discovery Tool
+        </Button>
+        <Link
+          to="/priceDiscovery"
+          className="mc-landing-chart"
+          aria-label="Open the Price Discovery Tool"
+        >
+          <img src="/price-chart.svg" alt="" />
+        </Link>
+      </Container>
+    </main>
+  );
+}

@@ -1,0 +1,58 @@
+import type { Key, ReactNode } from 'react';
+import { Table } from 'react-bootstrap';
+import './ResponsiveTable.css';
+
+export interface ResponsiveColumn<T> {
+  title: string;
+  render: (row: T) => ReactNode;
+  /** Right-aligned with tabular figures. */
+  numeric?: boolean;
+}
+
+/**
+ * A small table that is a normal table at 768 px and wider, and below that a
+ * stack of blocks in which each value carries its column title. The titles in
+ * the cells are hidden from screen readers, which announce the column heads.
+ */
+export function ResponsiveTable<T>({
+  columns,
+  rows,
+  rowKey,
+  label,
+  className = '',
+}: {
+  columns: readonly ResponsiveColumn<T>[];
+  rows: readonly T[];
+  rowKey: (row: T, position: number) => Key;
+  label: string;
+  className?: string;
+}) {
+  return (
+    // Explicit roles: stacked below 768 px, the table keeps its meaning for screen readers.
+    <Table size="sm" className={`mc-rtable mb-0 ${className}`} aria-label={label} role="table">
+      <thead role="rowgroup">
+        <tr role="row">
+          {columns.map((c) => (
+            <th key={c.title} scope="col" role="columnheader" className={c.numeric ? 'text-end' : undefined}>
+              {c.title}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody role="rowgroup">
+        {rows.map((row, i) => (
+          <tr key={rowKey(row, i)} role="row">
+            {columns.map((c) => (
+              <td key={c.title} role="cell" className={c.numeric ? 'mc-num' : undefined}>
+                <span className="mc-rtable-label" aria-hidden="true">
+                  {c.title}
+                </span>
+                <span className="mc-rtable-value">{c.render(row)}</span>
+              </td>
+            ))}
+          </tr>
+        ))}
+      </tbody>
+    </Table>
+  );
+}
