@@ -9,7 +9,11 @@ const NO_RESPONSE =
 const LOADING = 'Loading policy information, thank you for your patience...';
 
 const shot = (page: Page, name: string, project: string) =>
-  page.screenshot({ path: `test-results/shots/${name}-${project}.png`, fullPage: true });
+  page.screenshot({
+    path: `test-results/shots/${name}-${project}.png`,
+    fullPage: true,
+    animations: 'disabled',
+  });
 
 interface Sent {
   url: string;

@@ -5,7 +5,11 @@ const LOGON_PATH = '/account/WebLogon';
 const LOGIN_EVENT = 'ec=AgentApp%20Login&ea=AgentApp%20Login&el=AgentApp%20Login';
 
 const shot = (page: Page, name: string, project: string) =>
-  page.screenshot({ path: `test-results/shots/${name}-${project}.png`, fullPage: true });
+  page.screenshot({
+    path: `test-results/shots/${name}-${project}.png`,
+    fullPage: true,
+    animations: 'disabled',
+  });
 
 async function press(page: Page, userName: string, password: string) {
   await page.getByPlaceholder('Username').fill(userName);

@@ -12,8 +12,9 @@ const first = demo.policies[0]!;
 const withClaims = demo.policies.find((p) => p.MpciClaims.length >= 2)!;
 const withoutClaims = demo.policies.find((p) => p.MpciClaims.length === 0)!;
 
+// The screen only: the list draws just the rows in view, so a whole-page capture shows blanks.
 const shot = (page: Page, name: string, project: string) =>
-  page.screenshot({ path: `test-results/shots/${name}-${project}.png`, fullPage: true });
+  page.screenshot({ path: `test-results/shots/${name}-${project}.png`, animations: "disabled" });
 
 const isPhone = (page: Page) => (page.viewportSize()?.width ?? 0) < 768;
 const menu = (page: Page) => page.getByRole('navigation', { name: 'Main menu' });
@@ -75,6 +76,7 @@ test('loads once, then shows the stored list; searches and expands', async ({ pa
   const coverages = page.getByRole('table', { name: `Coverages of ${first.PolicyNumber}` });
   await expect(coverages.getByRole('row')).toHaveCount(first.MpciCoverages.length + 1);
   await expect(coverages).toContainText(first.MpciCoverages[0]!.CropName);
+  await coverages.scrollIntoViewIfNeeded();
   await shot(page, 'policy-expanded', info.project.name);
 
   await pick(page, 'Dashboard');
@@ -109,11 +111,13 @@ test('a Notice of Loss from registration to the claim number, shown after a refr
   await nol.locator('.rdp-day:not(.rdp-outside) button').first().click();
   await expect(nol.getByLabel('Date of Damage:')).toHaveValue(/^\d{2}-01-\d{4}$/);
   await nol.getByLabel('Cause of Loss:').selectOption({ label: 'Hail' });
-  await nol.getByLabel('Comments:').fill('Hail on the north field');
   await shot(page, 'nol', info.project.name);
+  await nol.getByLabel('Comments:').fill('Hail on the north field');
   await nol.getByRole('button', { name: 'File Notice of Loss' }).click();
   const created = nol.locator('.alert-success').filter({ hasText: 'Created Claim Number: ' });
   await expect(created).toBeVisible();
+  await created.scrollIntoViewIfNeeded();
+  await shot(page, 'nol-filed', info.project.name);
   const claimNumber = (await created.textContent())!.replace('Created Claim Number: ', '').trim();
   expect(claimNumber).toMatch(/^\d{2}-9\d{6}$/);
   await expect(nol.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
@@ -173,10 +177,12 @@ test('claim status: the claims of a policy, a warning when there are none', asyn
 });
 
 test('failed loads show a banner; a failed registration shows the NOL Entry Error', async ({ page, services }, info) => {
-  await services.control('fault', 'POST', { path: POLICIES, mode: 'drop', times: 1 });
+  // Chromium tries a dropped request once more on a fresh connection: drop both.
+  await services.control('fault', 'POST', { path: POLICIES, mode: 'drop', times: 2 });
   await openPolicies(page);
   const danger = page.locator('.mc-list-screen .alert-danger');
   await expect(danger).toHaveText(NO_RESPONSE);
+  await services.control('fault', 'DELETE');
   await expect(page.getByText('Loading policy information, thank you for your patience...')).toHaveCount(0);
   await services.control('fault', 'POST', { path: POLICIES, mode: 'html', times: 1 });
   await page.getByRole('button', { name: 'Refresh Policy Data' }).click();
@@ -217,8 +223,11 @@ test('a large book draws only the rows on screen and still finds the last policy
   await openPolicies(page, 'big.agency');
   await expect(page.getByTestId('list-count')).toHaveText(String(big.policies.length), { timeout: 20_000 });
   expect(await table(page).getByRole('row').count()).toBeLessThan(40);
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  await expect(row(page, last.PolicyNumber)).toBeVisible();
+  // Rows are measured as they come on screen, so the end moves until the last one is drawn.
+  await expect(async () => {
+    await page.keyboard.press('End');
+    await expect(row(page, last.PolicyNumber)).toBeInViewport({ timeout: 500 });
+  }).toPass();
   await page.getByRole('button', { name: last.PolicyNumber, exact: true }).click();
   await expect(page.getByRole('table', { name: `Coverages of ${last.PolicyNumber}` })).toBeVisible();
   await shot(page, 'policies-big-end', info.project.name);

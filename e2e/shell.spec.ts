@@ -2,11 +2,21 @@ import type { Page } from '@playwright/test';
 import { test, expect, signIn } from './fixtures';
 
 const shot = (page: Page, name: string, project: string) =>
-  page.screenshot({ path: `test-results/shots/${name}-${project}.png`, fullPage: true });
+  page.screenshot({
+    path: `test-results/shots/${name}-${project}.png`,
+    fullPage: true,
+    animations: 'disabled',
+  });
 
 const menu = (page: Page) => page.getByRole('navigation', { name: 'Main menu' });
 const toggle = (page: Page) => page.getByRole('button', { name: 'Toggle navigation' });
 const isPhone = (page: Page) => (page.viewportSize()?.width ?? 0) < 768;
+
+/** Waits until the phone's menu has finished sliding in (for a steady screenshot). */
+async function menuSettled(page: Page) {
+  await expect(page.locator('#mc-sidebar')).toHaveClass(/\bshow\b/);
+  await expect(page.locator('#mc-sidebar')).not.toHaveClass(/showing/);
+}
 
 /** Shows the side menu: on a phone it hides behind the header's toggle. */
 async function openMenu(page: Page) {
@@ -52,7 +62,7 @@ test('the side menu fold: toggle below 768 px, always shown at 768 px and wider'
     await expect(menu(page)).toBeHidden();
     await toggle(page).click();
     await expect(menu(page)).toBeVisible();
-    await expect(page.locator('#mc-sidebar')).not.toHaveClass(/showing/);
+    await menuSettled(page);
     await shot(page, 'menu-open', info.project.name);
     await menu(page).getByRole('link', { name: 'Instant Reports' }).click();
     await expect(menu(page)).toBeHidden();
@@ -143,8 +153,8 @@ test('"Hide" keeps the landing page away at the next start; "Show" brings it bac
   await openMenu(page);
   await menu(page).getByRole('button', { name: 'Price Discovery', exact: true }).click();
   await expect(menu(page).getByText('Currently shown on Startup')).toBeVisible();
-  await expect(page.locator('#mc-group-priceDiscovery')).toHaveClass(/show/);
-  await expect(page.locator('#mc-sidebar')).not.toHaveClass(/showing/);
+  await expect(page.locator('#mc-group-priceDiscovery')).toHaveClass(/\bshow\b/);
+  if (isPhone(page)) await menuSettled(page);
   await shot(page, 'menu-startup', info.project.name);
   await menu(page).getByRole('button', { name: 'Hide' }).click();
   await expect(menu(page).getByText('Currently hidden on Startup')).toBeVisible();

@@ -13,6 +13,8 @@ describe('answer check', () => {
     ['the empty text', '', 'noResponse', NO_RESPONSE_MESSAGE],
     ['a refusal', { ErrorMessage: 'Not allowed' }, 'refusal', 'Not allowed'],
     ['a null refusal beside a result', { ErrorMessage: null, result: { X: [] } }, 'refusal', ''],
+    ['a refusal whose text is a record', { ErrorMessage: { toString: 1 } }, 'refusal', ''],
+    ['a numeric refusal', { ErrorMessage: 42 }, 'refusal', '42'],
     [
       'an HTML error page',
       '<html><body>Server Error</body></html>',

@@ -31,7 +31,12 @@ export function checkRecord(answer: unknown): Checked<JsonRecord> {
   if (!isRecord(answer)) return fail('unreadable', UNREADABLE_MESSAGE);
   if ('ErrorMessage' in answer) {
     const text = answer.ErrorMessage;
-    return fail('refusal', text === null || text === undefined ? '' : String(text));
+    // A refusal whose text is not a plain value (an object, null) shows as empty.
+    const shown =
+      typeof text === 'object' || typeof text === 'function' || text === undefined
+        ? ''
+        : String(text);
+    return fail('refusal', shown);
   }
   return { ok: true, value: answer };
 }

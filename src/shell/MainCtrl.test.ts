@@ -78,6 +78,20 @@ describe('MainCtrl frame start', () => {
     });
   });
 
+  it('sends nothing until the default year is written', async () => {
+    const env = setup();
+    let release!: () => void;
+    const slowSet = env.store.set;
+    env.store.set = (key, value) =>
+      new Promise((resolve) => (release = () => void slowSet(key, value).then(resolve)));
+    const started = env.ctrl.start();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(env.pending).toEqual([]);
+    release();
+    await started;
+    expect(env.pending.map((p) => p.name)).toEqual(['getCompanyMessage']);
+  });
+
   it.each(['2019', '2031'])('a stored year %s is used and not written again', async (year) => {
     const env = setup({ searchYear: year });
     await env.ctrl.start();

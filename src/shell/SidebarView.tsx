@@ -117,7 +117,6 @@ export function SidebarView({
                         : 'Currently shown on Startup'}
                     </span>
                     <Button
-                      size="sm"
                       variant="outline-primary"
                       onClick={() =>
                         void (s.noLandingPage

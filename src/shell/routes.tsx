@@ -13,6 +13,7 @@ const FRAME = '/dashboard/';
 const screens: Record<string, Pick<RouteObject, 'element' | 'lazy'>> = {
   landing: { element: <LandingScreen /> },
   login: { element: <LoginScreen /> },
+  // Stands alone, outside the frame; the price discovery screen replaces this placeholder.
   priceDiscovery: { element: <StandalonePlaceholder title="Price Discovery" /> },
   'dashboard.home': { element: <HomeScreen /> },
   'dashboard.policyTable': {

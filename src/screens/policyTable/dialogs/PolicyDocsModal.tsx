@@ -29,7 +29,7 @@ export function PolicyDocsModal({ ctrl }: { ctrl: PolicyDocsModalController }) {
                   <td className="text-end">
                     <Button
                       variant="outline-primary"
-                      className="mc-touch"
+                      className="mc-touch text-nowrap"
                       aria-label={`Email ${type} ${fileType}`}
                       onClick={() => ctrl.emailDocument(doc)}
                     >
