@@ -21,7 +21,7 @@ export function LandingScreen() {
         <figure className="mc-landing-hero">
           <img src="/landing-fields.svg" alt="" />
           <figcaption>
-            <span className="mc-hero-title">Welcome to myCorvane Agent</span>
+            <h1 className="mc-hero-title">Welcome to myCorvane Agent</h1>
             <span className="mc-hero-text">
               Policies, claims and quotes for your agency, out in the field.
             </span>

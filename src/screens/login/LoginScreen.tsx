@@ -27,7 +27,7 @@ export function LoginScreen() {
   const suffix = s.mode === 'UATMODE' ? ' - UAT' : s.mode === 'TESTMODE' ? ' - TEST' : '';
 
   return (
-    <div className="mc-login">
+    <main className="mc-login">
       <Container className="mc-login-inner">
         <div className="d-flex justify-content-end pt-2">
           <Button variant="outline-primary" onClick={() => void navigate('/landing')}>
@@ -93,6 +93,6 @@ export function LoginScreen() {
           Version: <span>{s.version}</span>
         </footer>
       </Container>
-    </div>
+    </main>
   );
 }

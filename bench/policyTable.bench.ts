@@ -1,0 +1,272 @@
+/**
+ * Benchmark of the policy table with a large book (big.agency, 3,000+ policies):
+ *   (a) entering the screen, with the list stored on the device, to the first rows drawn;
+ *   (b) one typed character in the search box to the filtered rows drawn.
+ * Both are measured inside the page (performance.now(), then the next frame).
+ * It builds the app into a temporary folder, serves it with `vite preview`, starts the
+ * development services and drives Debian's Chromium.
+ *
+ *   npx tsx bench/policyTable.bench.ts [--runs 10]
+ */
+import { execSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { build, preview } from 'vite';
+import { startServices, type RunningServices } from '../devserver/services';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const USER = 'big.agency';
+const PASSWORD = 'demo-password';
+export const TARGETS = { enterMs: 300, keystrokeMs: 50 } as const;
+
+export interface PolicyTableBenchOptions {
+  /** Runs per figure; the median is reported. */
+  runs?: number;
+  /** CPU slow-down factors to measure (1 = as is; 4 is close to a mid-range phone). */
+  cpuRates?: number[];
+  log?: (line: string) => void;
+}
+
+export interface PolicyTableFigure {
+  viewport: 'phone' | 'desktop';
+  cpuRate: number;
+  enterMs: number;
+  keystrokeMs: number;
+  enterRuns: number[];
+  keystrokeRuns: number[];
+}
+
+export interface PolicyTableBenchResult {
+  policies: number;
+  runs: number;
+  figures: PolicyTableFigure[];
+  /** Whether the figures at CPU rate 1 meet the targets. */
+  passed: boolean;
+}
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  return undefined;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+function appConfig(services: RunningServices) {
+  const shipped = JSON.parse(readFileSync(join(ROOT, 'src/assets/app.json'), 'utf8')) as Record<string, unknown>;
+  return {
+    ...shipped,
+    QuorvelBaseUrl: services.backendUrl,
+    QuorvelProdUrl: services.backendUrl,
+    GoogleAnalytics: `${services.analyticsUrl}/collect`,
+  };
+}
+
+// In-page scripts are kept as text: the TypeScript runner would add helpers to
+// compiled functions that do not exist inside the page.
+
+/** Resolves after the first frame that follows the first row put into the page. */
+const ENTER_SCRIPT = `new Promise((resolve, reject) => {
+  setTimeout(() => reject(new Error('no rows drawn within 15 s')), 15000);
+  const t0 = performance.now();
+  const seen = new MutationObserver(() => {
+    if (!document.querySelector('.mc-plist-item')) return;
+    seen.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now() - t0);
+      channel.port2.postMessage(0);
+    });
+  });
+  seen.observe(document.body, { childList: true, subtree: true });
+  history.pushState({}, '', '/dashboard/policyTable');
+  dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+})`;
+
+/**
+ * Sets window.benchKey to the time from the next key down to the first frame
+ * after its input event; listening on window, it runs after the app's own
+ * handler, which renders synchronously. It gives 0, so evaluate does not wait.
+ */
+const KEY_SCRIPT = `window.benchKey = new Promise((resolve, reject) => {
+  setTimeout(() => reject(new Error('no input within 15 s')), 15000);
+  let t0 = 0;
+  addEventListener('keydown', (e) => { t0 = e.timeStamp; }, { capture: true, once: true });
+  addEventListener('input', () => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now() - t0);
+    channel.port2.postMessage(0);
+  }), { once: true });
+}); 0`;
+
+/** Goes to a path inside the app without reloading it, as a menu link does. */
+const spaNavigate = (page: Page, path: string) =>
+  page.evaluate(
+    `history.pushState({}, '', ${JSON.stringify(path)}); dispatchEvent(new PopStateEvent('popstate', { state: {} }))`,
+  );
+
+const STORED_SCRIPT = `new Promise((resolve) => {
+  const open = indexedDB.open('mycorvane');
+  open.onerror = () => resolve(false);
+  open.onsuccess = () => {
+    const req = open.result.transaction('keyval').objectStore('keyval').get('policyData2022');
+    req.onsuccess = () => resolve(Array.isArray(req.result) && req.result.length > 0);
+    req.onerror = () => resolve(false);
+  };
+})`;
+
+/** Signs in, opens the table once so the book is loaded and stored on the device. */
+async function loadBookOnce(page: Page): Promise<number> {
+  await page.goto('/login');
+  await page.getByPlaceholder('Username').fill(USER);
+  await page.getByPlaceholder('Password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.waitForURL(/\/dashboard\/home$/);
+  await spaNavigate(page, '/dashboard/policyTable');
+  const count = page.getByTestId('list-count');
+  await count.filter({ hasText: /^\d+$/ }).waitFor({ timeout: 60_000 });
+  // The storage service writes the list after the screen has shown it.
+  await page.waitForFunction(STORED_SCRIPT, undefined, { timeout: 60_000 });
+  return Number(await count.textContent());
+}
+
+/** (a): from the navigation to the first frame after the first row is in the page. */
+async function measureEnter(page: Page): Promise<number> {
+  await spaNavigate(page, '/dashboard/home');
+  await page.getByRole('heading', { name: 'Agency at a Glance' }).waitFor();
+  await page.waitForTimeout(400); // let the home screen's own requests settle
+  return page.evaluate(ENTER_SCRIPT) as Promise<number>;
+}
+
+/** (b): from the key going down to the first frame after the search has been applied. */
+async function measureKeystroke(page: Page, key: string): Promise<number> {
+  const box = page.getByRole('searchbox');
+  await box.fill('');
+  await page.locator('.mc-plist-item').first().waitFor();
+  await box.focus();
+  await page.evaluate(KEY_SCRIPT);
+  await page.keyboard.press(key);
+  return page.evaluate('window.benchKey') as Promise<number>;
+}
+
+const KEYS = ['k', 'z', 'm', '7', 'b', 'w', 'x', '3', 'h', 'y'];
+
+async function measureViewport(
+  browser: Browser,
+  services: RunningServices,
+  baseURL: string,
+  viewport: 'phone' | 'desktop',
+  options: Required<PolicyTableBenchOptions>,
+) {
+  const device = viewport === 'phone' ? devices['Pixel 7'] : { viewport: { width: 1280, height: 800 } };
+  const context = await browser.newContext({ ...device, baseURL, serviceWorkers: 'block' });
+  const config = appConfig(services);
+  await context.route('**/app.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(config) }),
+  );
+  const page = await context.newPage();
+  options.log(`${viewport}: signing in as ${USER} and loading the book once...`);
+  const policies = await loadBookOnce(page);
+  options.log(`${viewport}: ${policies} policies stored; measuring`);
+  const cdp = await context.newCDPSession(page);
+  const figures: PolicyTableFigure[] = [];
+  for (const cpuRate of options.cpuRates) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await measureEnter(page); // warm-up: the screen's code is loaded on first entry
+    const enterRuns: number[] = [];
+    for (let i = 0; i < options.runs; i++) enterRuns.push(await measureEnter(page));
+    await measureKeystroke(page, 'q');
+    const keystrokeRuns: number[] = [];
+    for (let i = 0; i < options.runs; i++) keystrokeRuns.push(await measureKeystroke(page, KEYS[i % KEYS.length]!));
+    const figure = { viewport, cpuRate, enterRuns, keystrokeRuns, enterMs: median(enterRuns), keystrokeMs: median(keystrokeRuns) };
+    options.log(`  ${viewport} at CPU ${cpuRate}x: enter ${figure.enterMs.toFixed(0)} ms, keystroke ${figure.keystrokeMs.toFixed(0)} ms`);
+    figures.push(figure);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+  return { policies, figures };
+}
+
+/** Runs the benchmark and returns its figures; nothing is left running afterwards. */
+export async function runPolicyTableBench(opts: PolicyTableBenchOptions = {}): Promise<PolicyTableBenchResult> {
+  const options: Required<PolicyTableBenchOptions> = {
+    runs: opts.runs ?? 10,
+    cpuRates: opts.cpuRates ?? [1, 4],
+    log: opts.log ?? ((line) => console.log(line)),
+  };
+  const outDir = mkdtempSync(join(tmpdir(), 'mycorvane-bench-'));
+  let services: RunningServices | undefined;
+  let server: Awaited<ReturnType<typeof preview>> | undefined;
+  let browser: Browser | undefined;
+  try {
+    options.log('Building the app...');
+    await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    services = await startServices({ backendPort: 0, analyticsPort: 0, quiet: true });
+    server = await preview({ root: ROOT, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+    const baseURL = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+    if (!baseURL) throw new Error('vite preview gave no address');
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    const figures: PolicyTableFigure[] = [];
+    let policies = 0;
+    for (const viewport of ['phone', 'desktop'] as const) {
+      const measured = await measureViewport(browser, services, baseURL, viewport, options);
+      policies = measured.policies;
+      figures.push(...measured.figures);
+    }
+    const passed = figures
+      .filter((f) => f.cpuRate === 1)
+      .every((f) => f.enterMs < TARGETS.enterMs && f.keystrokeMs < TARGETS.keystrokeMs);
+    return { policies, runs: options.runs, figures, passed };
+  } finally {
+    await browser?.close();
+    await server?.close();
+    await services?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+export function formatPolicyTableBench(result: PolicyTableBenchResult): string {
+  const lines = [
+    `Policy table, ${USER} with ${result.policies} policies stored; median of ${result.runs} runs`,
+    '',
+    '| viewport | CPU | enter to first rows | keystroke to filtered rows |',
+    '|----------|-----|---------------------|----------------------------|',
+    ...result.figures.map(
+      (f) =>
+        `| ${f.viewport.padEnd(8)} | ${`${f.cpuRate}x`.padEnd(3)} | ${`${f.enterMs.toFixed(0)} ms`.padEnd(19)} | ${`${f.keystrokeMs.toFixed(0)} ms`.padEnd(26)} |`,
+    ),
+    '',
+    `Targets at 1x: enter < ${TARGETS.enterMs} ms, keystroke < ${TARGETS.keystrokeMs} ms: ${result.passed ? 'met' : 'NOT met'}`,
+  ];
+  return lines.join('\n');
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const at = process.argv.indexOf('--runs');
+  const runs = at > 0 ? Number(process.argv[at + 1]) : undefined;
+  runPolicyTableBench({ runs })
+    .then((result) => {
+      console.log('\n' + formatPolicyTableBench(result));
+      process.exitCode = result.passed ? 0 : 1;
+    })
+    .catch((err: unknown) => {
+      console.error(err);
+      process.exitCode = 2;
+    });
+}
