@@ -66,7 +66,10 @@ const median = (values: number[]) => {
 };
 
 function appConfig(services: RunningServices) {
-  const shipped = JSON.parse(readFileSync(join(ROOT, 'src/assets/app.json'), 'utf8')) as Record<string, unknown>;
+  const shipped = JSON.parse(readFileSync(join(ROOT, 'src/assets/app.json'), 'utf8')) as Record<
+    string,
+    unknown
+  >;
   return {
     ...shipped,
     QuorvelBaseUrl: services.backendUrl,
@@ -171,7 +174,8 @@ async function measureViewport(
   viewport: 'phone' | 'desktop',
   options: Required<PolicyTableBenchOptions>,
 ) {
-  const device = viewport === 'phone' ? devices['Pixel 7'] : { viewport: { width: 1280, height: 800 } };
+  const device =
+    viewport === 'phone' ? devices['Pixel 7'] : { viewport: { width: 1280, height: 800 } };
   const context = await browser.newContext({ ...device, baseURL, serviceWorkers: 'block' });
   const config = appConfig(services);
   await context.route('**/app.json', (route) =>
@@ -190,9 +194,19 @@ async function measureViewport(
     for (let i = 0; i < options.runs; i++) enterRuns.push(await measureEnter(page));
     await measureKeystroke(page, 'q');
     const keystrokeRuns: number[] = [];
-    for (let i = 0; i < options.runs; i++) keystrokeRuns.push(await measureKeystroke(page, KEYS[i % KEYS.length]!));
-    const figure = { viewport, cpuRate, enterRuns, keystrokeRuns, enterMs: median(enterRuns), keystrokeMs: median(keystrokeRuns) };
-    options.log(`  ${viewport} at CPU ${cpuRate}x: enter ${figure.enterMs.toFixed(0)} ms, keystroke ${figure.keystrokeMs.toFixed(0)} ms`);
+    for (let i = 0; i < options.runs; i++)
+      keystrokeRuns.push(await measureKeystroke(page, KEYS[i % KEYS.length]!));
+    const figure = {
+      viewport,
+      cpuRate,
+      enterRuns,
+      keystrokeRuns,
+      enterMs: median(enterRuns),
+      keystrokeMs: median(keystrokeRuns),
+    };
+    options.log(
+      `  ${viewport} at CPU ${cpuRate}x: enter ${figure.enterMs.toFixed(0)} ms, keystroke ${figure.keystrokeMs.toFixed(0)} ms`,
+    );
     figures.push(figure);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -201,7 +215,9 @@ async function measureViewport(
 }
 
 /** Runs the benchmark and returns its figures; nothing is left running afterwards. */
-export async function runPolicyTableBench(opts: PolicyTableBenchOptions = {}): Promise<PolicyTableBenchResult> {
+export async function runPolicyTableBench(
+  opts: PolicyTableBenchOptions = {},
+): Promise<PolicyTableBenchResult> {
   const options: Required<PolicyTableBenchOptions> = {
     runs: opts.runs ?? 10,
     cpuRates: opts.cpuRates ?? [1, 4],
@@ -215,12 +231,24 @@ export async function runPolicyTableBench(opts: PolicyTableBenchOptions = {}): P
     options.log('Building the app...');
     await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     services = await startServices({ backendPort: 0, analyticsPort: 0, quiet: true });
-    server = await preview({ root: ROOT, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+    server = await preview({
+      root: ROOT,
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { port: 0, host: '127.0.0.1' },
+    });
     const baseURL = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
     if (!baseURL) throw new Error('vite preview gave no address');
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
     const figures: PolicyTableFigure[] = [];
     let policies = 0;

@@ -75,6 +75,7 @@ export const test = base.extend<
   page: async ({ page, appConfig, services }, use) => {
     await useConfig(page, appConfig);
     await services.control('reset');
+    await services.clearHits();
     await use(page);
   },
 });

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { generateAgency } from '../devserver/data';
@@ -14,7 +15,10 @@ const isPhone = (page: Page) => (page.viewportSize()?.width ?? 0) < 768;
 
 async function pick(page: Page, entry: string) {
   if (isPhone(page)) await page.getByRole('button', { name: 'Toggle navigation' }).click();
-  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('link', { name: entry, exact: true }).click();
+  await page
+    .getByRole('navigation', { name: 'Main menu' })
+    .getByRole('link', { name: entry, exact: true })
+    .click();
 }
 
 async function openQuotes(page: Page, userName?: string) {
@@ -24,7 +28,22 @@ async function openQuotes(page: Page, userName?: string) {
 }
 
 const table = (page: Page) => page.getByRole('table', { name: 'Quotes' });
-const row = (page: Page, number: string) => table(page).getByRole('row').filter({ hasText: number }).first();
+const row = (page: Page, number: string) =>
+  table(page).getByRole('row').filter({ hasText: number }).first();
+
+/** WCAG 2.1 A and AA rules, as for the other screens. */
+async function expectNoViolations(page: Page) {
+  // Colours are judged only once the dialogs and alerts have faded in.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  expect(
+    violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
+}
 
 /** Reads a key of the app's device store (IndexedDB "mycorvane"/"keyval"). */
 function stored(page: Page, key: string): Promise<unknown> {
@@ -43,38 +62,72 @@ function stored(page: Page, key: string): Promise<unknown> {
   );
 }
 
-test('lists the quotes with their own texts and the refresh action only', async ({ page, services }, info) => {
+// Analytics hits are kept per worker: count only this test's.
+test.beforeEach(async ({ services }) => services.clearHits());
+
+test('lists the quotes with their own texts and the refresh action only', async ({
+  page,
+  services,
+}, info) => {
   await openQuotes(page);
   await expect(row(page, quote.PolicyNumber)).toContainText(quote.GrowerName);
-  await expect(page.getByText(/quotes loaded on/)).toHaveText(new RegExp(`^${demo.quotes.length} quotes loaded on [A-Z]`));
-  await expect(page.getByText('Filter Quotes by Number, Grower Name, City, State or Zip.')).toBeVisible();
+  await expect(page.getByText(/quotes loaded on/)).toHaveText(
+    new RegExp(`^${demo.quotes.length} quotes loaded on [A-Z]`),
+  );
+  await expect(
+    page.getByText('Filter Quotes by Number, Grower Name, City, State or Zip.'),
+  ).toBeVisible();
   await expect(table(page).getByRole('columnheader', { name: 'Quote Number' })).toBeAttached();
-  await expect(row(page, quote.PolicyNumber).getByRole('button')).toHaveText([quote.PolicyNumber, 'Refresh']);
-  await expect.poll(async () => (await services.hits()).filter((h) => /Quote%20Info%20Initial%20Call%202022.*&ev=\d+$/.test(h))).toHaveLength(1);
+  await expect(row(page, quote.PolicyNumber).getByRole('button')).toHaveText([
+    quote.PolicyNumber,
+    'Refresh',
+  ]);
+  await expect
+    .poll(async () =>
+      (await services.hits()).filter((h) =>
+        /Quote%20Info%20Initial%20Call%202022.*&ev=\d+$/.test(h),
+      ),
+    )
+    .toHaveLength(1);
   await shot(page, 'quotes', info.project.name);
 
   await page.getByRole('searchbox').fill('!' + quote.GrowerName);
   await expect(row(page, quote.PolicyNumber)).toHaveCount(0);
   await page.getByRole('searchbox').fill(quote.PolicyNumber.toLowerCase());
   await page.getByRole('button', { name: quote.PolicyNumber, exact: true }).click();
-  await expect(page.getByRole('table', { name: `Coverages of ${quote.PolicyNumber}` }).getByRole('row')).toHaveCount(
-    quote.MpciCoverages.length + 1,
-  );
+  await expect(
+    page.getByRole('table', { name: `Coverages of ${quote.PolicyNumber}` }).getByRole('row'),
+  ).toHaveCount(quote.MpciCoverages.length + 1);
   await shot(page, 'quote-expanded', info.project.name);
+  await expectNoViolations(page);
 });
 
-test('one quote refreshed, then all; the policy list stays as stored', async ({ page, services }) => {
+test('one quote refreshed, then all; the policy list stays as stored', async ({
+  page,
+  services,
+}) => {
   await openQuotes(page);
-  await row(page, quote.PolicyNumber).getByRole('button', { name: `Refresh ${quote.PolicyNumber}` }).click();
+  await row(page, quote.PolicyNumber)
+    .getByRole('button', { name: `Refresh ${quote.PolicyNumber}` })
+    .click();
   await expect(row(page, quote.PolicyNumber)).toContainText('Last refresh: ');
-  await expect.poll(async () => ((await stored(page, 'quoteData2022')) as { refreshDate?: number }[])[0]?.refreshDate).toEqual(expect.any(Number));
+  await expect
+    .poll(
+      async () =>
+        ((await stored(page, 'quoteData2022')) as { refreshDate?: number }[])[0]?.refreshDate,
+    )
+    .toEqual(expect.any(Number));
   expect(await stored(page, 'policyData2022')).toBeUndefined();
   await page.getByRole('button', { name: 'Refresh Quote Data' }).click();
   await expect(row(page, quote.PolicyNumber)).not.toContainText('Last refresh');
   await expect(row(page, quote.PolicyNumber)).toBeVisible();
   const hits = await services.hits();
   expect(hits.filter((h) => h.includes('Single%20Quote%20Info%20Refresh%202022'))).toHaveLength(1);
-  await expect.poll(async () => (await services.hits()).filter((h) => h.includes('Quote%20Info%20Refresh%20Call%202022'))).toHaveLength(1);
+  await expect
+    .poll(async () =>
+      (await services.hits()).filter((h) => h.includes('Quote%20Info%20Refresh%20Call%202022')),
+    )
+    .toHaveLength(1);
 });
 
 test('the load time is shared with the policy table', async ({ page, services }) => {
@@ -90,11 +143,19 @@ test('the load time is shared with the policy table', async ({ page, services })
     `${demo.quotes.length} quotes loaded on ${format(new Date(policiesLoaded), 'MMM d, yyyy h:mm:ss a')} Refresh Quote Data`,
   );
   const res = await fetch(`${services.backendUrl}/__control/requests`);
-  const { requests } = (await res.json()) as { requests: { url: string; body: { types?: string } }[] };
-  expect(requests.filter((r) => r.url === POLICIES).map((r) => r.body.types)).toEqual(['quotes', 'policies']);
+  const { requests } = (await res.json()) as {
+    requests: { url: string; body: { types?: string } }[];
+  };
+  expect(requests.filter((r) => r.url === POLICIES).map((r) => r.body.types)).toEqual([
+    'quotes',
+    'policies',
+  ]);
 });
 
-test('a refusal shows in the banner; another agent does not see the quotes', async ({ page, services }) => {
+test('a refusal shows in the banner; another agent does not see the quotes', async ({
+  page,
+  services,
+}) => {
   await services.control('fault', 'POST', {
     path: POLICIES,
     mode: 'status',

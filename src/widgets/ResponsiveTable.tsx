@@ -33,7 +33,12 @@ export function ResponsiveTable<T>({
       <thead role="rowgroup">
         <tr role="row">
           {columns.map((c) => (
-            <th key={c.title} scope="col" role="columnheader" className={c.numeric ? 'text-end' : undefined}>
+            <th
+              key={c.title}
+              scope="col"
+              role="columnheader"
+              className={c.numeric ? 'text-end' : undefined}
+            >
               {c.title}
             </th>
           ))}

@@ -67,9 +67,7 @@ export function ListTableView({
           {texts.refreshLink}
         </Button>
       </p>
-      <p className="mb-1">
-        {texts.filterLine}
-      </p>
+      <p className="mb-1">{texts.filterLine}</p>
       <div className="mb-3">
         <SearchBox value={s.search} onChange={table.setSearch} label={texts.filterLine} />
       </div>

@@ -17,12 +17,27 @@ const GROWER = policy(1, {
     { PhoneTypeCode: 'Cell', PhoneNumber: '(515) 555-0199' },
   ],
   MpciCoverages: [
-    { OID: 11, County: 'Story', CropName: 'Corn', UnitOptionCode: 'OU', PracticeAndType: 'Irr / Grain', InsurancePlan: 'RP', CoverageLevel: 75, PriceElection: 100, CropOptions: 'EU', ProducerPremium: 1234.5 },
+    {
+      OID: 11,
+      County: 'Story',
+      CropName: 'Corn',
+      UnitOptionCode: 'OU',
+      PracticeAndType: 'Irr / Grain',
+      InsurancePlan: 'RP',
+      CoverageLevel: 75,
+      PriceElection: 100,
+      CropOptions: 'EU',
+      ProducerPremium: 1234.5,
+    },
   ],
 });
 
 function show(ui: React.ReactNode, stored: Record<string, unknown>) {
-  const f = fakeServices({ searchYear: '2021', dataDate2021: Date.UTC(2021, 8, 3, 17, 5, 8), ...stored });
+  const f = fakeServices({
+    searchYear: '2021',
+    dataDate2021: Date.UTC(2021, 8, 3, 17, 5, 8),
+    ...stored,
+  });
   render(<ServicesProvider value={f.services as unknown as AppServices}>{ui}</ServicesProvider>);
   return { ...f, user: userEvent.setup() };
 }
@@ -31,7 +46,9 @@ describe('policy table view', () => {
   it('shows the grower with a map link and dial links, the primary phone bold and named', async () => {
     show(<PolicyTableScreen />, { policyData2021: [GROWER, policy(2)] });
     const map = await screen.findByRole('link', { name: /12 Elm St/ });
-    expect(map.getAttribute('href')).toBe(`https://maps.example/maps?q=${encodeURIComponent('12 Elm St,Ames, IA 50010')}`);
+    expect(map.getAttribute('href')).toBe(
+      `https://maps.example/maps?q=${encodeURIComponent('12 Elm St,Ames, IA 50010')}`,
+    );
     expect(map.getAttribute('target')).toBe('_blank');
     expect(map.getAttribute('rel')).toBe('noopener noreferrer');
     const home = screen.getByRole('link', { name: /^Home: 515-555-0101\s*\(primary phone\)$/ });
@@ -41,7 +58,9 @@ describe('policy table view', () => {
     expect(cell.getAttribute('href')).toBe('tel:5155550199');
     expect(cell.className).not.toContain('fw-bold');
     expect(screen.getByTestId('list-count').textContent).toBe('2');
-    expect(screen.getByText(/policies loaded on/).textContent).toMatch(/2 policies loaded on \w{3} \d{1,2}, 2021 \d{1,2}:05:08 [AP]M/);
+    expect(screen.getByText(/policies loaded on/).textContent).toMatch(
+      /2 policies loaded on \w{3} \d{1,2}, 2021 \d{1,2}:05:08 [AP]M/,
+    );
   });
 
   it('a tap in the number cell toggles the coverage table', async () => {
@@ -50,7 +69,9 @@ describe('policy table view', () => {
     expect(number.getAttribute('aria-expanded')).toBe('false');
     await user.click(number);
     const coverages = screen.getByRole('table', { name: 'Coverages of P-1' });
-    const cells = within(coverages).getAllByRole('cell').map((c) => c.lastChild?.textContent);
+    const cells = within(coverages)
+      .getAllByRole('cell')
+      .map((c) => c.lastChild?.textContent);
     expect(cells).toEqual(['Story', 'Corn OU', 'Irr / Grain', 'RP', '75 / 100', 'EU', '1234.5']);
     await user.click(number.parentElement!);
     expect(screen.queryByRole('table', { name: 'Coverages of P-1' })).toBeNull();
@@ -80,7 +101,9 @@ describe('policy table view', () => {
 describe('quote table view', () => {
   it('has its own texts and only the refresh action', async () => {
     const { q } = show(<QuoteTableScreen />, {});
-    expect(await screen.findByText('Loading quote information, thank you for your patience...')).toBeTruthy();
+    expect(
+      await screen.findByText('Loading quote information, thank you for your patience...'),
+    ).toBeTruthy();
     q.last('getQuotesByUser').answer(listAnswer([GROWER]));
     expect(await screen.findByRole('heading', { name: 'Quotes at a Glance' })).toBeTruthy();
     expect(screen.getByRole('columnheader', { name: 'Quote Number' })).toBeTruthy();

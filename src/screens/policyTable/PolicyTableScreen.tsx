@@ -8,7 +8,11 @@ import { ErrorModal } from './dialogs/ErrorModal';
 import { NOLModal } from './dialogs/NOLModal';
 import { PolicyDocsModal } from './dialogs/PolicyDocsModal';
 import { ListTableView, POLICY_TEXTS } from './ListTableView';
-import { policyTableController, type OpenDialog, type PolicyTableController } from './policyTableController';
+import {
+  policyTableController,
+  type OpenDialog,
+  type PolicyTableController,
+} from './policyTableController';
 
 function PolicyActions({ record, ctrl }: { record: JsonRecord; ctrl: PolicyTableController }) {
   const oid = record.MpciPolicyOid;

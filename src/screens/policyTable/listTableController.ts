@@ -16,7 +16,10 @@ export interface ListTableQv {
 
 /** What a list table needs from the app's services (AppServices fits as it is). */
 export interface ListTableServices {
-  readonly state: Pick<DeviceState, 'getSearchYear' | 'getList' | 'setList' | 'getDataDate' | 'setDataDate'>;
+  readonly state: Pick<
+    DeviceState,
+    'getSearchYear' | 'getList' | 'setList' | 'getDataDate' | 'setDataDate'
+  >;
   readonly qv: ListTableQv;
   readonly clock: Clock;
   readonly report: ReportEvent;
@@ -26,7 +29,11 @@ export interface ListTableServices {
 export interface ListTableConfig {
   kind: ListKind;
   load: (qv: ListTableQv, callback: Callback) => void;
-  events: { initialLoad: AnalyticsEventName; refresh: AnalyticsEventName; singleRefresh: AnalyticsEventName };
+  events: {
+    initialLoad: AnalyticsEventName;
+    refresh: AnalyticsEventName;
+    singleRefresh: AnalyticsEventName;
+  };
 }
 
 export interface ListTableState {

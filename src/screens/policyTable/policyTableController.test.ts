@@ -6,7 +6,11 @@ import { policyTableController } from './policyTableController';
 import { fakeServices, policy } from './test/fakes';
 
 async function screen() {
-  const f = fakeServices({ searchYear: '2021', policyData2021: [policy(1), policy(2)], dataDate2021: 1 });
+  const f = fakeServices({
+    searchYear: '2021',
+    policyData2021: [policy(1), policy(2)],
+    dataDate2021: 1,
+  });
   const ctrl = policyTableController(f.services);
   await ctrl.start();
   const open = () => ctrl.dialogs.getState().dialogs;
@@ -76,7 +80,10 @@ describe('Notice of Loss registration', () => {
   it.each([
     ['empty text', ''],
     ['refusal', { ErrorMessage: 'Session expired' }],
-    ['refusal next to a success', { ErrorMessage: null, result: { status: 'Success', trackingOid: 1 } }],
+    [
+      'refusal next to a success',
+      { ErrorMessage: null, result: { status: 'Success', trackingOid: 1 } },
+    ],
     ['another status', { result: { status: 'Failed' } }],
     ['status in other case', { result: { status: 'success', trackingOid: 1 } }],
     ['HTML page', '<html>503</html>'],
@@ -121,8 +128,11 @@ describe('claim status', () => {
     expect(events[0]!.values).toBeUndefined(); // the stored year
     expect(q.calls).toHaveLength(0);
     const [empty, full] = open();
-    if (empty?.kind !== 'claims' || full?.kind !== 'claims') throw new Error('claims dialogs expected');
-    expect(empty.controller.store.getState().alerts).toEqual([{ kind: 'warning', text: NO_CLAIMS_MESSAGE }]);
+    if (empty?.kind !== 'claims' || full?.kind !== 'claims')
+      throw new Error('claims dialogs expected');
+    expect(empty.controller.store.getState().alerts).toEqual([
+      { kind: 'warning', text: NO_CLAIMS_MESSAGE },
+    ]);
     expect(full.controller.store.getState()).toMatchObject({ alerts: [], claims: [{}, {}] });
     empty.controller.closeAlert(0);
     expect(empty.controller.store.getState().alerts).toEqual([]);

@@ -7,10 +7,17 @@ import { ClaimStatusModalController } from './dialogs/ClaimStatusModalController
 import { ErrorModalController } from './dialogs/ErrorModalController';
 import { NOLModalController } from './dialogs/NOLModalController';
 import { PolicyDocsModalController } from './dialogs/PolicyDocsModalController';
-import { createListTableController, type ListTableController, type ListTableServices } from './listTableController';
+import {
+  createListTableController,
+  type ListTableController,
+  type ListTableServices,
+} from './listTableController';
 
 export type PolicyTableQv = ListTableServices['qv'] &
-  Pick<QVStorage, 'registerNOL' | 'createNOL' | 'cancelNOL' | 'getPolicyDocuments' | 'postToBackendPath'>;
+  Pick<
+    QVStorage,
+    'registerNOL' | 'createNOL' | 'cancelNOL' | 'getPolicyDocuments' | 'postToBackendPath'
+  >;
 
 export interface PolicyTableServices extends ListTableServices {
   readonly qv: PolicyTableQv;
@@ -24,7 +31,11 @@ export type OpenDialog =
   | { id: number; kind: 'nolError'; controller: ErrorModalController }
   | { id: number; kind: 'claims'; controller: ClaimStatusModalController };
 
-type NewDialog = OpenDialog extends infer D ? (D extends OpenDialog ? Omit<D, 'id'> : never) : never;
+type NewDialog = OpenDialog extends infer D
+  ? D extends OpenDialog
+    ? Omit<D, 'id'>
+    : never
+  : never;
 
 export interface PolicyDialogsState {
   dialogs: readonly OpenDialog[];
@@ -49,7 +60,11 @@ export function policyTableController(services: PolicyTableServices): PolicyTabl
     {
       kind: 'policyData',
       load: (qv, cb) => qv.getPoliciesByUser(cb),
-      events: { initialLoad: 'policyInitialLoad', refresh: 'policyRefresh', singleRefresh: 'singlePolicyRefresh' },
+      events: {
+        initialLoad: 'policyInitialLoad',
+        refresh: 'policyRefresh',
+        singleRefresh: 'singlePolicyRefresh',
+      },
     },
     services,
   );
@@ -61,7 +76,8 @@ export function policyTableController(services: PolicyTableServices): PolicyTabl
   function open(make: (close: () => void) => NewDialog) {
     if (table.disposed) return;
     const id = nextId++;
-    const close = () => dialogs.setState((s) => ({ dialogs: s.dialogs.filter((d) => d.id !== id) }));
+    const close = () =>
+      dialogs.setState((s) => ({ dialogs: s.dialogs.filter((d) => d.id !== id) }));
     const dialog = { ...make(close), id } as OpenDialog;
     dialogs.setState((s) => ({ dialogs: [...s.dialogs, dialog] }));
   }
@@ -80,7 +96,10 @@ export function policyTableController(services: PolicyTableServices): PolicyTabl
       services.qv.getPolicyDocuments(policyOid, (answer) => {
         const checked = checkRecordList(answer, 'Documents');
         if (!checked.ok) return table.showError(checked.message);
-        open((close) => ({ kind: 'docs', controller: new PolicyDocsModalController(checked.value, services, close) }));
+        open((close) => ({
+          kind: 'docs',
+          controller: new PolicyDocsModalController(checked.value, services, close),
+        }));
       });
     },
 
@@ -105,7 +124,10 @@ export function policyTableController(services: PolicyTableServices): PolicyTabl
     },
 
     openClaimStatus(claims) {
-      open((close) => ({ kind: 'claims', controller: new ClaimStatusModalController(claims, services.report, close) }));
+      open((close) => ({
+        kind: 'claims',
+        controller: new ClaimStatusModalController(claims, services.report, close),
+      }));
     },
 
     dispose() {

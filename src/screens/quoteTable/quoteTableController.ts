@@ -19,7 +19,11 @@ export function quoteTableController(services: ListTableServices): QuoteTableCon
     {
       kind: 'quoteData',
       load: (qv, cb) => qv.getQuotesByUser(cb),
-      events: { initialLoad: 'quoteInitialLoad', refresh: 'quoteRefresh', singleRefresh: 'singleQuoteRefresh' },
+      events: {
+        initialLoad: 'quoteInitialLoad',
+        refresh: 'quoteRefresh',
+        singleRefresh: 'singleQuoteRefresh',
+      },
     },
     services,
   );

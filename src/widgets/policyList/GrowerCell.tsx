@@ -2,7 +2,13 @@ import type { JsonRecord } from '../../lib/records';
 import { field, mapSearchUrl, phoneLines, telHref } from './policyRecord';
 
 /** Name, street as a map search, city-state line and one dial link per phone. */
-export function GrowerCell({ record, mapHost }: { record: JsonRecord; mapHost: string | undefined }) {
+export function GrowerCell({
+  record,
+  mapHost,
+}: {
+  record: JsonRecord;
+  mapHost: string | undefined;
+}) {
   const street = field(record, 'PrimaryAddressStreet');
   const cityState = field(record, 'PrimaryAddressCityState');
   return (
@@ -11,7 +17,11 @@ export function GrowerCell({ record, mapHost }: { record: JsonRecord; mapHost: s
       {street !== '' && (
         <div>
           {mapHost ? (
-            <a href={mapSearchUrl(mapHost, street, cityState)} target="_blank" rel="noopener noreferrer">
+            <a
+              href={mapSearchUrl(mapHost, street, cityState)}
+              target="_blank"
+              rel="noopener noreferrer"
+            >
               {street}
               <span className="visually-hidden"> (map, opens in a new tab)</span>
             </a>

@@ -31,7 +31,12 @@ function scrollParentOf(node: HTMLElement | null): HTMLElement | null {
   return null;
 }
 
-function Cell({ title, children, className = '', onClick }: {
+function Cell({
+  title,
+  children,
+  className = '',
+  onClick,
+}: {
   title: string;
   children: ReactNode;
   className?: string;
@@ -80,7 +85,11 @@ export function PolicyListTable(props: PolicyListTableProps) {
     scrollMargin: margin,
   };
   const onWindow = useWindowVirtualizer({ ...options, enabled: scroller === null });
-  const onElement = useVirtualizer({ ...options, getScrollElement: () => scroller ?? null, enabled: !!scroller });
+  const onElement = useVirtualizer({
+    ...options,
+    getScrollElement: () => scroller ?? null,
+    enabled: !!scroller,
+  });
   const v = scroller ? onElement : onWindow;
   const items = scroller === undefined ? [] : v.getVirtualItems();
 
@@ -95,7 +104,12 @@ export function PolicyListTable(props: PolicyListTableProps) {
           ))}
         </div>
       </div>
-      <div role="rowgroup" ref={bodyRef} className="mc-plist-body" style={{ height: v.getTotalSize() }}>
+      <div
+        role="rowgroup"
+        ref={bodyRef}
+        className="mc-plist-body"
+        style={{ height: v.getTotalSize() }}
+      >
         {items.map((item) => {
           const record = rows[item.index]!;
           const open = expanded.has(record);
@@ -113,12 +127,22 @@ export function PolicyListTable(props: PolicyListTableProps) {
                 <Cell title="Grower">
                   <GrowerCell record={record} mapHost={mapHost} />
                 </Cell>
-                <Cell title={numberHead} className="mc-plist-number" onClick={() => onToggle(record)}>
-                  <button type="button" className="btn btn-link mc-number-link" aria-expanded={open}>
+                <Cell
+                  title={numberHead}
+                  className="mc-plist-number"
+                  onClick={() => onToggle(record)}
+                >
+                  <button
+                    type="button"
+                    className="btn btn-link mc-number-link"
+                    aria-expanded={open}
+                  >
                     {number}
                   </button>
                   {typeof refreshed === 'number' && (
-                    <div className="mc-refreshed">Last refresh: {formatMediumDateTime(refreshed)}</div>
+                    <div className="mc-refreshed">
+                      Last refresh: {formatMediumDateTime(refreshed)}
+                    </div>
                   )}
                 </Cell>
                 <Cell title="Countie(s)">{field(record, 'CountyName')}</Cell>

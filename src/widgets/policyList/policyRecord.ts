@@ -16,11 +16,16 @@ export function phoneLines(record: JsonRecord): PhoneLine[] {
     .filter(isRecord)
     .map((p) => {
       const number = field(p, 'PhoneNumber');
-      return { type: field(p, 'PhoneTypeCode'), number, primary: number !== '' && number === primary };
+      return {
+        type: field(p, 'PhoneTypeCode'),
+        number,
+        primary: number !== '' && number === primary,
+      };
     });
 }
 
-export const coveragesOf = (record: JsonRecord): JsonRecord[] => asArray(record.MpciCoverages).filter(isRecord);
+export const coveragesOf = (record: JsonRecord): JsonRecord[] =>
+  asArray(record.MpciCoverages).filter(isRecord);
 
 /** A Google Maps search for the street and the city-state line. */
 export function mapSearchUrl(host: string, street: string, cityState: string): string {

@@ -18,12 +18,18 @@ const LINES: readonly [string, string][] = [
 function ClaimBlock({ claim }: { claim: JsonRecord }) {
   const phone = displayValue(claim.AdjusterPhone);
   return (
-    <Table size="sm" className="mc-claim mb-3" aria-label={`Claim ${displayValue(claim.ClaimNumber)}`}>
+    <Table
+      size="sm"
+      className="mc-claim mb-3"
+      aria-label={`Claim ${displayValue(claim.ClaimNumber)}`}
+    >
       <tbody>
         {LINES.map(([label, key]) => (
           <tr key={key}>
             <th scope="row">{label}</th>
-            <td className={key === 'Indemnity' ? 'mc-num' : undefined}>{displayValue(claim[key])}</td>
+            <td className={key === 'Indemnity' ? 'mc-num' : undefined}>
+              {displayValue(claim[key])}
+            </td>
           </tr>
         ))}
         <tr>
@@ -33,7 +39,9 @@ function ClaimBlock({ claim }: { claim: JsonRecord }) {
             {phone !== '' && (
               <>
                 {' '}
-                <a href={telHref(phone)}>{phone}</a>
+                <a href={telHref(phone)} className="text-nowrap">
+                  {phone}
+                </a>
               </>
             )}
           </td>

@@ -4,7 +4,14 @@ import { NOL_ERROR_TEXT, NOL_ERROR_TITLE, type ErrorModalController } from './Er
 /** "NOL Entry Error": closes only through its button. */
 export function ErrorModal({ ctrl }: { ctrl: ErrorModalController }) {
   return (
-    <Modal show backdrop="static" keyboard={false} onHide={() => undefined} aria-labelledby="nol-error-title" centered>
+    <Modal
+      show
+      backdrop="static"
+      keyboard={false}
+      onHide={() => undefined}
+      aria-labelledby="nol-error-title"
+      centered
+    >
       <Modal.Header>
         <Modal.Title as="h2" id="nol-error-title" className="h5">
           {NOL_ERROR_TITLE}

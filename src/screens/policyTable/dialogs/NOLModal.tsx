@@ -11,8 +11,22 @@ import './dialogs.css';
 function CalendarIcon() {
   return (
     <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
-      <rect x="3.5" y="5" width="17" height="15" rx="2" fill="none" stroke="currentColor" strokeWidth="1.8" />
-      <path d="M3.5 9.5h17M8 3v4M16 3v4" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
+      <rect
+        x="3.5"
+        y="5"
+        width="17"
+        height="15"
+        rx="2"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.8"
+      />
+      <path
+        d="M3.5 9.5h17M8 3v4M16 3v4"
+        stroke="currentColor"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }
@@ -104,7 +118,15 @@ function DateField({ ctrl }: { ctrl: NOLModalController }) {
 export function NOLModal({ ctrl }: { ctrl: NOLModalController }) {
   const s = useStore(ctrl.store);
   return (
-    <Modal show backdrop="static" keyboard={false} onHide={() => undefined} aria-labelledby="nol-title" scrollable fullscreen="sm-down">
+    <Modal
+      show
+      backdrop="static"
+      keyboard={false}
+      onHide={() => undefined}
+      aria-labelledby="nol-title"
+      scrollable
+      fullscreen="sm-down"
+    >
       <Modal.Header>
         <Modal.Title as="h2" id="nol-title" className="h5">
           Notice of Loss
@@ -125,7 +147,10 @@ export function NOLModal({ ctrl }: { ctrl: NOLModalController }) {
         </Form.Group>
         <Form.Group className="mb-3" controlId="nol-cause">
           <Form.Label>Cause of Loss:</Form.Label>
-          <Form.Select value={String(s.causeOfLossCode)} onChange={(e) => ctrl.setCauseOfLoss(Number(e.target.value))}>
+          <Form.Select
+            value={String(s.causeOfLossCode)}
+            onChange={(e) => ctrl.setCauseOfLoss(Number(e.target.value))}
+          >
             {CAUSES_OF_LOSS.map((c) => (
               <option key={c.code} value={String(c.code)}>
                 {c.name}
@@ -135,7 +160,10 @@ export function NOLModal({ ctrl }: { ctrl: NOLModalController }) {
         </Form.Group>
         <Form.Group className="mb-3" controlId="nol-intention">
           <Form.Label>Insured&apos;s Intention:</Form.Label>
-          <Form.Select value={String(s.insuredIntentionCode)} onChange={(e) => ctrl.setIntention(Number(e.target.value))}>
+          <Form.Select
+            value={String(s.insuredIntentionCode)}
+            onChange={(e) => ctrl.setIntention(Number(e.target.value))}
+          >
             {INSURED_INTENTIONS.map((c) => (
               <option key={c.code} value={String(c.code)}>
                 {c.name}
@@ -152,7 +180,12 @@ export function NOLModal({ ctrl }: { ctrl: NOLModalController }) {
         />
         <Form.Group className="mb-3" controlId="nol-note">
           <Form.Label>Comments:</Form.Label>
-          <Form.Control as="textarea" rows={5} value={s.note} onChange={(e) => ctrl.setNote(e.target.value)} />
+          <Form.Control
+            as="textarea"
+            rows={5}
+            value={s.note}
+            onChange={(e) => ctrl.setNote(e.target.value)}
+          />
         </Form.Group>
         <p className="fw-bold fs-5">{NOL_TEXTS.warning}</p>
         <AlertList alerts={s.alerts} onClose={ctrl.closeAlert} />

@@ -32,10 +32,19 @@ describe('the creation body', () => {
     const f = fakeServices();
     const sent: unknown[] = [];
     const api = {
-      createNol: (record: unknown) => (sent.push(record), Promise.resolve({ result: { success: 'yes' } })),
+      createNol: (record: unknown) => (
+        sent.push(record),
+        Promise.resolve({ result: { success: 'yes' } })
+      ),
     } as unknown as QuorvelApiServices;
     const qv = new QVStorage(api, f.services.state, memoryCredentialStore(), memoryLog());
-    const nol = new NOLModalController('4711', COVERAGES, 700001, { ...f.services, qv }, () => undefined);
+    const nol = new NOLModalController(
+      '4711',
+      COVERAGES,
+      700001,
+      { ...f.services, qv },
+      () => undefined,
+    );
     nol.toggleCoverage(1);
     nol.toggleCoverage(0);
     nol.setCauseOfLoss(9);
@@ -77,7 +86,17 @@ describe('the creation body', () => {
     const { nol, filed } = form();
     nol.toggleCoverage(2);
     nol.submitNOLForm();
-    expect(filed()[0]!.args.slice(1)).toEqual(['N', expect.any(String), 0, 1, '13', 4711, false, '', 700001]);
+    expect(filed()[0]!.args.slice(1)).toEqual([
+      'N',
+      expect.any(String),
+      0,
+      1,
+      '13',
+      4711,
+      false,
+      '',
+      700001,
+    ]);
   });
 
   it.each([
@@ -141,7 +160,11 @@ describe('filing', () => {
   });
 
   it.each([
-    ['a refusal with two messages', { result: { success: 'no', messages: ['Date invalid.', 'Unit closed.'] } }, ' Date invalid. Unit closed.'],
+    [
+      'a refusal with two messages',
+      { result: { success: 'no', messages: ['Date invalid.', 'Unit closed.'] } },
+      ' Date invalid. Unit closed.',
+    ],
     ['"Yes" in capitals', { result: { success: 'Yes', messages: ['Refused'] } }, ' Refused'],
     ['a refusal without messages', { result: { success: 'no' } }, ''],
     ['the empty text', '', NOL_TEXTS.failed],
@@ -152,7 +175,11 @@ describe('filing', () => {
     nol.toggleCoverage(0);
     nol.submitNOLForm();
     filed()[0]!.answer(answer);
-    expect(s()).toMatchObject({ showCancel: true, filing: false, alerts: [{ kind: 'danger', text }] });
+    expect(s()).toMatchObject({
+      showCancel: true,
+      filing: false,
+      alerts: [{ kind: 'danger', text }],
+    });
     nol.submitNOLForm();
     expect(s().alerts).toEqual([]);
     expect(filed()).toHaveLength(2);

@@ -1,5 +1,10 @@
 import { withoutAlert, type AlertItem } from '../../../lib/alerts';
-import { displayValue, formatBackendDate, formatFieldDate, parseFieldDate } from '../../../lib/formats';
+import {
+  displayValue,
+  formatBackendDate,
+  formatFieldDate,
+  parseFieldDate,
+} from '../../../lib/formats';
 import { asArray, isRecord, type JsonRecord } from '../../../lib/records';
 import { createStore, type Store } from '../../../lib/store';
 import type { Clock } from '../../../platform/clock';
@@ -76,7 +81,8 @@ export class NOLModalController {
   setDateText = (dateText: string) => this.store.setState({ dateText });
   openCalendar = () => this.store.setState({ calendarOpen: true });
   closeCalendar = () => this.store.setState({ calendarOpen: false });
-  pickDate = (date: Date) => this.store.setState({ dateText: formatFieldDate(date), calendarOpen: false });
+  pickDate = (date: Date) =>
+    this.store.setState({ dateText: formatFieldDate(date), calendarOpen: false });
   setClaimType = (code: string) => {
     if (CLAIM_TYPES.some((c) => c.code === code)) this.store.setState({ claimTypeCode: code });
   };
@@ -84,7 +90,8 @@ export class NOLModalController {
     if (CAUSES_OF_LOSS.some((c) => c.code === code)) this.store.setState({ causeOfLossCode: code });
   };
   setIntention = (code: number) => {
-    if (INSURED_INTENTIONS.some((c) => c.code === code)) this.store.setState({ insuredIntentionCode: code });
+    if (INSURED_INTENTIONS.some((c) => c.code === code))
+      this.store.setState({ insuredIntentionCode: code });
   };
   setImmediateInspection = (on: boolean) => this.store.setState({ immediateInspection: on });
   setNote = (note: string) => this.store.setState({ note });

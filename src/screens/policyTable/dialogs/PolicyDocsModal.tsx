@@ -8,7 +8,14 @@ import { DOCS_TEXTS, type PolicyDocsModalController } from './PolicyDocsModalCon
 export function PolicyDocsModal({ ctrl }: { ctrl: PolicyDocsModalController }) {
   const s = useStore(ctrl.store);
   return (
-    <Modal show backdrop="static" keyboard={false} onHide={() => undefined} aria-labelledby="docs-title" scrollable>
+    <Modal
+      show
+      backdrop="static"
+      keyboard={false}
+      onHide={() => undefined}
+      aria-labelledby="docs-title"
+      scrollable
+    >
       <Modal.Header>
         <Modal.Title as="h2" id="docs-title" className="h5">
           {DOCS_TEXTS.title}

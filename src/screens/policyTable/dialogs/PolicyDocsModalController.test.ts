@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { fakeServices } from '../test/fakes';
-import { ATTACHMENT_BY_PATH, DOCS_TEXTS, isBackendPath, PolicyDocsModalController } from './PolicyDocsModalController';
+import {
+  ATTACHMENT_BY_PATH,
+  DOCS_TEXTS,
+  isBackendPath,
+  PolicyDocsModalController,
+} from './PolicyDocsModalController';
 
 function dialog() {
   const f = fakeServices();
@@ -16,7 +21,11 @@ const BY_OID = '/ombrix/Mobileservice/GetAttachmentByOidAPI';
 
 describe('requests of one entry', () => {
   it.each([
-    ['a Document', { Type: 'Document', FileType: 'PDF', url: '/docs/send?id=1' }, [['/docs/send?id=1', undefined]]],
+    [
+      'a Document',
+      { Type: 'Document', FileType: 'PDF', url: '/docs/send?id=1' },
+      [['/docs/send?id=1', undefined]],
+    ],
     [
       'a Document with attachment id 0',
       { Type: 'Document', FileType: 'PDF', url: '/d', attachmentOID: 0, table: 'T', entityId: 9 },
@@ -49,15 +58,22 @@ describe('requests of one entry', () => {
     expect(Object.keys(posts()[0]![1] as object)).toEqual(['attachmentOid', 'table', 'entityId']);
   });
 
-  it.each(['https://evil.test/x', '//evil.test/x', '\\\\x', '/\\evil.test', 'javascript:alert(1)', 'x/y', '', 42, null])(
-    'a Document url %j is not posted; a warning says so',
-    (url) => {
-      const { docs, posts, alerts } = dialog();
-      docs.emailDocument({ Type: 'Document', FileType: 'PDF', url });
-      expect(posts()).toEqual([]);
-      expect(alerts()).toEqual([{ kind: 'warning', text: DOCS_TEXTS.unsafe }]);
-    },
-  );
+  it.each([
+    'https://evil.test/x',
+    '//evil.test/x',
+    '\\\\x',
+    '/\\evil.test',
+    'javascript:alert(1)',
+    'x/y',
+    '',
+    42,
+    null,
+  ])('a Document url %j is not posted; a warning says so', (url) => {
+    const { docs, posts, alerts } = dialog();
+    docs.emailDocument({ Type: 'Document', FileType: 'PDF', url });
+    expect(posts()).toEqual([]);
+    expect(alerts()).toEqual([{ kind: 'warning', text: DOCS_TEXTS.unsafe }]);
+  });
 
   it.each([
     ['/ombrix/Mobileservice/EmailDocumentAPI?docId=101', true],
@@ -69,7 +85,11 @@ describe('requests of one entry', () => {
 
 describe('answers', () => {
   it.each([
-    [{ Success: 'true', Msg: 'Sent to demo@agency.example' }, 'success', 'Sent to demo@agency.example'],
+    [
+      { Success: 'true', Msg: 'Sent to demo@agency.example' },
+      'success',
+      'Sent to demo@agency.example',
+    ],
     [{ Success: true, Msg: 'Sent' }, 'warning', 'Sent'],
     [{ Success: 'false', Msg: 'No e-mail on file' }, 'warning', 'No e-mail on file'],
     [{ Success: 'false' }, 'warning', ''],
@@ -104,13 +124,17 @@ describe('answers', () => {
 
   it('garbage entries and answers never throw; each answer adds one alert', () => {
     fc.assert(
-      fc.property(fc.dictionary(fc.constantFrom('Type', 'url', 'attachmentOID', 'FileType'), fc.anything()), fc.anything(), (doc, answer) => {
-        const { docs, q, alerts } = dialog();
-        docs.emailDocument(doc);
-        const before = alerts().length;
-        q.of('postToBackendPath').forEach((c) => c.answer(answer));
-        expect(alerts().length - before).toBe(q.of('postToBackendPath').length);
-      }),
+      fc.property(
+        fc.dictionary(fc.constantFrom('Type', 'url', 'attachmentOID', 'FileType'), fc.anything()),
+        fc.anything(),
+        (doc, answer) => {
+          const { docs, q, alerts } = dialog();
+          docs.emailDocument(doc);
+          const before = alerts().length;
+          q.of('postToBackendPath').forEach((c) => c.answer(answer));
+          expect(alerts().length - before).toBe(q.of('postToBackendPath').length);
+        },
+      ),
       { numRuns: 200 },
     );
   });

@@ -29,7 +29,10 @@ describe('Notice of Loss dialog', () => {
   it('shows the crops with labelled boxes, today in the field and the warning in bold', () => {
     nolDialog();
     const dialog = screen.getByRole('dialog', { name: 'Notice of Loss' });
-    expect(within(dialog).getByRole('checkbox', { name: 'Story Corn (75 / 100)' })).toHaveProperty('checked', false);
+    expect(within(dialog).getByRole('checkbox', { name: 'Story Corn (75 / 100)' })).toHaveProperty(
+      'checked',
+      false,
+    );
     expect(within(dialog).getByRole('checkbox', { name: 'Story Soybeans (80 / 95)' })).toBeTruthy();
     expect(within(dialog).getByLabelText('Date of Damage:')).toHaveProperty('value', '03-14-2022');
     const warning = within(dialog).getByText(NOL_TEXTS.warning);
@@ -48,7 +51,18 @@ describe('Notice of Loss dialog', () => {
     await user.click(screen.getByRole('checkbox', { name: 'Request Immediate Inspection:' }));
     await user.type(screen.getByLabelText('Comments:'), 'North field');
     await user.click(screen.getByRole('button', { name: 'File Notice of Loss' }));
-    expect(q.last('createNOL').args).toEqual(['3/14/2022', 'R', '3/14/2022', 21, 7, '12', 4711, true, 'North field', 700001]);
+    expect(q.last('createNOL').args).toEqual([
+      '3/14/2022',
+      'R',
+      '3/14/2022',
+      21,
+      7,
+      '12',
+      4711,
+      true,
+      'North field',
+      700001,
+    ]);
   });
 
   it('picks a date in the calendar and closes it', async () => {
@@ -60,7 +74,9 @@ describe('Notice of Loss dialog', () => {
     expect(screen.getByLabelText('Date of Damage:')).toHaveProperty('value', '03-03-2022');
     expect(document.getElementById('nol-date-picker')).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Choose the date of damage' }));
-    await user.click(within(document.getElementById('nol-date-picker')!).getByRole('button', { name: 'Close' }));
+    await user.click(
+      within(document.getElementById('nol-date-picker')!).getByRole('button', { name: 'Close' }),
+    );
     expect(ctrl.store.getState().calendarOpen).toBe(false);
   });
 
@@ -73,7 +89,9 @@ describe('Notice of Loss dialog', () => {
     await user.type(screen.getByLabelText('Date of Damage:'), '03-01-2022');
     await user.click(screen.getByRole('checkbox', { name: 'Story Corn (75 / 100)' }));
     await user.click(screen.getByRole('button', { name: 'File Notice of Loss' }));
-    q.last('createNOL').answer({ result: { success: 'yes', result: { claimNumber: '22-9000001' } } });
+    q.last('createNOL').answer({
+      result: { success: 'yes', result: { claimNumber: '22-9000001' } },
+    });
     expect(await screen.findByText('Created Claim Number: 22-9000001')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Close' }));
@@ -86,7 +104,9 @@ describe('other dialogs', () => {
     const onClose = vi.fn();
     const user = userEvent.setup();
     render(<ErrorModal ctrl={new ErrorModalController(onClose)} />);
-    expect(screen.getByRole('dialog', { name: 'NOL Entry Error' }).textContent).toContain(NOL_ERROR_TEXT);
+    expect(screen.getByRole('dialog', { name: 'NOL Entry Error' }).textContent).toContain(
+      NOL_ERROR_TEXT,
+    );
     await user.keyboard('{Escape}');
     expect(onClose).not.toHaveBeenCalled();
     await user.click(screen.getByRole('button', { name: 'Close' }));
@@ -117,9 +137,15 @@ describe('other dialogs', () => {
       { ClaimNumber: '21-1', AdjusterName: 'Tom Kessler', AdjusterPhone: '515-555-0188' },
       { ClaimNumber: '21-2', AdjusterName: 'Ann Lee', AdjusterPhone: '' },
     ];
-    render(<ClaimStatusModal ctrl={new ClaimStatusModalController(claims, f.services.report, onClose)} />);
+    render(
+      <ClaimStatusModal
+        ctrl={new ClaimStatusModalController(claims, f.services.report, onClose)}
+      />,
+    );
     const first = screen.getByRole('table', { name: 'Claim 21-1' });
-    expect(within(first).getByRole('link', { name: '515-555-0188' }).getAttribute('href')).toBe('tel:5155550188');
+    expect(within(first).getByRole('link', { name: '515-555-0188' }).getAttribute('href')).toBe(
+      'tel:5155550188',
+    );
     const second = screen.getByRole('table', { name: 'Claim 21-2' });
     expect(within(second).getByText('Ann Lee')).toBeTruthy();
     expect(within(second).queryByRole('link')).toBeNull();

@@ -4,6 +4,7 @@ import { memoryStore } from '../../../platform/keyValueStore';
 import type { HitValues, AnalyticsEventName } from '../../../services/analytics';
 import { DeviceState } from '../../../services/deviceState';
 import type { Callback } from '../../../services/QVStorage';
+import { policyTableController } from '../policyTableController';
 
 /** One outstanding storage-service call: its arguments and the callback to answer it. */
 export interface PendingCall {
@@ -95,7 +96,15 @@ export function policy(oid: number | string, extra: Record<string, unknown> = {}
     AllGrowerPhones: [{ PhoneTypeCode: 'Home', PhoneNumber: '515-555-0100' }],
     CountyName: 'Story',
     InsuredCrops: 'Corn',
-    MpciCoverages: [{ OID: Number(oid) * 10, County: 'Story', CropName: 'Corn', CoverageLevel: 75, PriceElection: 100 }],
+    MpciCoverages: [
+      {
+        OID: Number(oid) * 10,
+        County: 'Story',
+        CropName: 'Corn',
+        CoverageLevel: 75,
+        PriceElection: 100,
+      },
+    ],
     MpciClaims: [],
     ...extra,
   };
@@ -105,3 +114,16 @@ export const listAnswer = (list: unknown[]) => ({ result: { MpciPolicies: list }
 
 /** Lets pending promise chains (store reads and writes) run. */
 export const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** A policy table started over the stored keys given. */
+export async function started(stored: Record<string, unknown> = { searchYear: '2021' }) {
+  const f = fakeServices(stored);
+  const ctrl = policyTableController(f.services);
+  await ctrl.start();
+  const s = () => ctrl.table.store.getState();
+  return { ...f, ctrl, s };
+}
+
+/** A screen showing the stored list [1, 2, 3] of 2021, loaded at 1000. */
+export const withList = (list: unknown[] = [policy(1), policy(2), policy(3)]) =>
+  started({ searchYear: '2021', policyData2021: list, dataDate2021: 1000 });
