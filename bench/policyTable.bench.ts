@@ -8,7 +8,6 @@
  *
  *   npx tsx bench/policyTable.bench.ts [--runs 10]
  */
-import { execSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +15,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { startServices, type RunningServices } from '../devserver/services';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const USER = 'big.agency';
@@ -45,18 +45,6 @@ export interface PolicyTableBenchResult {
   figures: PolicyTableFigure[];
   /** Whether the figures at CPU rate 1 meet the targets. */
   passed: boolean;
-}
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
 }
 
 const median = (values: number[]) => {
@@ -240,15 +228,8 @@ export async function runPolicyTableBench(
     const baseURL = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
     if (!baseURL) throw new Error('vite preview gave no address');
     browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      executablePath: findChromium(),
+      args: CHROMIUM_ARGS,
     });
     const figures: PolicyTableFigure[] = [];
     let policies = 0;

@@ -1,19 +1,31 @@
-// Finds Debian's Chromium: CHROMIUM_PATH, or chromium on PATH.
+// Finds Debian's Chromium for the browser tests and benchmarks: CHROMIUM_PATH,
+// or chromium on PATH. No browser is ever downloaded.
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 export function findChromium() {
-  if (process.env.CHROMIUM_PATH)
+  if (process.env.CHROMIUM_PATH) {
     return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : undefined;
+  }
   for (const name of ['chromium', 'chromium-browser']) {
     try {
       return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
     } catch {
-      // next
+      // try the next name
     }
   }
   return undefined;
 }
+
+// Quiet flags: this machine reaches no outside host, so background services stay off.
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 export const CHROMIUM_HELP =
   "Chromium was not found. Install Debian's package (as root: apt-get update && apt-get install -y chromium) or set CHROMIUM_PATH.";
