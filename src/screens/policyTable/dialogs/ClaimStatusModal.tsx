@@ -1,4 +1,5 @@
-import { Button, Modal, Table } from 'react-bootstrap';
+import { Table } from 'react-bootstrap';
+import { AppDialog } from '../../../widgets/AppDialog';
 import { displayValue } from '../../../lib/formats';
 import type { JsonRecord } from '../../../lib/records';
 import { AlertList } from '../../../widgets/AlertList';
@@ -55,23 +56,11 @@ function ClaimBlock({ claim }: { claim: JsonRecord }) {
 export function ClaimStatusModal({ ctrl }: { ctrl: ClaimStatusModalController }) {
   const s = useStore(ctrl.store);
   return (
-    <Modal show onHide={ctrl.closeModal} aria-labelledby="claim-status-title" scrollable>
-      <Modal.Header>
-        <Modal.Title as="h2" id="claim-status-title" className="h5">
-          Claim Status
-        </Modal.Title>
-      </Modal.Header>
-      <Modal.Body>
-        {s.claims.map((claim, i) => (
-          <ClaimBlock key={i} claim={claim} />
-        ))}
-        <AlertList alerts={s.alerts} onClose={ctrl.closeAlert} />
-      </Modal.Body>
-      <Modal.Footer>
-        <Button className="mc-touch" onClick={ctrl.closeModal}>
-          Close
-        </Button>
-      </Modal.Footer>
-    </Modal>
+    <AppDialog id="claim-status" title="Claim Status" onHide={ctrl.closeModal} scrollable>
+      {s.claims.map((claim, i) => (
+        <ClaimBlock key={i} claim={claim} />
+      ))}
+      <AlertList alerts={s.alerts} onClose={ctrl.closeAlert} />
+    </AppDialog>
   );
 }

@@ -1,8 +1,9 @@
-import { Button, Form, InputGroup, Modal, Table } from 'react-bootstrap';
+import { Button, Form, InputGroup, Table } from 'react-bootstrap';
 import { DayPicker } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { displayValue } from '../../../lib/formats';
 import { AlertList } from '../../../widgets/AlertList';
+import { AppDialog } from '../../../widgets/AppDialog';
 import { useStore } from '../../../widgets/useStore';
 import { CAUSES_OF_LOSS, CLAIM_TYPES, INSURED_INTENTIONS } from './nolChoices';
 import { NOL_TEXTS, type NOLModalController } from './NOLModalController';
@@ -118,80 +119,15 @@ function DateField({ ctrl }: { ctrl: NOLModalController }) {
 export function NOLModal({ ctrl }: { ctrl: NOLModalController }) {
   const s = useStore(ctrl.store);
   return (
-    <Modal
-      show
-      backdrop="static"
-      keyboard={false}
-      onHide={() => undefined}
-      aria-labelledby="nol-title"
+    <AppDialog
+      id="nol"
+      title="Notice of Loss"
+      onHide={ctrl.closeModal}
+      onlyButtonsClose
       scrollable
       fullscreen="sm-down"
-    >
-      <Modal.Header>
-        <Modal.Title as="h2" id="nol-title" className="h5">
-          Notice of Loss
-        </Modal.Title>
-      </Modal.Header>
-      <Modal.Body>
-        <CropTable ctrl={ctrl} />
-        <DateField ctrl={ctrl} />
-        <Form.Group className="mb-3" controlId="nol-claim-type">
-          <Form.Label>Claim type:</Form.Label>
-          <Form.Select value={s.claimTypeCode} onChange={(e) => ctrl.setClaimType(e.target.value)}>
-            {CLAIM_TYPES.map((c) => (
-              <option key={c.code} value={c.code}>
-                {c.name}
-              </option>
-            ))}
-          </Form.Select>
-        </Form.Group>
-        <Form.Group className="mb-3" controlId="nol-cause">
-          <Form.Label>Cause of Loss:</Form.Label>
-          <Form.Select
-            value={String(s.causeOfLossCode)}
-            onChange={(e) => ctrl.setCauseOfLoss(Number(e.target.value))}
-          >
-            {CAUSES_OF_LOSS.map((c) => (
-              <option key={c.code} value={String(c.code)}>
-                {c.name}
-              </option>
-            ))}
-          </Form.Select>
-        </Form.Group>
-        <Form.Group className="mb-3" controlId="nol-intention">
-          <Form.Label>Insured&apos;s Intention:</Form.Label>
-          <Form.Select
-            value={String(s.insuredIntentionCode)}
-            onChange={(e) => ctrl.setIntention(Number(e.target.value))}
-          >
-            {INSURED_INTENTIONS.map((c) => (
-              <option key={c.code} value={String(c.code)}>
-                {c.name}
-              </option>
-            ))}
-          </Form.Select>
-        </Form.Group>
-        <Form.Check
-          id="nol-inspection"
-          className="mc-check mb-3"
-          checked={s.immediateInspection}
-          onChange={(e) => ctrl.setImmediateInspection(e.target.checked)}
-          label="Request Immediate Inspection:"
-        />
-        <Form.Group className="mb-3" controlId="nol-note">
-          <Form.Label>Comments:</Form.Label>
-          <Form.Control
-            as="textarea"
-            rows={5}
-            value={s.note}
-            onChange={(e) => ctrl.setNote(e.target.value)}
-          />
-        </Form.Group>
-        <p className="fw-bold fs-5">{NOL_TEXTS.warning}</p>
-        <AlertList alerts={s.alerts} onClose={ctrl.closeAlert} />
-      </Modal.Body>
-      <Modal.Footer>
-        {s.showCancel ? (
+      footer={
+        s.showCancel ? (
           <>
             <Button className="mc-touch" onClick={ctrl.submitNOLForm}>
               File Notice of Loss
@@ -200,12 +136,65 @@ export function NOLModal({ ctrl }: { ctrl: NOLModalController }) {
               Cancel
             </Button>
           </>
-        ) : (
-          <Button className="mc-touch" onClick={ctrl.closeModal}>
-            Close
-          </Button>
-        )}
-      </Modal.Footer>
-    </Modal>
+        ) : undefined
+      }
+    >
+      <CropTable ctrl={ctrl} />
+      <DateField ctrl={ctrl} />
+      <Form.Group className="mb-3" controlId="nol-claim-type">
+        <Form.Label>Claim type:</Form.Label>
+        <Form.Select value={s.claimTypeCode} onChange={(e) => ctrl.setClaimType(e.target.value)}>
+          {CLAIM_TYPES.map((c) => (
+            <option key={c.code} value={c.code}>
+              {c.name}
+            </option>
+          ))}
+        </Form.Select>
+      </Form.Group>
+      <Form.Group className="mb-3" controlId="nol-cause">
+        <Form.Label>Cause of Loss:</Form.Label>
+        <Form.Select
+          value={String(s.causeOfLossCode)}
+          onChange={(e) => ctrl.setCauseOfLoss(Number(e.target.value))}
+        >
+          {CAUSES_OF_LOSS.map((c) => (
+            <option key={c.code} value={String(c.code)}>
+              {c.name}
+            </option>
+          ))}
+        </Form.Select>
+      </Form.Group>
+      <Form.Group className="mb-3" controlId="nol-intention">
+        <Form.Label>Insured&apos;s Intention:</Form.Label>
+        <Form.Select
+          value={String(s.insuredIntentionCode)}
+          onChange={(e) => ctrl.setIntention(Number(e.target.value))}
+        >
+          {INSURED_INTENTIONS.map((c) => (
+            <option key={c.code} value={String(c.code)}>
+              {c.name}
+            </option>
+          ))}
+        </Form.Select>
+      </Form.Group>
+      <Form.Check
+        id="nol-inspection"
+        className="mc-check mb-3"
+        checked={s.immediateInspection}
+        onChange={(e) => ctrl.setImmediateInspection(e.target.checked)}
+        label="Request Immediate Inspection:"
+      />
+      <Form.Group className="mb-3" controlId="nol-note">
+        <Form.Label>Comments:</Form.Label>
+        <Form.Control
+          as="textarea"
+          rows={5}
+          value={s.note}
+          onChange={(e) => ctrl.setNote(e.target.value)}
+        />
+      </Form.Group>
+      <p className="fw-bold fs-5">{NOL_TEXTS.warning}</p>
+      <AlertList alerts={s.alerts} onClose={ctrl.closeAlert} />
+    </AppDialog>
   );
 }

@@ -1,4 +1,5 @@
-import { Button, Modal, Table } from 'react-bootstrap';
+import { Button, Table } from 'react-bootstrap';
+import { AppDialog } from '../../../widgets/AppDialog';
 import { displayValue } from '../../../lib/formats';
 import { AlertList } from '../../../widgets/AlertList';
 import { useStore } from '../../../widgets/useStore';
@@ -8,53 +9,40 @@ import { DOCS_TEXTS, type PolicyDocsModalController } from './PolicyDocsModalCon
 export function PolicyDocsModal({ ctrl }: { ctrl: PolicyDocsModalController }) {
   const s = useStore(ctrl.store);
   return (
-    <Modal
-      show
-      backdrop="static"
-      keyboard={false}
-      onHide={() => undefined}
-      aria-labelledby="docs-title"
+    <AppDialog
+      id="docs"
+      title={DOCS_TEXTS.title}
+      onHide={ctrl.closeModal}
+      onlyButtonsClose
       scrollable
     >
-      <Modal.Header>
-        <Modal.Title as="h2" id="docs-title" className="h5">
-          {DOCS_TEXTS.title}
-        </Modal.Title>
-      </Modal.Header>
-      <Modal.Body>
-        <p>{DOCS_TEXTS.intro}</p>
-        <Table size="sm" className="mc-docs align-middle" aria-label="Documents">
-          <tbody>
-            {s.documents.map((doc, i) => {
-              const type = displayValue(doc.Type);
-              const fileType = displayValue(doc.FileType);
-              return (
-                <tr key={i}>
-                  <td>
-                    {type} Type: {fileType}
-                  </td>
-                  <td className="text-end">
-                    <Button
-                      variant="outline-primary"
-                      className="mc-touch text-nowrap"
-                      aria-label={`Email ${type} ${fileType}`}
-                      onClick={() => ctrl.emailDocument(doc)}
-                    >
-                      Email {type}
-                    </Button>
-                  </td>
-                </tr>
-              );
-            })}
-          </tbody>
-        </Table>
-        <AlertList alerts={s.alerts} onClose={ctrl.closeAlert} />
-      </Modal.Body>
-      <Modal.Footer>
-        <Button className="mc-touch" onClick={ctrl.closeModal}>
-          Close
-        </Button>
-      </Modal.Footer>
-    </Modal>
+      <p>{DOCS_TEXTS.intro}</p>
+      <Table size="sm" className="mc-docs align-middle" aria-label="Documents">
+        <tbody>
+          {s.documents.map((doc, i) => {
+            const type = displayValue(doc.Type);
+            const fileType = displayValue(doc.FileType);
+            return (
+              <tr key={i}>
+                <td>
+                  {type} Type: {fileType}
+                </td>
+                <td className="text-end">
+                  <Button
+                    variant="outline-primary"
+                    className="mc-touch text-nowrap"
+                    aria-label={`Email ${type} ${fileType}`}
+                    onClick={() => ctrl.emailDocument(doc)}
+                  >
+                    Email {type}
+                  </Button>
+                </td>
+              </tr>
+            );
+          })}
+        </tbody>
+      </Table>
+      <AlertList alerts={s.alerts} onClose={ctrl.closeAlert} />
+    </AppDialog>
   );
 }
