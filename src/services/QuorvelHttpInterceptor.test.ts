@@ -49,6 +49,22 @@ describe('authentication headers', () => {
     expect(config.headers.get('QV-Auth')).toBeUndefined();
   });
 
+  it.each([
+    ['https://backend.example.com/account/WebLogon', true],
+    ['https://backend.example.com:443/x', true],
+    ['https://backend.example.com.evil.test/x', false],
+    ['https://backend.example.com@evil.test/x', false],
+    ['https://evil.test/?https://backend.example.com', false],
+    ['http://backend.example.com/x', false],
+    ['not an address', false],
+  ])(
+    'with the back end at https://backend.example.com, %s goes to the back end: %s',
+    (address, yes) => {
+      const { services } = servicesFor('https://backend.example.com');
+      expect(services.interceptor.goesToBackend(address)).toBe(yes);
+    },
+  );
+
   it('are not added to another host, the analytics hit, or with skipInterceptor', async () => {
     const { services, credentials } = servicesFor(backend.url, {
       GoogleAnalytics: `${other.url}/collect`,
