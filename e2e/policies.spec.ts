@@ -276,8 +276,8 @@ test('failed loads show a banner; a failed registration shows the NOL Entry Erro
   page,
   services,
 }, info) => {
-  // Chromium tries a dropped request once more on a fresh connection: drop both.
-  await services.control('fault', 'POST', { path: POLICIES, mode: 'drop', times: 2 });
+  // Chromium retries a dropped request on another connection: drop them all until cleared.
+  await services.control('fault', 'POST', { path: POLICIES, mode: 'drop' });
   await openPolicies(page);
   const danger = page.locator('.mc-list-screen .alert-danger');
   await expect(danger).toHaveText(NO_RESPONSE);
