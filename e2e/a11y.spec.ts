@@ -1,17 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
-
-async function expectNoViolations(page: Page) {
-  // WCAG 2.1 A and AA rules; axe's best-practice rules (landmark layout) are advice only.
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  const summary = violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-  );
-  expect(summary).toEqual([]);
-}
+import { expectNoViolations } from './helpers';
 
 test('landing and sign-in screens', async ({ page }) => {
   await page.goto('/landing');

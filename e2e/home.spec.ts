@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signIn } from './fixtures';
+import { deviceStore, journal } from './helpers';
 
 const COMPANY_MESSAGE = '/ombrix/MobileService/GetCompanyMessageAPI';
 const CLAIM_OVERVIEW = '/ombrix/MobileService/GetClaimOverViewbyUserAPI';
@@ -15,43 +16,10 @@ const shot = (page: Page, name: string, project: string) =>
     animations: 'disabled',
   });
 
-interface Sent {
-  url: string;
-  body: unknown;
-}
-
-/** The back-end requests recorded so far. */
-async function journal(backendUrl: string, path?: string): Promise<Sent[]> {
-  const res = await fetch(`${backendUrl}/__control/requests`);
-  const { requests } = (await res.json()) as { requests: Sent[] };
-  return path ? requests.filter((r) => r.url.split('?')[0] === path) : requests;
-}
-
 const yearsAsked = async (backendUrl: string, path = CLAIM_OVERVIEW) =>
   (await journal(backendUrl, path)).map(
     (r) => (r.body as { reinsuranceYear?: string }).reinsuranceYear,
   );
-
-/** Reads or writes a key of the app's device store (IndexedDB "mycorvane"/"keyval"). */
-function deviceStore(page: Page, key: string, value?: unknown): Promise<unknown> {
-  return page.evaluate(
-    ([k, v, write]) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('mycorvane');
-        open.onupgradeneeded = () => open.result.createObjectStore('keyval');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('keyval', write ? 'readwrite' : 'readonly');
-          const store = tx.objectStore('keyval');
-          const req = write ? store.put(v, k as string) : store.get(k as string);
-          req.onsuccess = () => resolve(write ? undefined : req.result);
-          req.onerror = () => reject(req.error);
-          tx.oncomplete = () => open.result.close();
-        };
-      }),
-    [key, value, value !== undefined] as const,
-  );
-}
 
 const year = (page: Page) => page.getByRole('combobox', { name: 'Reinsurance Year' });
 const claimsTile = (page: Page) => page.locator('.mc-tile-claims');

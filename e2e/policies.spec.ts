@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { generateAgency, policyDocuments } from '../devserver/data';
 import { test, expect, signIn } from './fixtures';
+import { deviceStore, expectNoViolations, journal, pickMenuEntry } from './helpers';
 
 const POLICIES = '/ombrix/MobileService/GetPoliciesByUserAPI';
 const REGISTER_NOL = '/ombrix/MobileService/RegisterNolAPI';
@@ -19,17 +19,9 @@ const withoutClaims = demo.policies.find((p) => p.MpciClaims.length === 0)!;
 const shot = (page: Page, name: string, project: string) =>
   page.screenshot({ path: `test-results/shots/${name}-${project}.png`, animations: 'disabled' });
 
-const isPhone = (page: Page) => (page.viewportSize()?.width ?? 0) < 768;
-const menu = (page: Page) => page.getByRole('navigation', { name: 'Main menu' });
-
-async function pick(page: Page, entry: string) {
-  if (isPhone(page)) await page.getByRole('button', { name: 'Toggle navigation' }).click();
-  await menu(page).getByRole('link', { name: entry, exact: true }).click();
-}
-
 async function openPolicies(page: Page, userName?: string) {
   await signIn(page, userName);
-  await pick(page, 'Policy Information');
+  await pickMenuEntry(page, 'Policy Information');
   await expect(page.getByRole('heading', { name: 'Policies at a Glance' })).toBeVisible();
 }
 
@@ -38,48 +30,6 @@ const row = (page: Page, number: string) =>
   table(page).getByRole('row').filter({ hasText: number }).first();
 const search = (page: Page) => page.getByRole('searchbox');
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
-
-interface Sent {
-  url: string;
-  body?: { reinsuranceYear?: string };
-}
-
-async function journal(backendUrl: string, path: string): Promise<Sent[]> {
-  const res = await fetch(`${backendUrl}/__control/requests`);
-  const { requests } = (await res.json()) as { requests: Sent[] };
-  return requests.filter((r) => r.url.split('?')[0] === path);
-}
-
-/** WCAG 2.1 A and AA rules, as for the other screens. */
-async function expectNoViolations(page: Page) {
-  // Colours are judged only once the dialogs and alerts have faded in.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  expect(
-    violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
-
-/** Reads a key of the app's device store (IndexedDB "mycorvane"/"keyval"). */
-function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (k) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('mycorvane');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const req = open.result.transaction('keyval', 'readonly').objectStore('keyval').get(k);
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        };
-      }),
-    key,
-  );
-}
 
 /** Brings one policy's row on screen, whatever its place in the list. */
 async function find(page: Page, number: string) {
@@ -138,8 +88,8 @@ test('loads once, then shows the stored list; searches and expands', async ({
   await coverages.scrollIntoViewIfNeeded();
   await shot(page, 'policy-expanded', info.project.name);
 
-  await pick(page, 'Dashboard');
-  await pick(page, 'Policy Information');
+  await pickMenuEntry(page, 'Dashboard');
+  await pickMenuEntry(page, 'Policy Information');
   await expect(row(page, first.PolicyNumber)).toBeVisible();
   expect(await journal(services.backendUrl, POLICIES)).toHaveLength(1);
   expect((await services.hits()).filter((h) => h.includes('Initial%20Call'))).toHaveLength(1);
@@ -376,9 +326,9 @@ test('a change of year shows that year; the late answer of the year left changes
   await expect(page.getByTestId('list-count')).toHaveText(String(previous.policies.length));
   // The answer for 2022 still arrives and is recorded under 2022.
   await expect
-    .poll(() => stored(page, 'dataDate2022'), { timeout: 10_000 })
+    .poll(() => deviceStore(page, 'dataDate2022'), { timeout: 10_000 })
     .toEqual(expect.any(Number));
-  await expect.poll(() => stored(page, 'policyData2022')).toHaveLength(demo.policies.length);
+  await expect.poll(() => deviceStore(page, 'policyData2022')).toHaveLength(demo.policies.length);
   await expect(page.getByTestId('list-count')).toHaveText(String(previous.policies.length));
   await expect(row(page, first.PolicyNumber)).toHaveCount(0);
   const hits = await services.hits();

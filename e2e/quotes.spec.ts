@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { generateAgency } from '../devserver/data';
 import { test, expect, signIn } from './fixtures';
+import { deviceStore, expectNoViolations, pickMenuEntry } from './helpers';
 
 const POLICIES = '/ombrix/MobileService/GetPoliciesByUserAPI';
 const demo = generateAgency('demo', 2022);
@@ -11,56 +11,15 @@ const quote = demo.quotes[0]!;
 const shot = (page: Page, name: string, project: string) =>
   page.screenshot({ path: `test-results/shots/${name}-${project}.png`, animations: 'disabled' });
 
-const isPhone = (page: Page) => (page.viewportSize()?.width ?? 0) < 768;
-
-async function pick(page: Page, entry: string) {
-  if (isPhone(page)) await page.getByRole('button', { name: 'Toggle navigation' }).click();
-  await page
-    .getByRole('navigation', { name: 'Main menu' })
-    .getByRole('link', { name: entry, exact: true })
-    .click();
-}
-
 async function openQuotes(page: Page, userName?: string) {
   await signIn(page, userName);
-  await pick(page, 'Quotes');
+  await pickMenuEntry(page, 'Quotes');
   await expect(page.getByRole('heading', { name: 'Quotes at a Glance' })).toBeVisible();
 }
 
 const table = (page: Page) => page.getByRole('table', { name: 'Quotes' });
 const row = (page: Page, number: string) =>
   table(page).getByRole('row').filter({ hasText: number }).first();
-
-/** WCAG 2.1 A and AA rules, as for the other screens. */
-async function expectNoViolations(page: Page) {
-  // Colours are judged only once the dialogs and alerts have faded in.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  expect(
-    violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
-
-/** Reads a key of the app's device store (IndexedDB "mycorvane"/"keyval"). */
-function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (k) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('mycorvane');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const req = open.result.transaction('keyval', 'readonly').objectStore('keyval').get(k);
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        };
-      }),
-    key,
-  );
-}
 
 // Analytics hits are kept per worker: count only this test's.
 test.beforeEach(async ({ services }) => services.clearHits());
@@ -114,10 +73,10 @@ test('one quote refreshed, then all; the policy list stays as stored', async ({
   await expect
     .poll(
       async () =>
-        ((await stored(page, 'quoteData2022')) as { refreshDate?: number }[])[0]?.refreshDate,
+        ((await deviceStore(page, 'quoteData2022')) as { refreshDate?: number }[])[0]?.refreshDate,
     )
     .toEqual(expect.any(Number));
-  expect(await stored(page, 'policyData2022')).toBeUndefined();
+  expect(await deviceStore(page, 'policyData2022')).toBeUndefined();
   await page.getByRole('button', { name: 'Refresh Quote Data' }).click();
   await expect(row(page, quote.PolicyNumber)).not.toContainText('Last refresh');
   await expect(row(page, quote.PolicyNumber)).toBeVisible();
@@ -133,12 +92,12 @@ test('one quote refreshed, then all; the policy list stays as stored', async ({
 test('the load time is shared with the policy table', async ({ page, services }) => {
   await openQuotes(page);
   await expect(row(page, quote.PolicyNumber)).toBeVisible();
-  const loaded = (await stored(page, 'dataDate2022')) as number;
-  await pick(page, 'Policy Information');
+  const loaded = (await deviceStore(page, 'dataDate2022')) as number;
+  await pickMenuEntry(page, 'Policy Information');
   await expect(page.getByText(/policies loaded on/)).toContainText(String(demo.policies.length));
-  const policiesLoaded = (await stored(page, 'dataDate2022')) as number;
+  const policiesLoaded = (await deviceStore(page, 'dataDate2022')) as number;
   expect(policiesLoaded).toBeGreaterThanOrEqual(loaded);
-  await pick(page, 'Quotes');
+  await pickMenuEntry(page, 'Quotes');
   await expect(page.getByText(/quotes loaded on/)).toHaveText(
     `${demo.quotes.length} quotes loaded on ${format(new Date(policiesLoaded), 'MMM d, yyyy h:mm:ss a')} Refresh Quote Data`,
   );

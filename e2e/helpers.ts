@@ -1,0 +1,61 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** WCAG 2.1 A and AA rules; axe's best-practice rules (landmark layout) are advice only. */
+export async function expectNoViolations(page: Page) {
+  // Colours are judged only once the dialogs and alerts have faded in.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  expect(
+    violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
+}
+
+/** Reads, or writes when a value is given, a key of the app's device store (IndexedDB "mycorvane"/"keyval"). */
+export function deviceStore(page: Page, key: string, value?: unknown): Promise<unknown> {
+  return page.evaluate(
+    ([k, v, write]) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('mycorvane');
+        open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('keyval', write ? 'readwrite' : 'readonly');
+          const store = tx.objectStore('keyval');
+          const req = write ? store.put(v, k as string) : store.get(k as string);
+          req.onsuccess = () => resolve(write ? undefined : req.result);
+          req.onerror = () => reject(req.error);
+          tx.oncomplete = () => open.result.close();
+        };
+      }),
+    [key, value, value !== undefined] as const,
+  );
+}
+
+export interface Sent {
+  url: string;
+  body?: { reinsuranceYear?: string } & Record<string, unknown>;
+}
+
+/** The back-end requests recorded so far, optionally those to one path. */
+export async function journal(backendUrl: string, path?: string): Promise<Sent[]> {
+  const res = await fetch(`${backendUrl}/__control/requests`);
+  const { requests } = (await res.json()) as { requests: Sent[] };
+  return path ? requests.filter((r) => r.url.split('?')[0] === path) : requests;
+}
+
+export const isPhone = (page: Page) => (page.viewportSize()?.width ?? 0) < 768;
+
+/** Opens a top-level entry of the side menu (behind the toggle on a phone). */
+export async function pickMenuEntry(page: Page, entry: string) {
+  if (isPhone(page)) await page.getByRole('button', { name: 'Toggle navigation' }).click();
+  await page
+    .getByRole('navigation', { name: 'Main menu' })
+    .getByRole('link', { name: entry, exact: true })
+    .click();
+}
