@@ -169,9 +169,10 @@ export class QuorvelApiServices {
       .catch(() => undefined);
   }
 
-  getPriceDiscovery(year: string) {
-    const host = this.settings.text('PriceDiscoveryHost');
-    if (host === undefined) return Promise.reject(new BackendFailure(''));
+  async getPriceDiscovery(year: string): Promise<unknown> {
+    // The host comes from app.json alone: a first start waits for the file.
+    const host = await this.settings.textWhenReady('PriceDiscoveryHost');
+    if (host === undefined) throw new BackendFailure('');
     const query = `?commodityYears=${encodeURIComponent(year)}&$format=json`;
     return this.send({ method: 'GET', url: host + PRICE_DISCOVERY_PATH + query });
   }

@@ -49,6 +49,8 @@ export class AppServices {
     this.http = parts.http ?? createHttpClient();
     this.interceptor = new QuorvelHttpInterceptor(this.settings, this.credentials, this.log);
     this.interceptor.install(this.http);
+    // A request that needs a file-only setting before any screen created the client.
+    this.settings.setLoadStarter(() => void this.api);
   }
 
   get api(): QuorvelApiServices {
