@@ -9,6 +9,7 @@ export class Settings {
   private values: Record<string, unknown>;
   /** Keys that have a value before the file arrives; the others wait for it. */
   private readonly builtInKeys: ReadonlySet<string>;
+  private readonly builtInEndpointKeys: ReadonlySet<string>;
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private fileLoad: Promise<void> | undefined;
@@ -18,6 +19,8 @@ export class Settings {
   constructor(initial: Record<string, unknown> = builtInSettings()) {
     this.values = { ...initial };
     this.builtInKeys = new Set(Object.keys(initial));
+    const table = initial.Endpoints;
+    this.builtInEndpointKeys = new Set(isRecord(table) ? Object.keys(table) : []);
   }
 
   /** Views follow the settings: called once per change (a merge or a write). */
@@ -56,7 +59,16 @@ export class Settings {
    * may still be absent: it takes its ordinary failure path.
    */
   async ready(key: string, timeoutMs = 5000): Promise<void> {
-    if (this.builtInKeys.has(key) || this.fileSettled) return;
+    if (!this.builtInKeys.has(key)) await this.fileOrTimeout(timeoutMs);
+  }
+
+  /** `ready` for a path of the "Endpoints" table (eight have no built-in path). */
+  async endpointReady(key: string, timeoutMs = 5000): Promise<void> {
+    if (!this.builtInEndpointKeys.has(key)) await this.fileOrTimeout(timeoutMs);
+  }
+
+  private async fileOrTimeout(timeoutMs: number): Promise<void> {
+    if (this.fileSettled) return;
     if (!this.fileLoad) this.startLoad?.();
     if (!this.fileLoad) return;
     let timer: ReturnType<typeof setTimeout> | undefined;

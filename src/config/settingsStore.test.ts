@@ -88,3 +88,19 @@ describe('a file-only setting waits for the first load, at most 5 seconds', () =
     await expect(s.textWhenReady('GeocodingHost', 0)).resolves.toBeUndefined();
   });
 });
+
+describe('an endpoint path that only app.json has', () => {
+  it('waits for the file; a built-in path does not', async () => {
+    const s = new Settings();
+    const file = deferredFile();
+    void loadAppConfigOnce(s, file.fetch);
+    const order: string[] = [];
+    const weblogon = s.endpointReady('weblogon').then(() => order.push('weblogon'));
+    const policies = s.endpointReady('policies').then(() => order.push('policies'));
+    await policies;
+    expect(order).toEqual(['policies']);
+    file.answer({ QuorvelBaseUrl: 'https://qv.example', Endpoints: { weblogon: '/w' } });
+    await weblogon;
+    expect(s.endpointUrl('weblogon')).toBe('https://qv.example/w');
+  });
+});
