@@ -15,7 +15,10 @@ export function MarketsScreen() {
   return (
     <section className="mc-dtn">
       <h1 className="mc-page-title">Futures</h1>
-      <SafeMarkup html={html} className="mc-futures" />
+      {/* DTN's table may be wider than a phone: the area scrolls, and keyboards can reach it. */}
+      <div className="mc-futures" role="region" aria-label="Futures quotes" tabIndex={0}>
+        <SafeMarkup html={html} />
+      </div>
     </section>
   );
 }
