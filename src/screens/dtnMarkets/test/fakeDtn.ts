@@ -49,7 +49,10 @@ export function fakeDtnServices(
     zipLookup,
     state: {
       getZip: async () => stored.at(-1),
-      setZip: async (zip) => void stored.push(zip),
+      setZip: async (zip) => {
+        stored.push(zip);
+        return true;
+      },
     },
   };
   /** The oldest unanswered request, which must be of that operation. */
