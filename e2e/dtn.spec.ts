@@ -64,6 +64,10 @@ test.describe('with the device at Ames, Iowa', () => {
     const [futures] = await sent(services.dtnUrl, '/api/futures/index.cfm');
     expect(futures?.method).toBe('POST');
     expect(futures?.authHeaders).toBe(false);
+    // A wide table scrolls inside its area, never the page.
+    expect(
+      await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth),
+    ).toBe(true);
     await shot(page, 'dtn-futures', info.project.name);
     await expectNoViolations(page);
   });
