@@ -2,27 +2,37 @@
 //
 //   32972  Quorvel back end stand-in (backend/), with test controls under /__control/
 //   32973  analytics collector stand-in (analytics.ts)
+//   32975  DTN news, cash bids, weather, futures and icons (dtn/)
+//   32977  geocoding, position to ZIP code (geocoding.ts)
 //   8100   the built app (static.ts), only when appDir is given
 //
 // Still to come, each on its own port and module next to these:
 //   32974  RMA price data (price discovery)
-//   32975  DTN news, cash bids, weather and futures
 //   32976  Barchart feed and on-demand weather
-//   32977  geocoding (position to ZIP code)
 
 import type { Server } from 'node:http';
 import { createAnalyticsServer } from './analytics';
 import { createBackendServer } from './backend/server';
+import { createDtnServer, type DtnState } from './dtn/server';
+import { createGeocodingServer, type GeocodingState } from './geocoding';
 import { BackendState } from './backend/state';
 import { makeLogger } from './http';
 import { createAppServer } from './static';
 
-export const DEFAULT_PORTS = { backend: 32972, analytics: 32973, app: 8100 } as const;
+export const DEFAULT_PORTS = {
+  backend: 32972,
+  analytics: 32973,
+  dtn: 32975,
+  geocoding: 32977,
+  app: 8100,
+} as const;
 
 export interface ServiceOptions {
   /** 0 picks a free port (tests). */
   backendPort?: number;
   analyticsPort?: number;
+  dtnPort?: number;
+  geocodingPort?: number;
   /** Folder of the built app; when given, it is served on appPort. */
   appDir?: string;
   appPort?: number;
@@ -33,7 +43,12 @@ export interface ServiceOptions {
 export interface RunningServices {
   readonly backendUrl: string;
   readonly analyticsUrl: string;
+  readonly dtnUrl: string;
+  readonly geocodingUrl: string;
   readonly appUrl?: string;
+  /** Controls of the market-data stand-ins, for tests in the same process. */
+  readonly dtnState: DtnState;
+  readonly geocodingState: GeocodingState;
   /** The back end's state, for tests in the same process (reset, faults, NOL registrations). */
   readonly backendState: BackendState;
   close(): Promise<void>;
@@ -81,6 +96,16 @@ export async function startServices(options: ServiceOptions = {}): Promise<Runni
       createAnalyticsServer(makeLogger('analytics', quiet)).server,
       options.analyticsPort ?? DEFAULT_PORTS.analytics,
     );
+    // A caller that asks for a free back-end port (a test) gets free ports for the others too.
+    const portFor = (given: number | undefined, fixed: number) =>
+      given ?? (options.backendPort === 0 ? 0 : fixed);
+    const dtn = createDtnServer(makeLogger('dtn', quiet));
+    const dtnUrl = await start(dtn.server, portFor(options.dtnPort, DEFAULT_PORTS.dtn));
+    const geocoding = createGeocodingServer(makeLogger('geocoding', quiet));
+    const geocodingUrl = await start(
+      geocoding.server,
+      portFor(options.geocodingPort, DEFAULT_PORTS.geocoding),
+    );
     const appUrl =
       options.appDir === undefined
         ? undefined
@@ -91,6 +116,10 @@ export async function startServices(options: ServiceOptions = {}): Promise<Runni
     return {
       backendUrl,
       analyticsUrl,
+      dtnUrl,
+      geocodingUrl,
+      dtnState: dtn.state,
+      geocodingState: geocoding.state,
       ...(appUrl === undefined ? {} : { appUrl }),
       backendState: state,
       close: stop,

@@ -9,6 +9,8 @@ import { startServices } from '../devserver/services';
 export interface WorkerServices {
   backendUrl: string;
   analyticsUrl: string;
+  dtnUrl: string;
+  geocodingUrl: string;
   /** POSTs or DELETEs a test control of the back end (/__control/...). */
   control(path: string, method?: 'POST' | 'DELETE', body?: unknown): Promise<void>;
   /** The analytics hits recorded so far, as raw texts. */
@@ -29,6 +31,10 @@ export function configFor(services: WorkerServices, overrides: Record<string, un
     QuorvelUATUrl: `http://127.0.0.1:${backend.port}`,
     QuorvelEndTestUrl: `.localhost:${backend.port}`,
     GoogleAnalytics: `${services.analyticsUrl}/collect`,
+    DTNQuoteHost: services.dtnUrl,
+    DTNApiHost: services.dtnUrl,
+    DTNWeatherIconHost: `${services.dtnUrl}/icons`,
+    GeocodingHost: services.geocodingUrl,
     ...overrides,
   };
 }
@@ -58,6 +64,8 @@ export const test = base.extend<
       await use({
         backendUrl: started.backendUrl,
         analyticsUrl: started.analyticsUrl,
+        dtnUrl: started.dtnUrl,
+        geocodingUrl: started.geocodingUrl,
         control: async (path, method = 'POST', body) => {
           await call(`${started.backendUrl}/__control/${path}`, method, body);
         },
@@ -76,6 +84,8 @@ export const test = base.extend<
     await useConfig(page, appConfig);
     await services.control('reset');
     await services.clearHits();
+    await fetch(`${services.dtnUrl}/__control/reset`, { method: 'POST' });
+    await fetch(`${services.geocodingUrl}/__control/reset`, { method: 'POST' });
     await use(page);
   },
 });

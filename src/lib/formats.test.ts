@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   displayValue,
+  weekdayName,
   formatBackendDate,
   formatFieldDate,
   formatMediumDateTime,
@@ -48,5 +49,20 @@ describe('formats', () => {
     [{ a: 1 }, ''],
   ])('shows %j as %j', (value, text) => {
     expect(displayValue(value)).toBe(text);
+  });
+});
+
+describe('weekdayName', () => {
+  it.each([
+    ['2026-12-24T06:00:00', 'Thursday'],
+    ['2026-12-27', 'Sunday'],
+    ['12/26/2026 6:00:00 AM', 'Saturday'],
+    ['12/28/2026', 'Monday'],
+    ['', ''],
+    ['not a date', ''],
+    ['12', ''],
+    ['2026-13-45T00:00:00', ''],
+  ])('%j is %j', (text, name) => {
+    expect(weekdayName(text)).toBe(name);
   });
 });

@@ -1,4 +1,4 @@
-import { format, isValid, parse } from 'date-fns';
+import { format, isValid, parse, parseISO } from 'date-fns';
 
 /**
  * Date and number texts shown or sent by the app. date-fns is used instead of
@@ -43,6 +43,27 @@ export function displayValue(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
     return String(value);
+  }
+  return '';
+}
+
+const DATE_TIME_FORMS = ['M/d/yyyy h:mm:ss a', 'M/d/yyyy h:mm a', 'M/d/yyyy H:mm:ss', 'M/d/yyyy'];
+
+/**
+ * The English weekday name ("Sunday" … "Saturday") of a date-and-time text, in
+ * the device's time zone; empty when the text is not a date. ISO 8601 texts
+ * (with or without an offset) and US month/day/year texts are read.
+ */
+export function weekdayName(text: string): string {
+  const trimmed = text.trim();
+  if (trimmed === '') return '';
+  if (/^\d{4}-\d{2}-\d{2}/.test(trimmed)) {
+    const date = parseISO(trimmed);
+    return isValid(date) ? format(date, 'EEEE') : '';
+  }
+  for (const form of DATE_TIME_FORMS) {
+    const date = parse(trimmed, form, new Date());
+    if (isValid(date)) return format(date, 'EEEE');
   }
   return '';
 }

@@ -11,6 +11,7 @@ import { QuorvelApiServices } from './QuorvelApiServices';
 import { QuorvelHttpInterceptor } from './QuorvelHttpInterceptor';
 import { QVStorage } from './QVStorage';
 import { createZipLookup, type ZipLookup } from './zipLookup';
+import { DTNApiServices } from './DTNApiServices';
 import { browserGeolocation, type Geolocation } from '../platform/geolocation';
 
 export interface PlatformParts {
@@ -42,6 +43,8 @@ export class AppServices {
   private storageInstance: QVStorage | undefined;
   private reporter: ReportEvent | undefined;
   private lookup: ZipLookup | undefined;
+  private dtnInstance: DTNApiServices | undefined;
+  private bareInstance: AxiosInstance | undefined;
 
   constructor(parts: PlatformParts = {}) {
     this.parts = parts;
@@ -61,7 +64,7 @@ export class AppServices {
     this.apiInstance ??= new QuorvelApiServices(
       this.settings,
       this.http,
-      this.parts.bareHttp ?? createBareHttpClient(),
+      this.bareHttp,
       this.parts.fetchConfigFile ?? (() => this.fetchAppJson()),
     );
     return this.apiInstance;
@@ -88,9 +91,21 @@ export class AppServices {
       geolocation: this.parts.geolocation ?? browserGeolocation,
       state: this.state,
       http: this.http,
-      bareHttp: this.parts.bareHttp ?? createBareHttpClient(),
+      bareHttp: this.bareHttp,
     });
     return this.lookup;
+  }
+
+  /** The DTN client: the token request through the app's client, the others outside it. */
+  get dtn(): DTNApiServices {
+    this.dtnInstance ??= new DTNApiServices(this.settings, this.http, this.bareHttp);
+    return this.dtnInstance;
+  }
+
+  /** The one client outside the app's hook (analytics hits, outside services). */
+  get bareHttp(): AxiosInstance {
+    this.bareInstance ??= this.parts.bareHttp ?? createBareHttpClient();
+    return this.bareInstance;
   }
 
   /** "app.json" from the app's own folder, through the app's client (and its hook). */

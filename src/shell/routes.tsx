@@ -21,6 +21,26 @@ const screens: Record<string, Pick<RouteObject, 'element' | 'lazy'>> = {
       Component: (await import('../screens/policyTable/PolicyTableScreen')).PolicyTableScreen,
     }),
   },
+  'dashboard.dtnmarkets': {
+    lazy: async () => ({
+      Component: (await import('../screens/dtnMarkets/MarketsScreen')).MarketsScreen,
+    }),
+  },
+  'dashboard.dtncashbids': {
+    lazy: async () => ({
+      Component: (await import('../screens/dtnCashBids/CashBidsScreen')).CashBidsScreen,
+    }),
+  },
+  'dashboard.dtnweather': {
+    lazy: async () => ({
+      Component: (await import('../screens/dtnWeather/WeatherScreen')).WeatherScreen,
+    }),
+  },
+  'dashboard.dtnnews': {
+    lazy: async () => ({
+      Component: (await import('../screens/dtnNews/NewsScreen')).NewsScreen,
+    }),
+  },
   'dashboard.quoteTable': {
     lazy: async () => ({
       Component: (await import('../screens/quoteTable/QuoteTableScreen')).QuoteTableScreen,
@@ -33,10 +53,6 @@ const TITLES: Record<string, string> = {
   'dashboard.claimsdetails': 'Claims at a Glance',
   'dashboard.itspolicies': 'Policies 30 Days to ITS',
   'dashboard.myCorvaneReports': 'myCorvane Reports',
-  'dashboard.dtnmarkets': 'Futures',
-  'dashboard.dtncashbids': 'Cash Bids',
-  'dashboard.dtnweather': 'Weather',
-  'dashboard.dtnnews': 'News',
   'dashboard.markets': 'Market Data',
   'dashboard.weather': 'Weather',
   'dashboard.notifications': 'News',
