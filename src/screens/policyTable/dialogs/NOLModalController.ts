@@ -1,4 +1,4 @@
-import { withoutAlert, type AlertItem } from '../../../lib/alerts';
+import { makeAlert, withoutAlert, type AlertItem } from '../../../lib/alerts';
 import {
   displayValue,
   formatBackendDate,
@@ -113,8 +113,8 @@ export class NOLModalController {
     const oids = s.coverages.filter((_, i) => s.ticked[i]).map((c) => displayValue(c.OID));
     const damage = parseFieldDate(s.dateText);
     const alerts: AlertItem[] = [];
-    if (oids.length === 0) alerts.push({ kind: 'danger', text: NOL_TEXTS.noCrops });
-    if (!damage) alerts.push({ kind: 'danger', text: NOL_TEXTS.badDate });
+    if (oids.length === 0) alerts.push(makeAlert('danger', NOL_TEXTS.noCrops));
+    if (!damage) alerts.push(makeAlert('danger', NOL_TEXTS.badDate));
     this.store.setState({ alerts });
     if (alerts.length > 0 || !damage) return;
 
@@ -142,16 +142,16 @@ export class NOLModalController {
     let alert: AlertItem;
     let showCancel = true;
     if (!isRecord(result)) {
-      alert = { kind: 'danger', text: NOL_TEXTS.failed };
+      alert = makeAlert('danger', NOL_TEXTS.failed);
     } else if (result.success === 'yes') {
       const inner = isRecord(result.result) ? result.result.claimNumber : undefined;
-      alert = { kind: 'success', text: NOL_TEXTS.created + displayValue(inner) };
+      alert = makeAlert('success', NOL_TEXTS.created + displayValue(inner));
       showCancel = false;
     } else {
       const text = asArray(result.messages)
         .map((m) => ' ' + displayValue(m))
         .join('');
-      alert = { kind: 'danger', text };
+      alert = makeAlert('danger', text);
     }
     this.store.setState((st) => ({ filing: false, showCancel, alerts: [...st.alerts, alert] }));
   }
