@@ -18,9 +18,30 @@ export const NOL_TEXTS = {
   badDate: 'Please enter the date of damage as MM-dd-yyyy.',
   failed: 'An error occurred and your request could not be completed. Please try again later.',
   created: 'Created Claim Number: ',
+  filing: 'Filing…',
   warning:
     'If you do not see the green message bar with an assigned claim number after clicking "File Notice of Loss", the Notice of Loss has not been submitted to the system.',
 } as const;
+
+/** One line of the crop table, with what tells apart coverages that read the same. */
+export interface CoverageLine {
+  county: string;
+  crop: string;
+  /** Unit option, practice and type, plan: two units of one crop differ here. */
+  detail: string;
+}
+
+export function coverageLine(c: JsonRecord): CoverageLine {
+  const v = (key: string) => displayValue(c[key]);
+  return {
+    county: v('County'),
+    crop: `${v('CropName')} (${v('CoverageLevel')} / ${v('PriceElection')})`,
+    detail: ['UnitOptionCode', 'PracticeAndType', 'InsurancePlan']
+      .map(v)
+      .filter((t) => t.trim() !== '')
+      .join(' · '),
+  };
+}
 
 export interface NOLServices {
   readonly qv: Pick<QVStorage, 'createNOL' | 'cancelNOL'>;
