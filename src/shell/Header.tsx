@@ -21,7 +21,11 @@ export function Header({ ctrl, onToggleMenu }: { ctrl: MainCtrl; onToggleMenu: (
         <Navbar.Brand as={Link} to="/dashboard/home" className="mc-brand">
           <img src="/logo.svg" alt="myCorvane" height="34" />
         </Navbar.Brand>
-        {banner && <span className="mc-mode-banner">{banner}</span>}
+        {banner && (
+          <span className="mc-mode-banner" title={banner}>
+            {banner}
+          </span>
+        )}
         <HeaderNotification
           year={s.year}
           version={s.version}
