@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { generateAgency } from '../devserver/data';
 import { test, expect, signIn, DEMO_PASSWORD } from './fixtures';
-import { pickMenuEntry } from './helpers';
+import { expectNoViolations, pickMenuEntry } from './helpers';
 
 // What an agent meets in the field: outcomes in view, banners that close one
 // at a time, no half-signed-in state, busy controls, tablet widths.
@@ -148,6 +148,7 @@ test.describe('sign-in never fails silently', () => {
       await expect(banner).toContainText('The server could not complete the sign-in');
       await expect(banner).toBeInViewport();
       await expect(page.getByRole('button', { name: 'Login' })).toBeEnabled();
+      await expectNoViolations(page);
     });
   }
 });
@@ -283,6 +284,7 @@ test.describe('tablet widths', () => {
           }).length,
       );
       expect(spill).toBe(0);
+      await expectNoViolations(page);
     });
   }
 });

@@ -1,4 +1,4 @@
-import type { Key, ReactNode } from 'react';
+import { useEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
 import { Table } from 'react-bootstrap';
 import './ResponsiveTable.css';
 
@@ -15,6 +15,21 @@ export interface ResponsiveColumn<T> {
  * stack of blocks in which each value carries its column title. The titles in
  * the cells are hidden from screen readers, which announce the column heads.
  */
+/** True while the box is narrower than what it holds (it then scrolls sideways). */
+function useOverflowing(ref: RefObject<HTMLElement | null>): boolean {
+  const [overflowing, setOverflowing] = useState(false);
+  useEffect(() => {
+    const box = ref.current;
+    if (!box || typeof ResizeObserver === 'undefined') return;
+    const check = () => setOverflowing(box.scrollWidth > box.clientWidth + 1);
+    const observer = new ResizeObserver(check);
+    observer.observe(box);
+    check();
+    return () => observer.disconnect();
+  }, [ref]);
+  return overflowing;
+}
+
 export function ResponsiveTable<T>({
   columns,
   rows,
@@ -28,9 +43,12 @@ export function ResponsiveTable<T>({
   label: string;
   className?: string;
 }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  // A box that scrolls must be reachable from the keyboard to be scrolled.
+  const scrolls = useOverflowing(boxRef);
   return (
     // Explicit roles: stacked, the table keeps its meaning for screen readers.
-    <div className="mc-rtable-box">
+    <div ref={boxRef} className="mc-rtable-box" tabIndex={scrolls ? 0 : undefined}>
       <Table size="sm" className={`mc-rtable mb-0 ${className}`} aria-label={label} role="table">
         <thead role="rowgroup">
           <tr role="row">
