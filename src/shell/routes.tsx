@@ -3,6 +3,7 @@ import { LoginScreen } from '../screens/login/LoginScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LandingScreen } from './LandingScreen';
 import { FrameHost } from './MainFrame';
+import { RequireAgent } from './RequireAgent';
 import { Placeholder, StandalonePlaceholder } from './Placeholder';
 import { TopProgress } from './TopProgress';
 import { DEFAULT_PATH, routeTable } from './routeTable';
@@ -77,7 +78,11 @@ export function appRoutes(): RouteObject[] {
         ...alone.map((r) => ({ path: r.path, ...screenOf(r.name) })),
         {
           path: '/dashboard',
-          element: <FrameHost />,
+          element: (
+            <RequireAgent>
+              <FrameHost />
+            </RequireAgent>
+          ),
           children: inFrame.map((r) => ({ path: r.path.slice(FRAME.length), ...screenOf(r.name) })),
         },
         { path: '*', element: <Navigate to={DEFAULT_PATH} replace /> },

@@ -1,5 +1,5 @@
-import { Button, Container, Form } from 'react-bootstrap';
-import { useNavigate } from 'react-router';
+import { Button, Container, Form, Spinner } from 'react-bootstrap';
+import { useLocation, useNavigate } from 'react-router';
 import { AlertList } from '../../widgets/AlertList';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
@@ -9,6 +9,8 @@ import { AuthController, nextInstanceNumber } from './AuthController';
 export function LoginScreen() {
   const services = useServices();
   const navigate = useNavigate();
+  // Sent here from a dashboard address: signing in leads back to it.
+  const returnTo = (useLocation().state as { from?: unknown } | null)?.from;
   const ctrl = useController(
     () =>
       new AuthController({
@@ -20,6 +22,7 @@ export function LoginScreen() {
         report: services.report,
         navigate: (path) => void navigate(path),
         instance: nextInstanceNumber(),
+        returnTo,
       }),
     (c) => void c.start(),
   );
@@ -79,8 +82,18 @@ export function LoginScreen() {
                   checked={s.rememberMe}
                   onChange={(e) => ctrl.changeRememberMe(e.target.checked)}
                 />
-                <Button type="submit" size="lg" className="w-100">
+                <Button
+                  type="submit"
+                  size="lg"
+                  className="w-100"
+                  disabled={s.busy}
+                  aria-busy={s.busy}
+                >
+                  {s.busy && (
+                    <Spinner animation="border" size="sm" className="me-2" aria-hidden="true" />
+                  )}
                   Login
+                  {s.busy && <span className="visually-hidden"> (signing in)</span>}
                 </Button>
               </Form>
             )}

@@ -22,7 +22,12 @@ type Logon = {
 };
 
 export function setup(
-  opts: { answer?: () => Promise<unknown>; kv?: Record<string, unknown>; instance?: number } = {},
+  opts: {
+    answer?: () => Promise<unknown>;
+    kv?: Record<string, unknown>;
+    instance?: number;
+    returnTo?: string;
+  } = {},
 ) {
   const settings = new Settings({
     ...builtInSettings(),
@@ -67,6 +72,7 @@ export function setup(
       report,
       navigate: (p) => paths.push(p),
       instance,
+      returnTo: opts.returnTo,
     });
   const settleHits = () => new Promise((r) => setTimeout(r, 0));
   return { settings, kv, credentials, state, qv, logons, hits, paths, make, settleHits };

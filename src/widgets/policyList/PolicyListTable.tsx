@@ -20,7 +20,8 @@ export interface PolicyListTableProps {
   actions: (record: JsonRecord) => ReactNode;
 }
 
-const WIDE = '(min-width: 768px)';
+/** The list's own width at which it becomes a table (54rem, as in its style sheet). */
+const TABLE_WIDTH = 864;
 
 /** The nearest ancestor that scrolls on its own, or null when the page itself scrolls. */
 function scrollParentOf(node: HTMLElement | null): HTMLElement | null {
@@ -55,7 +56,8 @@ function Cell({
 /**
  * The policy (or quote) list: only the rows on screen are drawn, each main row
  * with its detail row measured together, so expanded rows keep their height.
- * At 768 px and wider a table; below, blocks in which each value has its title.
+ * A table where the list has room for every column; below that, blocks in
+ * which each value has its title (two columns of them at tablet widths).
  */
 export function PolicyListTable(props: PolicyListTableProps) {
   const { rows, rowKey, expanded, onToggle, numberHead, label, mapHost, actions } = props;
@@ -76,10 +78,9 @@ export function PolicyListTable(props: PolicyListTableProps) {
     if (Math.abs(next - margin) > 0.5) setMargin(next);
   });
 
-  const wide = typeof window !== 'undefined' && window.matchMedia?.(WIDE).matches;
   const options = {
     count: rows.length,
-    estimateSize: () => (wide ? 150 : 330),
+    estimateSize: () => ((bodyRef.current?.clientWidth ?? 0) >= TABLE_WIDTH ? 150 : 330),
     getItemKey: (i: number) => rowKey(rows[i]!),
     overscan: 4,
     scrollMargin: margin,

@@ -1,4 +1,4 @@
-import { withoutAlert, type AlertItem } from '../../../lib/alerts';
+import { makeAlert, withoutAlert, type AlertItem } from '../../../lib/alerts';
 import {
   displayValue,
   formatBackendDate,
@@ -18,9 +18,30 @@ export const NOL_TEXTS = {
   badDate: 'Please enter the date of damage as MM-dd-yyyy.',
   failed: 'An error occurred and your request could not be completed. Please try again later.',
   created: 'Created Claim Number: ',
+  filing: 'Filing…',
   warning:
     'If you do not see the green message bar with an assigned claim number after clicking "File Notice of Loss", the Notice of Loss has not been submitted to the system.',
 } as const;
+
+/** One line of the crop table, with what tells apart coverages that read the same. */
+export interface CoverageLine {
+  county: string;
+  crop: string;
+  /** Unit option, practice and type, plan: two units of one crop differ here. */
+  detail: string;
+}
+
+export function coverageLine(c: JsonRecord): CoverageLine {
+  const v = (key: string) => displayValue(c[key]);
+  return {
+    county: v('County'),
+    crop: `${v('CropName')} (${v('CoverageLevel')} / ${v('PriceElection')})`,
+    detail: ['UnitOptionCode', 'PracticeAndType', 'InsurancePlan']
+      .map(v)
+      .filter((t) => t.trim() !== '')
+      .join(' · '),
+  };
+}
 
 export interface NOLServices {
   readonly qv: Pick<QVStorage, 'createNOL' | 'cancelNOL'>;
@@ -113,8 +134,8 @@ export class NOLModalController {
     const oids = s.coverages.filter((_, i) => s.ticked[i]).map((c) => displayValue(c.OID));
     const damage = parseFieldDate(s.dateText);
     const alerts: AlertItem[] = [];
-    if (oids.length === 0) alerts.push({ kind: 'danger', text: NOL_TEXTS.noCrops });
-    if (!damage) alerts.push({ kind: 'danger', text: NOL_TEXTS.badDate });
+    if (oids.length === 0) alerts.push(makeAlert('danger', NOL_TEXTS.noCrops));
+    if (!damage) alerts.push(makeAlert('danger', NOL_TEXTS.badDate));
     this.store.setState({ alerts });
     if (alerts.length > 0 || !damage) return;
 
@@ -142,16 +163,16 @@ export class NOLModalController {
     let alert: AlertItem;
     let showCancel = true;
     if (!isRecord(result)) {
-      alert = { kind: 'danger', text: NOL_TEXTS.failed };
+      alert = makeAlert('danger', NOL_TEXTS.failed);
     } else if (result.success === 'yes') {
       const inner = isRecord(result.result) ? result.result.claimNumber : undefined;
-      alert = { kind: 'success', text: NOL_TEXTS.created + displayValue(inner) };
+      alert = makeAlert('success', NOL_TEXTS.created + displayValue(inner));
       showCancel = false;
     } else {
       const text = asArray(result.messages)
         .map((m) => ' ' + displayValue(m))
         .join('');
-      alert = { kind: 'danger', text };
+      alert = makeAlert('danger', text);
     }
     this.store.setState((st) => ({ filing: false, showCancel, alerts: [...st.alerts, alert] }));
   }
