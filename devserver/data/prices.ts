@@ -1,0 +1,555 @@
+// Seeded revenue prices of the price data stand-in, one list per crop year 2013–2022.
+// Corn and soybeans of the 03/15 sales closing date carry the published projected
+// and harvest prices and volatilities (rounded as RMA shows them); every other figure
+// is derived from them deterministically, so a year always gives the same list.
+
+import { Rng } from './random';
+
+export const PRICE_YEARS = Array.from({ length: 10 }, (_, i) => 2013 + i);
+
+/** The eleven display fields the app reads, plus members a real service also sends. */
+export interface RevenuePrice {
+  CommodityYear: number;
+  CommodityCode: string;
+  CommodityName: string;
+  TypeName: string;
+  PracticeName: string;
+  StateName: string;
+  SalesClosingDateDisplay: string;
+  ProjectedPriceDateRangeDisplay: string;
+  ProjectedPriceDisplay: string;
+  PriceVolatilityPercentDisplay: string;
+  HarvestPriceDateRangeDisplay: string;
+  HarvestPriceDisplay: string;
+}
+
+type Figures = readonly [projected: number, harvest: number, volatility: number];
+
+// Published 03/15 figures, 2013..2022.
+const CORN: readonly Figures[] = [
+  [5.65, 4.39, 0.2],
+  [4.62, 3.49, 0.19],
+  [4.15, 3.83, 0.2],
+  [3.86, 3.49, 0.21],
+  [3.96, 3.49, 0.19],
+  [3.96, 3.68, 0.18],
+  [4.0, 3.9, 0.17],
+  [3.88, 3.99, 0.19],
+  [4.58, 5.37, 0.22],
+  [5.9, 6.86, 0.23],
+];
+const SOYBEANS: readonly Figures[] = [
+  [12.87, 12.87, 0.17],
+  [11.36, 9.65, 0.15],
+  [9.73, 8.91, 0.15],
+  [8.85, 9.75, 0.15],
+  [10.19, 9.75, 0.16],
+  [10.16, 8.6, 0.14],
+  [9.54, 9.25, 0.14],
+  [9.17, 10.55, 0.14],
+  [11.87, 12.3, 0.17],
+  [14.33, 13.81, 0.19],
+];
+
+/** Sales closing dates and the price windows that belong to them. */
+type Closing = 'spring' | 'south' | 'early' | 'winter';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const day = (m: number, d: number, y: number) => `${pad(m)}/${pad(d)}/${y}`;
+const range = (a: string, b: string) => `${a} - ${b}`;
+const lastOfFeb = (y: number) => (y % 4 === 0 ? 29 : 28);
+
+function closingDates(kind: Closing, y: number, harvestMonth: number) {
+  const harvest = range(
+    day(harvestMonth, 1, y),
+    day(harvestMonth, harvestMonth === 9 ? 30 : 31, y),
+  );
+  switch (kind) {
+    case 'spring':
+      return {
+        scd: day(3, 15, y),
+        projected: range(day(2, 1, y), day(2, lastOfFeb(y), y)),
+        harvest,
+      };
+    case 'south':
+      return { scd: day(2, 28, y), projected: range(day(1, 15, y), day(2, 14, y)), harvest };
+    case 'early':
+      return { scd: day(1, 31, y), projected: range(day(12, 15, y - 1), day(1, 14, y)), harvest };
+    case 'winter':
+      return {
+        scd: day(9, 30, y - 1),
+        projected: range(day(8, 15, y - 1), day(9, 14, y - 1)),
+        harvest: range(day(7, 1, y), day(7, 31, y)),
+      };
+  }
+}
+
+interface Variant {
+  type: string;
+  closing: Closing;
+  states: readonly string[];
+}
+
+interface Crop {
+  code: string;
+  name: string;
+  /** Projected price of the year relative to corn's, before the seeded spread. */
+  relative: number;
+  /** Month of the harvest price window (its first day to its last). */
+  harvestMonth: number;
+  practices: readonly string[];
+  variants: readonly Variant[];
+  /** Published figures of the 03/15 date, when there are any. */
+  published?: readonly Figures[];
+}
+
+const IRR = ['Irrigated', 'Non-Irrigated'];
+const practices = (prefixes: readonly string[], irrigation = IRR) =>
+  ['', 'Organic (Certified) ', 'Organic (Transitional) '].flatMap((organic) =>
+    prefixes.flatMap((p) => irrigation.map((i) => `${organic}${p}${i}`)),
+  );
+
+const CORN_BELT = [
+  'Colorado',
+  'Delaware',
+  'Idaho',
+  'Illinois',
+  'Indiana',
+  'Iowa',
+  'Kansas',
+  'Kentucky',
+  'Maryland',
+  'Michigan',
+  'Minnesota',
+  'Missouri',
+  'Montana',
+  'Nebraska',
+  'New Jersey',
+  'New York',
+  'North Carolina',
+  'North Dakota',
+  'Ohio',
+  'Oklahoma',
+  'Oregon',
+  'Pennsylvania',
+  'South Dakota',
+  'Tennessee',
+  'Virginia',
+  'Washington',
+  'West Virginia',
+  'Wisconsin',
+  'Wyoming',
+  'Arkansas',
+  'California',
+  'New Mexico',
+  'Utah',
+  'Vermont',
+  'Connecticut',
+];
+const SOUTH = [
+  'Alabama',
+  'Florida',
+  'Georgia',
+  'Louisiana',
+  'Mississippi',
+  'South Carolina',
+  'Texas',
+  'Arizona',
+];
+const SOY_STATES = [
+  'Arkansas',
+  'Delaware',
+  'Illinois',
+  'Indiana',
+  'Iowa',
+  'Kansas',
+  'Kentucky',
+  'Maryland',
+  'Michigan',
+  'Minnesota',
+  'Missouri',
+  'Nebraska',
+  'New Jersey',
+  'New York',
+  'North Carolina',
+  'North Dakota',
+  'Ohio',
+  'Oklahoma',
+  'Pennsylvania',
+  'South Dakota',
+  'Tennessee',
+  'Virginia',
+  'West Virginia',
+  'Wisconsin',
+];
+const WINTER_WHEAT = [
+  'Alabama',
+  'Arkansas',
+  'California',
+  'Colorado',
+  'Delaware',
+  'Georgia',
+  'Idaho',
+  'Illinois',
+  'Indiana',
+  'Iowa',
+  'Kansas',
+  'Kentucky',
+  'Louisiana',
+  'Maryland',
+  'Michigan',
+  'Mississippi',
+  'Missouri',
+  'Montana',
+  'Nebraska',
+  'New Jersey',
+  'New Mexico',
+  'New York',
+  'North Carolina',
+  'Ohio',
+  'Oklahoma',
+  'Oregon',
+  'Pennsylvania',
+  'South Carolina',
+  'South Dakota',
+  'Tennessee',
+  'Texas',
+  'Utah',
+  'Virginia',
+  'Washington',
+  'West Virginia',
+  'Wisconsin',
+  'Wyoming',
+];
+const NORTH = [
+  'Idaho',
+  'Minnesota',
+  'Montana',
+  'North Dakota',
+  'Oregon',
+  'South Dakota',
+  'Washington',
+  'Wyoming',
+  'Colorado',
+  'Utah',
+];
+const COTTON = [
+  'Alabama',
+  'Arizona',
+  'Arkansas',
+  'California',
+  'Florida',
+  'Georgia',
+  'Kansas',
+  'Louisiana',
+  'Mississippi',
+  'Missouri',
+  'New Mexico',
+  'North Carolina',
+  'Oklahoma',
+  'South Carolina',
+  'Tennessee',
+  'Virginia',
+];
+const SORGHUM = [
+  'Arkansas',
+  'Colorado',
+  'Georgia',
+  'Illinois',
+  'Kansas',
+  'Kentucky',
+  'Louisiana',
+  'Mississippi',
+  'Missouri',
+  'Nebraska',
+  'New Mexico',
+  'North Carolina',
+  'Oklahoma',
+  'South Carolina',
+  'South Dakota',
+  'Tennessee',
+  'Alabama',
+  'Arizona',
+  'Virginia',
+  'Delaware',
+];
+const BARLEY = [
+  'Colorado',
+  'Idaho',
+  'Maine',
+  'Michigan',
+  'Minnesota',
+  'Montana',
+  'North Dakota',
+  'Oregon',
+  'South Dakota',
+  'Utah',
+  'Washington',
+  'Wisconsin',
+  'Wyoming',
+  'Arizona',
+  'California',
+];
+const OATS = [
+  'Illinois',
+  'Iowa',
+  'Kansas',
+  'Maine',
+  'Michigan',
+  'Minnesota',
+  'Montana',
+  'Nebraska',
+  'New York',
+  'North Dakota',
+  'Ohio',
+  'Oklahoma',
+  'Pennsylvania',
+  'South Dakota',
+  'Texas',
+  'Wisconsin',
+  'Wyoming',
+  'Idaho',
+  'Oregon',
+  'Washington',
+];
+
+const CROPS: readonly Crop[] = [
+  {
+    code: '0041',
+    name: 'Corn',
+    relative: 1,
+    harvestMonth: 10,
+    published: CORN,
+    practices: practices(['', 'Following Another Crop ']),
+    variants: [
+      { type: 'Grain', closing: 'spring', states: [...CORN_BELT, 'Texas'] },
+      { type: 'Grain', closing: 'south', states: SOUTH },
+      { type: 'Grain', closing: 'early', states: ['Florida', 'Texas'] },
+      {
+        type: 'White',
+        closing: 'spring',
+        states: ['Illinois', 'Indiana', 'Iowa', 'Kansas', 'Kentucky', 'Nebraska', 'Ohio', 'Texas'],
+      },
+    ],
+  },
+  {
+    code: '0081',
+    name: 'Soybeans',
+    relative: 2.45,
+    harvestMonth: 10,
+    published: SOYBEANS,
+    practices: practices(['', 'Following Another Crop ', 'Double Crop ']),
+    variants: [
+      { type: 'Commodity', closing: 'spring', states: [...SOY_STATES, 'Texas'] },
+      { type: 'Commodity', closing: 'south', states: SOUTH.filter((s) => s !== 'Arizona') },
+    ],
+  },
+  {
+    code: '0011',
+    name: 'Wheat',
+    relative: 1.3,
+    harvestMonth: 8,
+    practices: practices(['', 'Summerfallow ', 'Continuous Cropping ']),
+    variants: [
+      { type: 'Winter', closing: 'winter', states: WINTER_WHEAT },
+      { type: 'Spring', closing: 'spring', states: NORTH },
+      {
+        type: 'Durum',
+        closing: 'spring',
+        states: ['Minnesota', 'Montana', 'North Dakota', 'South Dakota'],
+      },
+    ],
+  },
+  {
+    code: '0021',
+    name: 'Cotton',
+    relative: 0.19,
+    harvestMonth: 10,
+    practices: practices(['', 'Skip Row ', 'Following Another Crop ']),
+    variants: [
+      { type: 'No Type Specified', closing: 'south', states: ['Texas'] },
+      { type: 'No Type Specified', closing: 'spring', states: COTTON },
+    ],
+  },
+  {
+    code: '0051',
+    name: 'Grain Sorghum',
+    relative: 0.95,
+    harvestMonth: 10,
+    practices: practices(['', 'Skip Row ', 'Double Crop ']),
+    variants: [
+      { type: 'Grain', closing: 'spring', states: SORGHUM },
+      { type: 'Grain', closing: 'south', states: ['Texas'] },
+      { type: 'Grain', closing: 'early', states: ['Texas'] },
+    ],
+  },
+  {
+    code: '0018',
+    name: 'Rice',
+    relative: 3.1,
+    harvestMonth: 9,
+    practices: practices([''], ['Irrigated']),
+    variants: [
+      {
+        type: 'Long Grain',
+        closing: 'south',
+        states: ['Arkansas', 'Louisiana', 'Mississippi', 'Missouri', 'Texas'],
+      },
+      { type: 'Medium Grain', closing: 'south', states: ['Arkansas', 'Louisiana', 'Texas'] },
+      { type: 'Medium Grain', closing: 'spring', states: ['California'] },
+      { type: 'Short Grain', closing: 'spring', states: ['California'] },
+    ],
+  },
+  {
+    code: '0091',
+    name: 'Barley',
+    relative: 1.1,
+    harvestMonth: 8,
+    practices: practices(['', 'Summerfallow ', 'Continuous Cropping ']),
+    variants: [{ type: 'No Type Specified', closing: 'spring', states: BARLEY }],
+  },
+  {
+    code: '0015',
+    name: 'Canola',
+    relative: 0.045,
+    harvestMonth: 8,
+    practices: practices(['', 'Summerfallow ']),
+    variants: [
+      {
+        type: 'Canola',
+        closing: 'spring',
+        states: ['Idaho', 'Minnesota', 'Montana', 'North Dakota', 'Oregon', 'Washington'],
+      },
+      {
+        type: 'Rapeseed',
+        closing: 'spring',
+        states: ['Idaho', 'Montana', 'North Dakota', 'Washington'],
+      },
+      { type: 'Canola', closing: 'winter', states: ['Kansas', 'Oklahoma'] },
+    ],
+  },
+  {
+    code: '0078',
+    name: 'Sunflowers',
+    relative: 0.052,
+    harvestMonth: 10,
+    practices: practices(['', 'Following Another Crop ']),
+    variants: [
+      {
+        type: 'Oil',
+        closing: 'spring',
+        states: [
+          'Colorado',
+          'Kansas',
+          'Minnesota',
+          'Nebraska',
+          'North Dakota',
+          'South Dakota',
+          'Texas',
+        ],
+      },
+      {
+        type: 'Confectionary',
+        closing: 'spring',
+        states: ['Colorado', 'Kansas', 'Minnesota', 'North Dakota', 'South Dakota'],
+      },
+    ],
+  },
+  {
+    code: '0075',
+    name: 'Peanuts',
+    relative: 0.06,
+    harvestMonth: 10,
+    practices: practices(['']),
+    variants: [
+      {
+        type: 'Runner',
+        closing: 'south',
+        states: ['Alabama', 'Florida', 'Georgia', 'Mississippi', 'South Carolina', 'Texas'],
+      },
+      {
+        type: 'Virginia',
+        closing: 'spring',
+        states: ['North Carolina', 'South Carolina', 'Virginia'],
+      },
+      { type: 'Spanish', closing: 'spring', states: ['Oklahoma', 'Texas'] },
+      { type: 'Valencia', closing: 'spring', states: ['New Mexico', 'Texas'] },
+    ],
+  },
+  {
+    code: '0016',
+    name: 'Oats',
+    relative: 0.7,
+    harvestMonth: 8,
+    practices: practices(['', 'Following Another Crop ']),
+    variants: [{ type: 'No Type Specified', closing: 'spring', states: OATS }],
+  },
+];
+
+/** "$5.90"; prices quoted by the pound get three decimals ("$0.745"). */
+const dollars = (v: number) => `$${v.toFixed(v < 1 ? 3 : 2)}`;
+
+/** Projected price, harvest price and volatility of one crop, type, date and practice. */
+function figures(crop: Crop, v: Variant, practice: string, y: number): Figures {
+  const i = y - PRICE_YEARS[0]!;
+  const corn = CORN[i]!;
+  const rng = new Rng('price', crop.code, v.type, v.closing, y);
+  const published = crop.published?.[i];
+  let [projected, harvest, vol]: Figures = published ?? [
+    corn[0] * crop.relative * (0.85 + rng.float() * 0.3),
+    corn[1] * crop.relative * (0.85 + rng.float() * 0.3),
+    Math.round((0.12 + rng.float() * 0.14) * 100) / 100,
+  ];
+  // Another sales closing date or type has its own price window.
+  if (!published || v.closing !== 'spring' || v.type !== crop.variants[0]!.type) {
+    projected *= 0.94 + rng.float() * 0.1;
+    harvest *= 0.94 + rng.float() * 0.1;
+  }
+  // Organic prices are published separately, well above the conventional ones.
+  if (practice.startsWith('Organic')) {
+    projected *= 1.8 + (practice.includes('Transitional') ? 0 : 0.15);
+    harvest *= 1.8 + (practice.includes('Transitional') ? 0 : 0.15);
+  }
+  return [projected, harvest, vol];
+}
+
+const cache = new Map<number, readonly RevenuePrice[]>();
+
+/** Every price record of a crop year, by state, then commodity, type and practice; none outside 2013–2022. */
+export function revenuePrices(year: number): readonly RevenuePrice[] {
+  const hit = cache.get(year);
+  if (hit) return hit;
+  const records: RevenuePrice[] = [];
+  if (PRICE_YEARS.includes(year)) {
+    for (const crop of CROPS) {
+      for (const v of crop.variants) {
+        const dates = closingDates(v.closing, year, crop.harvestMonth);
+        for (const state of v.states) {
+          const rng = new Rng('practices', crop.code, v.type, v.closing, state, year);
+          for (const practice of crop.practices) {
+            // Not every organic practice is offered in every state.
+            if (practice.includes('Transitional') && rng.chance(0.3)) continue;
+            const [p, h, vol] = figures(crop, v, practice, year);
+            records.push({
+              CommodityYear: year,
+              CommodityCode: crop.code,
+              CommodityName: crop.name,
+              TypeName: v.type,
+              PracticeName: practice,
+              StateName: state,
+              SalesClosingDateDisplay: dates.scd,
+              ProjectedPriceDateRangeDisplay: dates.projected,
+              ProjectedPriceDisplay: dollars(p),
+              PriceVolatilityPercentDisplay: vol.toFixed(2),
+              HarvestPriceDateRangeDisplay: dates.harvest,
+              HarvestPriceDisplay: dollars(h),
+            });
+          }
+        }
+      }
+    }
+    records.sort((a, b) => (a.StateName < b.StateName ? -1 : a.StateName > b.StateName ? 1 : 0));
+  }
+  cache.set(year, records);
+  return records;
+}
