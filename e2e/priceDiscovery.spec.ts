@@ -26,6 +26,7 @@ test('from the landing page on a fresh device: loads 2022 once, then from the de
 }, info) => {
   const errors: string[] = [];
   page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
+  if (isPhone(page)) await page.setViewportSize({ width: 375, height: 667 });
   await page.goto('/');
   await page.getByRole('button', { name: 'Price Discovery Tool' }).click();
   await expect(page).toHaveURL(/\/priceDiscovery$/);
@@ -73,6 +74,7 @@ test('from the landing page on a fresh device: loads 2022 once, then from the de
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
     page.viewportSize()!.width,
   );
+  await detail.scrollIntoViewIfNeeded();
   await shot(page, 'price-discovery-expanded', info.project.name);
   await expectNoViolations(page);
 
