@@ -25,6 +25,7 @@ async function main(): Promise<void> {
   const services = await startServices(parseArgs(process.argv.slice(2)));
   console.log(`Quorvel back end:    ${services.backendUrl}  (test controls under /__control/)`);
   console.log(`Analytics collector: ${services.analyticsUrl}/collect  (hits: GET /hits)`);
+  console.log(`RMA price data:      ${services.priceUrl}  (test controls under /__control/)`);
   console.log(
     `DTN services:        ${services.dtnUrl}  (news, cash bids, weather, futures, icons)`,
   );

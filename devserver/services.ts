@@ -2,12 +2,12 @@
 //
 //   32972  Quorvel back end stand-in (backend/), with test controls under /__control/
 //   32973  analytics collector stand-in (analytics.ts)
+//   32974  RMA price data stand-in (priceService.ts)
 //   32975  DTN news, cash bids, weather, futures and icons (dtn/)
 //   32977  geocoding, position to ZIP code (geocoding.ts)
 //   8100   the built app (static.ts), only when appDir is given
 //
 // Still to come, each on its own port and module next to these:
-//   32974  RMA price data (price discovery)
 //   32976  Barchart feed and on-demand weather
 
 import type { Server } from 'node:http';
@@ -17,11 +17,13 @@ import { createDtnServer, type DtnState } from './dtn/server';
 import { createGeocodingServer, type GeocodingState } from './geocoding';
 import { BackendState } from './backend/state';
 import { makeLogger } from './http';
+import { createPriceServer, PriceState } from './priceService';
 import { createAppServer } from './static';
 
 export const DEFAULT_PORTS = {
   backend: 32972,
   analytics: 32973,
+  price: 32974,
   dtn: 32975,
   geocoding: 32977,
   app: 8100,
@@ -31,6 +33,8 @@ export interface ServiceOptions {
   /** 0 picks a free port (tests). */
   backendPort?: number;
   analyticsPort?: number;
+  /** Defaults to 32974, or to a free port when backendPort is 0. */
+  pricePort?: number;
   dtnPort?: number;
   geocodingPort?: number;
   /** Folder of the built app; when given, it is served on appPort. */
@@ -43,6 +47,8 @@ export interface ServiceOptions {
 export interface RunningServices {
   readonly backendUrl: string;
   readonly analyticsUrl: string;
+  /** The price data service's base address (the app's PriceDiscoveryHost). */
+  readonly priceUrl: string;
   readonly dtnUrl: string;
   readonly geocodingUrl: string;
   readonly appUrl?: string;
@@ -51,6 +57,8 @@ export interface RunningServices {
   readonly geocodingState: GeocodingState;
   /** The back end's state, for tests in the same process (reset, faults, NOL registrations). */
   readonly backendState: BackendState;
+  /** The price service's faults and request journal. */
+  readonly priceState: PriceState;
   close(): Promise<void>;
 }
 
@@ -76,9 +84,18 @@ function close(server: Server): Promise<void> {
   });
 }
 
+/**
+ * A stand-in whose port is not given follows the back end: when the back end
+ * takes a free port (tests), so does it; otherwise it takes its reserved port.
+ */
+function portFor(options: ServiceOptions, reserved: number): number {
+  return options.backendPort === 0 ? 0 : reserved;
+}
+
 export async function startServices(options: ServiceOptions = {}): Promise<RunningServices> {
   const quiet = options.quiet ?? false;
   const state = new BackendState();
+  const priceState = new PriceState();
   const servers: Server[] = [];
   const start = async (server: Server, port: number): Promise<string> => {
     servers.push(server);
@@ -96,15 +113,16 @@ export async function startServices(options: ServiceOptions = {}): Promise<Runni
       createAnalyticsServer(makeLogger('analytics', quiet)).server,
       options.analyticsPort ?? DEFAULT_PORTS.analytics,
     );
-    // A caller that asks for a free back-end port (a test) gets free ports for the others too.
-    const portFor = (given: number | undefined, fixed: number) =>
-      given ?? (options.backendPort === 0 ? 0 : fixed);
     const dtn = createDtnServer(makeLogger('dtn', quiet));
-    const dtnUrl = await start(dtn.server, portFor(options.dtnPort, DEFAULT_PORTS.dtn));
+    const dtnUrl = await start(dtn.server, options.dtnPort ?? portFor(options, DEFAULT_PORTS.dtn));
     const geocoding = createGeocodingServer(makeLogger('geocoding', quiet));
     const geocodingUrl = await start(
       geocoding.server,
-      portFor(options.geocodingPort, DEFAULT_PORTS.geocoding),
+      options.geocodingPort ?? portFor(options, DEFAULT_PORTS.geocoding),
+    );
+    const priceUrl = await start(
+      createPriceServer(priceState, makeLogger('prices', quiet)),
+      options.pricePort ?? portFor(options, DEFAULT_PORTS.price),
     );
     const appUrl =
       options.appDir === undefined
@@ -116,12 +134,14 @@ export async function startServices(options: ServiceOptions = {}): Promise<Runni
     return {
       backendUrl,
       analyticsUrl,
+      priceUrl,
       dtnUrl,
       geocodingUrl,
       dtnState: dtn.state,
       geocodingState: geocoding.state,
       ...(appUrl === undefined ? {} : { appUrl }),
       backendState: state,
+      priceState,
       close: stop,
     };
   } catch (err) {

@@ -11,8 +11,14 @@ export interface WorkerServices {
   analyticsUrl: string;
   dtnUrl: string;
   geocodingUrl: string;
+  /** The worker's own price data service (the app's PriceDiscoveryHost). */
+  priceUrl: string;
   /** POSTs or DELETEs a test control of the back end (/__control/...). */
   control(path: string, method?: 'POST' | 'DELETE', body?: unknown): Promise<void>;
+  /** The same for the price data service's own controls. */
+  priceControl(path: string, method?: 'POST' | 'DELETE', body?: unknown): Promise<void>;
+  /** The addresses (path and query) of the price requests received so far. */
+  priceRequests(): Promise<{ url: string; authHeaders: Record<string, boolean> }[]>;
   /** The analytics hits recorded so far, as raw texts. */
   hits(): Promise<string[]>;
   clearHits(): Promise<void>;
@@ -35,6 +41,7 @@ export function configFor(services: WorkerServices, overrides: Record<string, un
     DTNApiHost: services.dtnUrl,
     DTNWeatherIconHost: `${services.dtnUrl}/icons`,
     GeocodingHost: services.geocodingUrl,
+    PriceDiscoveryHost: services.priceUrl,
     ...overrides,
   };
 }
@@ -66,8 +73,16 @@ export const test = base.extend<
         analyticsUrl: started.analyticsUrl,
         dtnUrl: started.dtnUrl,
         geocodingUrl: started.geocodingUrl,
+        priceUrl: started.priceUrl,
         control: async (path, method = 'POST', body) => {
           await call(`${started.backendUrl}/__control/${path}`, method, body);
+        },
+        priceControl: async (path, method = 'POST', body) => {
+          await call(`${started.priceUrl}/__control/${path}`, method, body);
+        },
+        priceRequests: async () => {
+          const res = await call(`${started.priceUrl}/__control/requests`, 'GET');
+          return ((await res.json()) as { requests: [] }).requests;
         },
         hits: async () =>
           (await (await call(`${started.analyticsUrl}/hits`, 'GET')).json()) as string[],
@@ -83,6 +98,7 @@ export const test = base.extend<
   page: async ({ page, appConfig, services }, use) => {
     await useConfig(page, appConfig);
     await services.control('reset');
+    await services.priceControl('reset');
     await services.clearHits();
     await fetch(`${services.dtnUrl}/__control/reset`, { method: 'POST' });
     await fetch(`${services.geocodingUrl}/__control/reset`, { method: 'POST' });

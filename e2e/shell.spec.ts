@@ -136,7 +136,10 @@ test('every menu entry leads somewhere, inside the frame except Price Discovery'
   }
   await pick(page, 'Price Discovery', 'Price Discovery');
   await expect(page).toHaveURL(/\/priceDiscovery$/);
-  await expect(page.getByRole('combobox', { name: 'Reinsurance Year' })).toHaveCount(0);
+  // The tool stands outside the frame: its own year choice, no header, no side menu.
+  await expect(page.getByRole('heading', { name: 'Price Discovery Tool' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Main menu' })).toHaveCount(0);
+  await expect(page.locator('.mc-header')).toHaveCount(0);
 });
 
 test('the menu entry "Login Page" opens the sign-in screen', async ({ page }) => {

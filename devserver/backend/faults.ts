@@ -48,10 +48,16 @@ export function parseFault(body: unknown): Fault | string {
   }
 }
 
-export class FaultList {
-  private faults: Fault[] = [];
+/** What every fault has, whatever its mode: the path it applies to and how often. */
+export interface FaultScope {
+  readonly path?: string;
+  times?: number;
+}
 
-  add(fault: Fault): void {
+export class FaultList<F extends FaultScope = Fault> {
+  private faults: F[] = [];
+
+  add(fault: F): void {
     this.faults.unshift(fault);
   }
 
@@ -59,12 +65,12 @@ export class FaultList {
     this.faults = [];
   }
 
-  active(): readonly Fault[] {
+  active(): readonly F[] {
     return this.faults;
   }
 
   /** The most recently added fault for this path, used up by one when it has a count. */
-  take(path: string): Fault | undefined {
+  take(path: string): F | undefined {
     const fault = this.faults.find((f) => f.path === undefined || f.path === path);
     if (fault?.times !== undefined) {
       fault.times -= 1;

@@ -4,7 +4,7 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { LandingScreen } from './LandingScreen';
 import { FrameHost } from './MainFrame';
 import { RequireAgent } from './RequireAgent';
-import { Placeholder, StandalonePlaceholder } from './Placeholder';
+import { Placeholder } from './Placeholder';
 import { TopProgress } from './TopProgress';
 import { DEFAULT_PATH, routeTable } from './routeTable';
 
@@ -14,8 +14,13 @@ const FRAME = '/dashboard/';
 const screens: Record<string, Pick<RouteObject, 'element' | 'lazy'>> = {
   landing: { element: <LandingScreen /> },
   login: { element: <LoginScreen /> },
-  // Stands alone, outside the frame; the price discovery screen replaces this placeholder.
-  priceDiscovery: { element: <StandalonePlaceholder title="Price Discovery" /> },
+  // Stands alone, outside the frame, and needs no sign-in.
+  priceDiscovery: {
+    lazy: async () => ({
+      Component: (await import('../screens/priceDiscovery/PriceDiscoveryScreen'))
+        .PriceDiscoveryScreen,
+    }),
+  },
   'dashboard.home': { element: <HomeScreen /> },
   'dashboard.policyTable': {
     lazy: async () => ({
