@@ -12,8 +12,8 @@ function scrollParentOf(node: HTMLElement | null): HTMLElement | null {
 
 export interface VirtualRowsOptions {
   count: number;
-  /** Estimated height of one item before it is measured. */
-  estimateSize: () => number;
+  /** Estimated height of one item before it is measured; gets the element of the items. */
+  estimateSize: (body: HTMLDivElement | null) => number;
   /** A key that stays with an item while the list is filtered. */
   getItemKey: (index: number) => number | string;
 }
@@ -55,7 +55,13 @@ export function useVirtualRows({
     if (Math.abs(next - margin) > 0.5) setMargin(next);
   });
 
-  const options = { count, estimateSize, getItemKey, overscan: 4, scrollMargin: margin };
+  const options = {
+    count,
+    estimateSize: () => estimateSize(bodyRef.current),
+    getItemKey,
+    overscan: 4,
+    scrollMargin: margin,
+  };
   const onWindow = useWindowVirtualizer({ ...options, enabled: scroller === null });
   const onElement = useVirtualizer({
     ...options,

@@ -52,10 +52,9 @@ function Cell({
  */
 export function PolicyListTable(props: PolicyListTableProps) {
   const { rows, rowKey, expanded, onToggle, numberHead, label, mapHost, actions } = props;
-  const v: ReturnType<typeof useVirtualRows> = useVirtualRows({
+  const v = useVirtualRows({
     count: rows.length,
-    // Called after the first layout, when the list's own width is known.
-    estimateSize: () => ((v.bodyRef.current?.clientWidth ?? 0) >= TABLE_WIDTH ? 150 : 330),
+    estimateSize: (body) => ((body?.clientWidth ?? 0) >= TABLE_WIDTH ? 150 : 330),
     getItemKey: (i) => rowKey(rows[i]!),
   });
 
