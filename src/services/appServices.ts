@@ -12,6 +12,7 @@ import { QuorvelHttpInterceptor } from './QuorvelHttpInterceptor';
 import { QVStorage } from './QVStorage';
 import { createZipLookup, type ZipLookup } from './zipLookup';
 import { browserGeolocation, type Geolocation } from '../platform/geolocation';
+import { BarchartApiServices } from './BarchartApiServices';
 
 export interface PlatformParts {
   settings?: Settings;
@@ -42,6 +43,7 @@ export class AppServices {
   private storageInstance: QVStorage | undefined;
   private reporter: ReportEvent | undefined;
   private lookup: ZipLookup | undefined;
+  private barchartInstance: BarchartApiServices | undefined;
 
   constructor(parts: PlatformParts = {}) {
     this.parts = parts;
@@ -91,6 +93,12 @@ export class AppServices {
       bareHttp: this.parts.bareHttp ?? createBareHttpClient(),
     });
     return this.lookup;
+  }
+
+  /** The Barchart client; its requests go through the app's client and hook. */
+  get barchart(): BarchartApiServices {
+    this.barchartInstance ??= new BarchartApiServices(this.settings, this.http);
+    return this.barchartInstance;
   }
 
   /** "app.json" from the app's own folder, through the app's client (and its hook). */

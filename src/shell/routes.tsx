@@ -26,6 +26,21 @@ const screens: Record<string, Pick<RouteObject, 'element' | 'lazy'>> = {
       Component: (await import('../screens/quoteTable/QuoteTableScreen')).QuoteTableScreen,
     }),
   },
+  'dashboard.markets': {
+    lazy: async () => ({
+      Component: (await import('../screens/barchartMarkets/MarketsScreen')).MarketsScreen,
+    }),
+  },
+  'dashboard.weather': {
+    lazy: async () => ({
+      Component: (await import('../screens/barchartWeather/WeatherScreen')).WeatherScreen,
+    }),
+  },
+  'dashboard.notifications': {
+    lazy: async () => ({
+      Component: (await import('../screens/barchartNews/NewsScreen')).NewsScreen,
+    }),
+  },
 };
 
 const TITLES: Record<string, string> = {
@@ -37,9 +52,6 @@ const TITLES: Record<string, string> = {
   'dashboard.dtncashbids': 'Cash Bids',
   'dashboard.dtnweather': 'Weather',
   'dashboard.dtnnews': 'News',
-  'dashboard.markets': 'Market Data',
-  'dashboard.weather': 'Weather',
-  'dashboard.notifications': 'News',
 };
 
 const screenOf = (name: string) =>
