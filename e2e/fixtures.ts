@@ -9,6 +9,7 @@ import { startServices } from '../devserver/services';
 export interface WorkerServices {
   backendUrl: string;
   analyticsUrl: string;
+  barchartUrl: string;
   /** POSTs or DELETEs a test control of the back end (/__control/...). */
   control(path: string, method?: 'POST' | 'DELETE', body?: unknown): Promise<void>;
   /** The analytics hits recorded so far, as raw texts. */
@@ -29,6 +30,8 @@ export function configFor(services: WorkerServices, overrides: Record<string, un
     QuorvelUATUrl: `http://127.0.0.1:${backend.port}`,
     QuorvelEndTestUrl: `.localhost:${backend.port}`,
     GoogleAnalytics: `${services.analyticsUrl}/collect`,
+    BarchartFeedHost: services.barchartUrl,
+    BarchartOnDemandHost: services.barchartUrl,
     ...overrides,
   };
 }
@@ -46,7 +49,12 @@ export const test = base.extend<
   services: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
     async ({}, use) => {
-      const started = await startServices({ backendPort: 0, analyticsPort: 0, quiet: true });
+      const started = await startServices({
+        backendPort: 0,
+        analyticsPort: 0,
+        barchartPort: 0,
+        quiet: true,
+      });
       const call = async (url: string, method: string, body?: unknown) => {
         const res = await fetch(url, {
           method,
@@ -58,6 +66,7 @@ export const test = base.extend<
       await use({
         backendUrl: started.backendUrl,
         analyticsUrl: started.analyticsUrl,
+        barchartUrl: started.barchartUrl,
         control: async (path, method = 'POST', body) => {
           await call(`${started.backendUrl}/__control/${path}`, method, body);
         },
@@ -75,6 +84,7 @@ export const test = base.extend<
   page: async ({ page, appConfig, services }, use) => {
     await useConfig(page, appConfig);
     await services.control('reset');
+    await fetch(`${services.barchartUrl}/__control/reset`, { method: 'POST' });
     await services.clearHits();
     await use(page);
   },

@@ -77,7 +77,8 @@ test('the side menu fold: toggle below 768 px, always shown at 768 px and wider'
   await expect(menu(page).getByRole('link', { name: 'Dashboard' })).not.toHaveClass(/active/);
 });
 
-test('one group open at a time, the open one highlighted', async ({ page }) => {
+test('one group open at a time, the open one highlighted', async ({ page, appConfig }) => {
+  appConfig.BarChartsEnabled = false;
   await signIn(page);
   await openMenu(page);
   const title = (name: string) => menu(page).getByRole('button', { name, exact: true });

@@ -83,7 +83,7 @@ function reply(res: ServerResponse, r: Reply): void {
 }
 
 /** Answers as a fault says; false when the request should go on (a slow fault, after its wait). */
-async function applyFault(
+export async function applyFault(
   req: IncomingMessage,
   res: ServerResponse,
   fault: Fault,
