@@ -1,9 +1,10 @@
-import type { AxiosInstance } from 'axios';
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { Settings } from '../../config/settings';
 import { createZipLookup, type ZipLookup, type ZipLookupScreen } from '../../services/zipLookup';
 import { WEATHER_LOOKUP, WeatherController } from './WeatherController';
+
+type Client = Parameters<typeof createZipLookup>[0]['http'];
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -19,7 +20,7 @@ function setup(lookup?: ZipLookup) {
   const fakeLookup = vi.fn<ZipLookup>(async (_options, s) => {
     screen = s;
   });
-  const setZip = vi.fn(async (_zip: string) => undefined);
+  const setZip = vi.fn(async (_zip: string) => true);
   const report = vi.fn();
   const ctrl = new WeatherController({
     barchart: { getForecast },
@@ -159,9 +160,9 @@ describe('WeatherController with the shared lookup', () => {
     const lookup = createZipLookup({
       settings,
       geolocation: { currentPosition: async () => position },
-      state: { getZip: async () => '57006', setZip: async () => undefined },
-      http: { request } as unknown as AxiosInstance,
-      bareHttp: { request: vi.fn() } as unknown as AxiosInstance,
+      state: { getZip: async () => '57006', setZip: async () => true },
+      http: { request } as unknown as Client,
+      bareHttp: { request: vi.fn() } as unknown as Client,
     });
     return { t: setup(lookup), request };
   }
