@@ -4,7 +4,7 @@
 interface Story {
   readonly headline: string;
   readonly summary: string;
-  /** Paragraphs of the full story. */
+  /** Paragraphs of the full story, sent separated by a blank line. */
   readonly body: readonly string[];
   readonly thumbnail?: string;
   /** Hours before the day's 3 p.m. CT update. */
@@ -18,9 +18,7 @@ export const STORIES: readonly Story[] = [
     headline: 'Corn futures firm as export inspections top trade estimates',
     summary: 'Weekly corn inspections beat expectations, lifting nearby contracts.',
     body: [
-      'Corn futures closed higher on Tuesday after USDA export inspections for the week came in',
-      'above the range of trade estimates, led by shipments to Mexico and Japan.',
-      '',
+      'Corn futures closed higher on Tuesday after USDA export inspections for the week came in above the range of trade estimates, led by shipments to Mexico and Japan.',
       'Inspections:   1.42 million metric tons (corn)\n               0.51 million metric tons (sorghum)',
       'Analysts said basis levels at Gulf terminals & river elevators stayed firm into year end.',
     ],
@@ -42,8 +40,7 @@ export const STORIES: readonly Story[] = [
     headline: 'Winter wheat condition ratings hold steady across the Plains',
     summary: 'Kansas and Oklahoma report most of the crop in fair to good condition.',
     body: [
-      'State crop reports show winter wheat dormant across much of Kansas and Nebraska with',
-      'adequate topsoil moisture after early-December snow. Ratings were unchanged from last month.',
+      'State crop reports show winter wheat dormant across much of Kansas and Nebraska with adequate topsoil moisture after early-December snow. Ratings were unchanged from last month.',
       'Agronomists warn that a hard freeze without snow cover remains the main risk before spring.',
     ],
     hoursAgo: 5,
@@ -81,8 +78,7 @@ export const STORIES: readonly Story[] = [
     headline: 'Crop insurance price discovery window opens for spring crops',
     summary: 'Projected prices for corn and soybeans will be set from February futures averages.',
     body: [
-      'The price discovery period for spring-planted crops runs through February, when the average',
-      'of December corn and November soybean futures sets the projected prices for revenue coverage.',
+      'The price discovery period for spring-planted crops runs through February, when the average of December corn and November soybean futures sets the projected prices for revenue coverage.',
       'Agents recommend reviewing unit structure and coverage levels before the sales closing date.',
     ],
     thumbnail: 'price-discovery.jpg',
@@ -136,5 +132,5 @@ export function newsStory(id: string, today: Date, imageBase: string): Record<st
   if (!story) return [];
   // Stories without a thumbnail are still readable by id: the feed completes them here.
   const full = { ...story, thumbnail: story.thumbnail ?? 'barchart-news.png' };
-  return elements(full, id, today, story.body.join('\n'), imageBase);
+  return elements(full, id, today, story.body.join('\n\n'), imageBase);
 }

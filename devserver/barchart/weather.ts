@@ -47,7 +47,8 @@ export function forecastFor(zip: string, today: Date, iconBase: string): Weather
   const wind = () => `${rng.int(3, 22)} mph`;
   const humidity = () => `${rng.int(35, 95)}%`;
   const now = mean + (rng.float() - 0.5) * 16;
-  const [nowText, nowIcon] = condition();
+  let [nowText, nowIcon]: readonly string[] = condition();
+  if (nowIcon === 'rain' && now < 33) [nowText, nowIcon] = ['Light Snow', 'snow'];
   const current = {
     location,
     zipCode: zip,
@@ -63,7 +64,9 @@ export function forecastFor(zip: string, today: Date, iconBase: string): Weather
   const forecast = Array.from({ length: 5 }, (_, i) => {
     const high = mean + 6 + (rng.float() - 0.5) * 18;
     const low = high - rng.int(10, 22);
-    const [text, name] = condition();
+    let [text, name]: readonly string[] = condition();
+    // Below freezing the rain falls as snow.
+    if (name === 'rain' && high < 34) [text, name] = ['Light Snow', 'snow'];
     const wet = name === 'rain' || name === 'snow';
     const date = new Date(today.getTime() + (i + 1) * 86_400_000);
     return {

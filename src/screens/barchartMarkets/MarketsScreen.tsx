@@ -1,28 +1,50 @@
-import { Accordion } from 'react-bootstrap';
+import { Accordion, Table } from 'react-bootstrap';
 import { displayValue } from '../../lib/formats';
 import type { JsonRecord } from '../../lib/records';
-import { ResponsiveTable, type ResponsiveColumn } from '../../widgets/ResponsiveTable';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
 import { CROPS, MarketsController } from './MarketsController';
+import './markets.css';
 
 const MARKET_DATA_SITE = 'https://www.barchart.com/solutions';
 const DISCLAIMER_PAGE = 'https://www.barchart.com/solutions/terms';
 
-const column = (title: string, key: string, numeric = true): ResponsiveColumn<JsonRecord> => ({
-  title,
-  numeric,
-  render: (row) => displayValue(row[key]),
-});
-
 const COLUMNS = [
-  column('Contract', 'contract', false),
-  column('Latest Price', 'last'),
-  column('Change', 'change'),
-  column('Open', 'open'),
-  column('High', 'high'),
-  column('Low', 'low'),
-];
+  ['Contract', 'contract'],
+  ['Latest Price', 'last'],
+  ['Change', 'change'],
+  ['Open', 'open'],
+  ['High', 'high'],
+  ['Low', 'low'],
+] as const;
+
+/** Six short columns fit a phone, so the quotes stay a table that can be compared down. */
+function QuoteTable({ rows, label }: { rows: readonly JsonRecord[]; label: string }) {
+  return (
+    <div className="mc-quotes-wrap">
+      <Table size="sm" className="mc-quotes mb-0" aria-label={label}>
+        <thead>
+          <tr>
+            {COLUMNS.map(([title]) => (
+              <th key={title} scope="col">
+                {title}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((row, i) => (
+            <tr key={i}>
+              {COLUMNS.map(([title, key]) => (
+                <td key={title}>{displayValue(row[key])}</td>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </Table>
+    </div>
+  );
+}
 
 const external = (href: string, text: string) => (
   <a href={href} target="_blank" rel="noopener noreferrer">
@@ -41,19 +63,14 @@ export function MarketsScreen() {
   return (
     <section>
       <h1 className="mc-page-title">Markets</h1>
-      <Accordion activeKey={s.open ?? null} className="mb-3">
+      <Accordion activeKey={s.open ?? null} className="mc-markets mb-3">
         {CROPS.map(({ name, root }) => (
           <Accordion.Item key={root} eventKey={root}>
             <Accordion.Header as="h2" onClick={() => ctrl.toggle(root)}>
               {name}
             </Accordion.Header>
             <Accordion.Body>
-              <ResponsiveTable
-                columns={COLUMNS}
-                rows={s.contracts[root]}
-                rowKey={(_row, i) => i}
-                label={`${name} futures`}
-              />
+              <QuoteTable rows={s.contracts[root]} label={`${name} futures`} />
             </Accordion.Body>
           </Accordion.Item>
         ))}
