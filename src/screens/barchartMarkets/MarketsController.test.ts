@@ -96,3 +96,19 @@ describe('MarketsController', () => {
     );
   });
 });
+
+it('a start after dispose (a view mounted twice) revives the screen; the first start is ignored', async () => {
+  const resolvers: ((v: unknown) => void)[] = [];
+  const getJSONPFuturesByRoot = vi.fn(
+    (_root: string) => new Promise<unknown>((resolve) => resolvers.push(resolve)),
+  );
+  const ctrl = new MarketsController({ barchart: { getJSONPFuturesByRoot }, report: vi.fn() });
+  ctrl.start();
+  ctrl.dispose();
+  ctrl.start();
+  // Calls 0..3 belong to the first start, 4..7 to the second; ZC is the first of each.
+  resolvers[4]?.([contract("Mar '27")]);
+  resolvers[0]?.([contract('stale')]);
+  await new Promise((r) => setTimeout(r, 0));
+  expect(ctrl.store.getState().contracts.ZC).toEqual([contract("Mar '27")]);
+});

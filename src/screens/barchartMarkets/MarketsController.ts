@@ -31,16 +31,20 @@ export class MarketsController {
     open: undefined,
   });
   private disposed = false;
+  private run = 0;
 
   constructor(private readonly deps: MarketsDeps) {}
 
+  /** A start after dispose revives the screen; answers of an earlier start are ignored. */
   start(): void {
+    const run = ++this.run;
+    this.disposed = false;
     this.deps.report('barchartMarketData');
     for (const { root } of CROPS) {
       this.deps.barchart.getJSONPFuturesByRoot(root).then(
         (answer) => {
           // Anything but a list (an empty answer, an error page) leaves the table empty.
-          if (this.disposed || !Array.isArray(answer)) return;
+          if (this.disposed || run !== this.run || !Array.isArray(answer)) return;
           const rows = answer.filter(isRecord);
           this.store.setState((s) => ({ contracts: { ...s.contracts, [root]: rows } }));
         },

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, it, vi } from 'vitest';
@@ -29,9 +30,11 @@ it('four groups, one open at a time; a failed crop keeps its column titles and n
     report: vi.fn(),
   } as unknown as AppServices;
   render(
-    <ServicesProvider value={services}>
-      <MarketsScreen />
-    </ServicesProvider>,
+    <StrictMode>
+      <ServicesProvider value={services}>
+        <MarketsScreen />
+      </ServicesProvider>
+    </StrictMode>,
   );
   expect(screen.getByRole('heading', { name: 'Markets', level: 1 })).toBeTruthy();
   const titles = screen.getAllByRole('button').map((b) => b.textContent);

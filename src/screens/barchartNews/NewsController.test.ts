@@ -108,3 +108,19 @@ describe('NewsController', () => {
     );
   });
 });
+
+it('a start after dispose revives the screen; the first answer is ignored', async () => {
+  const answers: ((v: unknown) => void)[] = [];
+  const barchart = {
+    getJSONPNews: vi.fn(() => new Promise<unknown>((resolve) => answers.push(resolve))),
+    getJSONPNewsById: vi.fn(),
+  };
+  const ctrl = new NewsController({ barchart, report: vi.fn() });
+  ctrl.start();
+  ctrl.dispose();
+  ctrl.start();
+  answers[1]?.(TWO_STORIES_SECOND_UNFINISHED);
+  answers[0]?.([{ headline: 'stale' }, { thumbnail: '' }]);
+  await tick();
+  expect(ctrl.store.getState().records.map((r) => r.headline)).toEqual(['Corn firms on exports']);
+});

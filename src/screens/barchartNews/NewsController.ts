@@ -24,15 +24,19 @@ export class NewsController {
     story: [],
   });
   private disposed = false;
+  private run = 0;
   private storyRequest = 0;
 
   constructor(private readonly deps: NewsDeps) {}
 
+  /** A start after dispose revives the screen; answers of an earlier start are ignored. */
   start(): void {
+    const run = ++this.run;
+    this.disposed = false;
     this.deps.report('barchartNews');
     this.deps.barchart.getJSONPNews().then(
       (answer) => {
-        if (!this.disposed) this.store.setState({ records: parseNews(answer) });
+        if (!this.disposed && run === this.run) this.store.setState({ records: parseNews(answer) });
       },
       () => undefined,
     );

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, it, vi } from 'vitest';
@@ -13,9 +14,11 @@ it('every tap on a story asks for it again; its text shows literally, spaces kep
     report: vi.fn(),
   } as unknown as AppServices;
   render(
-    <ServicesProvider value={services}>
-      <NewsScreen />
-    </ServicesProvider>,
+    <StrictMode>
+      <ServicesProvider value={services}>
+        <NewsScreen />
+      </ServicesProvider>
+    </StrictMode>,
   );
   expect(screen.getByRole('heading', { name: 'News', level: 1 })).toBeTruthy();
   expect(screen.getByRole('heading', { name: 'Top Stories' })).toBeTruthy();

@@ -198,3 +198,21 @@ describe('WeatherController with the shared lookup', () => {
     expect(t.getForecast).toHaveBeenCalledWith('');
   });
 });
+
+it('a start after dispose revives the screen; the first lookup ends silently', async () => {
+  const screens: ZipLookupScreen[] = [];
+  const t = setup(async (_o, s) => {
+    screens.push(s);
+  });
+  await t.ctrl.start();
+  t.ctrl.dispose();
+  await t.ctrl.start();
+  screens[0]?.setZip('11111');
+  screens[0]?.fetch();
+  await expect(screens[0]?.showAlert('late')).resolves.toBeUndefined();
+  expect(t.getForecast).not.toHaveBeenCalled();
+  expect(t.ctrl.store.getState().alert).toBeUndefined();
+  screens[1]?.setZip('60135');
+  screens[1]?.fetch();
+  expect(t.getForecast).toHaveBeenCalledWith('60135');
+});

@@ -40,21 +40,30 @@ export class WeatherController {
     alert: undefined,
   });
   private disposed = false;
+  private run = 0;
   private fetches = 0;
   private dismissAlert: (() => void) | undefined;
 
   constructor(private readonly deps: WeatherDeps) {}
 
+  /** A start after dispose revives the screen; a lookup of an earlier start ends silently. */
   start(): Promise<void> {
+    const run = ++this.run;
+    this.disposed = false;
+    const live = () => !this.disposed && run === this.run;
     this.deps.report('barchartWeather');
-    return this.deps.zipLookup(WEATHER_LOOKUP, {
-      getZip: () => this.store.getState().zip,
-      setZip: (zip) => {
-        if (!this.disposed) this.store.setState({ zip });
-      },
-      showAlert: (text) => this.showAlert(text),
-      fetch: () => this.fetchWeather(),
-    });
+    return this.deps
+      .zipLookup(WEATHER_LOOKUP, {
+        getZip: () => this.store.getState().zip,
+        setZip: (zip) => {
+          if (live()) this.store.setState({ zip });
+        },
+        showAlert: (text) => (live() ? this.showAlert(text) : Promise.resolve()),
+        fetch: () => {
+          if (live()) this.fetchWeather();
+        },
+      })
+      .catch(() => undefined);
   }
 
   setZip(zip: string): void {
@@ -94,7 +103,6 @@ export class WeatherController {
   }
 
   private showAlert(text: string): Promise<void> {
-    if (this.disposed) return Promise.resolve();
     this.store.setState({ alert: text });
     return new Promise((resolve) => (this.dismissAlert = resolve));
   }

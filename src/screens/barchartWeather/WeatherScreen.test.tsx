@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
@@ -49,9 +50,11 @@ function renderScreen(answer: unknown, lookup?: ZipLookup) {
       }),
   } as unknown as AppServices;
   render(
-    <ServicesProvider value={services}>
-      <WeatherScreen />
-    </ServicesProvider>,
+    <StrictMode>
+      <ServicesProvider value={services}>
+        <WeatherScreen />
+      </ServicesProvider>
+    </StrictMode>,
   );
   return { getForecast };
 }
