@@ -126,6 +126,7 @@ test('every menu entry leads somewhere, inside the frame except Price Discovery'
     ['myCorvane', 'Cash Bids', '/dashboard/dtncashbids', 'Cash Bids'],
     ['myCorvane', 'Weather', '/dashboard/dtnweather', 'Weather'],
     ['myCorvane', 'News', '/dashboard/dtnnews', 'News'],
+    ['Tools', 'Market Data', '/dashboard/markets', 'Markets'],
     [undefined, 'Dashboard', '/dashboard/home', 'Agency at a Glance'],
   ];
   for (const [group, entry, path, heading] of entries) {
