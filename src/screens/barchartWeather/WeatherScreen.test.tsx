@@ -60,7 +60,7 @@ function renderScreen(answer: unknown, lookup?: ZipLookup) {
 }
 
 const line = (text: string) =>
-  screen.getByText((_c, el) => el?.tagName === 'P' && el.textContent === text);
+  screen.getByText((_c, el) => el?.className === 'mc-wx-line' && el.textContent === text);
 
 describe('WeatherScreen', () => {
   it('shows the loading banner until the forecast arrives', async () => {

@@ -24,14 +24,17 @@ function Icon({ entry, src, alt }: { entry: JsonRecord; src: string; alt: string
   return address ? <img src={address} alt={text(entry, alt)} className="mc-wx-icon" /> : null;
 }
 
-const Line = ({ children }: { children: ReactNode }) => <p className="mc-wx-line">{children}</p>;
+/** A line of parts; a block, so any element the markup view uses may sit inside. */
+const Line = ({ children }: { children: ReactNode }) => (
+  <div className="mc-wx-line">{children}</div>
+);
 
 export function CurrentEntry({ entry }: { entry: JsonRecord }) {
   return (
     <div className="mc-wx-current">
       <h2 className="h4">{text(entry, 'location')}</h2>
       <Icon entry={entry} src="currentConditionIcon" alt="currentCondition" />
-      <p className="mc-wx-temp">{markup(entry, 'currentTemperature')}</p>
+      <div className="mc-wx-temp">{markup(entry, 'currentTemperature')}</div>
       <Line>Condition: {text(entry, 'currentCondition')}</Line>
       <Line>
         Wind: {text(entry, 'windSpeed')} {text(entry, 'windDirection')}
@@ -47,10 +50,10 @@ export function ForecastEntry({ entry }: { entry: JsonRecord }) {
   return (
     <div className="mc-wx-forecast">
       <h3 className="h5">{text(entry, 'forecastedDay')}</h3>
-      <p className="mc-wx-line">
+      <Line>
         {markup(entry, 'feelsLike')}
         <Icon entry={entry} src="forecastDayConditionIcon" alt="forecastDayCondition" />
-      </p>
+      </Line>
       <Line>
         {text(entry, 'forecastDayCondition')} | High: {markup(entry, 'forecastHighTemperature')} /
         Low: {markup(entry, 'forecastLowTemperature')}
