@@ -75,7 +75,7 @@ export class WeatherController {
     if (this.disposed) return;
     const zip = this.store.getState().zip;
     const fetch = ++this.fetches;
-    void this.deps.state.setZip(zip);
+    this.deps.state.setZip(zip).catch(() => undefined);
     this.deps.barchart.getForecast(zip).then(
       (answer) => {
         if (this.disposed || fetch !== this.fetches) return;
