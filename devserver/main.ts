@@ -30,6 +30,7 @@ async function main(): Promise<void> {
     `DTN services:        ${services.dtnUrl}  (news, cash bids, weather, futures, icons)`,
   );
   console.log(`Geocoding:           ${services.geocodingUrl}/maps/api/geocode/json`);
+  console.log(`Barchart feed/weather: ${services.barchartUrl}  (test controls under /__control/)`);
   if (services.appUrl) console.log(`App:                 ${services.appUrl}`);
   console.log(
     `Demo sign-in: ${DEMO_USERS.map((u) => `"${u.userName}"`).join(', ')}, password "${DEMO_PASSWORD}" (development fixtures)`,

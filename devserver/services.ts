@@ -4,17 +4,16 @@
 //   32973  analytics collector stand-in (analytics.ts)
 //   32974  RMA price data stand-in (priceService.ts)
 //   32975  DTN news, cash bids, weather, futures and icons (dtn/)
+//   32976  Barchart feed and on-demand weather (barchart/)
 //   32977  geocoding, position to ZIP code (geocoding.ts)
 //   8100   the built app (static.ts), only when appDir is given
-//
-// Still to come, each on its own port and module next to these:
-//   32976  Barchart feed and on-demand weather
 
 import type { Server } from 'node:http';
 import { createAnalyticsServer } from './analytics';
 import { createBackendServer } from './backend/server';
 import { createDtnServer, type DtnState } from './dtn/server';
 import { createGeocodingServer, type GeocodingState } from './geocoding';
+import { createBarchartServer, createBarchartState, type BarchartState } from './barchart/server';
 import { BackendState } from './backend/state';
 import { makeLogger } from './http';
 import { createPriceServer, PriceState } from './priceService';
@@ -26,6 +25,7 @@ export const DEFAULT_PORTS = {
   price: 32974,
   dtn: 32975,
   geocoding: 32977,
+  barchart: 32976,
   app: 8100,
 } as const;
 
@@ -37,6 +37,7 @@ export interface ServiceOptions {
   pricePort?: number;
   dtnPort?: number;
   geocodingPort?: number;
+  barchartPort?: number;
   /** Folder of the built app; when given, it is served on appPort. */
   appDir?: string;
   appPort?: number;
@@ -51,6 +52,7 @@ export interface RunningServices {
   readonly priceUrl: string;
   readonly dtnUrl: string;
   readonly geocodingUrl: string;
+  readonly barchartUrl: string;
   readonly appUrl?: string;
   /** Controls of the market-data stand-ins, for tests in the same process. */
   readonly dtnState: DtnState;
@@ -59,6 +61,8 @@ export interface RunningServices {
   readonly backendState: BackendState;
   /** The price service's faults and request journal. */
   readonly priceState: PriceState;
+  /** The Barchart stand-in's faults and request journal. */
+  readonly barchartState: BarchartState;
   close(): Promise<void>;
 }
 
@@ -124,6 +128,11 @@ export async function startServices(options: ServiceOptions = {}): Promise<Runni
       createPriceServer(priceState, makeLogger('prices', quiet)),
       options.pricePort ?? portFor(options, DEFAULT_PORTS.price),
     );
+    const barchartState = createBarchartState();
+    const barchartUrl = await start(
+      createBarchartServer(barchartState, makeLogger('barchart', quiet)),
+      options.barchartPort ?? portFor(options, DEFAULT_PORTS.barchart),
+    );
     const appUrl =
       options.appDir === undefined
         ? undefined
@@ -137,11 +146,13 @@ export async function startServices(options: ServiceOptions = {}): Promise<Runni
       priceUrl,
       dtnUrl,
       geocodingUrl,
+      barchartUrl,
       dtnState: dtn.state,
       geocodingState: geocoding.state,
       ...(appUrl === undefined ? {} : { appUrl }),
       backendState: state,
       priceState,
+      barchartState,
       close: stop,
     };
   } catch (err) {

@@ -13,6 +13,7 @@ export interface WorkerServices {
   geocodingUrl: string;
   /** The worker's own price data service (the app's PriceDiscoveryHost). */
   priceUrl: string;
+  barchartUrl: string;
   /** POSTs or DELETEs a test control of the back end (/__control/...). */
   control(path: string, method?: 'POST' | 'DELETE', body?: unknown): Promise<void>;
   /** The same for the price data service's own controls. */
@@ -42,6 +43,8 @@ export function configFor(services: WorkerServices, overrides: Record<string, un
     DTNWeatherIconHost: `${services.dtnUrl}/icons`,
     GeocodingHost: services.geocodingUrl,
     PriceDiscoveryHost: services.priceUrl,
+    BarchartFeedHost: services.barchartUrl,
+    BarchartOnDemandHost: services.barchartUrl,
     ...overrides,
   };
 }
@@ -59,7 +62,12 @@ export const test = base.extend<
   services: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
     async ({}, use) => {
-      const started = await startServices({ backendPort: 0, analyticsPort: 0, quiet: true });
+      const started = await startServices({
+        backendPort: 0,
+        analyticsPort: 0,
+        barchartPort: 0,
+        quiet: true,
+      });
       const call = async (url: string, method: string, body?: unknown) => {
         const res = await fetch(url, {
           method,
@@ -74,6 +82,7 @@ export const test = base.extend<
         dtnUrl: started.dtnUrl,
         geocodingUrl: started.geocodingUrl,
         priceUrl: started.priceUrl,
+        barchartUrl: started.barchartUrl,
         control: async (path, method = 'POST', body) => {
           await call(`${started.backendUrl}/__control/${path}`, method, body);
         },
@@ -99,6 +108,7 @@ export const test = base.extend<
     await useConfig(page, appConfig);
     await services.control('reset');
     await services.priceControl('reset');
+    await fetch(`${services.barchartUrl}/__control/reset`, { method: 'POST' });
     await services.clearHits();
     await fetch(`${services.dtnUrl}/__control/reset`, { method: 'POST' });
     await fetch(`${services.geocodingUrl}/__control/reset`, { method: 'POST' });

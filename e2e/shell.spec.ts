@@ -77,7 +77,8 @@ test('the side menu fold: toggle below 768 px, always shown at 768 px and wider'
   await expect(menu(page).getByRole('link', { name: 'Dashboard' })).not.toHaveClass(/active/);
 });
 
-test('one group open at a time, the open one highlighted', async ({ page }) => {
+test('one group open at a time, the open one highlighted', async ({ page, appConfig }) => {
+  appConfig.BarChartsEnabled = false;
   await signIn(page);
   await openMenu(page);
   const title = (name: string) => menu(page).getByRole('button', { name, exact: true });
@@ -125,6 +126,7 @@ test('every menu entry leads somewhere, inside the frame except Price Discovery'
     ['myCorvane', 'Cash Bids', '/dashboard/dtncashbids', 'Cash Bids'],
     ['myCorvane', 'Weather', '/dashboard/dtnweather', 'Weather'],
     ['myCorvane', 'News', '/dashboard/dtnnews', 'News'],
+    ['Tools', 'Market Data', '/dashboard/markets', 'Markets'],
     [undefined, 'Dashboard', '/dashboard/home', 'Agency at a Glance'],
   ];
   for (const [group, entry, path, heading] of entries) {

@@ -13,6 +13,7 @@ import { QVStorage } from './QVStorage';
 import { createZipLookup, type ZipLookup } from './zipLookup';
 import { DTNApiServices } from './DTNApiServices';
 import { browserGeolocation, type Geolocation } from '../platform/geolocation';
+import { BarchartApiServices } from './BarchartApiServices';
 
 export interface PlatformParts {
   settings?: Settings;
@@ -45,6 +46,7 @@ export class AppServices {
   private lookup: ZipLookup | undefined;
   private dtnInstance: DTNApiServices | undefined;
   private bareInstance: AxiosInstance | undefined;
+  private barchartInstance: BarchartApiServices | undefined;
 
   constructor(parts: PlatformParts = {}) {
     this.parts = parts;
@@ -106,6 +108,12 @@ export class AppServices {
   get bareHttp(): AxiosInstance {
     this.bareInstance ??= this.parts.bareHttp ?? createBareHttpClient();
     return this.bareInstance;
+  }
+
+  /** The Barchart client; its requests go through the app's client and hook. */
+  get barchart(): BarchartApiServices {
+    this.barchartInstance ??= new BarchartApiServices(this.settings, this.http);
+    return this.barchartInstance;
   }
 
   /** "app.json" from the app's own folder, through the app's client (and its hook). */

@@ -52,6 +52,21 @@ const screens: Record<string, Pick<RouteObject, 'element' | 'lazy'>> = {
       Component: (await import('../screens/quoteTable/QuoteTableScreen')).QuoteTableScreen,
     }),
   },
+  'dashboard.markets': {
+    lazy: async () => ({
+      Component: (await import('../screens/barchartMarkets/MarketsScreen')).MarketsScreen,
+    }),
+  },
+  'dashboard.weather': {
+    lazy: async () => ({
+      Component: (await import('../screens/barchartWeather/WeatherScreen')).WeatherScreen,
+    }),
+  },
+  'dashboard.notifications': {
+    lazy: async () => ({
+      Component: (await import('../screens/barchartNews/NewsScreen')).NewsScreen,
+    }),
+  },
 };
 
 const TITLES: Record<string, string> = {
@@ -59,9 +74,6 @@ const TITLES: Record<string, string> = {
   'dashboard.claimsdetails': 'Claims at a Glance',
   'dashboard.itspolicies': 'Policies 30 Days to ITS',
   'dashboard.myCorvaneReports': 'myCorvane Reports',
-  'dashboard.markets': 'Market Data',
-  'dashboard.weather': 'Weather',
-  'dashboard.notifications': 'News',
 };
 
 const screenOf = (name: string) =>
