@@ -21,6 +21,27 @@ const screens: Record<string, Pick<RouteObject, 'element' | 'lazy'>> = {
       Component: (await import('../screens/policyTable/PolicyTableScreen')).PolicyTableScreen,
     }),
   },
+  'dashboard.chart': {
+    lazy: async () => ({
+      Component: (await import('../screens/chart/ChartScreen')).ChartScreen,
+    }),
+  },
+  'dashboard.myCorvaneReports': {
+    lazy: async () => ({
+      Component: (await import('../screens/myCorvaneReports/MyCorvaneReportsScreen'))
+        .MyCorvaneReportsScreen,
+    }),
+  },
+  'dashboard.claimsdetails': {
+    lazy: async () => ({
+      Component: (await import('../screens/claimsDetails/ClaimsDetailsScreen')).ClaimsDetailsScreen,
+    }),
+  },
+  'dashboard.itspolicies': {
+    lazy: async () => ({
+      Component: (await import('../screens/itsPolicies/ITSPoliciesScreen')).ITSPoliciesScreen,
+    }),
+  },
   'dashboard.quoteTable': {
     lazy: async () => ({
       Component: (await import('../screens/quoteTable/QuoteTableScreen')).QuoteTableScreen,
@@ -29,10 +50,6 @@ const screens: Record<string, Pick<RouteObject, 'element' | 'lazy'>> = {
 };
 
 const TITLES: Record<string, string> = {
-  'dashboard.chart': 'Instant Reports',
-  'dashboard.claimsdetails': 'Claims at a Glance',
-  'dashboard.itspolicies': 'Policies 30 Days to ITS',
-  'dashboard.myCorvaneReports': 'myCorvane Reports',
   'dashboard.dtnmarkets': 'Futures',
   'dashboard.dtncashbids': 'Cash Bids',
   'dashboard.dtnweather': 'Weather',

@@ -20,12 +20,15 @@ export function ResponsiveTable<T>({
   rowKey,
   label,
   className = '',
+  footer,
 }: {
   columns: readonly ResponsiveColumn<T>[];
   rows: readonly T[];
   rowKey: (row: T, position: number) => Key;
   label: string;
   className?: string;
+  /** A last row across all columns (a note such as the time of a report). */
+  footer?: ReactNode;
 }) {
   return (
     // Explicit roles: stacked below 768 px, the table keeps its meaning for screen readers.
@@ -58,6 +61,15 @@ export function ResponsiveTable<T>({
           </tr>
         ))}
       </tbody>
+      {footer !== undefined && (
+        <tfoot role="rowgroup">
+          <tr role="row">
+            <td role="cell" colSpan={columns.length} className="mc-rtable-footer">
+              {footer}
+            </td>
+          </tr>
+        </tfoot>
+      )}
     </Table>
   );
 }
