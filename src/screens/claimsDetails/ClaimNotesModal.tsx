@@ -12,7 +12,6 @@ export function ClaimNotesModal({ ctrl }: { ctrl: ClaimNotesModalController }) {
       title="Claim Notes"
       onHide={ctrl.closeModal}
       onlyButtonsClose
-      scrollable
       dialogClassName="mc-claims-notes"
     >
       <AlertList alerts={alerts} onClose={ctrl.closeAlert} />

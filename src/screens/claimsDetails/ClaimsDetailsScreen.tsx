@@ -101,6 +101,7 @@ export function ClaimsDetailsScreen() {
             rowKey={(r) => s.keys.get(r) ?? -1}
             label="Claims"
             estimate={{ wide: 110, narrow: 470 }}
+            minWidth="72rem"
           />
         </Card.Body>
       </Card>

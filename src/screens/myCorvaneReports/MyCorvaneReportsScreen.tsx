@@ -76,6 +76,9 @@ function Section({
           onClick={onToggle}
         >
           {title}
+          <span className="mc-report-sign" aria-hidden="true">
+            {open ? '\u2212' : '+'}
+          </span>
         </button>
       </h3>
       {open && (

@@ -25,12 +25,15 @@ export function VirtualTable<T>({
   rowKey,
   label,
   estimate = { wide: 64, narrow: 260 },
+  minWidth,
 }: {
   columns: readonly VirtualColumn<T>[];
   rows: readonly T[];
   rowKey: (row: T) => number | string;
   label: string;
   estimate?: { wide: number; narrow: number };
+  /** On a wide screen, the table scrolls sideways inside its box below this width. */
+  minWidth?: string;
 }) {
   const { bodyRef, margin, totalSize, items, measureElement } = useRowVirtualizer({
     count: rows.length,
@@ -40,8 +43,13 @@ export function VirtualTable<T>({
   const grid: CSSProperties = {
     gridTemplateColumns: columns.map((c) => c.width ?? 'minmax(0, 1fr)').join(' '),
   };
-  return (
-    <div role="table" aria-label={label} className="mc-plist mc-vtable">
+  const table = (
+    <div
+      role="table"
+      aria-label={label}
+      className="mc-plist mc-vtable"
+      style={minWidth ? ({ '--mc-vtable-min': minWidth } as CSSProperties) : undefined}
+    >
       <div role="rowgroup" className="mc-plist-head">
         <div role="row" className="mc-plist-row" style={grid}>
           {columns.map((c) => (
@@ -78,5 +86,12 @@ export function VirtualTable<T>({
         })}
       </div>
     </div>
+  );
+  return minWidth ? (
+    <div className="mc-vtable-scroll" data-scroll-x="">
+      {table}
+    </div>
+  ) : (
+    table
   );
 }
