@@ -189,6 +189,13 @@ test('claims at a glance: sorted, searched, notes of a claim in their dialog', a
   await expectNoViolations(page);
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(dialog).toBeHidden();
+
+  // A crop-hail claim has no notes button.
+  const hail = details.find((d) => d.ProductLine !== 'M')!;
+  await page.getByRole('searchbox').fill(hail.ClaimNumber);
+  const hailRow = table.getByRole('row').filter({ hasText: hail.ClaimNumber });
+  await expect(hailRow).toHaveCount(1);
+  await expect(hailRow.getByRole('button')).toHaveCount(0);
 });
 
 test('policies 30 days to ITS: rows in order, dial links, search', async ({ page }, info) => {

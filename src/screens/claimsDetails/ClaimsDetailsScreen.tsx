@@ -22,19 +22,18 @@ export function growerName(r: JsonRecord): string {
 }
 
 function columns(ctrl: ClaimsDetailsController): VirtualColumn<JsonRecord>[] {
-  const text = (title: string, name: string, width?: string): VirtualColumn<JsonRecord> => ({
+  const text = (title: string, name: string): VirtualColumn<JsonRecord> => ({
     title,
     render: (r) => field(r, name),
-    ...(width ? { width } : {}),
   });
   return [
-    { title: 'Grower', render: growerName, width: 'minmax(0, 1.3fr)' },
+    { title: 'Grower', render: growerName },
     text('Policy Number', 'PolicyNumber'),
     text('Claim Number', 'ClaimNumber'),
     text('Claim Type', 'ClaimType'),
-    text('Reported Coverages', 'ReportedCoverages', 'minmax(0, 1.2fr)'),
+    text('Reported Coverages', 'ReportedCoverages'),
     text('Primary Cause', 'PrimaryCause'),
-    text('Claim Status', 'ClaimStatus', 'minmax(0, 0.8fr)'),
+    text('Claim Status', 'ClaimStatus'),
     {
       title: 'Adjuster',
       render: (r) => (
@@ -43,15 +42,13 @@ function columns(ctrl: ClaimsDetailsController): VirtualColumn<JsonRecord>[] {
           <DialLink number={field(r, 'AdjusterPhone')} />
         </>
       ),
-      width: 'minmax(0, 1.3fr)',
     },
-    text('Date Opened', 'DateOpened', 'minmax(0, 0.9fr)'),
-    text('Date Paid', 'DatePaid', 'minmax(0, 0.9fr)'),
+    text('Date Opened', 'DateOpened'),
+    text('Date Paid', 'DatePaid'),
     { title: 'Indemnity', render: (r) => formatMoney(r.IndemnityAmount), numeric: true },
     {
       title: 'Notes',
       hiddenHead: true,
-      width: '6.5rem',
       render: (r) =>
         r.ProductLine === 'M' ? (
           <Button
@@ -101,7 +98,7 @@ export function ClaimsDetailsScreen() {
             rowKey={(r) => s.keys.get(r) ?? -1}
             label="Claims"
             estimate={{ wide: 110, narrow: 470 }}
-            minWidth="72rem"
+            grid="repeat(6, minmax(0, 1fr))"
           />
         </Card.Body>
       </Card>

@@ -25,33 +25,31 @@ export function VirtualTable<T>({
   rowKey,
   label,
   estimate = { wide: 64, narrow: 260 },
-  minWidth,
+  grid,
 }: {
   columns: readonly VirtualColumn<T>[];
   rows: readonly T[];
   rowKey: (row: T) => number | string;
   label: string;
   estimate?: { wide: number; narrow: number };
-  /** On a wide screen, the table scrolls sideways inside its box below this width. */
-  minWidth?: string;
+  /**
+   * The grid tracks on a wide screen; fewer tracks than columns wrap each row
+   * (and the heads) onto several lines, in the same places.
+   */
+  grid?: string;
 }) {
   const { bodyRef, margin, totalSize, items, measureElement } = useRowVirtualizer({
     count: rows.length,
     key: (i) => rowKey(rows[i]!),
     estimate,
   });
-  const grid: CSSProperties = {
-    gridTemplateColumns: columns.map((c) => c.width ?? 'minmax(0, 1fr)').join(' '),
+  const tracks: CSSProperties = {
+    gridTemplateColumns: grid ?? columns.map((c) => c.width ?? 'minmax(0, 1fr)').join(' '),
   };
-  const table = (
-    <div
-      role="table"
-      aria-label={label}
-      className="mc-plist mc-vtable"
-      style={minWidth ? ({ '--mc-vtable-min': minWidth } as CSSProperties) : undefined}
-    >
+  return (
+    <div role="table" aria-label={label} className="mc-plist mc-vtable">
       <div role="rowgroup" className="mc-plist-head">
-        <div role="row" className="mc-plist-row" style={grid}>
+        <div role="row" className="mc-plist-row" style={tracks}>
           {columns.map((c) => (
             <div
               role="columnheader"
@@ -74,7 +72,7 @@ export function VirtualTable<T>({
               className="mc-plist-item"
               style={{ transform: `translateY(${item.start - margin}px)` }}
             >
-              <div role="row" className="mc-plist-row" style={grid}>
+              <div role="row" className="mc-plist-row" style={tracks}>
                 {columns.map((c) => (
                   <Cell key={c.title} title={c.title} className={c.numeric ? 'mc-num' : ''}>
                     {c.render(row)}
@@ -86,12 +84,5 @@ export function VirtualTable<T>({
         })}
       </div>
     </div>
-  );
-  return minWidth ? (
-    <div className="mc-vtable-scroll" data-scroll-x="">
-      {table}
-    </div>
-  ) : (
-    table
   );
 }

@@ -6,8 +6,6 @@ const WIDE = '(min-width: 768px)';
 /** The nearest ancestor that scrolls on its own, or null when the page itself scrolls. */
 function scrollParentOf(node: HTMLElement | null): HTMLElement | null {
   for (let p = node?.parentElement ?? null; p && p !== document.body; p = p.parentElement) {
-    // A wide table's sideways scroller (overflow-x makes overflow-y auto too).
-    if (p.dataset.scrollX !== undefined) continue;
     const { overflowY } = getComputedStyle(p);
     if (overflowY === 'auto' || overflowY === 'scroll') return p;
   }
