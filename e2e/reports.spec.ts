@@ -227,3 +227,34 @@ test('policies 30 days to ITS: rows in order, dial links, search', async ({ page
   await fitsThePhone(page);
   await expectNoViolations(page);
 });
+
+test('a big book: only the claims and ITS rows on screen are drawn, search finds the rest', async ({
+  page,
+}) => {
+  const big = generateAgency('big.agency', 2022);
+  const claims = claimDetails(big);
+  const its = itsPolicies(big);
+  await signIn(page, 'big.agency');
+  await page.getByRole('link', { name: 'View Details: Claims' }).click();
+  const claimRows = page.getByRole('table', { name: 'Claims' }).getByRole('rowgroup').nth(1);
+  await expect(claimRows.getByRole('row').first()).toBeVisible();
+  expect(await claimRows.getByRole('row').count()).toBeLessThan(60);
+  const lastClaim = claims.at(-1)!;
+  await page.getByRole('searchbox').fill(lastClaim.ClaimNumber);
+  await expect(claimRows.getByRole('row').filter({ hasText: lastClaim.ClaimNumber })).toHaveCount(
+    1,
+  );
+
+  await page.goBack();
+  await page.getByRole('link', { name: 'View Details: Policies 30 days to ITS' }).click();
+  const itsRows = page
+    .getByRole('table', { name: 'Policies 30 days to ITS' })
+    .getByRole('rowgroup')
+    .nth(1);
+  await expect(itsRows.getByRole('row').first()).toContainText(its[0]!.PolicyNumber);
+  expect(await itsRows.getByRole('row').count()).toBeLessThan(60);
+  await page.getByRole('searchbox').fill(its.at(-1)!.PolicyNumber);
+  await expect(itsRows.getByRole('row').filter({ hasText: its.at(-1)!.PolicyNumber })).toHaveCount(
+    1,
+  );
+});
