@@ -48,7 +48,7 @@ export function ITSPoliciesScreen() {
             rows={s.rows}
             rowKey={(r) => s.keys.get(r) ?? -1}
             label="Policies 30 days to ITS"
-            estimate={{ wide: 56, narrow: 220 }}
+            estimate={{ wide: 64, narrow: 200 }}
           />
         </Card.Body>
       </Card>
