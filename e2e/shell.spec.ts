@@ -71,7 +71,7 @@ test('the side menu fold: toggle below 768 px, always shown at 768 px and wider'
     await menu(page).getByRole('link', { name: 'Instant Reports' }).click();
   }
   await expect(page).toHaveURL(/\/dashboard\/chart$/);
-  await expect(page.getByRole('heading', { name: 'Instant Reports' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Agency Reports' })).toBeVisible();
   await openMenu(page);
   await expect(menu(page).getByRole('link', { name: 'Instant Reports' })).toHaveClass(/active/);
   await expect(menu(page).getByRole('link', { name: 'Dashboard' })).not.toHaveClass(/active/);
@@ -118,7 +118,7 @@ test('every menu entry leads somewhere, inside the frame except Price Discovery'
 }) => {
   await signIn(page);
   const entries: [string | undefined, string, string, string][] = [
-    [undefined, 'Instant Reports', '/dashboard/chart', 'Instant Reports'],
+    [undefined, 'Instant Reports', '/dashboard/chart', 'Agency Reports'],
     [undefined, 'Policy Information', '/dashboard/policyTable', ''],
     [undefined, 'Quotes', '/dashboard/quoteTable', ''],
     ['myCorvane', 'myCorvane Reports', '/dashboard/myCorvaneReports', 'myCorvane Reports'],

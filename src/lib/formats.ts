@@ -67,3 +67,77 @@ export function weekdayName(text: string): string {
   }
   return '';
 }
+
+/** A value as a number: numbers as they are, numeric texts read; anything else undefined. */
+function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/** Puts a comma between two digits wherever the digits that follow number a multiple of three. */
+export function groupDigits(text: string): string {
+  return text.replace(/(\d)(?=(\d{3})+(?!\d))/g, '$1,');
+}
+
+/** Digits of a magnitude without an exponent (toFixed writes one from 1e21). */
+function plainDigits(n: number, decimals?: number): string {
+  const text = decimals === undefined ? String(n) : n.toFixed(decimals);
+  return /e/i.test(text) ? n.toLocaleString('en-US', { useGrouping: false }) : text;
+}
+
+/** The sign ("-" only when a non-zero digit is written) and the grouped digits; the fraction is never split. */
+function signedGrouped(n: number, decimals?: number): { sign: string; text: string } {
+  const digits = plainDigits(Math.abs(n), decimals);
+  const [whole = '', fraction] = digits.split('.');
+  const text = groupDigits(whole) + (fraction === undefined ? '' : '.' + fraction);
+  return { sign: n < 0 && /[1-9]/.test(digits) ? '-' : '', text };
+}
+
+export type MoneyStyle =
+  /** "$1,234.50": always two decimals (tables). */
+  | 'cents'
+  /** "$1,234.5", "$999": the decimal text as it is (chart axes and tooltips). */
+  | 'asWritten';
+
+/**
+ * US dollars: "$", thousands separated by commas; negative amounts as
+ * "-$1,234.50". A text that is not a number is shown unchanged, an absent value
+ * as empty.
+ */
+export function formatMoney(value: unknown, style: MoneyStyle = 'cents'): string {
+  const n = numberOf(value);
+  if (n === undefined) return typeof value === 'number' ? '' : displayValue(value);
+  const { sign, text } = signedGrouped(n, style === 'cents' ? 2 : undefined);
+  return `${sign}$${text}`;
+}
+
+/**
+ * A count or quantity: thousands separated by commas, at most three decimals
+ * (trailing zeros dropped). A text that is not a number is shown unchanged.
+ */
+export function formatNumber(value: unknown, maxDecimals = 3): string {
+  const n = numberOf(value);
+  if (n === undefined) return typeof value === 'number' ? '' : displayValue(value);
+  const { sign, text } = signedGrouped(Number(n.toFixed(maxDecimals)));
+  return sign + text;
+}
+
+/**
+ * A report time stamp as "Sep 3, 2021 12:05:08 PM" in local time: an ISO 8601
+ * text or milliseconds since 1970 (as a number or digits); any other text
+ * unchanged.
+ */
+export function formatTimeStamp(value: unknown): string {
+  if (typeof value === 'number') return formatMediumDateTime(value);
+  if (typeof value !== 'string') return displayValue(value);
+  if (/^-?\d+$/.test(value.trim())) return formatMediumDateTime(Number(value.trim()));
+  if (/^\d{4}-\d{2}-\d{2}(T[\d:.]+(Z|[+-]\d{2}:?\d{2})?)?$/.test(value.trim())) {
+    const ms = Date.parse(value.trim());
+    if (Number.isFinite(ms)) return formatMediumDateTime(ms);
+  }
+  return value;
+}

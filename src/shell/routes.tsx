@@ -47,6 +47,27 @@ const screens: Record<string, Pick<RouteObject, 'element' | 'lazy'>> = {
       Component: (await import('../screens/dtnNews/NewsScreen')).NewsScreen,
     }),
   },
+  'dashboard.chart': {
+    lazy: async () => ({
+      Component: (await import('../screens/chart/ChartScreen')).ChartScreen,
+    }),
+  },
+  'dashboard.myCorvaneReports': {
+    lazy: async () => ({
+      Component: (await import('../screens/myCorvaneReports/MyCorvaneReportsScreen'))
+        .MyCorvaneReportsScreen,
+    }),
+  },
+  'dashboard.claimsdetails': {
+    lazy: async () => ({
+      Component: (await import('../screens/claimsDetails/ClaimsDetailsScreen')).ClaimsDetailsScreen,
+    }),
+  },
+  'dashboard.itspolicies': {
+    lazy: async () => ({
+      Component: (await import('../screens/itsPolicies/ITSPoliciesScreen')).ITSPoliciesScreen,
+    }),
+  },
   'dashboard.quoteTable': {
     lazy: async () => ({
       Component: (await import('../screens/quoteTable/QuoteTableScreen')).QuoteTableScreen,
@@ -69,15 +90,7 @@ const screens: Record<string, Pick<RouteObject, 'element' | 'lazy'>> = {
   },
 };
 
-const TITLES: Record<string, string> = {
-  'dashboard.chart': 'Instant Reports',
-  'dashboard.claimsdetails': 'Claims at a Glance',
-  'dashboard.itspolicies': 'Policies 30 Days to ITS',
-  'dashboard.myCorvaneReports': 'myCorvane Reports',
-};
-
-const screenOf = (name: string) =>
-  screens[name] ?? { element: <Placeholder title={TITLES[name] ?? name} /> };
+const screenOf = (name: string) => screens[name] ?? { element: <Placeholder title={name} /> };
 
 /** The whole route tree: stand-alone screens, the frame with its screens, and the default. */
 export function appRoutes(): RouteObject[] {

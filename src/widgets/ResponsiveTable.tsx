@@ -36,12 +36,15 @@ export function ResponsiveTable<T>({
   rowKey,
   label,
   className = '',
+  footer,
 }: {
   columns: readonly ResponsiveColumn<T>[];
   rows: readonly T[];
   rowKey: (row: T, position: number) => Key;
   label: string;
   className?: string;
+  /** A last row across all columns (a note such as the time of a report). */
+  footer?: ReactNode;
 }) {
   const boxRef = useRef<HTMLDivElement>(null);
   // A box that scrolls must be reachable from the keyboard to be scrolled.
@@ -78,6 +81,15 @@ export function ResponsiveTable<T>({
             </tr>
           ))}
         </tbody>
+        {footer !== undefined && (
+          <tfoot role="rowgroup">
+            <tr role="row">
+              <td role="cell" colSpan={columns.length} className="mc-rtable-footer">
+                {footer}
+              </td>
+            </tr>
+          </tfoot>
+        )}
       </Table>
     </div>
   );

@@ -4,6 +4,7 @@ import type { JsonRecord } from '../../lib/records';
 import { useVirtualRows } from '../useVirtualRows';
 import { CoverageTable } from './CoverageTable';
 import { GrowerCell } from './GrowerCell';
+import { Cell } from './ListCell';
 import { field } from './policyRecord';
 import './policyList.css';
 
@@ -22,27 +23,6 @@ export interface PolicyListTableProps {
 
 /** The list's own width at which it becomes a table (54rem, as in its style sheet). */
 const TABLE_WIDTH = 864;
-
-function Cell({
-  title,
-  children,
-  className = '',
-  onClick,
-}: {
-  title: string;
-  children: ReactNode;
-  className?: string;
-  onClick?: () => void;
-}) {
-  return (
-    <div role="cell" className={`mc-plist-cell ${className}`} onClick={onClick}>
-      <span className="mc-plist-label" aria-hidden="true">
-        {title}
-      </span>
-      <div className="mc-plist-value">{children}</div>
-    </div>
-  );
-}
 
 /**
  * The policy (or quote) list: only the rows on screen are drawn, each main row
