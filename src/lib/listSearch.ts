@@ -11,28 +11,34 @@
 // Joins the values of one record; it cannot be typed, so no match spans two values.
 const SEPARATOR = '\u0000';
 
-function collectValues(value: unknown, out: string[]): void {
-  if (value === null || value === undefined) return;
-  switch (typeof value) {
-    case 'string':
-      if (value !== '') out.push(value.toLowerCase());
-      return;
-    case 'number':
-    case 'bigint':
-    case 'boolean':
-      out.push(String(value).toLowerCase());
-      return;
-    case 'object':
-      if (Array.isArray(value)) {
-        for (const item of value) collectValues(item, out);
-      } else {
-        for (const key in value as Record<string, unknown>) {
-          collectValues((value as Record<string, unknown>)[key], out);
-        }
+/**
+ * The values of a record in document order, walked with a stack of its own:
+ * an answer nested thousands of levels deep cannot overflow the call stack.
+ */
+function collectValues(root: unknown, out: string[]): void {
+  const stack: unknown[] = [root];
+  while (stack.length > 0) {
+    const value = stack.pop();
+    if (value === null || value === undefined) continue;
+    switch (typeof value) {
+      case 'string':
+        if (value !== '') out.push(value.toLowerCase());
+        break;
+      case 'number':
+      case 'bigint':
+      case 'boolean':
+        out.push(String(value).toLowerCase());
+        break;
+      case 'object': {
+        const children = Array.isArray(value)
+          ? value
+          : Object.keys(value).map((k) => (value as Record<string, unknown>)[k]);
+        for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
+        break;
       }
-      return;
-    default:
-      return;
+      default:
+        break;
+    }
   }
 }
 

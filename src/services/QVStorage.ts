@@ -1,8 +1,9 @@
 import type { CredentialStore } from '../platform/credentialStore';
 import type { Log } from '../platform/log';
 import { isRecord } from '../lib/records';
+import type { Settings } from '../config/settings';
 import type { DeviceState, ListKind } from './deviceState';
-import { CACHED_LIST_KEY } from './storedKeys';
+import { ListCache } from './listCache';
 import { failureBody, type NolRecord, type QuorvelApiServices } from './QuorvelApiServices';
 
 /** Receives exactly once: the decoded answer, the empty text, or a failed answer's body. */
@@ -12,17 +13,25 @@ export type Callback = (answer: unknown) => void;
  * The single door between the screens and the back end, and the keeper of
  * the signed-in agent. Most operations sign in again with the saved
  * credentials first, so every data request carries a fresh token.
+ *
+ * Each sign-in and each sign-out starts a new session. An answer to a request
+ * of an older session is dropped whole: it stores no token, caches no list
+ * and reaches no callback, so a late answer never lands on another agent.
  */
 export class QVStorage {
   private userName: string | undefined;
   private password: string | undefined;
+  private session = 0;
+  private readonly lists: ListCache;
 
   constructor(
     private readonly api: QuorvelApiServices,
     readonly state: DeviceState,
     private readonly credentials: CredentialStore,
     private readonly log: Log,
-  ) {}
+  ) {
+    this.lists = new ListCache(state);
+  }
 
   // --- agent record -------------------------------------------------------
 
@@ -44,34 +53,54 @@ export class QVStorage {
   getSavedPassword(): Promise<string | undefined> {
     return this.credentials.get('passWord');
   }
+  /** The sign-in's token: a new session begins, and older answers are dropped. */
   setAuth(token: string): Promise<void> {
+    this.session += 1;
     return this.credentials.set('authToken', token);
   }
   async clear(): Promise<void> {
+    this.session += 1;
     this.userName = undefined;
     this.password = undefined;
     await this.credentials.remove('authToken');
   }
-  /** Removes every year's policy list, quote list and load time. */
-  async clearCachedLists(): Promise<void> {
-    const keys = await this.state.kv.keys();
-    await Promise.all(
-      keys.filter((k) => CACHED_LIST_KEY.test(k)).map((k) => this.state.kv.remove(k)),
-    );
+  /** Removes every year's policy list, quote list and load time; false when the store refused. */
+  clearCachedLists(): Promise<boolean> {
+    return this.lists.clear();
+  }
+  /** Whether the stored lists are the signed-in agent's own (only then may they be shown). */
+  ownsStoredLists(): Promise<boolean> {
+    return this.lists.ownedBy(this.userName);
+  }
+  /**
+   * Points the app at another back end. The token of the old one is removed
+   * first and its pending answers dropped: it must never reach the new server.
+   */
+  async switchBaseUrl(settings: Settings, base: string): Promise<void> {
+    if (settings.text('QuorvelBaseUrl') === base) return;
+    this.session += 1;
+    await this.credentials.remove('authToken');
+    settings.set('QuorvelBaseUrl', base);
   }
 
   // --- plumbing -------------------------------------------------------------
 
-  /** Calls the callback once; a throwing callback is logged, never retried as a failure. */
-  private deliver(callback: Callback, answer: unknown): void {
+  /**
+   * Calls the callback once; a throwing callback is logged, never retried as a
+   * failure. False when the callback threw (the screen could not take the answer).
+   */
+  private deliver(callback: Callback, answer: unknown): boolean {
     try {
       callback(answer);
+      return true;
     } catch {
       this.log.error('A screen failed to handle an answer.');
+      return false;
     }
   }
 
   private run(
+    session: number,
     request: () => Promise<unknown>,
     callback: Callback,
     after?: (answer: unknown) => void,
@@ -84,11 +113,22 @@ export class QVStorage {
     }
     pending.then(
       (answer) => {
-        this.deliver(callback, answer);
-        after?.(answer);
+        if (session !== this.session) return;
+        if (this.deliver(callback, answer)) after?.(answer);
       },
-      (reason: unknown) => this.deliver(callback, failureBody(reason)),
+      (reason: unknown) => {
+        if (session === this.session) this.deliver(callback, failureBody(reason));
+      },
     );
+  }
+
+  /** Runs a request without a re-logon, in the current session. */
+  private direct(
+    request: () => Promise<unknown>,
+    callback: Callback,
+    after?: (a: unknown) => void,
+  ) {
+    this.run(this.session, request, callback, after);
   }
 
   /** Signs in again, stores a fresh token, then runs the data request. */
@@ -97,48 +137,47 @@ export class QVStorage {
     callback: Callback,
     after?: (a: unknown) => void,
   ) {
+    const session = this.session;
     const userName = this.userName;
     const password = this.password;
+    const current = () => session === this.session;
     void this.state.getVersion().then((version) =>
       this.api.weblogon(userName, password, version).then(
         async (answer) => {
+          if (!current()) return;
           if (answer === '') return this.deliver(callback, '');
           if (isRecord(answer) && answer.success === 'Yes' && typeof answer.token === 'string') {
-            await this.setAuth(answer.token);
+            await this.credentials.set('authToken', answer.token);
           }
-          this.run(request, callback, after);
+          this.run(session, request, callback, after);
         },
-        (reason: unknown) => this.deliver(callback, failureBody(reason)),
+        (reason: unknown) => {
+          if (current()) this.deliver(callback, failureBody(reason));
+        },
       ),
     );
   }
 
-  private async year(): Promise<string> {
-    return (await this.state.getSearchYear()) ?? '';
-  }
-
-  /** Stores a list answer under the year of its request, after the screen has seen it. */
-  private cacheList(kind: ListKind, year: string) {
-    return (answer: unknown) => {
-      if (!isRecord(answer) || !isRecord(answer.result)) return;
-      const list = answer.result.MpciPolicies;
-      void (Array.isArray(list)
-        ? this.state.setList(kind, year, list)
-        : this.state.removeList(kind, year));
-    };
-  }
-
+  /**
+   * A request of the stored year. The year is read when the screen asks, so
+   * a change of year during the re-logon cannot split the request from the
+   * cache and the screen's own record of it.
+   */
   private yearRequest(
     send: (year: string) => Promise<unknown>,
     callback: Callback,
     relogon: boolean,
     cacheAs?: ListKind,
   ): void {
-    let year = '';
-    const request = async () => send((year = await this.year()));
-    const after = cacheAs ? (answer: unknown) => this.cacheList(cacheAs, year)(answer) : undefined;
+    const year = this.state.getSearchYear().then((y) => y ?? '');
+    const owner = this.userName;
+    const request = async () => send(await year);
+    const after = cacheAs
+      ? (answer: unknown) =>
+          void year.then((y) => this.lists.file(cacheAs, y, owner, answer)).catch(() => undefined)
+      : undefined;
     if (relogon) this.withRelogon(request, callback, after);
-    else this.run(request, callback, after);
+    else this.direct(request, callback, after);
   }
 
   // --- data operations ----------------------------------------------------
@@ -169,7 +208,7 @@ export class QVStorage {
     this.yearRequest((y) => this.api.getITSPoliciesByUser(this.userName, y), callback, true);
   }
   getPremiumTotalsByUser(yearList: string, callback: Callback) {
-    this.run(() => this.api.getPremiumTotalsByUser(this.userName, yearList), callback);
+    this.direct(() => this.api.getPremiumTotalsByUser(this.userName, yearList), callback);
   }
   getClaimTotalsByUser(yearList: string, callback: Callback) {
     this.withRelogon(() => this.api.getClaimTotalsByUser(this.userName, yearList), callback);
@@ -217,18 +256,16 @@ export class QVStorage {
       note,
       trackingOid,
     };
-    this.run(() => this.api.createNol(record), callback);
+    this.direct(() => this.api.createNol(record), callback);
   }
   registerNOL(policyOid: unknown, policyNumber: unknown, callback: Callback) {
+    const reinsuranceYear = this.state.getSearchYear();
     const request = async () => {
-      const [reinsuranceYear, version] = await Promise.all([
-        this.state.getSearchYear(),
-        this.state.getVersion(),
-      ]);
+      const version = await this.state.getVersion();
       return this.api.registerNol({
         mpciPolicyOID: policyOid,
         policyNumber,
-        reinsuranceYear,
+        reinsuranceYear: await reinsuranceYear,
         version,
         userName: this.userName,
       });
@@ -236,7 +273,7 @@ export class QVStorage {
     this.withRelogon(request, callback);
   }
   cancelNOL(policyOid: unknown, trackingOid: unknown, callback: Callback) {
-    this.run(() => this.api.cancelNol({ mpciPolicyOID: policyOid, trackingOid }), callback);
+    this.direct(() => this.api.cancelNol({ mpciPolicyOID: policyOid, trackingOid }), callback);
   }
   refreshPolicyInfo(policyOid: unknown, callback: Callback) {
     this.withRelogon(() => this.api.refreshPolicyInfo(policyOid), callback);
@@ -250,13 +287,16 @@ export class QVStorage {
    * included); an answer with an HTTP error status is dropped.
    */
   postToBackendPath(path: string, body: object | undefined, callback: Callback) {
+    const session = this.session;
     this.api.postToBackendPath(path, body).then(
-      (answer) => this.deliver(callback, answer),
+      (answer) => {
+        if (session === this.session) this.deliver(callback, answer);
+      },
       () => undefined,
     );
   }
   getPriceDiscovery(year: string, callback: Callback) {
-    this.run(() => this.api.getPriceDiscovery(year), callback);
+    this.direct(() => this.api.getPriceDiscovery(year), callback);
   }
   sendToAnalytics(hit: string): void {
     this.api.sendToAnalytics(hit);

@@ -62,7 +62,13 @@ export interface HitValues {
   ms?: number;
 }
 
-/** The hit text of one event; the values are inserted without encoding. */
+/**
+ * One inserted value, percent-encoded: whatever it holds (a "&", a "=", a
+ * "cid=" from a back-end field), it stays the value of its own parameter.
+ */
+const enc = (value: unknown): string => encodeURIComponent(String(value));
+
+/** The hit text of one event; every inserted value is percent-encoded. */
 export function buildHit(
   event: AnalyticsEvent,
   settings: Settings,
@@ -71,13 +77,14 @@ export function buildHit(
 ): string {
   const suffix =
     event.adds === 'yearAndFileType'
-      ? `${values.year ?? ''} ${values.fileType ?? ''}`
+      ? `${enc(values.year ?? '')} ${enc(values.fileType ?? '')}`
       : event.adds
-        ? (values.year ?? '')
+        ? enc(values.year ?? '')
         : '';
   let hit =
-    `v=${settings.get('ProtocolVersion') ?? ''}&t=event&tid=${settings.get('TrackerID') ?? ''}` +
-    `&cid=${clientId ?? 'null'}&ec=${event.ec}${suffix}&ea=${event.ea}${suffix}`;
+    `v=${enc(settings.get('ProtocolVersion') ?? '')}&t=event` +
+    `&tid=${enc(settings.get('TrackerID') ?? '')}&cid=${clientId === undefined ? 'null' : enc(clientId)}` +
+    `&ec=${event.ec}${suffix}&ea=${event.ea}${suffix}`;
   if (event.el !== undefined) hit += `&el=${event.el}`;
   if (event.timed) hit += `&ev=${Math.round(values.ms ?? 0)}`;
   return hit;

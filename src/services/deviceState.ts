@@ -35,6 +35,10 @@ export class DeviceState {
   getZip = async () => text(await this.kv.get(StoredKeys.zip));
   setZip = (zip: string) => this.kv.set(StoredKeys.zip, zip);
 
+  getListOwner = async () => text(await this.kv.get(StoredKeys.listOwner));
+  setListOwner = (name: string) => this.kv.set(StoredKeys.listOwner, name);
+  removeListOwner = () => this.kv.remove(StoredKeys.listOwner);
+
   /** A stored list of the year, or undefined when none (or something unreadable) is stored. */
   async getList(kind: ListKind, year: string): Promise<unknown[] | undefined> {
     const value = await this.kv.get(StoredKeys[kind](year));

@@ -28,7 +28,12 @@ export interface AuthDeps {
   api: Pick<QuorvelApiServices, 'weblogon'>;
   qv: Pick<
     QVStorage,
-    'setAuth' | 'setUserName' | 'setPassword' | 'clearCachedLists' | 'getSavedPassword'
+    | 'setAuth'
+    | 'setUserName'
+    | 'setPassword'
+    | 'clearCachedLists'
+    | 'getSavedPassword'
+    | 'switchBaseUrl'
   >;
   state: DeviceState;
   settings: Settings;
@@ -118,10 +123,10 @@ export class AuthController {
   }
 
   private async switchMode(mode: ServerMode, userName: string): Promise<void> {
-    const { state, settings } = this.deps;
+    const { state, settings, qv } = this.deps;
     await state.setAppMode(mode);
     const base = baseUrlForMode(settings, mode, userName);
-    if (base !== undefined) settings.set('QuorvelBaseUrl', base);
+    if (base !== undefined) await qv.switchBaseUrl(settings, base);
     this.store.setState({ mode });
     this.addAlert('success', `You are in ${mode}!`);
   }

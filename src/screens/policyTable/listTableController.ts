@@ -12,6 +12,8 @@ export interface ListTableQv {
   getPoliciesByUser(callback: Callback): void;
   getQuotesByUser(callback: Callback): void;
   refreshPolicyInfo(policyOid: unknown, callback: Callback): void;
+  /** Stored lists are shown only to the agent they belong to. */
+  ownsStoredLists(): Promise<boolean>;
 }
 
 /** What a list table needs from the app's services (AppServices fits as it is). */
@@ -118,11 +120,18 @@ export function createListTableController(
     config.load(services.qv, (answer) => {
       const checked = checkRecordList(answer, 'MpciPolicies');
       if (!checked.ok) return showError(checked.message);
+      if (!disposed) {
+        try {
+          hold(checked.value, { loading: false, loadTime: t0 });
+        } catch {
+          showError(UNREADABLE_MESSAGE);
+          // Thrown on, so the storage service does not keep a list no screen can show.
+          throw new Error('The list could not be held.');
+        }
+      }
       // Recorded even when the screen has been left: the load time and the event.
       services.report(event, { ms: services.clock.now() - t0, year });
       void services.state.setDataDate(year, t0);
-      if (disposed) return;
-      hold(checked.value, { loading: false, loadTime: t0 });
     });
   }
 
@@ -161,14 +170,19 @@ export function createListTableController(
       const year = (await services.state.getSearchYear()) ?? DEFAULT_YEAR;
       if (left()) return;
       store.setState({ year, errorShown: false });
-      const [stored, loadTime] = await Promise.all([
+      const [owned, stored, loadTime] = await Promise.all([
+        services.qv.ownsStoredLists(),
         services.state.getList(config.kind, year),
         services.state.getDataDate(year),
       ]);
       if (left()) return;
-      if (stored) {
-        hold(stored.filter(isRecord), { loadTime });
-        return;
+      if (owned && stored) {
+        try {
+          hold(stored.filter(isRecord), { loadTime });
+          return;
+        } catch {
+          // An unreadable stored list is loaded afresh.
+        }
       }
       store.setState({ loadTime, loading: true });
       fullLoad(config.events.initialLoad);

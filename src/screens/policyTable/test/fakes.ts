@@ -31,6 +31,7 @@ export function fakeQv() {
     cancelNOL: record('cancelNOL'),
     getPolicyDocuments: record('getPolicyDocuments'),
     postToBackendPath: record('postToBackendPath'),
+    ownsStoredLists: async () => true,
   };
   const of = (op: string) => calls.filter((c) => c.op === op);
   return {
