@@ -30,8 +30,10 @@ describe('a list that cannot be held', () => {
   it('a list the screen cannot hold ends in the "could not be read" banner and is not cached', async () => {
     const h = await signedIn('2021');
     const r = fakeReport();
+    const qv = h.services.qv;
     const poisoned = {
-      ...h.services.qv,
+      getQuotesByUser: qv.getQuotesByUser.bind(qv),
+      refreshPolicyInfo: qv.refreshPolicyInfo.bind(qv),
       getPoliciesByUser: (cb: (a: unknown) => void) =>
         h.services.qv.getPoliciesByUser((answer) => {
           // A record whose field cannot be read stands for any list the search cannot index.
