@@ -4,6 +4,7 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { LandingScreen } from './LandingScreen';
 import { FrameHost } from './MainFrame';
 import { Placeholder, StandalonePlaceholder } from './Placeholder';
+import { DeviceStorageNotice } from '../widgets/DeviceStorageNotice';
 import { TopProgress } from './TopProgress';
 import { DEFAULT_PATH, routeTable } from './routeTable';
 
@@ -54,6 +55,7 @@ export function appRoutes(): RouteObject[] {
       element: (
         <>
           <TopProgress />
+          <DeviceStorageNotice />
           <Outlet />
         </>
       ),
