@@ -10,6 +10,7 @@ import { DeviceState } from './deviceState';
 import { QuorvelApiServices } from './QuorvelApiServices';
 import { QuorvelHttpInterceptor } from './QuorvelHttpInterceptor';
 import { QVStorage } from './QVStorage';
+import { SignInReturn } from './signInReturn';
 
 export interface PlatformParts {
   settings?: Settings;
@@ -34,6 +35,8 @@ export class AppServices {
   readonly log: Log;
   readonly http: AxiosInstance;
   readonly interceptor: QuorvelHttpInterceptor;
+  /** Input a sign-in interrupted, for the same agent's return. */
+  readonly signInReturn = new SignInReturn();
   private readonly parts: PlatformParts;
   private apiInstance: QuorvelApiServices | undefined;
   private storageInstance: QVStorage | undefined;

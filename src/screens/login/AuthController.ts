@@ -8,6 +8,7 @@ import type { ReportEvent } from '../../services/analytics';
 import type { DeviceState } from '../../services/deviceState';
 import type { QuorvelApiServices } from '../../services/QuorvelApiServices';
 import type { QVStorage } from '../../services/QVStorage';
+import type { SignInReturn } from '../../services/signInReturn';
 
 export const APP_VERSION = '2.8.0';
 export const MISSING_FIELDS_MESSAGE = 'You must provide your Username and Password!';
@@ -42,6 +43,8 @@ export interface AuthDeps {
   navigate: (path: string) => void;
   /** Running number of this screen instance (the start of the client id). */
   instance: number;
+  /** Where a sign-in returns to when it interrupted this agent's work. */
+  signInReturn?: Pick<SignInReturn, 'pathFor'>;
 }
 
 // Sign-in screens are numbered upward within a run; the number starts the client id.
@@ -155,7 +158,9 @@ export class AuthController {
     if (gen !== this.generation) return;
     if (isRecord(answer) && answer.success === 'Yes') {
       await this.acceptSignIn(answer.token, userName, password, rememberMe);
-      if (gen === this.generation) this.deps.navigate(HOME_PATH);
+      if (gen === this.generation) {
+        this.deps.navigate(this.deps.signInReturn?.pathFor(userName) ?? HOME_PATH);
+      }
     } else {
       this.addAlert('danger', isRecord(answer) ? displayValue(answer.message) : '');
     }

@@ -20,6 +20,7 @@ export function LoginScreen() {
         report: services.report,
         navigate: (path) => void navigate(path),
         instance: nextInstanceNumber(),
+        signInReturn: services.signInReturn,
       }),
     (c) => void c.start(),
   );

@@ -11,6 +11,7 @@ import type { Clock } from '../../../platform/clock';
 import type { ReportEvent } from '../../../services/analytics';
 import { checkRecord } from '../../../services/answerCheck';
 import type { QVStorage } from '../../../services/QVStorage';
+import type { SignInReturn } from '../../../services/signInReturn';
 import { CAUSES_OF_LOSS, CLAIM_TYPES, INSURED_INTENTIONS } from './nolChoices';
 
 export const NOL_TEXTS = {
@@ -18,6 +19,8 @@ export const NOL_TEXTS = {
   badDate: 'Please enter the date of damage as MM-dd-yyyy.',
   failed: 'An error occurred and your request could not be completed. Please try again later.',
   created: 'Created Claim Number: ',
+  expired:
+    'Your sign-in has expired, so the Notice of Loss was not filed. Sign in again to file it: your entries are kept.',
   warning:
     'If you do not see the green message bar with an assigned claim number after clicking "File Notice of Loss", the Notice of Loss has not been submitted to the system.',
 } as const;
@@ -26,6 +29,8 @@ export interface NOLServices {
   readonly qv: Pick<QVStorage, 'createNOL' | 'cancelNOL'>;
   readonly clock: Clock;
   readonly report: ReportEvent;
+  /** Lets a 401 during a filing stay in the dialog instead of leaving it. */
+  readonly signInReturn?: Pick<SignInReturn, 'hold'>;
 }
 
 export interface NOLModalState {
@@ -42,12 +47,41 @@ export interface NOLModalState {
   showCancel: boolean;
   /** A filing has been sent and not answered yet. */
   filing: boolean;
+  /** The last filing met an expired sign-in: the dialog offers to sign in again. */
+  signInNeeded: boolean;
 }
+
+/** The agent's input, as kept across a sign-in. */
+export type NolForm = Pick<
+  NOLModalState,
+  | 'ticked'
+  | 'dateText'
+  | 'claimTypeCode'
+  | 'causeOfLossCode'
+  | 'insuredIntentionCode'
+  | 'immediateInspection'
+  | 'note'
+>;
+
+/** Everything needed to open the same Notice of Loss again. */
+export interface NolDraft {
+  kind: 'nolDraft';
+  policyOid: unknown;
+  coverages: unknown;
+  trackingOid: unknown;
+  form: NolForm;
+}
+
+export const isNolDraft = (value: unknown): value is NolDraft =>
+  isRecord(value) && value.kind === 'nolDraft' && isRecord(value.form);
 
 /** The Notice of Loss form of one registration (one tracking id). */
 export class NOLModalController {
   readonly store: Store<NOLModalState>;
   private closed = false;
+  /** Handed over to the next sign-in: leaving now must not cancel the registration. */
+  private kept = false;
+  private release: () => void = () => undefined;
 
   constructor(
     private readonly policyOid: unknown,
@@ -55,6 +89,7 @@ export class NOLModalController {
     private readonly trackingOid: unknown,
     private readonly services: NOLServices,
     private readonly onClose: () => void,
+    form?: NolForm,
   ) {
     const list = asArray(coverages).filter(isRecord);
     this.store = createStore<NOLModalState>({
@@ -70,6 +105,8 @@ export class NOLModalController {
       alerts: [],
       showCancel: true,
       filing: false,
+      signInNeeded: false,
+      ...(form && form.ticked.length === list.length ? form : {}),
     });
   }
 
@@ -119,7 +156,9 @@ export class NOLModalController {
     if (alerts.length > 0 || !damage) return;
 
     this.services.report('fileNoticeOfLoss');
-    this.store.setState({ filing: true });
+    this.store.setState({ filing: true, signInNeeded: false });
+    let expired = false;
+    this.release = this.services.signInReturn?.hold(() => (expired = true)) ?? (() => undefined);
     this.services.qv.createNOL(
       formatBackendDate(new Date(this.services.clock.now())),
       s.claimTypeCode,
@@ -131,12 +170,24 @@ export class NOLModalController {
       s.immediateInspection,
       s.note,
       this.trackingOid,
-      (answer) => this.onFiled(answer),
+      (answer) => {
+        this.release();
+        this.onFiled(answer, expired);
+      },
     );
   };
 
-  private onFiled(answer: unknown) {
+  private onFiled(answer: unknown, expired: boolean) {
     if (this.closed) return; // cancelled or closed meanwhile: dropped unseen
+    if (expired) {
+      const alert: AlertItem = { kind: 'danger', text: NOL_TEXTS.expired };
+      this.store.setState((st) => ({
+        filing: false,
+        signInNeeded: true,
+        alerts: [...st.alerts, alert],
+      }));
+      return;
+    }
     const checked = checkRecord(answer);
     const result = checked.ok ? checked.value.result : undefined;
     let alert: AlertItem;
@@ -166,13 +217,55 @@ export class NOLModalController {
     if (!this.closed) this.close();
   };
 
-  /** The table was left: late answers change nothing. */
+  /** The agent's input as it stands, to be opened again after a sign-in. */
+  draft(): NolDraft {
+    const { ticked, dateText, claimTypeCode, causeOfLossCode, insuredIntentionCode } =
+      this.store.getState();
+    const { immediateInspection, note, coverages } = this.store.getState();
+    return {
+      kind: 'nolDraft',
+      policyOid: this.policyOid,
+      coverages,
+      trackingOid: this.trackingOid,
+      form: {
+        ticked,
+        dateText,
+        claimTypeCode,
+        causeOfLossCode,
+        insuredIntentionCode,
+        immediateInspection,
+        note,
+      },
+    };
+  }
+
+  /** "Sign in again": the input is handed over and the registration stays open for it. */
+  keepForSignIn(): NolDraft {
+    this.kept = true;
+    this.release();
+    return this.draft();
+  }
+
+  /** True while leaving the screen would lose what the agent entered. */
+  get holdsUnsentInput(): boolean {
+    return !this.closed && !this.kept && this.store.getState().showCancel;
+  }
+
+  /**
+   * The table was left: late answers change nothing, and a registration left
+   * without a filing is cancelled (unless a sign-in is to take it up again).
+   */
   dispose() {
+    if (this.holdsUnsentInput) {
+      this.services.qv.cancelNOL(this.policyOid, this.trackingOid, () => undefined);
+    }
     this.closed = true;
+    this.release();
   }
 
   private close() {
     this.closed = true;
+    this.release();
     this.onClose();
   }
 }

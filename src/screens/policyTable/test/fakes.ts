@@ -32,6 +32,7 @@ export function fakeQv() {
     getPolicyDocuments: record('getPolicyDocuments'),
     postToBackendPath: record('postToBackendPath'),
     ownsStoredLists: async () => true,
+    getUserName: () => 'demo' as string | undefined,
   };
   const of = (op: string) => calls.filter((c) => c.op === op);
   return {
