@@ -1,8 +1,12 @@
 // The stored lists hold only what a screen could show, under the year it asked for.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { startRecordingServer } from '../test/recordingServer';
 import { capture, servicesFor, settle } from '../test/appHarness';
 import { buildSearchIndex, searchList } from '../lib/listSearch';
+import { memoryStore } from '../platform/keyValueStore';
+import { DeviceState } from './deviceState';
+import { ListCache } from './listCache';
 
 const LOGON = '/account/WebLogon';
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
@@ -94,5 +98,39 @@ describe('deeply nested answers', () => {
   it('keep the order of the values in the searchable text', () => {
     const index = buildSearchIndex([{ a: 'one', b: ['two', { c: 'three' }], d: 4 }]);
     expect(index.texts[0]).toBe('\u0000one\u0000two\u0000three\u00004\u0000');
+  });
+});
+
+describe('whatever the back end answers', () => {
+  it('filing a list never throws, and a refusal or garbage never replaces the stored list', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(
+          fc.json().map((t) => JSON.parse(t) as unknown),
+          fc.string(),
+          fc.record({ ErrorMessage: fc.anything(), result: fc.anything() }),
+          fc.record({ result: fc.record({ MpciPolicies: fc.anything() }) }),
+        ),
+        async (answer) => {
+          const kv = memoryStore({ listOwner: 'demo', policyData2021: ['kept'] });
+          await new ListCache(new DeviceState(kv)).file('policyData', '2021', 'demo', answer);
+          const stored = kv.data.get('policyData2021');
+          const result = (answer as { result?: { MpciPolicies?: unknown } } | null)?.result;
+          const accepted =
+            typeof answer === 'object' &&
+            answer !== null &&
+            !Array.isArray(answer) &&
+            !('ErrorMessage' in answer) &&
+            typeof result === 'object' &&
+            result !== null &&
+            !Array.isArray(result);
+          if (!accepted) expect(stored).toEqual(['kept']);
+          else if (Array.isArray(result.MpciPolicies)) expect(stored).toEqual(result.MpciPolicies);
+          else if (result.MpciPolicies === undefined) expect(stored).toBeUndefined();
+          else expect(stored).toEqual(['kept']);
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 });
