@@ -1,13 +1,12 @@
 import type { CredentialStore } from '../platform/credentialStore';
 import type { Log } from '../platform/log';
-import { isRecord } from '../lib/records';
 import type { Settings } from '../config/settings';
 import type { DeviceState, ListKind } from './deviceState';
 import { ListCache } from './listCache';
-import { failureBody, type NolRecord, type QuorvelApiServices } from './QuorvelApiServices';
+import type { NolRecord, QuorvelApiServices } from './QuorvelApiServices';
+import { SessionRequests, type Callback } from './sessionRequests';
 
-/** Receives exactly once: the decoded answer, the empty text, or a failed answer's body. */
-export type Callback = (answer: unknown) => void;
+export type { Callback } from './sessionRequests';
 
 /**
  * The single door between the screens and the back end, and the keeper of
@@ -21,8 +20,8 @@ export type Callback = (answer: unknown) => void;
 export class QVStorage {
   private userName: string | undefined;
   private password: string | undefined;
-  private session = 0;
   private readonly lists: ListCache;
+  private readonly requests: SessionRequests;
 
   constructor(
     private readonly api: QuorvelApiServices,
@@ -31,6 +30,7 @@ export class QVStorage {
     private readonly log: Log,
   ) {
     this.lists = new ListCache(state);
+    this.requests = new SessionRequests(api, state, credentials, log);
   }
 
   // --- agent record -------------------------------------------------------
@@ -55,11 +55,11 @@ export class QVStorage {
   }
   /** The sign-in's token: a new session begins, and older answers are dropped. */
   setAuth(token: string): Promise<void> {
-    this.session += 1;
+    this.requests.newSession();
     return this.credentials.set('authToken', token);
   }
   async clear(): Promise<void> {
-    this.session += 1;
+    this.requests.newSession();
     this.userName = undefined;
     this.password = undefined;
     await this.credentials.remove('authToken');
@@ -78,84 +78,18 @@ export class QVStorage {
    */
   async switchBaseUrl(settings: Settings, base: string): Promise<void> {
     if (settings.text('QuorvelBaseUrl') === base) return;
-    this.session += 1;
+    this.requests.newSession();
     await this.credentials.remove('authToken');
     settings.set('QuorvelBaseUrl', base);
   }
 
-  // --- plumbing -------------------------------------------------------------
-
-  /**
-   * Calls the callback once; a throwing callback is logged, never retried as a
-   * failure. False when the callback threw (the screen could not take the answer).
-   */
-  private deliver(callback: Callback, answer: unknown): boolean {
-    try {
-      callback(answer);
-      return true;
-    } catch {
-      this.log.error('A screen failed to handle an answer.');
-      return false;
-    }
-  }
-
-  private run(
-    session: number,
-    request: () => Promise<unknown>,
-    callback: Callback,
-    after?: (answer: unknown) => void,
-  ) {
-    let pending: Promise<unknown>;
-    try {
-      pending = request();
-    } catch {
-      pending = Promise.reject(undefined);
-    }
-    pending.then(
-      (answer) => {
-        if (session !== this.session) return;
-        if (this.deliver(callback, answer)) after?.(answer);
-      },
-      (reason: unknown) => {
-        if (session === this.session) this.deliver(callback, failureBody(reason));
-      },
-    );
-  }
-
-  /** Runs a request without a re-logon, in the current session. */
-  private direct(
+  /** Signs in again with the agent record, then runs the data request. */
+  private relogon(
     request: () => Promise<unknown>,
     callback: Callback,
     after?: (a: unknown) => void,
   ) {
-    this.run(this.session, request, callback, after);
-  }
-
-  /** Signs in again, stores a fresh token, then runs the data request. */
-  private withRelogon(
-    request: () => Promise<unknown>,
-    callback: Callback,
-    after?: (a: unknown) => void,
-  ) {
-    const session = this.session;
-    const userName = this.userName;
-    const password = this.password;
-    const current = () => session === this.session;
-    void this.state.getVersion().then((version) =>
-      this.api.weblogon(userName, password, version).then(
-        async (answer) => {
-          if (!current()) return;
-          if (answer === '') return this.deliver(callback, '');
-          if (isRecord(answer) && answer.success === 'Yes' && typeof answer.token === 'string') {
-            await this.credentials.set('authToken', answer.token);
-          }
-          this.run(session, request, callback, after);
-        },
-        (reason: unknown) => {
-          if (current()) this.deliver(callback, failureBody(reason));
-        },
-      ),
-    );
+    this.requests.withRelogon(this.userName, this.password, request, callback, after);
   }
 
   /**
@@ -176,8 +110,8 @@ export class QVStorage {
       ? (answer: unknown) =>
           void year.then((y) => this.lists.file(cacheAs, y, owner, answer)).catch(() => undefined)
       : undefined;
-    if (relogon) this.withRelogon(request, callback, after);
-    else this.direct(request, callback, after);
+    if (relogon) this.relogon(request, callback, after);
+    else this.requests.direct(request, callback, after);
   }
 
   // --- data operations ----------------------------------------------------
@@ -202,16 +136,16 @@ export class QVStorage {
     this.yearRequest((y) => this.api.getITSCountByUser(this.userName, y), callback, false);
   }
   getCompanyMessage(callback: Callback) {
-    this.withRelogon(() => this.api.getCompanyMessage(), callback);
+    this.relogon(() => this.api.getCompanyMessage(), callback);
   }
   getITSPoliciesByUser(callback: Callback) {
     this.yearRequest((y) => this.api.getITSPoliciesByUser(this.userName, y), callback, true);
   }
   getPremiumTotalsByUser(yearList: string, callback: Callback) {
-    this.direct(() => this.api.getPremiumTotalsByUser(this.userName, yearList), callback);
+    this.requests.direct(() => this.api.getPremiumTotalsByUser(this.userName, yearList), callback);
   }
   getClaimTotalsByUser(yearList: string, callback: Callback) {
-    this.withRelogon(() => this.api.getClaimTotalsByUser(this.userName, yearList), callback);
+    this.relogon(() => this.api.getClaimTotalsByUser(this.userName, yearList), callback);
   }
   getBillingSummary(callback: Callback) {
     this.yearRequest((y) => this.api.getBillingSummary(this.userName, y), callback, true);
@@ -229,7 +163,7 @@ export class QVStorage {
     this.yearRequest((y) => this.api.getClaimsDetailsByUser(this.userName, y), callback, true);
   }
   getClaimNotesByOid(claimOid: unknown, callback: Callback) {
-    this.withRelogon(() => this.api.getClaimNotesByOid(claimOid), callback);
+    this.relogon(() => this.api.getClaimNotesByOid(claimOid), callback);
   }
   createNOL(
     dateReported: string,
@@ -256,7 +190,7 @@ export class QVStorage {
       note,
       trackingOid,
     };
-    this.direct(() => this.api.createNol(record), callback);
+    this.requests.direct(() => this.api.createNol(record), callback);
   }
   registerNOL(policyOid: unknown, policyNumber: unknown, callback: Callback) {
     const reinsuranceYear = this.state.getSearchYear();
@@ -270,16 +204,19 @@ export class QVStorage {
         userName: this.userName,
       });
     };
-    this.withRelogon(request, callback);
+    this.relogon(request, callback);
   }
   cancelNOL(policyOid: unknown, trackingOid: unknown, callback: Callback) {
-    this.direct(() => this.api.cancelNol({ mpciPolicyOID: policyOid, trackingOid }), callback);
+    this.requests.direct(
+      () => this.api.cancelNol({ mpciPolicyOID: policyOid, trackingOid }),
+      callback,
+    );
   }
   refreshPolicyInfo(policyOid: unknown, callback: Callback) {
-    this.withRelogon(() => this.api.refreshPolicyInfo(policyOid), callback);
+    this.relogon(() => this.api.refreshPolicyInfo(policyOid), callback);
   }
   getPolicyDocuments(policyOid: unknown, callback: Callback) {
-    this.withRelogon(() => this.api.getPolicyDocuments(policyOid, this.userName), callback);
+    this.relogon(() => this.api.getPolicyDocuments(policyOid, this.userName), callback);
   }
   /**
    * A POST to a path on the back end, without a re-logon (the documents'
@@ -287,16 +224,10 @@ export class QVStorage {
    * included); an answer with an HTTP error status is dropped.
    */
   postToBackendPath(path: string, body: object | undefined, callback: Callback) {
-    const session = this.session;
-    this.api.postToBackendPath(path, body).then(
-      (answer) => {
-        if (session === this.session) this.deliver(callback, answer);
-      },
-      () => undefined,
-    );
+    this.requests.answersOnly(() => this.api.postToBackendPath(path, body), callback);
   }
   getPriceDiscovery(year: string, callback: Callback) {
-    this.direct(() => this.api.getPriceDiscovery(year), callback);
+    this.requests.direct(() => this.api.getPriceDiscovery(year), callback);
   }
   sendToAnalytics(hit: string): void {
     this.api.sendToAnalytics(hit);

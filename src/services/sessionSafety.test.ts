@@ -38,8 +38,13 @@ beforeEach(() => {
   holding = new Set();
 });
 
+/** Waits until a request to the path is being held. */
+const arrived = async (path: string) => {
+  for (let i = 0; i < 200 && !held.get(path)?.length; i++) await settle();
+  expect(held.get(path)?.length).toBeGreaterThan(0);
+};
 const release = async (path: string) => {
-  for (let i = 0; i < 50 && !held.get(path)?.length; i++) await settle();
+  await arrived(path);
   held.get(path)!.shift()!();
   await settle();
 };
@@ -64,7 +69,7 @@ describe('late answers of an older session', () => {
     holding.add(LOGON);
     const c = capture();
     h.services.qv.getPoliciesByUser(c.callback);
-    await settle();
+    await arrived(LOGON);
     await h.services.qv.clear();
     await release(LOGON);
     expect(await h.credentials.get('authToken')).toBeUndefined();
@@ -76,7 +81,7 @@ describe('late answers of an older session', () => {
     const h = await agentA();
     holding.add(LOGON);
     h.services.qv.getClaimsDetailsByUser(() => undefined);
-    await settle();
+    await arrived(LOGON);
     await h.services.qv.clear();
     await signIn(h, 'B');
     await release(LOGON);
@@ -88,7 +93,7 @@ describe('late answers of an older session', () => {
     holding.add(POLICIES);
     const c = capture();
     h.services.qv.getPoliciesByUser(c.callback);
-    await settle();
+    await arrived(POLICIES);
     await h.services.qv.clear();
     await signIn(h, 'B');
     await release(POLICIES);
@@ -163,7 +168,7 @@ describe('a switch of server', () => {
     holding.add(LOGON);
     const c = capture();
     h.services.qv.getPoliciesByUser(c.callback);
-    await settle();
+    await arrived(LOGON);
     await h.services.qv.switchBaseUrl(h.settings, 'https://uat.example');
     expect(await h.credentials.get('authToken')).toBeUndefined();
     expect(h.settings.text('QuorvelBaseUrl')).toBe('https://uat.example');

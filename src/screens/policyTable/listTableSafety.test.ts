@@ -62,7 +62,7 @@ describe('a list that cannot be held', () => {
       { state: h.services.state, qv: poisoned, clock: fakeClock(), report: r.report },
     );
     await table.start();
-    for (let i = 0; i < 20 && table.store.getState().loading; i++) await settle();
+    for (let i = 0; i < 200 && table.store.getState().loading; i++) await settle();
     await settle();
     expect(table.store.getState()).toMatchObject({
       loading: false,
