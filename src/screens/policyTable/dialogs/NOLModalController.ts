@@ -13,6 +13,9 @@ import { checkRecord } from '../../../services/answerCheck';
 import type { QVStorage } from '../../../services/QVStorage';
 import type { SignInReturn } from '../../../services/signInReturn';
 import { CAUSES_OF_LOSS, CLAIM_TYPES, INSURED_INTENTIONS } from './nolChoices';
+import { formOf, type NolDraft, type NolForm } from './nolDraft';
+
+export { isNolDraft, type NolDraft } from './nolDraft';
 
 export const NOL_TEXTS = {
   noCrops: 'Please select crop(s) to report.',
@@ -33,16 +36,9 @@ export interface NOLServices {
   readonly signInReturn?: Pick<SignInReturn, 'hold'>;
 }
 
-export interface NOLModalState {
+export interface NOLModalState extends NolForm {
   coverages: readonly JsonRecord[];
-  ticked: readonly boolean[];
-  dateText: string;
   calendarOpen: boolean;
-  claimTypeCode: string;
-  causeOfLossCode: number;
-  insuredIntentionCode: number;
-  immediateInspection: boolean;
-  note: string;
   alerts: readonly AlertItem[];
   showCancel: boolean;
   /** A filing has been sent and not answered yet. */
@@ -50,30 +46,6 @@ export interface NOLModalState {
   /** The last filing met an expired sign-in: the dialog offers to sign in again. */
   signInNeeded: boolean;
 }
-
-/** The agent's input, as kept across a sign-in. */
-export type NolForm = Pick<
-  NOLModalState,
-  | 'ticked'
-  | 'dateText'
-  | 'claimTypeCode'
-  | 'causeOfLossCode'
-  | 'insuredIntentionCode'
-  | 'immediateInspection'
-  | 'note'
->;
-
-/** Everything needed to open the same Notice of Loss again. */
-export interface NolDraft {
-  kind: 'nolDraft';
-  policyOid: unknown;
-  coverages: unknown;
-  trackingOid: unknown;
-  form: NolForm;
-}
-
-export const isNolDraft = (value: unknown): value is NolDraft =>
-  isRecord(value) && value.kind === 'nolDraft' && isRecord(value.form);
 
 /** The Notice of Loss form of one registration (one tracking id). */
 export class NOLModalController {
@@ -219,24 +191,9 @@ export class NOLModalController {
 
   /** The agent's input as it stands, to be opened again after a sign-in. */
   draft(): NolDraft {
-    const { ticked, dateText, claimTypeCode, causeOfLossCode, insuredIntentionCode } =
-      this.store.getState();
-    const { immediateInspection, note, coverages } = this.store.getState();
-    return {
-      kind: 'nolDraft',
-      policyOid: this.policyOid,
-      coverages,
-      trackingOid: this.trackingOid,
-      form: {
-        ticked,
-        dateText,
-        claimTypeCode,
-        causeOfLossCode,
-        insuredIntentionCode,
-        immediateInspection,
-        note,
-      },
-    };
+    const s = this.store.getState();
+    const { policyOid, trackingOid } = this;
+    return { kind: 'nolDraft', policyOid, coverages: s.coverages, trackingOid, form: formOf(s) };
   }
 
   /** "Sign in again": the input is handed over and the registration stays open for it. */
