@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { generateAgency } from '../devserver/data';
 import { test, expect, signIn, DEMO_PASSWORD } from './fixtures';
-import { journal, pickMenuEntry } from './helpers';
+import { expectNoViolations, journal, pickMenuEntry } from './helpers';
 
 const POLICIES = '/ombrix/MobileService/GetPoliciesByUserAPI';
 const CREATE_NOL = '/ombrix/MobileService/CreateNOLAPI';
@@ -15,6 +15,8 @@ const demo = generateAgency('demo', 2022);
 const first = demo.policies.find((p) => p.MpciCoverages.length > 0)!;
 const crop = first.MpciCoverages[0]!;
 
+const shot = (page: Page, name: string, project: string) =>
+  page.screenshot({ path: `test-results/shots/${name}-${project}.png`, animations: 'disabled' });
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 const row = (page: Page, number: string) =>
   page
@@ -116,12 +118,14 @@ test.describe('Notice of Loss input is kept', () => {
   test('the back gesture asks first; staying keeps the input, leaving cancels the registration', async ({
     page,
     services,
-  }) => {
+  }, info) => {
     await openPolicies(page);
     await startNol(page);
     await page.goBack();
     const ask = dialog(page, 'Leave the Notice of Loss?');
     await expect(ask).toBeVisible();
+    await expectNoViolations(page);
+    await shot(page, 'nol-leave', info.project.name);
     await ask.getByRole('button', { name: 'Stay' }).click();
     await expect(ask).toBeHidden();
     await expect(page).toHaveURL(/\/dashboard\/policyTable$/);
@@ -138,7 +142,7 @@ test.describe('Notice of Loss input is kept', () => {
   test('a 401 during a filing stays in the dialog; the sign-in that follows returns to it', async ({
     page,
     services,
-  }) => {
+  }, info) => {
     await openPolicies(page);
     const nol = await startNol(page);
     await services.control('fault', 'POST', {
@@ -149,6 +153,9 @@ test.describe('Notice of Loss input is kept', () => {
     });
     await nol.getByRole('button', { name: 'File Notice of Loss' }).click();
     await expect(nol.locator('.alert-danger')).toContainText('Your sign-in has expired');
+    await nol.getByRole('button', { name: 'Sign in again' }).scrollIntoViewIfNeeded();
+    await expectNoViolations(page);
+    await shot(page, 'nol-expired', info.project.name);
     await expect(page).toHaveURL(/\/dashboard\/policyTable$/);
     await expectInputsKept(page);
 

@@ -67,6 +67,9 @@ function LeaveNolDialog({ onStay, onLeave }: { onStay: () => void; onLeave: () =
       title={LEAVE_NOL_TEXTS.title}
       onHide={onStay}
       centered
+      // Above the Notice of Loss it asks about, backdrop included.
+      className="mc-dialog-over"
+      backdropClassName="mc-dialog-over-backdrop"
       footer={
         <>
           <Button className="mc-touch" onClick={onStay}>
