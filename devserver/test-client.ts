@@ -29,7 +29,7 @@ export interface CallOptions {
   readonly method?: 'GET' | 'POST' | 'DELETE' | 'OPTIONS';
   readonly headers?: Record<string, string>;
   /** "manual" to see a redirect itself instead of following it. */
-  readonly redirect?: RequestRedirect;
+  readonly redirect?: 'follow' | 'manual' | 'error';
 }
 
 export async function call(base: string, path: string, options: CallOptions = {}): Promise<Reply> {
