@@ -119,3 +119,17 @@ describe('inserted values stay one value', () => {
     expect(params(hit)).toEqual(['v', 't', 'tid', 'cid', 'ec', 'ea', 'el']);
   });
 });
+
+describe('ordinary values keep their exact form', () => {
+  it.each([
+    ['PDF', 'AgentApp%20Email%20Document%202021 PDF'],
+    ['Acreage Report', 'AgentApp%20Email%20Document%202021 Acreage Report'],
+    ['50%+ loss', 'AgentApp%20Email%20Document%202021 50%25%2B loss'],
+  ])('file type %s', (fileType, category) => {
+    const hit = buildHit(AnalyticsEvents.emailDocument, settings, '12-1600000000000', {
+      year: '2021',
+      fileType,
+    });
+    expect(hit).toBe(`${head}&ec=${category}&ea=${category}`);
+  });
+});

@@ -63,12 +63,15 @@ export interface HitValues {
 }
 
 /**
- * One inserted value, percent-encoded: whatever it holds (a "&", a "=", a
- * "cid=" from a back-end field), it stays the value of its own parameter.
+ * One inserted value, with every character that could end it or start
+ * another parameter percent-encoded ("&", "=", "+", "%", "#", control
+ * characters): a "&cid=" from a back-end field stays part of its value, and
+ * ordinary values ("PDF", "Acreage Report", "2022") keep their exact form.
  */
-const enc = (value: unknown): string => encodeURIComponent(String(value));
+const enc = (value: unknown): string =>
+  String(value).replace(/[%&=+#\u0000-\u001f\u007f]/g, (c) => encodeURIComponent(c));
 
-/** The hit text of one event; every inserted value is percent-encoded. */
+/** The hit text of one event; every inserted value is kept one parameter's value. */
 export function buildHit(
   event: AnalyticsEvent,
   settings: Settings,

@@ -96,9 +96,13 @@ export function createListTableController(
 
   const yearOf = () => store.getState().year ?? DEFAULT_YEAR;
 
-  /** A new held list: index built once here, every row collapsed. */
-  function hold(list: readonly JsonRecord[], patch: Partial<ListTableState> = {}) {
-    index = buildSearchIndex(list);
+  /** A new held list: index built once (or handed in), every row collapsed. */
+  function hold(
+    list: readonly JsonRecord[],
+    patch: Partial<ListTableState> = {},
+    built: SearchIndex<JsonRecord> = buildSearchIndex(list),
+  ) {
+    index = built;
     const search = store.getState().search;
     store.setState({
       ...patch,
@@ -120,18 +124,19 @@ export function createListTableController(
     config.load(services.qv, (answer) => {
       const checked = checkRecordList(answer, 'MpciPolicies');
       if (!checked.ok) return showError(checked.message);
-      if (!disposed) {
-        try {
-          hold(checked.value, { loading: false, loadTime: t0 });
-        } catch {
-          showError(UNREADABLE_MESSAGE);
-          // Thrown on, so the storage service does not keep a list no screen can show.
-          throw new Error('The list could not be held.');
-        }
+      let built: SearchIndex<JsonRecord> | undefined;
+      try {
+        built = buildSearchIndex(checked.value);
+      } catch {
+        showError(UNREADABLE_MESSAGE);
+        // Thrown on, so the storage service does not keep a list no screen can show.
+        throw new Error('The list could not be read.');
       }
       // Recorded even when the screen has been left: the load time and the event.
       services.report(event, { ms: services.clock.now() - t0, year });
       void services.state.setDataDate(year, t0);
+      if (disposed) return;
+      hold(checked.value, { loading: false, loadTime: t0 }, built);
     });
   }
 
