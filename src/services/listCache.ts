@@ -48,9 +48,11 @@ export class ListCache {
     if (!isRecord(result)) return;
     const list = result.MpciPolicies;
     if (list !== undefined && !Array.isArray(list)) return;
-    if (!(await this.ownedBy(owner))) {
-      // Someone else's lists may still be here: they go first, or nothing is stored.
-      if (!(await this.clear())) return;
+    const current = await this.state.getListOwner();
+    if (current !== owner) {
+      // Another agent's lists are still here (their removal failed): they go first, or
+      // nothing is stored. With no owner recorded there is nobody else's to remove.
+      if (current !== undefined && !(await this.clear())) return;
       if (!(await this.state.setListOwner(owner))) return;
     }
     await (Array.isArray(list)

@@ -152,6 +152,30 @@ describe('whose stored lists', () => {
     expect(await h.services.qv.ownsStoredLists()).toBe(shown);
   });
 
+  it("the first list of a device's agent claims the lists and keeps the load time beside it", async () => {
+    const h = await agentA();
+    await h.kv.set('dataDate2022', 1000); // written by the screen as the answer arrived
+    const c = capture();
+    h.services.qv.getPoliciesByUser(c.callback);
+    await c.first;
+    await settle();
+    expect(h.kv.data.get('listOwner')).toBe('A');
+    expect(h.kv.data.get('dataDate2022')).toBe(1000);
+  });
+
+  it("a list filed while another agent's lists remain removes them first", async () => {
+    const h = await agentA();
+    await h.kv.set('listOwner', 'B');
+    await h.kv.set('quoteData2019', [{ GrowerName: 'grower of B' }]);
+    const c = capture();
+    h.services.qv.getPoliciesByUser(c.callback);
+    await c.first;
+    await settle();
+    expect(h.kv.data.get('listOwner')).toBe('A');
+    expect(h.kv.data.has('quoteData2019')).toBe(false);
+    expect(h.kv.data.get('policyData2022')).toEqual([{ GrowerName: 'grower of A' }]);
+  });
+
   it('a successful removal forgets the owner too', async () => {
     const h = await agentA();
     await h.kv.set('listOwner', 'A');
