@@ -133,3 +133,11 @@ describe('ordinary values keep their exact form', () => {
     expect(hit).toBe(`${head}&ec=${category}&ea=${category}`);
   });
 });
+
+it('control characters in a value are encoded too', () => {
+  const hit = buildHit(AnalyticsEvents.emailDocument, settings, '1-2', {
+    year: '2021',
+    fileType: 'a\nb\u0000',
+  });
+  expect(hit).toContain('2021 a%0Ab%00&ea=');
+});

@@ -69,7 +69,9 @@ export interface HitValues {
  * ordinary values ("PDF", "Acreage Report", "2022") keep their exact form.
  */
 const enc = (value: unknown): string =>
-  String(value).replace(/[%&=+#\u0000-\u001f\u007f]/g, (c) => encodeURIComponent(c));
+  [...String(value)]
+    .map((c) => (/[%&=+#]/.test(c) || c <= '\u001f' || c === '\u007f' ? encodeURIComponent(c) : c))
+    .join('');
 
 /** The hit text of one event; every inserted value is kept one parameter's value. */
 export function buildHit(
