@@ -11,34 +11,47 @@
 // Joins the values of one record; it cannot be typed, so no match spans two values.
 const SEPARATOR = '\u0000';
 
-/**
- * The values of a record in document order, walked with a stack of its own:
- * an answer nested thousands of levels deep cannot overflow the call stack.
- */
-function collectValues(root: unknown, out: string[]): void {
+/** Past this depth the walk keeps its own stack: no answer can overflow the call stack. */
+const MAX_RECURSION = 256;
+
+function pushPlain(value: unknown, out: string[]): boolean {
+  switch (typeof value) {
+    case 'string':
+      if (value !== '') out.push(value.toLowerCase());
+      return true;
+    case 'number':
+    case 'bigint':
+    case 'boolean':
+      out.push(String(value).toLowerCase());
+      return true;
+    case 'object':
+      return value === null;
+    default:
+      return true;
+  }
+}
+
+/** The values of a record in document order (recursion for ordinary depths, fast). */
+function collectValues(value: unknown, out: string[], depth = 0): void {
+  if (value === undefined || pushPlain(value, out)) return;
+  if (depth >= MAX_RECURSION) return collectDeep(value, out);
+  if (Array.isArray(value)) {
+    for (const item of value) collectValues(item, out, depth + 1);
+  } else {
+    const record = value as Record<string, unknown>;
+    for (const key in record) collectValues(record[key], out, depth + 1);
+  }
+}
+
+/** The same walk with a stack of its own, for answers nested thousands of levels deep. */
+function collectDeep(root: unknown, out: string[]): void {
   const stack: unknown[] = [root];
   while (stack.length > 0) {
     const value = stack.pop();
-    if (value === null || value === undefined) continue;
-    switch (typeof value) {
-      case 'string':
-        if (value !== '') out.push(value.toLowerCase());
-        break;
-      case 'number':
-      case 'bigint':
-      case 'boolean':
-        out.push(String(value).toLowerCase());
-        break;
-      case 'object': {
-        const children = Array.isArray(value)
-          ? value
-          : Object.keys(value).map((k) => (value as Record<string, unknown>)[k]);
-        for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
-        break;
-      }
-      default:
-        break;
-    }
+    if (value === undefined || pushPlain(value, out)) continue;
+    const record = value as Record<string, unknown>;
+    const children = Array.isArray(value) ? value : Object.keys(record).map((k) => record[k]);
+    for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
   }
 }
 
