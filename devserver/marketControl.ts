@@ -2,8 +2,9 @@
 // them, a journal of what the app sent, reset) and the fault handling before each answer.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { FaultList, HTML_ERROR_PAGE, faultBody, parseFault } from './backend/faults';
-import { delay, send, sendJson } from './http';
+import { FaultList, parseFault } from './backend/faults';
+import { applyFault } from './backend/server';
+import { sendJson } from './http';
 
 export interface Sent {
   readonly method: string;
@@ -94,26 +95,7 @@ export class MarketControls {
   /** Applies a switched-on fault for this path; true when the answer has been given by it. */
   async applyFault(path: string, res: ServerResponse): Promise<boolean> {
     const fault = this.faults.take(path);
-    if (!fault) return false;
-    switch (fault.mode) {
-      case 'drop':
-        res.socket?.destroy();
-        return true;
-      case 'slow':
-        await delay(fault.delayMs);
-        return false;
-      case 'html':
-        send(res, 200, HTML_ERROR_PAGE, 'text/html; charset=utf-8');
-        return true;
-      case 'status':
-        send(
-          res,
-          fault.status,
-          fault.body ?? faultBody(fault.status),
-          'application/json; charset=utf-8',
-        );
-        return true;
-    }
+    return fault ? applyFault(res.req, res, fault) : false;
   }
 }
 

@@ -100,6 +100,11 @@ export async function applyFault(
     case 'html':
       send(res, 200, htmlPage, 'text/html; charset=utf-8');
       return true;
+    case 'redirect':
+      // As a misconfigured proxy or a hostile network might answer.
+      res.setHeader('Location', fault.location);
+      send(res, fault.status, '', 'text/plain; charset=utf-8');
+      return true;
     case 'status': {
       const body = fault.body ?? faultBody(fault.status);
       const type = parseJsonObject(body)

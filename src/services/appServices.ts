@@ -14,6 +14,7 @@ import { createZipLookup, type ZipLookup } from './zipLookup';
 import { DTNApiServices } from './DTNApiServices';
 import { browserGeolocation, type Geolocation } from '../platform/geolocation';
 import { BarchartApiServices } from './BarchartApiServices';
+import { SignInReturn } from './signInReturn';
 
 export interface PlatformParts {
   settings?: Settings;
@@ -39,6 +40,8 @@ export class AppServices {
   readonly log: Log;
   readonly http: AxiosInstance;
   readonly interceptor: QuorvelHttpInterceptor;
+  /** Input a sign-in interrupted, for the same agent's return. */
+  readonly signInReturn = new SignInReturn();
   private readonly parts: PlatformParts;
   private apiInstance: QuorvelApiServices | undefined;
   private storageInstance: QVStorage | undefined;

@@ -35,6 +35,10 @@ export class DeviceState {
   getZip = async () => text(await this.kv.get(StoredKeys.zip));
   setZip = (zip: string) => this.kv.set(StoredKeys.zip, zip);
 
+  getListOwner = async () => text(await this.kv.get(StoredKeys.listOwner));
+  setListOwner = (name: string) => this.kv.set(StoredKeys.listOwner, name);
+  removeListOwner = () => this.kv.remove(StoredKeys.listOwner);
+
   /** A stored list, or undefined when none (or something that is not a list) is stored. */
   private async listAt(key: string): Promise<unknown[] | undefined> {
     const value = await this.kv.get(key);

@@ -5,6 +5,7 @@ import { LandingScreen } from './LandingScreen';
 import { FrameHost } from './MainFrame';
 import { RequireAgent } from './RequireAgent';
 import { Placeholder } from './Placeholder';
+import { DeviceStorageNotice } from '../widgets/DeviceStorageNotice';
 import { TopProgress } from './TopProgress';
 import { DEFAULT_PATH, routeTable } from './routeTable';
 
@@ -101,6 +102,7 @@ export function appRoutes(): RouteObject[] {
       element: (
         <>
           <TopProgress />
+          <DeviceStorageNotice />
           <Outlet />
         </>
       ),

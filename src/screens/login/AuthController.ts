@@ -9,6 +9,7 @@ import type { DeviceState } from '../../services/deviceState';
 import { NO_RESPONSE_MESSAGE } from '../../services/answerCheck';
 import { BackendFailure, type QuorvelApiServices } from '../../services/QuorvelApiServices';
 import type { QVStorage } from '../../services/QVStorage';
+import type { SignInReturn } from '../../services/signInReturn';
 
 export const APP_VERSION = '2.8.0';
 export const MISSING_FIELDS_MESSAGE = 'You must provide your Username and Password!';
@@ -49,7 +50,12 @@ export interface AuthDeps {
   api: Pick<QuorvelApiServices, 'weblogon'>;
   qv: Pick<
     QVStorage,
-    'setAuth' | 'setUserName' | 'setPassword' | 'clearCachedLists' | 'getSavedPassword'
+    | 'setAuth'
+    | 'setUserName'
+    | 'setPassword'
+    | 'clearCachedLists'
+    | 'getSavedPassword'
+    | 'switchBaseUrl'
   >;
   state: DeviceState;
   settings: Settings;
@@ -60,6 +66,8 @@ export interface AuthDeps {
   instance: number;
   /** The dashboard address the agent was on before being sent here, if any. */
   returnTo?: unknown;
+  /** Where a sign-in returns to when it interrupted this agent's work. */
+  signInReturn?: Pick<SignInReturn, 'pathFor'>;
 }
 
 // Sign-in screens are numbered upward within a run; the number starts the client id.
@@ -148,10 +156,10 @@ export class AuthController {
   }
 
   private async switchMode(mode: ServerMode, userName: string): Promise<void> {
-    const { state, settings } = this.deps;
+    const { state, settings, qv } = this.deps;
     await state.setAppMode(mode);
     const base = baseUrlForMode(settings, mode, userName);
-    if (base !== undefined) settings.set('QuorvelBaseUrl', base);
+    if (base !== undefined) await qv.switchBaseUrl(settings, base);
     this.store.setState({ mode });
     this.addAlert('success', `You are in ${mode}!`);
   }
@@ -196,7 +204,12 @@ export class AuthController {
     if (gen !== this.generation) return;
     if (isRecord(answer) && answer.success === 'Yes') {
       await this.acceptSignIn(answer.token, userName, password, rememberMe);
-      if (gen === this.generation) this.deps.navigate(landingAfterSignIn(this.deps.returnTo));
+      if (gen === this.generation) {
+        // Back to interrupted work (a filing) first, else where the agent was sent from.
+        this.deps.navigate(
+          this.deps.signInReturn?.pathFor(userName) ?? landingAfterSignIn(this.deps.returnTo),
+        );
+      }
     } else {
       this.addAlert('danger', refusalText(answer));
     }

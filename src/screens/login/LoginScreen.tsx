@@ -23,6 +23,7 @@ export function LoginScreen() {
         navigate: (path) => void navigate(path),
         instance: nextInstanceNumber(),
         returnTo,
+        signInReturn: services.signInReturn,
       }),
     (c) => void c.start(),
   );

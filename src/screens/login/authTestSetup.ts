@@ -9,7 +9,7 @@ import { DeviceState } from '../../services/deviceState';
 import { QVStorage } from '../../services/QVStorage';
 import shipped from '../../assets/app.json';
 import type { QuorvelApiServices } from '../../services/QuorvelApiServices';
-import { AuthController } from './AuthController';
+import { AuthController, type AuthDeps } from './AuthController';
 
 export const PROD = 'https://prod.example';
 export const UAT = 'https://uat.example';
@@ -62,7 +62,7 @@ export function setup(
   );
   const paths: string[] = [];
   let now = 1_600_000_000_000;
-  const make = (instance = opts.instance ?? 3) =>
+  const make = (instance = opts.instance ?? 3, extra: Partial<AuthDeps> = {}) =>
     new AuthController({
       api,
       qv,
@@ -73,6 +73,7 @@ export function setup(
       navigate: (p) => paths.push(p),
       instance,
       returnTo: opts.returnTo,
+      ...extra,
     });
   const settleHits = () => new Promise((r) => setTimeout(r, 0));
   return { settings, kv, credentials, state, qv, logons, hits, paths, make, settleHits };

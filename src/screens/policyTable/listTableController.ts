@@ -13,6 +13,8 @@ export interface ListTableQv {
   getPoliciesByUser(callback: Callback): void;
   getQuotesByUser(callback: Callback): void;
   refreshPolicyInfo(policyOid: unknown, callback: Callback): void;
+  /** Stored lists are shown only to the agent they belong to. */
+  ownsStoredLists(): Promise<boolean>;
 }
 
 /** What a list table needs from the app's services (AppServices fits as it is). */
@@ -109,9 +111,14 @@ export function createListTableController(
 
   const yearOf = () => store.getState().year ?? DEFAULT_YEAR;
 
-  /** A new held list: index built once here, every row collapsed. */
-  function hold(list: readonly JsonRecord[], patch: Partial<ListTableState> = {}) {
-    indexList(list);
+  /** A new held list: index built once (or handed in), every row collapsed. */
+  function hold(
+    list: readonly JsonRecord[],
+    patch: Partial<ListTableState> = {},
+    built: SearchIndex<JsonRecord> = buildSearchIndex(list),
+  ) {
+    index = built;
+    ranks = sortRanks(list, store.getState().sort);
     store.setState({
       ...patch,
       list,
@@ -132,11 +139,19 @@ export function createListTableController(
     config.load(services.qv, (answer) => {
       const checked = checkRecordList(answer, 'MpciPolicies');
       if (!checked.ok) return showError(checked.message);
+      let built: SearchIndex<JsonRecord> | undefined;
+      try {
+        built = buildSearchIndex(checked.value);
+      } catch {
+        showError(UNREADABLE_MESSAGE);
+        // Thrown on, so the storage service does not keep a list no screen can show.
+        throw new Error('The list could not be read.');
+      }
       // Recorded even when the screen has been left: the load time and the event.
       services.report(event, { ms: services.clock.now() - t0, year });
       void services.state.setDataDate(year, t0);
       if (disposed) return;
-      hold(checked.value, { loading: false, loadTime: t0 });
+      hold(checked.value, { loading: false, loadTime: t0 }, built);
     });
   }
 
@@ -175,14 +190,19 @@ export function createListTableController(
       const year = (await services.state.getSearchYear()) ?? DEFAULT_YEAR;
       if (left()) return;
       store.setState({ year, errorShown: false });
-      const [stored, loadTime] = await Promise.all([
+      const [owned, stored, loadTime] = await Promise.all([
+        services.qv.ownsStoredLists(),
         services.state.getList(config.kind, year),
         services.state.getDataDate(year),
       ]);
       if (left()) return;
-      if (stored) {
-        hold(stored.filter(isRecord), { loadTime });
-        return;
+      if (owned && stored) {
+        try {
+          hold(stored.filter(isRecord), { loadTime });
+          return;
+        } catch {
+          // An unreadable stored list is loaded afresh.
+        }
       }
       store.setState({ loadTime, loading: true });
       fullLoad(config.events.initialLoad);

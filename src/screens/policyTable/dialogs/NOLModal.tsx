@@ -123,7 +123,13 @@ function DateField({ ctrl }: { ctrl: NOLModalController }) {
 }
 
 /** "Notice of Loss": closes only through its buttons, since it holds unsent input. */
-export function NOLModal({ ctrl }: { ctrl: NOLModalController }) {
+export function NOLModal({
+  ctrl,
+  onSignInAgain,
+}: {
+  ctrl: NOLModalController;
+  onSignInAgain?: () => void;
+}) {
   const s = useStore(ctrl.store);
   return (
     <AppDialog
@@ -207,6 +213,11 @@ export function NOLModal({ ctrl }: { ctrl: NOLModalController }) {
       </Form.Group>
       <p className="fw-bold fs-5">{NOL_TEXTS.warning}</p>
       <AlertList alerts={s.alerts} onClose={ctrl.closeAlert} />
+      {s.signInNeeded && onSignInAgain && (
+        <Button variant="primary" className="mc-touch" onClick={onSignInAgain}>
+          Sign in again
+        </Button>
+      )}
     </AppDialog>
   );
 }
