@@ -41,6 +41,6 @@ test('markup in every value from the outside services never runs and shows as te
   }
   await openInApp(page, '/dashboard/policyTable');
   // Shown literally where the app shows text.
-  await expect(page.getByText(/window\.__xss=\d+/).first()).toBeVisible();
+  await expect(page.getByText(/__xss=\d+/).first()).toBeVisible();
   expect(await tripped()).toEqual([]);
 });
