@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+import { test, expect, signIn, type WorkerServices } from '../fixtures';
+import { deviceStore } from '../helpers';
+import {
+  FAULTS,
+  LOADING,
+  delay,
+  expectListsIntact,
+  expectSettled,
+  holdFirst,
+  inject,
+  openInApp,
+  originOf,
+  requestsTo,
+  signInAgain,
+  storedLists,
+} from './faultKit';
+import {
+  SCREENS,
+  expectFailed,
+  fingerprint,
+  reenter,
+  signsOutOn401,
+  switchYear,
+  yearBack,
+  type ScreenCase,
+} from './screens';
+
+// Without a position the weather and cash-bid screens use the remembered ZIP.
+test.use({ permissions: [] });
+
+/** Signs in, keeps a ZIP and the policy list of the year, and returns the stored lists. */
+async function start(page: Page) {
+  await signIn(page);
+  await deviceStore(page, 'zip', '50010');
+  await openInApp(page, '/dashboard/policyTable');
+  await expect(page.getByRole('table', { name: 'Policies' }).getByRole('row').nth(1)).toBeVisible();
+  await expect.poll(() => deviceStore(page, 'policyData2022')).toBeTruthy();
+  return storedLists(page);
+}
+
+async function enter(page: Page, screen: ScreenCase) {
+  await openInApp(page, screen.path);
+  await screen.ask?.(page);
+}
+
+const askAgain = (page: Page, screen: ScreenCase, ask = true) =>
+  screen.retry ? screen.retry(page) : reenter(page, screen, ask);
+
+async function expectShown(page: Page, screen: ScreenCase, expected?: string) {
+  await expect(screen.rows(page).first()).toBeVisible();
+  await expect(page.getByText(LOADING)).toHaveCount(0);
+  if (expected !== undefined) await expect.poll(() => fingerprint(page, screen)).toBe(expected);
+  await expectSettled(page);
+}
+
+const matcher = (services: WorkerServices, screen: ScreenCase) =>
+  requestsTo(originOf(services, screen.service), screen.data);
+
+for (const screen of SCREENS) {
+  test(`${screen.name}: every fault ends in its own state, then the data comes back`, async ({
+    page,
+    services,
+  }) => {
+    await start(page);
+    await enter(page, screen);
+    await expectShown(page, screen);
+    const data = await fingerprint(page, screen);
+    let lists = await storedLists(page);
+
+    for (const fault of FAULTS) {
+      await test.step(String(fault), async () => {
+        const lift = await inject(page, matcher(services, screen), fault);
+        const signsOut = fault === 401 && signsOutOn401(screen);
+        // Once sign-in opens there is nothing left to tap.
+        await askAgain(page, screen, !signsOut || screen.askFetches === true);
+        if (signsOut) {
+          // The hook's 401 opens sign-in; the agent signs in again and comes back.
+          await expect(page).toHaveURL(/\/login$/);
+          await expectListsIntact(page, lists);
+          await lift();
+          await signInAgain(page);
+          await enter(page, screen);
+          await yearBack(page);
+        } else {
+          await expectFailed(page, screen, fault);
+          await expectSettled(page, screen.loadingStays);
+          await expectListsIntact(page, lists);
+          await lift();
+          await askAgain(page, screen);
+        }
+        await expectShown(page, screen, data);
+        lists = await storedLists(page);
+      });
+    }
+
+    await test.step('two answers in reverse order', async () => {
+      const held = await holdFirst(page, matcher(services, screen));
+      await askAgain(page, screen);
+      await held.arrived;
+      await (screen.other ?? ((p: Page) => reenter(p, screen)))(page);
+      await expectShown(page, screen);
+      const latest = await fingerprint(page, screen);
+      await held.release();
+      // The late answer belongs to a request nobody waits for any more: nothing changes.
+      expect(await fingerprint(page, screen)).toBe(latest);
+      await expectSettled(page);
+      await expectListsIntact(page, lists, 'lists only');
+    });
+  });
+}
+
+// A 10-second answer: the loading banner shows while it lasts and ends with it.
+test.describe('a 10-second answer', () => {
+  test.skip(({ isMobile }) => isMobile, 'timing is the same on both projects');
+  for (const screen of SCREENS.filter((s) => s.loadingBanner)) {
+    test(`${screen.name}: the loading banner lasts as long as the answer`, async ({
+      page,
+      services,
+    }) => {
+      test.slow();
+      await start(page);
+      await enter(page, screen);
+      await expectShown(page, screen);
+      const data = await fingerprint(page, screen);
+      const lift = await delay(page, matcher(services, screen), 10_000);
+      await (screen.retry ? screen.retry(page) : reenter(page, screen));
+      await expect(page.getByText(LOADING)).toBeVisible();
+      await expect(page.getByText(LOADING)).toHaveCount(0, { timeout: 20_000 });
+      await lift();
+      // A retry by a change of year shows that year's data.
+      await expectShown(page, screen, screen.retry === switchYear ? undefined : data);
+    });
+  }
+});
