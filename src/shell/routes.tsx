@@ -8,6 +8,7 @@ import { Placeholder } from './Placeholder';
 import { DeviceStorageNotice } from '../widgets/DeviceStorageNotice';
 import { TopProgress } from './TopProgress';
 import { DEFAULT_PATH, routeTable } from './routeTable';
+import { lazyScreen } from './lazyScreen';
 
 const FRAME = '/dashboard/';
 
@@ -16,79 +17,51 @@ const screens: Record<string, Pick<RouteObject, 'element' | 'lazy'>> = {
   landing: { element: <LandingScreen /> },
   login: { element: <LoginScreen /> },
   // Stands alone, outside the frame, and needs no sign-in.
-  priceDiscovery: {
-    lazy: async () => ({
-      Component: (await import('../screens/priceDiscovery/PriceDiscoveryScreen'))
-        .PriceDiscoveryScreen,
-    }),
-  },
+  priceDiscovery: lazyScreen(
+    async () =>
+      (await import('../screens/priceDiscovery/PriceDiscoveryScreen')).PriceDiscoveryScreen,
+  ),
   'dashboard.home': { element: <HomeScreen /> },
-  'dashboard.policyTable': {
-    lazy: async () => ({
-      Component: (await import('../screens/policyTable/PolicyTableScreen')).PolicyTableScreen,
-    }),
-  },
-  'dashboard.dtnmarkets': {
-    lazy: async () => ({
-      Component: (await import('../screens/dtnMarkets/MarketsScreen')).MarketsScreen,
-    }),
-  },
-  'dashboard.dtncashbids': {
-    lazy: async () => ({
-      Component: (await import('../screens/dtnCashBids/CashBidsScreen')).CashBidsScreen,
-    }),
-  },
-  'dashboard.dtnweather': {
-    lazy: async () => ({
-      Component: (await import('../screens/dtnWeather/WeatherScreen')).WeatherScreen,
-    }),
-  },
-  'dashboard.dtnnews': {
-    lazy: async () => ({
-      Component: (await import('../screens/dtnNews/NewsScreen')).NewsScreen,
-    }),
-  },
-  'dashboard.chart': {
-    lazy: async () => ({
-      Component: (await import('../screens/chart/ChartScreen')).ChartScreen,
-    }),
-  },
-  'dashboard.myCorvaneReports': {
-    lazy: async () => ({
-      Component: (await import('../screens/myCorvaneReports/MyCorvaneReportsScreen'))
-        .MyCorvaneReportsScreen,
-    }),
-  },
-  'dashboard.claimsdetails': {
-    lazy: async () => ({
-      Component: (await import('../screens/claimsDetails/ClaimsDetailsScreen')).ClaimsDetailsScreen,
-    }),
-  },
-  'dashboard.itspolicies': {
-    lazy: async () => ({
-      Component: (await import('../screens/itsPolicies/ITSPoliciesScreen')).ITSPoliciesScreen,
-    }),
-  },
-  'dashboard.quoteTable': {
-    lazy: async () => ({
-      Component: (await import('../screens/quoteTable/QuoteTableScreen')).QuoteTableScreen,
-    }),
-  },
-  'dashboard.markets': {
-    lazy: async () => ({
-      Component: (await import('../screens/barchartMarkets/MarketsScreen')).MarketsScreen,
-    }),
-  },
-  'dashboard.weather': {
-    lazy: async () => ({
-      Component: (await import('../screens/barchartWeather/WeatherScreen')).WeatherScreen,
-    }),
-  },
-  'dashboard.notifications': {
-    lazy: async () => ({
-      Component: (await import('../screens/barchartNews/NewsScreen')).NewsScreen,
-    }),
-  },
+  'dashboard.policyTable': lazyScreen(
+    async () => (await import('../screens/policyTable/PolicyTableScreen')).PolicyTableScreen,
+  ),
+  'dashboard.dtnmarkets': lazyScreen(
+    async () => (await import('../screens/dtnMarkets/MarketsScreen')).MarketsScreen,
+  ),
+  'dashboard.dtncashbids': lazyScreen(
+    async () => (await import('../screens/dtnCashBids/CashBidsScreen')).CashBidsScreen,
+  ),
+  'dashboard.dtnweather': lazyScreen(
+    async () => (await import('../screens/dtnWeather/WeatherScreen')).WeatherScreen,
+  ),
+  'dashboard.dtnnews': lazyScreen(
+    async () => (await import('../screens/dtnNews/NewsScreen')).NewsScreen,
+  ),
+  'dashboard.chart': lazyScreen(
+    async () => (await import('../screens/chart/ChartScreen')).ChartScreen,
+  ),
+  'dashboard.myCorvaneReports': lazyScreen(
+    async () =>
+      (await import('../screens/myCorvaneReports/MyCorvaneReportsScreen')).MyCorvaneReportsScreen,
+  ),
+  'dashboard.claimsdetails': lazyScreen(
+    async () => (await import('../screens/claimsDetails/ClaimsDetailsScreen')).ClaimsDetailsScreen,
+  ),
+  'dashboard.itspolicies': lazyScreen(
+    async () => (await import('../screens/itsPolicies/ITSPoliciesScreen')).ITSPoliciesScreen,
+  ),
+  'dashboard.quoteTable': lazyScreen(
+    async () => (await import('../screens/quoteTable/QuoteTableScreen')).QuoteTableScreen,
+  ),
+  'dashboard.markets': lazyScreen(
+    async () => (await import('../screens/barchartMarkets/MarketsScreen')).MarketsScreen,
+  ),
+  'dashboard.weather': lazyScreen(
+    async () => (await import('../screens/barchartWeather/WeatherScreen')).WeatherScreen,
+  ),
+  'dashboard.notifications': lazyScreen(
+    async () => (await import('../screens/barchartNews/NewsScreen')).NewsScreen,
+  ),
 };
 
 const screenOf = (name: string) => screens[name] ?? { element: <Placeholder title={name} /> };

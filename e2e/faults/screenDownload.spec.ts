@@ -1,0 +1,61 @@
+import { test, expect, signIn } from '../fixtures';
+import { NO_RESPONSE, openInApp } from './faultKit';
+
+// Screens are downloaded on first entry; without a connection that download fails.
+const SCREENS = [
+  // The chart brings a style sheet of its own, which must apply once it arrives.
+  { path: '/dashboard/chart', shown: 'Premium vs. Claims' },
+  { path: '/dashboard/policyTable', shown: 'Policies' },
+  { path: '/dashboard/claimsdetails', shown: 'Claims' },
+] as const;
+
+test('a screen that cannot be downloaded says so inside the frame, and opens on the next entry', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  for (const screen of SCREENS) {
+    await context.setOffline(true);
+    await openInApp(page, screen.path);
+    await expect(page.locator('.mc-content .alert-danger')).toHaveText(NO_RESPONSE);
+    // The frame stays: header and menu still work.
+    await expect(page.getByRole('combobox', { name: 'Reinsurance Year' })).toBeVisible();
+    await context.setOffline(false);
+    await openInApp(page, '/dashboard/home');
+    await openInApp(page, screen.path);
+    await expect(page.getByRole('table', { name: screen.shown })).toBeAttached();
+    await expect(page.locator('.mc-content .alert-danger')).toHaveCount(0);
+  }
+  // Every style sheet the screens brought has arrived (a failed one has no readable rules).
+  const failed = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
+      .filter((l) => {
+        try {
+          return !l.sheet || l.sheet.cssRules.length === 0;
+        } catch {
+          return true;
+        }
+      })
+      .map((l) => l.href),
+  );
+  expect(failed).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('Price Discovery from the landing page without a connection, then with one', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/landing');
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Price Discovery Tool' }).click();
+  await expect(page.locator('.alert-danger')).toHaveText(NO_RESPONSE);
+  await context.setOffline(false);
+  await page.goBack();
+  await page.getByRole('button', { name: 'Price Discovery Tool' }).click();
+  await expect(
+    page.getByRole('table', { name: 'Prices' }).getByRole('button').first(),
+  ).toBeVisible();
+});

@@ -1,0 +1,55 @@
+import { act, render, screen } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { expect, it } from 'vitest';
+import { NO_RESPONSE_MESSAGE } from '../services/answerCheck';
+import { lazyScreen } from './lazyScreen';
+
+function Policies() {
+  return <p>policy screen</p>;
+}
+
+/** A screen whose download fails the given number of times, then succeeds. */
+function flakyDownload(failures: number) {
+  let calls = 0;
+  const load = async () => {
+    calls += 1;
+    if (calls <= failures) throw new TypeError('Failed to fetch dynamically imported module');
+    return Policies;
+  };
+  return { load, calls: () => calls };
+}
+
+async function renderAt(load: () => Promise<typeof Policies>) {
+  const router = createMemoryRouter(
+    [
+      { path: '/home', element: <p>home screen</p> },
+      { path: '/policies', ...lazyScreen(load) },
+    ],
+    { initialEntries: ['/home'] },
+  );
+  render(<RouterProvider router={router} />);
+  await act(() => router.navigate('/policies'));
+  return router;
+}
+
+it('a failed download shows the no-response banner; the next entry loads the screen', async () => {
+  const download = flakyDownload(2);
+  const router = await renderAt(download.load);
+  expect(await screen.findByRole('alert')).toHaveProperty('textContent', NO_RESPONSE_MESSAGE);
+  await act(() => router.navigate('/home'));
+  await act(() => router.navigate('/policies'));
+  expect(await screen.findByText('policy screen')).toBeTruthy();
+  expect(screen.queryByRole('alert')).toBeNull();
+  // Once loaded it stays loaded.
+  await act(() => router.navigate('/home'));
+  await act(() => router.navigate('/policies'));
+  expect(await screen.findByText('policy screen')).toBeTruthy();
+  expect(download.calls()).toBe(3);
+});
+
+it('a screen that downloads at once is shown without a stand-in', async () => {
+  const download = flakyDownload(0);
+  await renderAt(download.load);
+  expect(await screen.findByText('policy screen')).toBeTruthy();
+  expect(download.calls()).toBe(1);
+});
