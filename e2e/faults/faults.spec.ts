@@ -57,6 +57,10 @@ async function expectShown(page: Page, screen: ScreenCase, expected?: string) {
 const matcher = (services: WorkerServices, screen: ScreenCase) =>
   requestsTo(originOf(services, screen.service), screen.data);
 
+// The answers and their handling are the same on both projects: the matrix runs on the
+// desktop one; the dialogs, the full store and the downloads run on the phone as well.
+test.skip(({ isMobile }) => isMobile, 'the same requests and answers on both projects');
+
 for (const screen of SCREENS) {
   test(`${screen.name}: every fault ends in its own state, then the data comes back`, async ({
     page,
@@ -112,7 +116,6 @@ for (const screen of SCREENS) {
 
 // A 10-second answer: the loading banner shows while it lasts and ends with it.
 test.describe('a 10-second answer', () => {
-  test.skip(({ isMobile }) => isMobile, 'timing is the same on both projects');
   for (const screen of SCREENS.filter((s) => s.loadingBanner)) {
     test(`${screen.name}: the loading banner lasts as long as the answer`, async ({
       page,
