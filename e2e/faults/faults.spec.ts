@@ -136,3 +136,20 @@ test.describe('a 10-second answer', () => {
     });
   }
 });
+
+test('the analytics collector out of reach changes nothing on any screen', async ({
+  page,
+  services,
+}) => {
+  const collector = requestsTo(new URL(services.analyticsUrl).origin, /./);
+  await page.route(collector, (route) => route.abort('internetdisconnected'));
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await start(page);
+  for (const screen of SCREENS) {
+    await enter(page, screen);
+    await expectShown(page, screen);
+    await expect(page.locator('.alert-danger:visible')).toHaveCount(0);
+  }
+  expect(errors).toEqual([]);
+});
