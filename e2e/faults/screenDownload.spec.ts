@@ -1,4 +1,5 @@
 import { test, expect, signIn } from '../fixtures';
+import { expectNoViolations } from '../helpers';
 import { NO_RESPONSE, openInApp } from './faultKit';
 
 // Screens are downloaded on first entry; without a connection that download fails.
@@ -12,7 +13,7 @@ const SCREENS = [
 test('a screen that cannot be downloaded says so inside the frame, and opens on the next entry', async ({
   page,
   context,
-}) => {
+}, info) => {
   await signIn(page);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -22,6 +23,12 @@ test('a screen that cannot be downloaded says so inside the frame, and opens on 
     await expect(page.locator('.mc-content .alert-danger')).toHaveText(NO_RESPONSE);
     // The frame stays: header and menu still work.
     await expect(page.getByRole('combobox', { name: 'Reinsurance Year' })).toBeVisible();
+    if (screen.path === '/dashboard/chart') {
+      await expectNoViolations(page);
+      await page.screenshot({
+        path: `test-results/shots/download-failed-${info.project.name}.png`,
+      });
+    }
     await context.setOffline(false);
     await openInApp(page, '/dashboard/home');
     await openInApp(page, screen.path);
