@@ -57,9 +57,13 @@ export async function inject(page: Page, match: (url: URL) => boolean, fault: Fa
 
 /**
  * Holds the first matching request until `release`, letting later ones through:
- * the first answer then arrives after the second.
+ * the first answer (or its failure) then arrives after the second.
  */
-export async function holdFirst(page: Page, match: (url: URL) => boolean) {
+export async function holdFirst(
+  page: Page,
+  match: (url: URL) => boolean,
+  late: 'answer' | 'no connection' = 'answer',
+) {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   let heldRequest: Request | undefined;
@@ -70,7 +74,8 @@ export async function holdFirst(page: Page, match: (url: URL) => boolean) {
     heldRequest = route.request();
     seen();
     await released;
-    await route.continue().catch(() => undefined);
+    const end = late === 'answer' ? route.continue() : route.abort('internetdisconnected');
+    await end.catch(() => undefined);
   };
   await page.route(match, handler);
   return {

@@ -98,19 +98,23 @@ for (const screen of SCREENS) {
       });
     }
 
-    await test.step('two answers in reverse order', async () => {
-      const held = await holdFirst(page, matcher(services, screen));
-      await askAgain(page, screen);
-      await held.arrived;
-      await (screen.other ?? ((p: Page) => reenter(p, screen)))(page);
-      await expectShown(page, screen);
-      const latest = await fingerprint(page, screen);
-      await held.release();
-      // The late answer belongs to a request nobody waits for any more: nothing changes.
-      expect(await fingerprint(page, screen)).toBe(latest);
-      await expectSettled(page);
-      await expectListsIntact(page, lists, 'lists only');
-    });
+    for (const late of ['answer', 'no connection'] as const) {
+      await test.step(`two answers in reverse order, the late one: ${late}`, async () => {
+        const held = await holdFirst(page, matcher(services, screen), late);
+        await askAgain(page, screen);
+        await held.arrived;
+        await (screen.other ?? ((p: Page) => reenter(p, screen)))(page);
+        await expectShown(page, screen);
+        const latest = await fingerprint(page, screen);
+        const banners = await page.getByRole('alert').allInnerTexts();
+        await held.release();
+        // The late outcome belongs to a request nobody waits for any more: nothing changes.
+        expect(await fingerprint(page, screen)).toBe(latest);
+        expect(await page.getByRole('alert').allInnerTexts()).toEqual(banners);
+        await expectSettled(page);
+        await expectListsIntact(page, lists, 'lists only');
+      });
+    }
   });
 }
 

@@ -158,7 +158,8 @@ export const SCREENS: readonly ScreenCase[] = [
     virtual: true,
     retry: click('Refresh'),
     other: async (page) => {
-      await page.getByRole('combobox', { name: 'Reinsurance Year' }).selectOption('2021');
+      const choice = page.getByRole('combobox', { name: 'Reinsurance Year' });
+      await choice.selectOption((await choice.inputValue()) === '2021' ? '2020' : '2021');
     },
     failed: 'banner',
     loadingBanner: true,
