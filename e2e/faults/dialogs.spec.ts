@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { generateAgency } from '../../devserver/data';
+import { claimNotes, generateAgency } from '../../devserver/data';
 import { test, expect, signIn, type WorkerServices } from '../fixtures';
 import { pickMenuEntry } from '../helpers';
 import {
@@ -185,6 +185,17 @@ test('documents: a failed list opens no dialog and shows the table banner; sendi
     'Acreage Report was sent to demo@agency.example',
   );
   await expect(docs).toHaveCount(1);
+
+  // A 401 while sending opens sign-in: the dialog goes with the table.
+  const lift = await inject(page, backend(services, /EmailDocumentAPI/), 401);
+  await email.click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await lift();
+  await backToPolicy(page, withDocs.PolicyNumber);
+  await docsButton(page).click();
+  await expect(docs.getByRole('row')).toHaveCount(5);
+  await expect(docs.getByRole('alert')).toHaveCount(0);
 });
 
 test('documents: two lists answered in reverse order each open their own full dialog', async ({
@@ -207,6 +218,72 @@ test('documents: two lists answered in reverse order each open their own full di
     await docs.last().getByRole('button', { name: 'Close', exact: true }).click();
     await expect(docs).toHaveCount(left);
   }
+});
+
+test('a failed single-policy refresh changes neither the row nor the stored list', async ({
+  page,
+  services,
+}) => {
+  const lists = await openPolicy(page);
+  const before = await row(page).innerText();
+  const banner = page.locator('.mc-list-screen .alert-danger');
+  for (const fault of FAULTS) {
+    const lift = await inject(page, backend(services, /UpdateIndividualPolicyInfoAPI/), fault);
+    await button(page, 'Refresh').click();
+    if (fault === 401) {
+      await expect(page).toHaveURL(/\/login$/);
+      await lift();
+      await backToPolicy(page);
+    } else {
+      await expect(banner).toHaveCount(1);
+      await expectSettled(page);
+      await lift();
+    }
+    expect(await row(page).innerText()).toBe(before);
+    await expectListsIntact(page, lists);
+  }
+  await button(page, 'Refresh').click();
+  await expect(row(page)).toContainText('Last refresh: ');
+  await expect(banner).toHaveCount(0);
+});
+
+test('claim notes: a failed request shows the claims banner and no dialog; the next one opens it', async ({
+  page,
+  services,
+}) => {
+  const claim = first.MpciClaims.find((c) => claimNotes(c).length > 0)!;
+  await signIn(page);
+  await openInApp(page, '/dashboard/claimsdetails');
+  await page.getByRole('searchbox').fill(claim.ClaimNumber);
+  const claimRow = page
+    .getByRole('table', { name: 'Claims' })
+    .getByRole('row')
+    .filter({ hasText: claim.ClaimNumber });
+  await expect(claimRow).toHaveCount(1);
+  const before = await claimRow.innerText();
+  const notes = dialog(page, 'Claim Notes');
+  const ask = claimRow.getByRole('button', { name: `Get Claim Notes ${claim.ClaimNumber}` });
+  for (const fault of FAULTS) {
+    const lift = await inject(page, backend(services, /GetClaimNotesByOid/), fault);
+    await ask.click();
+    if (fault === 401) {
+      await expect(page).toHaveURL(/\/login$/);
+      await lift();
+      await signInAgain(page);
+      await openInApp(page, '/dashboard/claimsdetails');
+      await page.getByRole('searchbox').fill(claim.ClaimNumber);
+    } else {
+      await expect(page.locator('.alert-danger:visible')).toHaveCount(1);
+      if (fault === 'no connection')
+        await expect(page.locator('.alert-danger:visible')).toHaveText(NO_RESPONSE);
+      await expect(notes).toHaveCount(0);
+      await expectSettled(page);
+      await lift();
+    }
+    expect(await claimRow.innerText()).toBe(before);
+  }
+  await ask.click();
+  await expect(notes.getByText('Note Type:')).toHaveCount(claimNotes(claim).length);
 });
 
 test('claim status asks nothing: it opens with the held claims whatever the back end does', async ({
