@@ -157,3 +157,41 @@ test('the analytics collector out of reach changes nothing on any screen', async
   }
   expect(errors).toEqual([]);
 });
+
+// A chain of requests that fails half-way keeps what the earlier steps showed, or nothing.
+const HALF_WAY = [
+  {
+    name: 'home: the ITS count fails after the claims arrived',
+    path: '/dashboard/home',
+    failing: /GetITSCount/,
+    kept: (page: Page) => page.locator('.mc-tile-claims'),
+    gone: (page: Page) => page.locator('.mc-tile-warning'),
+  },
+  {
+    name: 'instant reports: the premium totals fail after the claim totals arrived',
+    path: '/dashboard/chart',
+    failing: /GetDynamicPremiumTotals/,
+    kept: undefined,
+    gone: (page: Page) => page.getByRole('table', { name: 'Premium vs. Claims' }).getByRole('row'),
+  },
+] as const;
+
+for (const c of HALF_WAY) {
+  test(c.name, async ({ page, services }) => {
+    await start(page);
+    const backend = new URL(services.backendUrl).origin;
+    const lift = await inject(page, requestsTo(backend, c.failing), 500);
+    await openInApp(page, c.path);
+    // The failing step is asked for, so the steps before it have been answered.
+    const asked = page.waitForRequest((r) => c.failing.test(r.url()));
+    await switchYear(page);
+    await asked;
+    await expect(page.locator('.alert-danger:visible')).toHaveCount(1);
+    if (c.kept) await expect(c.kept(page)).toHaveCount(1);
+    await expect(c.gone(page)).toHaveCount(0);
+    await expectSettled(page);
+    await lift();
+    await switchYear(page);
+    await expect(c.gone(page).first()).toBeVisible();
+  });
+}
