@@ -37,12 +37,4 @@ export function parseFieldDate(text: string): Date | undefined {
   return isValid(date) ? date : undefined;
 }
 
-/** A value shown as received: numbers as their decimal text, absent as empty. */
-export function displayValue(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
-  return '';
-}
+export { displayValue } from './displayValue';

@@ -1,22 +1,31 @@
-import { createBrowserRouter, RouterProvider } from 'react-router';
 import { useEffect, useState } from 'react';
+import { BrowserRouter, useNavigate, useRoutes } from 'react-router';
 import type { AppServices } from '../services/appServices';
 import { ServicesProvider } from '../widgets/ServicesContext';
 import { appRoutes } from './routes';
 
 const LOGIN = '/login';
 
-export function App({ services }: { services: AppServices }) {
-  const [router] = useState(() => createBrowserRouter(appRoutes()));
+function RouteTree({ services }: { services: AppServices }) {
+  const [routes] = useState(appRoutes);
+  const navigate = useNavigate();
   useEffect(() => {
     // A 401 from the back end leads to sign-in; on the sign-in screen itself it stays put.
     services.interceptor.setUnauthorizedHandler(() => {
-      if (router.state.location.pathname !== LOGIN) void router.navigate(LOGIN);
+      if (window.location.pathname !== LOGIN) void navigate(LOGIN);
     });
-  }, [services, router]);
+  }, [services, navigate]);
+  return useRoutes(routes);
+}
+
+// The declarative router: the data router's loaders and actions are not used, and
+// leaving them out keeps the first download small.
+export function App({ services }: { services: AppServices }) {
   return (
     <ServicesProvider value={services}>
-      <RouterProvider router={router} />
+      <BrowserRouter>
+        <RouteTree services={services} />
+      </BrowserRouter>
     </ServicesProvider>
   );
 }

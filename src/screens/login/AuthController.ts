@@ -1,6 +1,6 @@
 import { withoutAlert, type AlertItem, type AlertKind } from '../../lib/alerts';
 import { createStore, type Store } from '../../lib/store';
-import { displayValue } from '../../lib/formats';
+import { displayValue } from '../../lib/displayValue';
 import { isRecord } from '../../lib/records';
 import { baseUrlForMode, isHostLabel, type ServerMode, type Settings } from '../../config/settings';
 import type { Clock } from '../../platform/clock';
