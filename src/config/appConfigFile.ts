@@ -19,6 +19,7 @@ export function loadAppConfigOnce(
         () => undefined,
       );
     loads.set(settings, load);
+    settings.noteFileLoad(load);
   }
   return load;
 }

@@ -7,9 +7,82 @@ import { isRecord } from '../lib/records';
  */
 export class Settings {
   private values: Record<string, unknown>;
+  /** Keys that have a value before the file arrives; the others wait for it. */
+  private readonly builtInKeys: ReadonlySet<string>;
+  private readonly builtInEndpointKeys: ReadonlySet<string>;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  private fileLoad: Promise<void> | undefined;
+  private fileSettled = false;
+  private startLoad: (() => void) | undefined;
 
   constructor(initial: Record<string, unknown> = builtInSettings()) {
     this.values = { ...initial };
+    this.builtInKeys = new Set(Object.keys(initial));
+    const table = initial.Endpoints;
+    this.builtInEndpointKeys = new Set(isRecord(table) ? Object.keys(table) : []);
+  }
+
+  /** Views follow the settings: called once per change (a merge or a write). */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Changes with every merge or write; lets views re-read at the right moment. */
+  getVersion(): number {
+    return this.version;
+  }
+
+  private changed(): void {
+    this.version += 1;
+    this.listeners.forEach((l) => l());
+  }
+
+  /** Who starts the file's load when a request needs it before any screen did. */
+  setLoadStarter(start: () => void): void {
+    this.startLoad = start;
+  }
+
+  /** The file's one load of this run; settles whether the file came or not. */
+  noteFileLoad(load: Promise<void>): void {
+    this.fileLoad = load;
+    void load.finally(() => {
+      this.fileSettled = true;
+    });
+  }
+
+  /**
+   * Resolves when the value of a key can be used: at once for keys with a
+   * built-in value (or once the file has been merged), otherwise after the
+   * file's first load, at most `timeoutMs` later. What the caller then reads
+   * may still be absent: it takes its ordinary failure path.
+   */
+  async ready(key: string, timeoutMs = 5000): Promise<void> {
+    if (!this.builtInKeys.has(key)) await this.fileOrTimeout(timeoutMs);
+  }
+
+  /** `ready` for a path of the "Endpoints" table (eight have no built-in path). */
+  async endpointReady(key: string, timeoutMs = 5000): Promise<void> {
+    if (!this.builtInEndpointKeys.has(key)) await this.fileOrTimeout(timeoutMs);
+  }
+
+  private async fileOrTimeout(timeoutMs: number): Promise<void> {
+    if (this.fileSettled) return;
+    if (!this.fileLoad) this.startLoad?.();
+    if (!this.fileLoad) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, timeoutMs);
+    });
+    await Promise.race([this.fileLoad, timeout]);
+    clearTimeout(timer);
+  }
+
+  /** `ready`, then the text value of the key. */
+  async textWhenReady(key: string, timeoutMs?: number): Promise<string | undefined> {
+    await this.ready(key, timeoutMs);
+    return this.text(key);
   }
 
   get(key: string): unknown {
@@ -28,12 +101,14 @@ export class Settings {
 
   set(key: string, value: unknown): void {
     this.values[key] = value;
+    this.changed();
   }
 
   /** Shallow merge: each top-level key of the file replaces the value whole. */
   merge(file: unknown): void {
     if (!isRecord(file)) return;
     this.values = { ...this.values, ...file };
+    this.changed();
   }
 
   endpointPath(key: string): string | undefined {

@@ -58,15 +58,25 @@ export class QuorvelApiServices {
     );
   }
 
-  private post(endpoint: string, body?: object): Promise<unknown> {
+  /** The endpoint's address at the moment of the request; a path only app.json has waits for it. */
+  private async endpointUrl(endpoint: string): Promise<string> {
+    await this.settings.endpointReady(endpoint);
     const url = this.settings.endpointUrl(endpoint);
-    if (url === undefined) return Promise.reject(new BackendFailure(''));
+    if (url === undefined) throw new BackendFailure('');
+    return url;
+  }
+
+  private async post(endpoint: string, body?: object): Promise<unknown> {
+    const url = await this.endpointUrl(endpoint);
     return this.send({ method: 'POST', url, data: body });
   }
 
-  private summary(endpoint: string, year: string, userName: string | undefined): Promise<unknown> {
-    const url = this.settings.endpointUrl(endpoint);
-    if (url === undefined) return Promise.reject(new BackendFailure(''));
+  private async summary(
+    endpoint: string,
+    year: string,
+    userName: string | undefined,
+  ): Promise<unknown> {
+    const url = await this.endpointUrl(endpoint);
     const query = `?ry=${encodeURIComponent(year)}&username=${encodeURIComponent(userName ?? '')}`;
     return this.send({ method: 'GET', url: url + query });
   }
@@ -169,9 +179,10 @@ export class QuorvelApiServices {
       .catch(() => undefined);
   }
 
-  getPriceDiscovery(year: string) {
-    const host = this.settings.text('PriceDiscoveryHost');
-    if (host === undefined) return Promise.reject(new BackendFailure(''));
+  async getPriceDiscovery(year: string): Promise<unknown> {
+    // The host comes from app.json alone: a first start waits for the file.
+    const host = await this.settings.textWhenReady('PriceDiscoveryHost');
+    if (host === undefined) throw new BackendFailure('');
     const query = `?commodityYears=${encodeURIComponent(year)}&$format=json`;
     return this.send({ method: 'GET', url: host + PRICE_DISCOVERY_PATH + query });
   }

@@ -102,7 +102,12 @@ export function createReporter(
     const event: AnalyticsEvent = AnalyticsEvents[name];
     const needsYear =
       event.adds !== undefined && event.adds !== 'priceYear' && values.year === undefined;
-    void Promise.all([read.clientId(), needsYear ? read.searchYear() : values.year])
+    // The collector and property come from app.json alone: a first start waits for it.
+    void Promise.all([
+      read.clientId(),
+      needsYear ? read.searchYear() : values.year,
+      settings.ready('GoogleAnalytics'),
+    ])
       .then(([clientId, year]) => send(buildHit(event, settings, clientId, { ...values, year })))
       .catch(() => undefined);
   };

@@ -10,6 +10,8 @@ import { DeviceState } from './deviceState';
 import { QuorvelApiServices } from './QuorvelApiServices';
 import { QuorvelHttpInterceptor } from './QuorvelHttpInterceptor';
 import { QVStorage } from './QVStorage';
+import { createZipLookup, type ZipLookup } from './zipLookup';
+import { browserGeolocation, type Geolocation } from '../platform/geolocation';
 
 export interface PlatformParts {
   settings?: Settings;
@@ -20,6 +22,7 @@ export interface PlatformParts {
   clock?: Clock;
   log?: Log;
   fetchConfigFile?: () => Promise<unknown>;
+  geolocation?: Geolocation;
 }
 
 /**
@@ -38,6 +41,7 @@ export class AppServices {
   private apiInstance: QuorvelApiServices | undefined;
   private storageInstance: QVStorage | undefined;
   private reporter: ReportEvent | undefined;
+  private lookup: ZipLookup | undefined;
 
   constructor(parts: PlatformParts = {}) {
     this.parts = parts;
@@ -49,6 +53,8 @@ export class AppServices {
     this.http = parts.http ?? createHttpClient();
     this.interceptor = new QuorvelHttpInterceptor(this.settings, this.credentials, this.log);
     this.interceptor.install(this.http);
+    // A request that needs a file-only setting before any screen created the client.
+    this.settings.setLoadStarter(() => void this.api);
   }
 
   get api(): QuorvelApiServices {
@@ -73,6 +79,18 @@ export class AppServices {
       (hit) => this.qv.sendToAnalytics(hit),
     );
     return this.reporter;
+  }
+
+  /** The position-to-ZIP lookup that the cash-bid and weather screens share. */
+  get zipLookup(): ZipLookup {
+    this.lookup ??= createZipLookup({
+      settings: this.settings,
+      geolocation: this.parts.geolocation ?? browserGeolocation,
+      state: this.state,
+      http: this.http,
+      bareHttp: this.parts.bareHttp ?? createBareHttpClient(),
+    });
+    return this.lookup;
   }
 
   /** "app.json" from the app's own folder, through the app's client (and its hook). */

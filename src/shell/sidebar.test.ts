@@ -35,10 +35,14 @@ describe('sidebar groups', () => {
     expect(sidebar.store.getState()).toMatchObject({ dtnEnabled: dtn, barChartsEnabled: bar });
   });
 
-  it('reads the switches when built, not later', () => {
-    const settings = new Settings({ DTNEnabled: true });
+  it('follows a file merged after the frame was built, until disposed', () => {
+    const settings = new Settings({});
     const sidebar = new Sidebar(settings, new DeviceState(memoryStore()));
-    settings.set('DTNEnabled', false);
+    expect(sidebar.store.getState().dtnEnabled).toBe(false);
+    settings.merge({ DTNEnabled: true, BarChartsEnabled: true });
+    expect(sidebar.store.getState()).toMatchObject({ dtnEnabled: true, barChartsEnabled: true });
+    sidebar.dispose();
+    settings.merge({ DTNEnabled: false });
     expect(sidebar.store.getState().dtnEnabled).toBe(true);
   });
 });

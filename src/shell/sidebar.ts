@@ -17,18 +17,23 @@ export interface SidebarState {
 export class Sidebar {
   readonly store: Store<SidebarState>;
   private generation = 0;
+  private readonly unfollow: () => void;
 
   constructor(
     settings: Settings,
     private readonly state: Pick<DeviceState, 'getNoLandingPage' | 'setNoLandingPage'>,
   ) {
-    // The switches are read once, when the frame is built.
-    this.store = createStore<SidebarState>({
-      openGroup: undefined,
+    const switches = () => ({
       barChartsEnabled: settings.flag('BarChartsEnabled'),
       dtnEnabled: settings.flag('DTNEnabled'),
+    });
+    this.store = createStore<SidebarState>({
+      openGroup: undefined,
+      ...switches(),
       noLandingPage: undefined,
     });
+    // app.json may arrive after the frame is drawn: the groups follow it.
+    this.unfollow = settings.subscribe(() => this.store.setState(switches()));
   }
 
   async start(): Promise<void> {
@@ -39,6 +44,7 @@ export class Sidebar {
 
   dispose(): void {
     this.generation += 1;
+    this.unfollow();
   }
 
   /** Opens the group, closing any other; the open group's title closes it. */

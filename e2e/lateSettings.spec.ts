@@ -1,0 +1,27 @@
+import { DEMO_PASSWORD, expect, test } from './fixtures';
+import { isPhone } from './helpers';
+
+// app.json arrives in the background; these pages are used before it does.
+test.beforeEach(async ({ page, appConfig }) => {
+  await page.unroute('**/app.json');
+  await page.route('**/app.json', async (route) => {
+    await new Promise((r) => setTimeout(r, 1_500));
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(appConfig) });
+  });
+});
+
+test('a sign-in pressed before app.json arrives goes to its server and shows its menu', async ({
+  page,
+  services,
+}) => {
+  await page.goto('/login');
+  await page.getByPlaceholder('Username').fill('demo');
+  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/home$/);
+  if (isPhone(page)) await page.getByRole('button', { name: 'Toggle navigation' }).click();
+  await expect(
+    page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'myCorvane' }),
+  ).toBeVisible();
+  await expect.poll(async () => (await services.hits()).length).toBeGreaterThan(0);
+});

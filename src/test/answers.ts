@@ -1,0 +1,73 @@
+import fc from 'fast-check';
+
+/**
+ * Answers a server might send instead of the one a handler expects: any
+ * value, JSON of any shape, nulls and numbers where records and texts belong,
+ * huge lists, deep nesting, HTML error pages and truncated XML.
+ */
+const errorPage = fc
+  .constantFrom(
+    '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502</h1></body></html>',
+    '<html><body><h1>Service Unavailable</h1><p>The server is temporarily down.</p></body></html>',
+    '<?xml version="1.0"?><error><code>500</code><message>Internal error</message></error>',
+    'Internal Server Error',
+  )
+  .chain((page) => fc.nat(page.length).map((cut) => (cut < 10 ? page : page.slice(0, cut))));
+
+/** A list of `size` copies of an item; long lists find loops that are too slow or recursive. */
+const hugeList = (item: fc.Arbitrary<unknown>) =>
+  fc.tuple(item, fc.integer({ min: 1_000, max: 20_000 })).map(([v, n]) => Array(n).fill(v));
+
+/** Nesting far deeper than any real answer (recursive walks overflow the stack). */
+export const deepNesting = fc
+  .tuple(fc.integer({ min: 2_000, max: 8_000 }), fc.boolean())
+  .map(([depth, asRecord]) => {
+    let value: unknown = 'bottom';
+    for (let i = 0; i < depth; i += 1) value = asRecord ? { result: value } : [value];
+    return value;
+  });
+
+const wrongTypes = fc.oneof(
+  fc.constant(null),
+  fc.constant(undefined),
+  fc.double(),
+  fc.integer(),
+  fc.boolean(),
+  fc.string(),
+  fc.constant(''),
+  fc.array(fc.anything(), { maxLength: 5 }),
+);
+
+/**
+ * Any answer, optionally mixed with near-valid ones built from the expected
+ * shape (so properties also reach the code behind the first check).
+ */
+export function anyAnswer(...nearValid: fc.Arbitrary<unknown>[]): fc.Arbitrary<unknown> {
+  return fc.oneof(
+    { arbitrary: fc.anything(), weight: 3 },
+    { arbitrary: fc.jsonValue(), weight: 3 },
+    { arbitrary: wrongTypes, weight: 2 },
+    { arbitrary: errorPage, weight: 2 },
+    { arbitrary: fc.jsonValue().map((v) => JSON.stringify(v)), weight: 1 },
+    { arbitrary: hugeList(fc.oneof(fc.constant(null), fc.jsonValue())), weight: 1 },
+    { arbitrary: deepNesting, weight: 1 },
+    ...nearValid.map((arbitrary) => ({ arbitrary, weight: 4 })),
+  );
+}
+
+/** Records whose members are each present or not, and each of any type. */
+export function looseRecord(keys: readonly string[]): fc.Arbitrary<Record<string, unknown>> {
+  return fc.record(Object.fromEntries(keys.map((k) => [k, fc.oneof(fc.string(), wrongTypes)])), {
+    requiredKeys: [],
+  });
+}
+
+/** Truncated or broken markup for the XML readers. */
+export function brokenXml(valid: string): fc.Arbitrary<string> {
+  return fc.oneof(
+    fc.nat(valid.length).map((cut) => valid.slice(0, cut)),
+    fc.string().map((s) => valid.replace(/>/, `>${s}<`)),
+    fc.string(),
+    errorPage,
+  );
+}
