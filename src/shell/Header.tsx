@@ -19,7 +19,7 @@ export function Header({ ctrl, onToggleMenu }: { ctrl: MainCtrl; onToggleMenu: (
           className="mc-toggle"
         />
         <Navbar.Brand as={Link} to="/dashboard/home" className="mc-brand">
-          <img src="/logo.svg" alt="myCorvane" height="34" />
+          <img src="/logo.svg" alt="myCorvane" width="142" height="34" />
         </Navbar.Brand>
         {banner && <span className="mc-mode-banner">{banner}</span>}
         <HeaderNotification
