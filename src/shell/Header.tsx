@@ -1,6 +1,7 @@
 import { Navbar } from 'react-bootstrap';
 import { Link } from 'react-router';
 import { HeaderNotification } from './headerNotification';
+import { OnlineStatus } from './offlineStatus';
 import type { MainCtrl } from './MainCtrl';
 import { useStore } from '../widgets/useStore';
 
@@ -22,6 +23,7 @@ export function Header({ ctrl, onToggleMenu }: { ctrl: MainCtrl; onToggleMenu: (
           <img src="/logo.svg" alt="myCorvane" width="142" height="34" />
         </Navbar.Brand>
         {banner && <span className="mc-mode-banner">{banner}</span>}
+        <OnlineStatus />
         <HeaderNotification
           year={s.year}
           version={s.version}

@@ -37,6 +37,8 @@ export interface AuthDeps {
   navigate: (path: string) => void;
   /** Running number of this screen instance (the start of the client id). */
   instance: number;
+  /** Lets the agent in without a connection when the device's saved credentials match. */
+  offlineSignIn?: (userName: string, password: string) => Promise<boolean>;
 }
 
 // Sign-in screens are numbered upward within a run; the number starts the client id.
@@ -148,6 +150,10 @@ export class AuthController {
     }
     this.deps.report('login');
     if (gen !== this.generation) return;
+    if (answer === '' && (await this.deps.offlineSignIn?.(userName, password))) {
+      if (gen === this.generation) this.deps.navigate(HOME_PATH);
+      return;
+    }
     if (isRecord(answer) && answer.success === 'Yes') {
       await this.acceptSignIn(answer.token, userName, password, rememberMe);
       if (gen === this.generation) this.deps.navigate(HOME_PATH);

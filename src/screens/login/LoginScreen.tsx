@@ -1,9 +1,11 @@
 import { Button, Container, Form } from 'react-bootstrap';
 import { useNavigate } from 'react-router';
 import { AlertList } from '../../widgets/AlertList';
+import { enterOfflineMode } from '../../services/offlineMode';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
 import { AuthController, nextInstanceNumber } from './AuthController';
+import { createOfflineSignIn } from './offlineSignIn';
 
 /** The sign-in screen (route "login"). */
 export function LoginScreen() {
@@ -20,6 +22,11 @@ export function LoginScreen() {
         report: services.report,
         navigate: (path) => void navigate(path),
         instance: nextInstanceNumber(),
+        offlineSignIn: createOfflineSignIn({
+          qv: services.qv,
+          listOwner: () => services.state.getUserName(),
+          enterOfflineMode: () => enterOfflineMode(services.http),
+        }),
       }),
     (c) => void c.start(),
   );
