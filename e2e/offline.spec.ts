@@ -5,8 +5,10 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { makeLogger } from '../devserver/http';
 import { createAppServer } from '../devserver/static';
-import { configFor, expect, test } from './fixtures';
-import { deviceStore } from './helpers';
+import { generateAgency } from '../devserver/data';
+import { OFFLINE_NOTICE } from '../src/services/offlineMode';
+import { configFor, DEMO_PASSWORD, expect, test } from './fixtures';
+import { deviceStore, expectNoViolations, pickMenuEntry } from './helpers';
 
 // The service worker is what these tests are about.
 test.use({ serviceWorkers: 'allow' });
@@ -94,9 +96,7 @@ test('the caches hold the app shell and app.json, never a back-end answer', asyn
 test('offline, app.json comes from the cache', async ({ page, context }) => {
   // The sign-in screen reads app.json (the landing page does not need it).
   await install(page, '/login');
-  await expect
-    .poll(async () => (await cachedAddresses(page))['app-config']?.length ?? 0)
-    .toBe(1);
+  await expect.poll(async () => (await cachedAddresses(page))['app-config']?.length ?? 0).toBe(1);
   await context.setOffline(true);
   const config = await page.evaluate(async () => (await fetch('/app.json')).json());
   expect(config).toHaveProperty('QuorvelBaseUrl');
@@ -129,4 +129,56 @@ test('offline, the price discovery tool opens a year stored on the device', asyn
   await expect(tool.or(page.getByText('Price Discovery'))).toBeVisible();
   test.skip(!(await tool.isVisible()), 'the price discovery screen is still a placeholder here');
   await expect(page.getByText(record.PriceDescription)).toBeVisible();
+});
+
+const first = generateAgency('demo', 2022).policies[0]!;
+
+async function signInHere(page: Page, password = DEMO_PASSWORD) {
+  await page.getByPlaceholder('Username').fill('demo');
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** Signs in online and opens the policy table, so the book of 2022 is stored on the device. */
+async function storeBookOnline(page: Page) {
+  await install(page, '/login');
+  await signInHere(page);
+  await expect(page).toHaveURL(/\/dashboard\/home$/);
+  await pickMenuEntry(page, 'Policy Information');
+  await expect(page.getByTestId('list-count')).toHaveText(/^\d+$/);
+  await expect
+    .poll(async () => Array.isArray(await deviceStore(page, 'policyData2022')))
+    .toBe(true);
+}
+
+test('offline, the stored book opens after a sign-in with the saved credentials', async ({
+  page,
+  context,
+}) => {
+  await storeBookOnline(page);
+  await context.setOffline(true);
+  await page.goto(`${appUrl}/login`);
+  await signInHere(page);
+  await expect(page).toHaveURL(/\/dashboard\/home$/);
+  await expect(page.getByText(OFFLINE_NOTICE)).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: /^Offline$/ })).toBeVisible();
+  await expectNoViolations(page);
+  await pickMenuEntry(page, 'Policy Information');
+  await page.getByRole('searchbox').fill(first.PolicyNumber);
+  await expect(page.getByRole('table', { name: 'Policies' })).toContainText(first.GrowerName);
+  await expect(page.getByText(OFFLINE_NOTICE)).toBeVisible();
+  // Back online, the next request signs in for real and the notice goes.
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Refresh Policy Data' }).click();
+  await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(0);
+});
+
+test('offline, a wrong password opens nothing', async ({ page, context }) => {
+  await storeBookOnline(page);
+  await context.setOffline(true);
+  await page.goto(`${appUrl}/login`);
+  await signInHere(page, 'not-the-password');
+  await expect(page.getByRole('alert')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(0);
 });
