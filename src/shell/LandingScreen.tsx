@@ -50,7 +50,7 @@ export function LandingScreen() {
           className="mc-landing-chart"
           aria-label="Open the Price Discovery Tool"
         >
-          <img src="/price-chart.svg" alt="" width="640" height="320" />
+          <img src="/price-chart.svg" alt="" width="640" height="320" loading="lazy" />
         </Link>
       </Container>
     </main>
