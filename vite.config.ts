@@ -1,6 +1,28 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
+import { deploymentWarnings } from './scripts/deployCheck.mjs';
+
+/** Warns when the app.json a build ships is not fit to go live as it is. */
+function deployCheck(): Plugin {
+  return {
+    name: 'mycorvane-deploy-check',
+    apply: 'build',
+    buildStart() {
+      const file = new URL('./src/assets/app.json', import.meta.url);
+      let config: unknown;
+      try {
+        config = JSON.parse(readFileSync(file, 'utf8'));
+      } catch {
+        config = undefined;
+      }
+      for (const warning of deploymentWarnings(config)) {
+        this.warn(`app.json: ${warning} (replace dist/app.json at deployment)`);
+      }
+    },
+  };
+}
 
 /**
  * The Content-Security-Policy of the built app, as a meta tag so that any static
@@ -46,6 +68,7 @@ function contentSecurityPolicy(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    deployCheck(),
     contentSecurityPolicy(),
     VitePWA({
       registerType: 'prompt',

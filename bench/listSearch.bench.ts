@@ -5,6 +5,7 @@
  * naive deep walk of every record per keystroke.
  */
 import { buildSearchIndex, searchList } from '../src/lib/listSearch';
+import { inRankOrder, sortRanks } from '../src/lib/listSort';
 
 const CROPS = ['Corn', 'Soybeans', 'Wheat', 'Grain Sorghum', 'Oats', 'Sunflowers'];
 const TOWNS = [
@@ -121,4 +122,22 @@ export function runListSearchBench() {
   return rows;
 }
 
+/** The sort choice: ranks once per list and choice, then each search result put in order. */
+export function runListSortBench() {
+  const list = policies(10_000);
+  const index = buildSearchIndex(list);
+  const found = searchList(index, 'a', { allowNegation: true });
+  console.log('\nSort choice, 10,000 policies (median ms)');
+  console.log('order          ranks once   each search result');
+  for (const key of ['grower', 'policyNumber', 'county'] as const) {
+    const ranksMs = timeIt(() => sortRanks(list, key), 9);
+    const ranks = sortRanks(list, key);
+    const orderMs = timeIt(() => inRankOrder(found, ranks));
+    console.log(
+      `${key.padEnd(13)}  ${ranksMs.toFixed(1).padStart(10)}   ${orderMs.toFixed(2).padStart(8)} (${found.length} rows)`,
+    );
+  }
+}
+
 runListSearchBench();
+runListSortBench();

@@ -374,3 +374,53 @@ describe('big agency', () => {
     expect(policies).toEqual(generateAgency('big.agency', 2021).policies);
   });
 });
+
+describe('what the report screens read', () => {
+  const appYears = [2014, 2015, 2016, 2017, 2018, 2019, 2020, 2021, 2022];
+
+  it.each(appYears)('demo %i: claims of a year, ITS rows with and without a cell phone', (y) => {
+    const agency = generateAgency('demo', y);
+    expect(claimDetails(agency).length).toBeGreaterThan(10);
+    const its = itsPolicies(agency);
+    expect(its.length).toBeGreaterThan(0);
+    expect(its.some((p) => p.GrowerCellPhone === '')).toBe(true);
+    expect(its.some((p) => p.GrowerCellPhone !== '')).toBe(true);
+  });
+
+  it('gives five years of totals in the hundreds of thousands for the demo agent', () => {
+    for (const y of [2018, 2019, 2020, 2021, 2022]) {
+      expect(premiumTotal('demo', y)).toBeGreaterThan(100_000);
+      expect(claimTotal('demo', y)).toBeGreaterThan(100_000);
+    }
+  });
+
+  it('lists hundreds of claims and ITS policies for the big agency', async () => {
+    const token = await signIn(base, 'big.agency');
+    const body = { userName: 'big.agency', reinsuranceYear: '2022' };
+    const [claims, its] = await Promise.all(
+      ['GetClaimsDetailsByUserAPI', 'GetITSPoliciesByUserAPI'].map((p) =>
+        call(base, `/ombrix/MobileService/${p}`, { token, body }),
+      ),
+    );
+    expect(list(claims?.json, 'result', 'ClaimsDetails').length).toBeGreaterThan(300);
+    expect(list(its?.json, 'result', 'ITSPolicies').length).toBeGreaterThan(300);
+  });
+
+  it('bills some years with a negative premium due, and a group label with parentheses', async () => {
+    const query = '?ry=2022&username=demo';
+    const billing = await call(base, `/agentappapi/billingsummary${query}`, {
+      method: 'GET',
+      token: demo,
+    });
+    const due = list(unwrapSummary(billing.text), 'data').map((r) => field(r, 'PremiumDue'));
+    expect(due.some((d) => typeof d === 'number' && d < 0)).toBe(true);
+    expect(due.some((d) => typeof d === 'number' && d > 0)).toBe(true);
+    const processing = await call(base, `/agentappapi/processingsummary${query}`, {
+      method: 'GET',
+      token: demo,
+    });
+    const groups = list(unwrapSummary(processing.text), 'data').map((r) => field(r, 'Group'));
+    expect(groups).toContain('Production Reports (APH)');
+    expect(groups).toContain('Acreage Reports');
+  });
+});

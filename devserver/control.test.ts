@@ -85,6 +85,16 @@ describe('faults', () => {
     expect(r.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
   });
 
+  it('answers a redirect with its CORS headers, 307 unless told', async () => {
+    token = await signIn(base, 'demo');
+    await fault({ mode: 'redirect', location: 'http://elsewhere.test/x', times: 2 });
+    const r = await call(base, POLICIES, { token, body, headers: ORIGIN, redirect: 'manual' });
+    expect([r.status, r.headers.get('location')]).toEqual([307, 'http://elsewhere.test/x']);
+    expect(r.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
+    await fault({ mode: 'redirect', location: 'https://e.test/', status: 302, times: 1 });
+    expect((await call(base, POLICIES, { token, body, redirect: 'manual' })).status).toBe(302);
+  });
+
   it("still answers normally after a slow fault's wait", async () => {
     token = await signIn(base, 'demo');
     await fault({ mode: 'slow', delayMs: 20, times: 1 });
@@ -108,6 +118,11 @@ describe('faults', () => {
     { name: 'slow without delay', f: { mode: 'slow' } },
     { name: 'path without slash', f: { mode: 'html', path: 'ombrix' } },
     { name: 'times of zero', f: { mode: 'drop', times: 0 } },
+    { name: 'redirect without location', f: { mode: 'redirect' } },
+    {
+      name: 'redirect with a bad status',
+      f: { mode: 'redirect', location: 'http://a/', status: 304 },
+    },
   ])('refuses a fault with $name', async ({ f }) => {
     const r = await fault(f);
     expect(r.status).toBe(400);

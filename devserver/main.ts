@@ -25,6 +25,12 @@ async function main(): Promise<void> {
   const services = await startServices(parseArgs(process.argv.slice(2)));
   console.log(`Quorvel back end:    ${services.backendUrl}  (test controls under /__control/)`);
   console.log(`Analytics collector: ${services.analyticsUrl}/collect  (hits: GET /hits)`);
+  console.log(`RMA price data:      ${services.priceUrl}  (test controls under /__control/)`);
+  console.log(
+    `DTN services:        ${services.dtnUrl}  (news, cash bids, weather, futures, icons)`,
+  );
+  console.log(`Geocoding:           ${services.geocodingUrl}/maps/api/geocode/json`);
+  console.log(`Barchart feed/weather: ${services.barchartUrl}  (test controls under /__control/)`);
   if (services.appUrl) console.log(`App:                 ${services.appUrl}`);
   console.log(
     `Demo sign-in: ${DEMO_USERS.map((u) => `"${u.userName}"`).join(', ')}, password "${DEMO_PASSWORD}" (development fixtures)`,

@@ -28,6 +28,8 @@ export interface CallOptions {
   readonly body?: unknown;
   readonly method?: 'GET' | 'POST' | 'DELETE' | 'OPTIONS';
   readonly headers?: Record<string, string>;
+  /** "manual" to see a redirect itself instead of following it. */
+  readonly redirect?: 'follow' | 'manual' | 'error';
 }
 
 export async function call(base: string, path: string, options: CallOptions = {}): Promise<Reply> {
@@ -44,7 +46,12 @@ export async function call(base: string, path: string, options: CallOptions = {}
   const method =
     options.method ?? (body === undefined && path.includes('summary?') ? 'GET' : 'POST');
   return toReply(
-    await fetch(base + path, { method, headers, ...(body === undefined ? {} : { body }) }),
+    await fetch(base + path, {
+      method,
+      headers,
+      ...(body === undefined ? {} : { body }),
+      ...(options.redirect ? { redirect: options.redirect } : {}),
+    }),
   );
 }
 

@@ -9,8 +9,17 @@ import { startServices } from '../devserver/services';
 export interface WorkerServices {
   backendUrl: string;
   analyticsUrl: string;
+  dtnUrl: string;
+  geocodingUrl: string;
+  /** The worker's own price data service (the app's PriceDiscoveryHost). */
+  priceUrl: string;
+  barchartUrl: string;
   /** POSTs or DELETEs a test control of the back end (/__control/...). */
   control(path: string, method?: 'POST' | 'DELETE', body?: unknown): Promise<void>;
+  /** The same for the price data service's own controls. */
+  priceControl(path: string, method?: 'POST' | 'DELETE', body?: unknown): Promise<void>;
+  /** The addresses (path and query) of the price requests received so far. */
+  priceRequests(): Promise<{ url: string; authHeaders: Record<string, boolean> }[]>;
   /** The analytics hits recorded so far, as raw texts. */
   hits(): Promise<string[]>;
   clearHits(): Promise<void>;
@@ -29,6 +38,13 @@ export function configFor(services: WorkerServices, overrides: Record<string, un
     QuorvelUATUrl: `http://127.0.0.1:${backend.port}`,
     QuorvelEndTestUrl: `.localhost:${backend.port}`,
     GoogleAnalytics: `${services.analyticsUrl}/collect`,
+    DTNQuoteHost: services.dtnUrl,
+    DTNApiHost: services.dtnUrl,
+    DTNWeatherIconHost: `${services.dtnUrl}/icons`,
+    GeocodingHost: services.geocodingUrl,
+    PriceDiscoveryHost: services.priceUrl,
+    BarchartFeedHost: services.barchartUrl,
+    BarchartOnDemandHost: services.barchartUrl,
     ...overrides,
   };
 }
@@ -46,7 +62,12 @@ export const test = base.extend<
   services: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
     async ({}, use) => {
-      const started = await startServices({ backendPort: 0, analyticsPort: 0, quiet: true });
+      const started = await startServices({
+        backendPort: 0,
+        analyticsPort: 0,
+        barchartPort: 0,
+        quiet: true,
+      });
       const call = async (url: string, method: string, body?: unknown) => {
         const res = await fetch(url, {
           method,
@@ -58,8 +79,19 @@ export const test = base.extend<
       await use({
         backendUrl: started.backendUrl,
         analyticsUrl: started.analyticsUrl,
+        dtnUrl: started.dtnUrl,
+        geocodingUrl: started.geocodingUrl,
+        priceUrl: started.priceUrl,
+        barchartUrl: started.barchartUrl,
         control: async (path, method = 'POST', body) => {
           await call(`${started.backendUrl}/__control/${path}`, method, body);
+        },
+        priceControl: async (path, method = 'POST', body) => {
+          await call(`${started.priceUrl}/__control/${path}`, method, body);
+        },
+        priceRequests: async () => {
+          const res = await call(`${started.priceUrl}/__control/requests`, 'GET');
+          return ((await res.json()) as { requests: [] }).requests;
         },
         hits: async () =>
           (await (await call(`${started.analyticsUrl}/hits`, 'GET')).json()) as string[],
@@ -75,7 +107,11 @@ export const test = base.extend<
   page: async ({ page, appConfig, services }, use) => {
     await useConfig(page, appConfig);
     await services.control('reset');
+    await services.priceControl('reset');
+    await fetch(`${services.barchartUrl}/__control/reset`, { method: 'POST' });
     await services.clearHits();
+    await fetch(`${services.dtnUrl}/__control/reset`, { method: 'POST' });
+    await fetch(`${services.geocodingUrl}/__control/reset`, { method: 'POST' });
     await use(page);
   },
 });

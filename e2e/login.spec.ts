@@ -65,7 +65,7 @@ test('a wrong password shows the refusal, sends the event and keeps the fields',
   await expect(alerts(page, 'danger')).toHaveCount(0);
 });
 
-test('no connection gives a danger banner without text, and still the event', async ({
+test('no connection gives a danger banner with the no-response text, and still the event', async ({
   page,
   services,
 }) => {
@@ -74,14 +74,17 @@ test('no connection gives a danger banner without text, and still the event', as
   await services.clearHits();
   await press(page, 'demo', DEMO_PASSWORD);
   await expect(alerts(page, 'danger')).toHaveCount(1);
-  await expect(alerts(page, 'danger')).toHaveText('');
+  // Never an empty banner: without a text of its own it reads as "no response".
+  await expect(alerts(page, 'danger')).toHaveText(
+    'Error: No response received.  Please verify your connectivity and try your request again.',
+  );
   await expect(page).toHaveURL(/\/login$/);
   await expect
     .poll(async () => (await services.hits()).filter((h) => h.includes(LOGIN_EVENT)))
     .toHaveLength(1);
 });
 
-test('an HTTP error status on the logon shows nothing and sends no event', async ({
+test('an HTTP error status on the logon shows its banner and sends no event', async ({
   page,
   services,
 }) => {
@@ -93,10 +96,13 @@ test('an HTTP error status on the logon shows nothing and sends no event', async
   );
   await press(page, 'demo', DEMO_PASSWORD);
   await answered;
+  await expect(alerts(page, 'danger')).toHaveText(
+    'The server could not complete the sign-in (HTTP 500). Please try again later.',
+  );
   // A later press's banner arrives after whatever the first could have added.
   await press(page, 'demo', '');
   await expect(alerts(page, 'warning')).toHaveText('You must provide your Username and Password!');
-  await expect(page.locator('.alert')).toHaveCount(1);
+  await expect(page.locator('.alert')).toHaveCount(2);
   expect((await services.hits()).filter((h) => h.includes(LOGIN_EVENT))).toEqual([]);
 });
 

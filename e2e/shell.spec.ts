@@ -71,13 +71,14 @@ test('the side menu fold: toggle below 768 px, always shown at 768 px and wider'
     await menu(page).getByRole('link', { name: 'Instant Reports' }).click();
   }
   await expect(page).toHaveURL(/\/dashboard\/chart$/);
-  await expect(page.getByRole('heading', { name: 'Instant Reports' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Agency Reports' })).toBeVisible();
   await openMenu(page);
   await expect(menu(page).getByRole('link', { name: 'Instant Reports' })).toHaveClass(/active/);
   await expect(menu(page).getByRole('link', { name: 'Dashboard' })).not.toHaveClass(/active/);
 });
 
-test('one group open at a time, the open one highlighted', async ({ page }) => {
+test('one group open at a time, the open one highlighted', async ({ page, appConfig }) => {
+  appConfig.BarChartsEnabled = false;
   await signIn(page);
   await openMenu(page);
   const title = (name: string) => menu(page).getByRole('button', { name, exact: true });
@@ -117,7 +118,7 @@ test('every menu entry leads somewhere, inside the frame except Price Discovery'
 }) => {
   await signIn(page);
   const entries: [string | undefined, string, string, string][] = [
-    [undefined, 'Instant Reports', '/dashboard/chart', 'Instant Reports'],
+    [undefined, 'Instant Reports', '/dashboard/chart', 'Agency Reports'],
     [undefined, 'Policy Information', '/dashboard/policyTable', ''],
     [undefined, 'Quotes', '/dashboard/quoteTable', ''],
     ['myCorvane', 'myCorvane Reports', '/dashboard/myCorvaneReports', 'myCorvane Reports'],
@@ -125,6 +126,7 @@ test('every menu entry leads somewhere, inside the frame except Price Discovery'
     ['myCorvane', 'Cash Bids', '/dashboard/dtncashbids', 'Cash Bids'],
     ['myCorvane', 'Weather', '/dashboard/dtnweather', 'Weather'],
     ['myCorvane', 'News', '/dashboard/dtnnews', 'News'],
+    ['Tools', 'Market Data', '/dashboard/markets', 'Markets'],
     [undefined, 'Dashboard', '/dashboard/home', 'Agency at a Glance'],
   ];
   for (const [group, entry, path, heading] of entries) {
@@ -136,7 +138,10 @@ test('every menu entry leads somewhere, inside the frame except Price Discovery'
   }
   await pick(page, 'Price Discovery', 'Price Discovery');
   await expect(page).toHaveURL(/\/priceDiscovery$/);
-  await expect(page.getByRole('combobox', { name: 'Reinsurance Year' })).toHaveCount(0);
+  // The tool stands outside the frame: its own year choice, no header, no side menu.
+  await expect(page.getByRole('heading', { name: 'Price Discovery Tool' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Main menu' })).toHaveCount(0);
+  await expect(page.locator('.mc-header')).toHaveCount(0);
 });
 
 test('the menu entry "Login Page" opens the sign-in screen', async ({ page }) => {

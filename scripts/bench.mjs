@@ -2,8 +2,12 @@
 import { execSync } from 'node:child_process';
 
 execSync('npx tsx bench/listSearch.bench.ts', { stdio: 'inherit' });
+execSync('npx tsx bench/marketData.bench.ts', { stdio: 'inherit' });
+execSync('npx tsx bench/barchartNews.bench.ts', { stdio: 'inherit' });
+execSync('npx tsx bench/claimsSort.bench.ts', { stdio: 'inherit' });
 // Builds the app into a folder of its own and drives Debian's Chromium.
 execSync('npx tsx bench/policyTable.bench.ts', { stdio: 'inherit' });
+execSync('npx tsx bench/priceDiscovery.bench.ts', { stdio: 'inherit' });
 // The JavaScript budget of the landing page and sign-in, from a fresh build.
 execSync('npx vite build --logLevel warn && node scripts/js-budget.mjs', { stdio: 'inherit' });
 // Lighthouse (mobile) and axe-core at phone width, against the compressed app server.

@@ -7,7 +7,8 @@ export type FaultMode =
   | { readonly mode: 'status'; readonly status: number; readonly body?: string }
   | { readonly mode: 'drop' }
   | { readonly mode: 'slow'; readonly delayMs: number }
-  | { readonly mode: 'html' };
+  | { readonly mode: 'html' }
+  | { readonly mode: 'redirect'; readonly status: number; readonly location: string };
 
 export type Fault = FaultMode & {
   /** Exact path (query ignored), or undefined for every back-end path. */
@@ -40,18 +41,33 @@ export function parseFault(body: unknown): Fault | string {
       if (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 120_000)
         return '"delayMs" must be 0..120000';
       return { ...base, mode, delayMs };
+    case 'redirect': {
+      const location = body['location'];
+      const code = status ?? 307;
+      if (typeof location !== 'string' || !/^https?:\/\//.test(location))
+        return '"location" must be an absolute http(s) address';
+      if (typeof code !== 'number' || ![301, 302, 303, 307, 308].includes(code))
+        return '"status" must be 301, 302, 303, 307 or 308';
+      return { ...base, mode, status: code, location };
+    }
     case 'drop':
     case 'html':
       return { ...base, mode };
     default:
-      return '"mode" must be one of "status", "drop", "slow", "html"';
+      return '"mode" must be one of "status", "drop", "slow", "html", "redirect"';
   }
 }
 
-export class FaultList {
-  private faults: Fault[] = [];
+/** What every fault has, whatever its mode: the path it applies to and how often. */
+export interface FaultScope {
+  readonly path?: string;
+  times?: number;
+}
 
-  add(fault: Fault): void {
+export class FaultList<F extends FaultScope = Fault> {
+  private faults: F[] = [];
+
+  add(fault: F): void {
     this.faults.unshift(fault);
   }
 
@@ -59,12 +75,12 @@ export class FaultList {
     this.faults = [];
   }
 
-  active(): readonly Fault[] {
+  active(): readonly F[] {
     return this.faults;
   }
 
   /** The most recently added fault for this path, used up by one when it has a count. */
-  take(path: string): Fault | undefined {
+  take(path: string): F | undefined {
     const fault = this.faults.find((f) => f.path === undefined || f.path === path);
     if (fault?.times !== undefined) {
       fault.times -= 1;

@@ -83,10 +83,11 @@ function reply(res: ServerResponse, r: Reply): void {
 }
 
 /** Answers as a fault says; false when the request should go on (a slow fault, after its wait). */
-async function applyFault(
+export async function applyFault(
   req: IncomingMessage,
   res: ServerResponse,
   fault: Fault,
+  htmlPage = HTML_ERROR_PAGE,
 ): Promise<boolean> {
   switch (fault.mode) {
     case 'drop':
@@ -97,7 +98,12 @@ async function applyFault(
       await delay(fault.delayMs);
       return false;
     case 'html':
-      send(res, 200, HTML_ERROR_PAGE, 'text/html; charset=utf-8');
+      send(res, 200, htmlPage, 'text/html; charset=utf-8');
+      return true;
+    case 'redirect':
+      // As a misconfigured proxy or a hostile network might answer.
+      res.setHeader('Location', fault.location);
+      send(res, fault.status, '', 'text/plain; charset=utf-8');
       return true;
     case 'status': {
       const body = fault.body ?? faultBody(fault.status);

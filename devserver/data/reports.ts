@@ -59,6 +59,17 @@ function reportYears(year: number): number[] {
   return [year - 2, year, year - 1].filter(isDataYear);
 }
 
+/**
+ * Credits owed back to growers (overpayments, premium reductions after acreage
+ * revisions). Years before the one asked about are mostly settled, so their
+ * credits outweigh what is still due and their premium due is negative.
+ */
+function overpaid(userName: string, y: number, asked: number, total: number): number {
+  const r = new Rng(userName, 'billing-credits', y, asked);
+  const share = y < asked ? 0.06 + r.float() * 0.04 : r.float() * 0.01;
+  return roundCents(total * share);
+}
+
 export function billingSummary(
   userName: string,
   year: number,
@@ -66,8 +77,10 @@ export function billingSummary(
   const data = reportYears(year).map((y) => {
     const agency = generateAgency(userName, y);
     const due = agency.entries.filter((e) => e.balance > 0);
-    const premiumDue = roundCents(due.reduce((s, e) => s + e.balance, 0));
     const total = premiumTotal(userName, y);
+    const premiumDue = roundCents(
+      due.reduce((s, e) => s + e.balance, 0) - overpaid(userName, y, year, total),
+    );
     return {
       Year: y,
       TotalPremium: total,
@@ -90,7 +103,7 @@ export interface ProcessingRow {
 
 const PROCESSING_GROUPS = [
   'Applications',
-  'Acreage Reports (ARPI)',
+  'Acreage Reports',
   'Production Reports (APH)',
   'Premium Billing',
   'Claims Processing',

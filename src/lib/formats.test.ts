@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
   displayValue,
+  weekdayName,
   formatBackendDate,
   formatFieldDate,
   formatMediumDateTime,
+  formatMoney,
+  formatNumber,
   formatShortDateTime,
+  formatTimeStamp,
   parseFieldDate,
 } from './formats';
 
@@ -48,5 +52,67 @@ describe('formats', () => {
     [{ a: 1 }, ''],
   ])('shows %j as %j', (value, text) => {
     expect(displayValue(value)).toBe(text);
+  });
+});
+
+describe('weekdayName', () => {
+  it.each([
+    ['2026-12-24T06:00:00', 'Thursday'],
+    ['2026-12-27', 'Sunday'],
+    ['12/26/2026 6:00:00 AM', 'Saturday'],
+    ['12/28/2026', 'Monday'],
+    ['', ''],
+    ['not a date', ''],
+    ['12', ''],
+    ['2026-13-45T00:00:00', ''],
+  ])('%j is %j', (text, name) => {
+    expect(weekdayName(text)).toBe(name);
+  });
+});
+
+describe('money and numbers', () => {
+  it.each<[unknown, string, string]>([
+    [1234567, '$1,234,567.00', '$1,234,567'],
+    [1234.56, '$1,234.56', '$1,234.56'],
+    [999, '$999.00', '$999'],
+    [100, '$100.00', '$100'],
+    [1000000, '$1,000,000.00', '$1,000,000'],
+    [0, '$0.00', '$0'],
+    [-1234.5, '-$1,234.50', '-$1,234.5'],
+    [-0.001, '$0.00', '-$0.001'],
+    [1234.5678, '$1,234.57', '$1,234.5678'],
+    ['98765.4', '$98,765.40', '$98,765.4'],
+    [1e21, '$1,000,000,000,000,000,000,000', '$1,000,000,000,000,000,000,000'],
+    ['n/a', 'n/a', 'n/a'],
+    [null, '', ''],
+    [undefined, '', ''],
+    [{ a: 1 }, '', ''],
+  ])('%j as dollars: %s, as written %s', (value, cents, asWritten) => {
+    expect(formatMoney(value)).toBe(cents);
+    expect(formatMoney(value, 'asWritten')).toBe(asWritten);
+  });
+
+  it.each<[unknown, string]>([
+    [1234, '1,234'],
+    [1234.56789, '1,234.568'],
+    [2.5, '2.5'],
+    [-12000.1, '-12,000.1'],
+    ['17', '17'],
+    ['', ''],
+    ['twelve', 'twelve'],
+    [Number.NaN, ''],
+  ])('%j as a number: %s', (value, text) => {
+    expect(formatNumber(value)).toBe(text);
+  });
+
+  it.each<[unknown, string]>([
+    ['2021-09-03T12:05:08', 'Sep 3, 2021 12:05:08 PM'],
+    [new Date(2021, 8, 3, 12, 5, 8).getTime(), 'Sep 3, 2021 12:05:08 PM'],
+    [String(new Date(2021, 8, 3, 12, 5, 8).getTime()), 'Sep 3, 2021 12:05:08 PM'],
+    ['last Tuesday', 'last Tuesday'],
+    ['2021-13-45T99:99:99', '2021-13-45T99:99:99'],
+    [null, ''],
+  ])('time stamp %j as %s', (value, text) => {
+    expect(formatTimeStamp(value)).toBe(text);
   });
 });

@@ -11,28 +11,47 @@
 // Joins the values of one record; it cannot be typed, so no match spans two values.
 const SEPARATOR = '\u0000';
 
-function collectValues(value: unknown, out: string[]): void {
-  if (value === null || value === undefined) return;
+/** Past this depth the walk keeps its own stack: no answer can overflow the call stack. */
+const MAX_RECURSION = 256;
+
+function pushPlain(value: unknown, out: string[]): boolean {
   switch (typeof value) {
     case 'string':
       if (value !== '') out.push(value.toLowerCase());
-      return;
+      return true;
     case 'number':
     case 'bigint':
     case 'boolean':
       out.push(String(value).toLowerCase());
-      return;
+      return true;
     case 'object':
-      if (Array.isArray(value)) {
-        for (const item of value) collectValues(item, out);
-      } else {
-        for (const key in value as Record<string, unknown>) {
-          collectValues((value as Record<string, unknown>)[key], out);
-        }
-      }
-      return;
+      return value === null;
     default:
-      return;
+      return true;
+  }
+}
+
+/** The values of a record in document order (recursion for ordinary depths, fast). */
+function collectValues(value: unknown, out: string[], depth = 0): void {
+  if (value === undefined || pushPlain(value, out)) return;
+  if (depth >= MAX_RECURSION) return collectDeep(value, out);
+  if (Array.isArray(value)) {
+    for (const item of value) collectValues(item, out, depth + 1);
+  } else {
+    const record = value as Record<string, unknown>;
+    for (const key in record) collectValues(record[key], out, depth + 1);
+  }
+}
+
+/** The same walk with a stack of its own, for answers nested thousands of levels deep. */
+function collectDeep(root: unknown, out: string[]): void {
+  const stack: unknown[] = [root];
+  while (stack.length > 0) {
+    const value = stack.pop();
+    if (value === undefined || pushPlain(value, out)) continue;
+    const record = value as Record<string, unknown>;
+    const children = Array.isArray(value) ? value : Object.keys(record).map((k) => record[k]);
+    for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
   }
 }
 

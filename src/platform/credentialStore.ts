@@ -33,6 +33,14 @@ export function encryptedCredentialStore(
 ): CredentialStore {
   // Decrypted values are kept in memory so the request hook does not decrypt on every request.
   const cache = new Map<CredentialName, string | undefined>();
+  // Writes of one entry run in the order asked, so a remove can never be
+  // overtaken by the slower encrypted write of a set that came before it.
+  const queues = new Map<CredentialName, Promise<void>>();
+  const inTurn = (name: CredentialName, op: () => Promise<void>): Promise<void> => {
+    const next = (queues.get(name) ?? Promise.resolve()).then(op, op);
+    queues.set(name, next);
+    return next;
+  };
   let keyPromise: Promise<CryptoKey> | undefined;
 
   const deviceKey = (): Promise<CryptoKey> =>
@@ -69,23 +77,25 @@ export function encryptedCredentialStore(
       cache.set(name, value);
       return value;
     },
-    async set(name, value) {
+    set(name, value) {
       cache.set(name, value);
-      try {
-        const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-        const data = await subtle.encrypt(
-          { name: 'AES-GCM', iv },
-          await deviceKey(),
-          new TextEncoder().encode(value),
-        );
-        await raw.set(name, { iv, data } satisfies Sealed);
-      } catch {
-        // The value still serves this run from memory.
-      }
+      return inTurn(name, async () => {
+        try {
+          const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+          const data = await subtle.encrypt(
+            { name: 'AES-GCM', iv },
+            await deviceKey(),
+            new TextEncoder().encode(value),
+          );
+          await raw.set(name, { iv, data } satisfies Sealed);
+        } catch {
+          // The value still serves this run from memory.
+        }
+      });
     },
-    async remove(name) {
+    remove(name) {
       cache.set(name, undefined);
-      await raw.del(name).catch(() => undefined);
+      return inTurn(name, () => raw.del(name).catch(() => undefined));
     },
   };
 }

@@ -1,28 +1,37 @@
 import type { CredentialStore } from '../platform/credentialStore';
 import type { Log } from '../platform/log';
-import { isRecord } from '../lib/records';
+import type { Settings } from '../config/settings';
 import type { DeviceState, ListKind } from './deviceState';
-import { CACHED_LIST_KEY } from './storedKeys';
-import { failureBody, type NolRecord, type QuorvelApiServices } from './QuorvelApiServices';
+import { ListCache } from './listCache';
+import type { NolRecord, QuorvelApiServices } from './QuorvelApiServices';
+import { SessionRequests, type Callback } from './sessionRequests';
 
-/** Receives exactly once: the decoded answer, the empty text, or a failed answer's body. */
-export type Callback = (answer: unknown) => void;
+export type { Callback } from './sessionRequests';
 
 /**
  * The single door between the screens and the back end, and the keeper of
  * the signed-in agent. Most operations sign in again with the saved
  * credentials first, so every data request carries a fresh token.
+ *
+ * Each sign-in and each sign-out starts a new session. An answer to a request
+ * of an older session is dropped whole: it stores no token, caches no list
+ * and reaches no callback, so a late answer never lands on another agent.
  */
 export class QVStorage {
   private userName: string | undefined;
   private password: string | undefined;
+  private readonly lists: ListCache;
+  private readonly requests: SessionRequests;
 
   constructor(
     private readonly api: QuorvelApiServices,
     readonly state: DeviceState,
     private readonly credentials: CredentialStore,
     private readonly log: Log,
-  ) {}
+  ) {
+    this.lists = new ListCache(state);
+    this.requests = new SessionRequests(api, state, credentials, log);
+  }
 
   // --- agent record -------------------------------------------------------
 
@@ -44,101 +53,65 @@ export class QVStorage {
   getSavedPassword(): Promise<string | undefined> {
     return this.credentials.get('passWord');
   }
+  /** The sign-in's token: a new session begins, and older answers are dropped. */
   setAuth(token: string): Promise<void> {
+    this.requests.newSession();
     return this.credentials.set('authToken', token);
   }
   async clear(): Promise<void> {
+    this.requests.newSession();
     this.userName = undefined;
     this.password = undefined;
     await this.credentials.remove('authToken');
   }
-  /** Removes every year's policy list, quote list and load time. */
-  async clearCachedLists(): Promise<void> {
-    const keys = await this.state.kv.keys();
-    await Promise.all(
-      keys.filter((k) => CACHED_LIST_KEY.test(k)).map((k) => this.state.kv.remove(k)),
-    );
+  /** Removes every year's policy list, quote list and load time; false when the store refused. */
+  clearCachedLists(): Promise<boolean> {
+    return this.lists.clear();
+  }
+  /** Whether the stored lists are the signed-in agent's own (only then may they be shown). */
+  ownsStoredLists(): Promise<boolean> {
+    return this.lists.ownedBy(this.userName);
+  }
+  /**
+   * Points the app at another back end. The token of the old one is removed
+   * first and its pending answers dropped: it must never reach the new server.
+   */
+  async switchBaseUrl(settings: Settings, base: string): Promise<void> {
+    if (settings.text('QuorvelBaseUrl') === base) return;
+    this.requests.newSession();
+    await this.credentials.remove('authToken');
+    settings.set('QuorvelBaseUrl', base);
   }
 
-  // --- plumbing -------------------------------------------------------------
-
-  /** Calls the callback once; a throwing callback is logged, never retried as a failure. */
-  private deliver(callback: Callback, answer: unknown): void {
-    try {
-      callback(answer);
-    } catch {
-      this.log.error('A screen failed to handle an answer.');
-    }
-  }
-
-  private run(
-    request: () => Promise<unknown>,
-    callback: Callback,
-    after?: (answer: unknown) => void,
-  ) {
-    let pending: Promise<unknown>;
-    try {
-      pending = request();
-    } catch {
-      pending = Promise.reject(undefined);
-    }
-    pending.then(
-      (answer) => {
-        this.deliver(callback, answer);
-        after?.(answer);
-      },
-      (reason: unknown) => this.deliver(callback, failureBody(reason)),
-    );
-  }
-
-  /** Signs in again, stores a fresh token, then runs the data request. */
-  private withRelogon(
+  /** Signs in again with the agent record, then runs the data request. */
+  private relogon(
     request: () => Promise<unknown>,
     callback: Callback,
     after?: (a: unknown) => void,
   ) {
-    const userName = this.userName;
-    const password = this.password;
-    void this.state.getVersion().then((version) =>
-      this.api.weblogon(userName, password, version).then(
-        async (answer) => {
-          if (answer === '') return this.deliver(callback, '');
-          if (isRecord(answer) && answer.success === 'Yes' && typeof answer.token === 'string') {
-            await this.setAuth(answer.token);
-          }
-          this.run(request, callback, after);
-        },
-        (reason: unknown) => this.deliver(callback, failureBody(reason)),
-      ),
-    );
+    this.requests.withRelogon(this.userName, this.password, request, callback, after);
   }
 
-  private async year(): Promise<string> {
-    return (await this.state.getSearchYear()) ?? '';
-  }
-
-  /** Stores a list answer under the year of its request, after the screen has seen it. */
-  private cacheList(kind: ListKind, year: string) {
-    return (answer: unknown) => {
-      if (!isRecord(answer) || !isRecord(answer.result)) return;
-      const list = answer.result.MpciPolicies;
-      void (Array.isArray(list)
-        ? this.state.setList(kind, year, list)
-        : this.state.removeList(kind, year));
-    };
-  }
-
+  /**
+   * A request of the stored year. The year is read when the screen asks, so
+   * a change of year during the re-logon cannot split the request from the
+   * cache and the screen's own record of it.
+   */
   private yearRequest(
     send: (year: string) => Promise<unknown>,
     callback: Callback,
     relogon: boolean,
     cacheAs?: ListKind,
   ): void {
-    let year = '';
-    const request = async () => send((year = await this.year()));
-    const after = cacheAs ? (answer: unknown) => this.cacheList(cacheAs, year)(answer) : undefined;
-    if (relogon) this.withRelogon(request, callback, after);
-    else this.run(request, callback, after);
+    const year = this.state.getSearchYear().then((y) => y ?? '');
+    const owner = this.userName;
+    const request = async () => send(await year);
+    const after = cacheAs
+      ? (answer: unknown) =>
+          void year.then((y) => this.lists.file(cacheAs, y, owner, answer)).catch(() => undefined)
+      : undefined;
+    if (relogon) this.relogon(request, callback, after);
+    else this.requests.direct(request, callback, after);
   }
 
   // --- data operations ----------------------------------------------------
@@ -163,16 +136,16 @@ export class QVStorage {
     this.yearRequest((y) => this.api.getITSCountByUser(this.userName, y), callback, false);
   }
   getCompanyMessage(callback: Callback) {
-    this.withRelogon(() => this.api.getCompanyMessage(), callback);
+    this.relogon(() => this.api.getCompanyMessage(), callback);
   }
   getITSPoliciesByUser(callback: Callback) {
     this.yearRequest((y) => this.api.getITSPoliciesByUser(this.userName, y), callback, true);
   }
   getPremiumTotalsByUser(yearList: string, callback: Callback) {
-    this.run(() => this.api.getPremiumTotalsByUser(this.userName, yearList), callback);
+    this.requests.direct(() => this.api.getPremiumTotalsByUser(this.userName, yearList), callback);
   }
   getClaimTotalsByUser(yearList: string, callback: Callback) {
-    this.withRelogon(() => this.api.getClaimTotalsByUser(this.userName, yearList), callback);
+    this.relogon(() => this.api.getClaimTotalsByUser(this.userName, yearList), callback);
   }
   getBillingSummary(callback: Callback) {
     this.yearRequest((y) => this.api.getBillingSummary(this.userName, y), callback, true);
@@ -190,7 +163,7 @@ export class QVStorage {
     this.yearRequest((y) => this.api.getClaimsDetailsByUser(this.userName, y), callback, true);
   }
   getClaimNotesByOid(claimOid: unknown, callback: Callback) {
-    this.withRelogon(() => this.api.getClaimNotesByOid(claimOid), callback);
+    this.relogon(() => this.api.getClaimNotesByOid(claimOid), callback);
   }
   createNOL(
     dateReported: string,
@@ -217,32 +190,33 @@ export class QVStorage {
       note,
       trackingOid,
     };
-    this.run(() => this.api.createNol(record), callback);
+    this.requests.direct(() => this.api.createNol(record), callback);
   }
   registerNOL(policyOid: unknown, policyNumber: unknown, callback: Callback) {
+    const reinsuranceYear = this.state.getSearchYear();
     const request = async () => {
-      const [reinsuranceYear, version] = await Promise.all([
-        this.state.getSearchYear(),
-        this.state.getVersion(),
-      ]);
+      const version = await this.state.getVersion();
       return this.api.registerNol({
         mpciPolicyOID: policyOid,
         policyNumber,
-        reinsuranceYear,
+        reinsuranceYear: await reinsuranceYear,
         version,
         userName: this.userName,
       });
     };
-    this.withRelogon(request, callback);
+    this.relogon(request, callback);
   }
   cancelNOL(policyOid: unknown, trackingOid: unknown, callback: Callback) {
-    this.run(() => this.api.cancelNol({ mpciPolicyOID: policyOid, trackingOid }), callback);
+    this.requests.direct(
+      () => this.api.cancelNol({ mpciPolicyOID: policyOid, trackingOid }),
+      callback,
+    );
   }
   refreshPolicyInfo(policyOid: unknown, callback: Callback) {
-    this.withRelogon(() => this.api.refreshPolicyInfo(policyOid), callback);
+    this.relogon(() => this.api.refreshPolicyInfo(policyOid), callback);
   }
   getPolicyDocuments(policyOid: unknown, callback: Callback) {
-    this.withRelogon(() => this.api.getPolicyDocuments(policyOid, this.userName), callback);
+    this.relogon(() => this.api.getPolicyDocuments(policyOid, this.userName), callback);
   }
   /**
    * A POST to a path on the back end, without a re-logon (the documents'
@@ -250,13 +224,10 @@ export class QVStorage {
    * included); an answer with an HTTP error status is dropped.
    */
   postToBackendPath(path: string, body: object | undefined, callback: Callback) {
-    this.api.postToBackendPath(path, body).then(
-      (answer) => this.deliver(callback, answer),
-      () => undefined,
-    );
+    this.requests.answersOnly(() => this.api.postToBackendPath(path, body), callback);
   }
   getPriceDiscovery(year: string, callback: Callback) {
-    this.run(() => this.api.getPriceDiscovery(year), callback);
+    this.requests.direct(() => this.api.getPriceDiscovery(year), callback);
   }
   sendToAnalytics(hit: string): void {
     this.api.sendToAnalytics(hit);

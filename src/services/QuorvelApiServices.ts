@@ -4,7 +4,11 @@ import { loadAppConfigOnce } from '../config/appConfigFile';
 
 /** The body of a failed answer (possibly empty), handed to the caller's failure path. */
 export class BackendFailure {
-  constructor(readonly body: unknown) {}
+  constructor(
+    readonly body: unknown,
+    /** The HTTP status of the failed answer; 0 when the request was never sent. */
+    readonly status = 0,
+  ) {}
 }
 
 export function failureBody(reason: unknown): unknown {
@@ -54,7 +58,8 @@ export class QuorvelApiServices {
   private send(config: AxiosRequestConfig): Promise<unknown> {
     return this.http.request(config).then(
       (response) => response.data,
-      (error: AxiosError) => Promise.reject(new BackendFailure(error.response?.data ?? '')),
+      (error: AxiosError) =>
+        Promise.reject(new BackendFailure(error.response?.data ?? '', error.response?.status ?? 0)),
     );
   }
 

@@ -1,6 +1,7 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import type { Settings } from '../config/settings';
 import type { CredentialStore } from '../platform/credentialStore';
+import { REDIRECT_REFUSED } from '../platform/http';
 import type { Log } from '../platform/log';
 
 declare module 'axios' {
@@ -55,6 +56,8 @@ export class QuorvelHttpInterceptor {
 
   request = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
     if (config.skipInterceptor || !this.goesToBackend(config.url)) return config;
+    // The origin check holds for this address only: a redirect is refused, not followed.
+    config.fetchOptions = { ...config.fetchOptions, redirect: 'manual' };
     const token = await this.credentials.get('authToken');
     if (token) {
       config.headers.set('qv-authentication', token);
@@ -64,6 +67,8 @@ export class QuorvelHttpInterceptor {
   };
 
   responseError = (error: AxiosError): Promise<AxiosResponse> => {
+    // A refused redirect is a failed answer, not a missing one.
+    if (error.code === REDIRECT_REFUSED) return Promise.reject(error);
     const status = error.response?.status ?? 0;
     if (status === 0 && error.config) {
       // No HTTP answer at all: the caller's success path gets the empty text.

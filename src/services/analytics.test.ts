@@ -98,3 +98,46 @@ describe('analytics hits', () => {
     ]);
   });
 });
+
+describe('inserted values stay one value', () => {
+  const params = (hit: string) => [...new URLSearchParams(hit).keys()];
+
+  it.each([
+    ['a file type that adds parameters', { year: '2021', fileType: 'PDF&cid=evil&uid=x' }],
+    ['a file type that overrides the tracker', { year: '2021', fileType: 'x&tid=UA-EVIL-1' }],
+    ['a year with "=" and "#"', { year: '2021=&ea=x#', fileType: 'PDF' }],
+  ])('%s', (_name, v) => {
+    const hit = buildHit(AnalyticsEvents.emailDocument, settings, '12-1600000000000', v);
+    expect(params(hit)).toEqual(['v', 't', 'tid', 'cid', 'ec', 'ea']);
+    expect(new URLSearchParams(hit).get('cid')).toBe('12-1600000000000');
+    expect(new URLSearchParams(hit).get('tid')).toBe('UA-123-1');
+  });
+
+  it('a client id or tracker id with "&" cannot add a parameter either', () => {
+    const odd = new Settings({ ProtocolVersion: '1&x=1', TrackerID: 'UA-1&uid=2' });
+    const hit = buildHit(AnalyticsEvents.login, odd, '1-2&uid=3');
+    expect(params(hit)).toEqual(['v', 't', 'tid', 'cid', 'ec', 'ea', 'el']);
+  });
+});
+
+describe('ordinary values keep their exact form', () => {
+  it.each([
+    ['PDF', 'AgentApp%20Email%20Document%202021 PDF'],
+    ['Acreage Report', 'AgentApp%20Email%20Document%202021 Acreage Report'],
+    ['50%+ loss', 'AgentApp%20Email%20Document%202021 50%25%2B loss'],
+  ])('file type %s', (fileType, category) => {
+    const hit = buildHit(AnalyticsEvents.emailDocument, settings, '12-1600000000000', {
+      year: '2021',
+      fileType,
+    });
+    expect(hit).toBe(`${head}&ec=${category}&ea=${category}`);
+  });
+});
+
+it('control characters in a value are encoded too', () => {
+  const hit = buildHit(AnalyticsEvents.emailDocument, settings, '1-2', {
+    year: '2021',
+    fileType: 'a\nb\u0000',
+  });
+  expect(hit).toContain('2021 a%0Ab%00&ea=');
+});

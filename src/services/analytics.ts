@@ -62,7 +62,18 @@ export interface HitValues {
   ms?: number;
 }
 
-/** The hit text of one event; the values are inserted without encoding. */
+/**
+ * One inserted value, with every character that could end it or start
+ * another parameter percent-encoded ("&", "=", "+", "%", "#", control
+ * characters): a "&cid=" from a back-end field stays part of its value, and
+ * ordinary values ("PDF", "Acreage Report", "2022") keep their exact form.
+ */
+const enc = (value: unknown): string =>
+  [...String(value)]
+    .map((c) => (/[%&=+#]/.test(c) || c <= '\u001f' || c === '\u007f' ? encodeURIComponent(c) : c))
+    .join('');
+
+/** The hit text of one event; every inserted value is kept one parameter's value. */
 export function buildHit(
   event: AnalyticsEvent,
   settings: Settings,
@@ -71,13 +82,14 @@ export function buildHit(
 ): string {
   const suffix =
     event.adds === 'yearAndFileType'
-      ? `${values.year ?? ''} ${values.fileType ?? ''}`
+      ? `${enc(values.year ?? '')} ${enc(values.fileType ?? '')}`
       : event.adds
-        ? (values.year ?? '')
+        ? enc(values.year ?? '')
         : '';
   let hit =
-    `v=${settings.get('ProtocolVersion') ?? ''}&t=event&tid=${settings.get('TrackerID') ?? ''}` +
-    `&cid=${clientId ?? 'null'}&ec=${event.ec}${suffix}&ea=${event.ea}${suffix}`;
+    `v=${enc(settings.get('ProtocolVersion') ?? '')}&t=event` +
+    `&tid=${enc(settings.get('TrackerID') ?? '')}&cid=${clientId === undefined ? 'null' : enc(clientId)}` +
+    `&ec=${event.ec}${suffix}&ea=${event.ea}${suffix}`;
   if (event.el !== undefined) hit += `&el=${event.el}`;
   if (event.timed) hit += `&ev=${Math.round(values.ms ?? 0)}`;
   return hit;

@@ -11,7 +11,10 @@ import { QuorvelApiServices } from './QuorvelApiServices';
 import { QuorvelHttpInterceptor } from './QuorvelHttpInterceptor';
 import { QVStorage } from './QVStorage';
 import { createZipLookup, type ZipLookup } from './zipLookup';
+import { DTNApiServices } from './DTNApiServices';
 import { browserGeolocation, type Geolocation } from '../platform/geolocation';
+import { BarchartApiServices } from './BarchartApiServices';
+import { SignInReturn } from './signInReturn';
 
 export interface PlatformParts {
   settings?: Settings;
@@ -37,11 +40,16 @@ export class AppServices {
   readonly log: Log;
   readonly http: AxiosInstance;
   readonly interceptor: QuorvelHttpInterceptor;
+  /** Input a sign-in interrupted, for the same agent's return. */
+  readonly signInReturn = new SignInReturn();
   private readonly parts: PlatformParts;
   private apiInstance: QuorvelApiServices | undefined;
   private storageInstance: QVStorage | undefined;
   private reporter: ReportEvent | undefined;
   private lookup: ZipLookup | undefined;
+  private dtnInstance: DTNApiServices | undefined;
+  private bareInstance: AxiosInstance | undefined;
+  private barchartInstance: BarchartApiServices | undefined;
 
   constructor(parts: PlatformParts = {}) {
     this.parts = parts;
@@ -61,7 +69,7 @@ export class AppServices {
     this.apiInstance ??= new QuorvelApiServices(
       this.settings,
       this.http,
-      this.parts.bareHttp ?? createBareHttpClient(),
+      this.bareHttp,
       this.parts.fetchConfigFile ?? (() => this.fetchAppJson()),
     );
     return this.apiInstance;
@@ -88,9 +96,27 @@ export class AppServices {
       geolocation: this.parts.geolocation ?? browserGeolocation,
       state: this.state,
       http: this.http,
-      bareHttp: this.parts.bareHttp ?? createBareHttpClient(),
+      bareHttp: this.bareHttp,
     });
     return this.lookup;
+  }
+
+  /** The DTN client: the token request through the app's client, the others outside it. */
+  get dtn(): DTNApiServices {
+    this.dtnInstance ??= new DTNApiServices(this.settings, this.http, this.bareHttp);
+    return this.dtnInstance;
+  }
+
+  /** The one client outside the app's hook (analytics hits, outside services). */
+  get bareHttp(): AxiosInstance {
+    this.bareInstance ??= this.parts.bareHttp ?? createBareHttpClient();
+    return this.bareInstance;
+  }
+
+  /** The Barchart client; its requests go through the app's client and hook. */
+  get barchart(): BarchartApiServices {
+    this.barchartInstance ??= new BarchartApiServices(this.settings, this.http);
+    return this.barchartInstance;
   }
 
   /** "app.json" from the app's own folder, through the app's client (and its hook). */

@@ -35,18 +35,44 @@ export class DeviceState {
   getZip = async () => text(await this.kv.get(StoredKeys.zip));
   setZip = (zip: string) => this.kv.set(StoredKeys.zip, zip);
 
-  /** A stored list of the year, or undefined when none (or something unreadable) is stored. */
-  async getList(kind: ListKind, year: string): Promise<unknown[] | undefined> {
-    const value = await this.kv.get(StoredKeys[kind](year));
+  getListOwner = async () => text(await this.kv.get(StoredKeys.listOwner));
+  setListOwner = (name: string) => this.kv.set(StoredKeys.listOwner, name);
+  removeListOwner = () => this.kv.remove(StoredKeys.listOwner);
+
+  /** A stored list, or undefined when none (or something that is not a list) is stored. */
+  private async listAt(key: string): Promise<unknown[] | undefined> {
+    const value = await this.kv.get(key);
     return Array.isArray(value) ? value : undefined;
+  }
+
+  /** A stored time in milliseconds, or undefined. */
+  private async timeAt(key: string): Promise<number | undefined> {
+    const value = await this.kv.get(key);
+    return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  }
+
+  /** A stored list of the year, or undefined when none (or something unreadable) is stored. */
+  getList(kind: ListKind, year: string): Promise<unknown[] | undefined> {
+    return this.listAt(StoredKeys[kind](year));
   }
   setList = (kind: ListKind, year: string, list: unknown[]) =>
     this.kv.set(StoredKeys[kind](year), list);
   removeList = (kind: ListKind, year: string) => this.kv.remove(StoredKeys[kind](year));
 
-  async getDataDate(year: string): Promise<number | undefined> {
-    const value = await this.kv.get(StoredKeys.dataDate(year));
-    return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  getDataDate(year: string): Promise<number | undefined> {
+    return this.timeAt(StoredKeys.dataDate(year));
   }
   setDataDate = (year: string, ms: number) => this.kv.set(StoredKeys.dataDate(year), ms);
+
+  /** The price tool's stored records of a year; undefined when the year was never fetched. */
+  getPriceData(year: string): Promise<unknown[] | undefined> {
+    return this.listAt(StoredKeys.priceData(year));
+  }
+  setPriceData = (year: string, records: unknown[]) =>
+    this.kv.set(StoredKeys.priceData(year), records);
+
+  getPriceDate(year: string): Promise<number | undefined> {
+    return this.timeAt(StoredKeys.priceDate(year));
+  }
+  setPriceDate = (year: string, ms: number) => this.kv.set(StoredKeys.priceDate(year), ms);
 }

@@ -12,6 +12,8 @@ export const StoredKeys = {
   searchYear: 'searchYear',
   noLandingPage: 'noLandingPage',
   zip: 'zip',
+  /** The user name whose policy and quote lists are stored (absent: nobody's, or unknown). */
+  listOwner: 'listOwner',
   policyData: (year: string) => `policyData${year}`,
   quoteData: (year: string) => `quoteData${year}`,
   dataDate: (year: string) => `dataDate${year}`,

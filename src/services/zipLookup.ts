@@ -32,6 +32,10 @@ export type ZipLookup = (options: ZipLookupOptions, screen: ZipLookupScreen) => 
 export const GEOCODE_FAILED = 'Geocode was not successful for the following reason: ';
 const GEOCODE_PATH = '/maps/api/geocode/json';
 
+/** A member shown as text: text as it is, numbers as their decimal text, anything else empty. */
+const asText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
 /** The ZIP of a geocoding answer whose status is "OK": the last "postal_code" component. */
 export function postalCodeOf(answer: Record<string, unknown>): string {
   const results = answer.results;
@@ -41,7 +45,7 @@ export function postalCodeOf(answer: Record<string, unknown>): string {
   if (!Array.isArray(components)) return zip;
   for (const c of components) {
     if (!isRecord(c) || !Array.isArray(c.types) || c.types[0] !== 'postal_code') continue;
-    zip = typeof c.long_name === 'string' ? c.long_name : String(c.long_name ?? '');
+    zip = asText(c.long_name);
   }
   return zip;
 }
@@ -58,22 +62,29 @@ export interface ZipLookupDeps {
 
 /** The position-to-ZIP lookup, with the remembered ZIP as the fallback. */
 export function createZipLookup(deps: ZipLookupDeps): ZipLookup {
+  const remembered = () => deps.state.getZip().catch(() => undefined);
+  const remember = (zip: string) => deps.state.setZip(zip).catch(() => undefined);
   return async (options, screen) => {
-    const position = await deps.geolocation.currentPosition(options);
+    // An adapter that fails outright counts as no position, never as a screen stuck loading.
+    const position = await deps.geolocation.currentPosition(options).catch(() => undefined);
     if (!position) {
-      screen.setZip((await deps.state.getZip()) ?? '');
+      screen.setZip((await remembered()) ?? '');
       return screen.fetch();
     }
+    const host = await deps.settings.textWhenReady('GeocodingHost');
+    // Without a host there is nowhere to ask: like a failed request, the screen waits for a ZIP.
+    if (!host) return;
     let answer: unknown;
     try {
-      const host = (await deps.settings.textWhenReady('GeocodingHost')) ?? '';
       const query = new URLSearchParams({
         latlng: `${position.latitude},${position.longitude}`,
         sensor: 'true',
       });
       const url = `${host}${GEOCODE_PATH}?${query.toString()}`;
       const client = options.geocoding === 'GET' ? deps.http : deps.bareHttp;
-      answer = (await client.request({ method: options.geocoding, url })).data;
+      // No body, so no content type either.
+      const headers = { 'Content-Type': false };
+      answer = (await client.request({ method: options.geocoding, url, headers })).data;
     } catch {
       // No answer or an HTTP error: the screen stays as it is until the user submits a ZIP.
       return;
@@ -82,10 +93,10 @@ export function createZipLookup(deps: ZipLookupDeps): ZipLookup {
     if (isRecord(answer) && status === 'OK') {
       const zip = postalCodeOf(answer);
       screen.setZip(zip);
-      await deps.state.setZip(zip);
+      await remember(zip);
       return screen.fetch();
     }
-    await screen.showAlert(GEOCODE_FAILED + (typeof status === 'string' ? status : ''));
+    await screen.showAlert(GEOCODE_FAILED + asText(status));
     screen.fetch();
   };
 }

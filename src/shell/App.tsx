@@ -10,8 +10,10 @@ function RouteTree({ services }: { services: AppServices }) {
   const [routes] = useState(appRoutes);
   const navigate = useNavigate();
   useEffect(() => {
-    // A 401 from the back end leads to sign-in; on the sign-in screen itself it stays put.
+    // A 401 from the back end leads to sign-in; on the sign-in screen itself it stays put,
+    // and a screen holding unsent input (a Notice of Loss being filed) handles it in place.
     services.interceptor.setUnauthorizedHandler(() => {
+      if (services.signInReturn.expired()) return;
       if (window.location.pathname !== LOGIN) void navigate(LOGIN);
     });
   }, [services, navigate]);

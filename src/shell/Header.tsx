@@ -20,9 +20,19 @@ export function Header({ ctrl, onToggleMenu }: { ctrl: MainCtrl; onToggleMenu: (
           className="mc-toggle"
         />
         <Navbar.Brand as={Link} to="/dashboard/home" className="mc-brand">
-          <img src="/logo.svg" alt="myCorvane" width="142" height="34" />
+          {/* With a mode banner beside it, a phone shows the mark alone so all fits one row. */}
+          <picture>
+            {banner && <source media="(max-width: 419.98px)" srcSet="/logo-mark.svg" />}
+            <img src="/logo.svg" alt="myCorvane" height="34" />
+          </picture>
         </Navbar.Brand>
-        {banner && <span className="mc-mode-banner">{banner}</span>}
+        {banner && (
+          <span className="mc-mode-slot">
+            <span className="mc-mode-banner" title={banner}>
+              {banner}
+            </span>
+          </span>
+        )}
         <OnlineStatus />
         <HeaderNotification
           year={s.year}

@@ -1,7 +1,9 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Navigate, Outlet, type RouteObject } from 'react-router';
 import { LandingScreen } from './LandingScreen';
-import { Placeholder, StandalonePlaceholder } from './Placeholder';
+import { RequireAgent } from './RequireAgent';
+import { Placeholder } from './Placeholder';
+import { DeviceStorageNotice } from '../widgets/DeviceStorageNotice';
 import { TopProgress } from './TopProgress';
 import { DEFAULT_PATH, routeTable } from './routeTable';
 
@@ -18,8 +20,13 @@ const screens: Record<string, Screen> = {
   login: {
     lazy: async () => ({ Component: (await import('../screens/login/LoginScreen')).LoginScreen }),
   },
-  // Stands alone, outside the frame; the price discovery screen replaces this placeholder.
-  priceDiscovery: { element: <StandalonePlaceholder title="Price Discovery" /> },
+  // Stands alone, outside the frame, and needs no sign-in.
+  priceDiscovery: {
+    lazy: async () => ({
+      Component: (await import('../screens/priceDiscovery/PriceDiscoveryScreen'))
+        .PriceDiscoveryScreen,
+    }),
+  },
   'dashboard.home': {
     lazy: async () => ({ Component: (await import('../screens/home/HomeScreen')).HomeScreen }),
   },
@@ -28,25 +35,67 @@ const screens: Record<string, Screen> = {
       Component: (await import('../screens/policyTable/PolicyTableScreen')).PolicyTableScreen,
     }),
   },
+  'dashboard.dtnmarkets': {
+    lazy: async () => ({
+      Component: (await import('../screens/dtnMarkets/MarketsScreen')).MarketsScreen,
+    }),
+  },
+  'dashboard.dtncashbids': {
+    lazy: async () => ({
+      Component: (await import('../screens/dtnCashBids/CashBidsScreen')).CashBidsScreen,
+    }),
+  },
+  'dashboard.dtnweather': {
+    lazy: async () => ({
+      Component: (await import('../screens/dtnWeather/WeatherScreen')).WeatherScreen,
+    }),
+  },
+  'dashboard.dtnnews': {
+    lazy: async () => ({
+      Component: (await import('../screens/dtnNews/NewsScreen')).NewsScreen,
+    }),
+  },
+  'dashboard.chart': {
+    lazy: async () => ({
+      Component: (await import('../screens/chart/ChartScreen')).ChartScreen,
+    }),
+  },
+  'dashboard.myCorvaneReports': {
+    lazy: async () => ({
+      Component: (await import('../screens/myCorvaneReports/MyCorvaneReportsScreen'))
+        .MyCorvaneReportsScreen,
+    }),
+  },
+  'dashboard.claimsdetails': {
+    lazy: async () => ({
+      Component: (await import('../screens/claimsDetails/ClaimsDetailsScreen')).ClaimsDetailsScreen,
+    }),
+  },
+  'dashboard.itspolicies': {
+    lazy: async () => ({
+      Component: (await import('../screens/itsPolicies/ITSPoliciesScreen')).ITSPoliciesScreen,
+    }),
+  },
   'dashboard.quoteTable': {
     lazy: async () => ({
       Component: (await import('../screens/quoteTable/QuoteTableScreen')).QuoteTableScreen,
     }),
   },
-};
-
-const TITLES: Record<string, string> = {
-  'dashboard.chart': 'Instant Reports',
-  'dashboard.claimsdetails': 'Claims at a Glance',
-  'dashboard.itspolicies': 'Policies 30 Days to ITS',
-  'dashboard.myCorvaneReports': 'myCorvane Reports',
-  'dashboard.dtnmarkets': 'Futures',
-  'dashboard.dtncashbids': 'Cash Bids',
-  'dashboard.dtnweather': 'Weather',
-  'dashboard.dtnnews': 'News',
-  'dashboard.markets': 'Market Data',
-  'dashboard.weather': 'Weather',
-  'dashboard.notifications': 'News',
+  'dashboard.markets': {
+    lazy: async () => ({
+      Component: (await import('../screens/barchartMarkets/MarketsScreen')).MarketsScreen,
+    }),
+  },
+  'dashboard.weather': {
+    lazy: async () => ({
+      Component: (await import('../screens/barchartWeather/WeatherScreen')).WeatherScreen,
+    }),
+  },
+  'dashboard.notifications': {
+    lazy: async () => ({
+      Component: (await import('../screens/barchartNews/NewsScreen')).NewsScreen,
+    }),
+  },
 };
 
 /** The element of a screen; a lazy one is loaded the first time its route is opened. */
@@ -61,7 +110,7 @@ function elementOf(screen: Screen): ReactNode {
 }
 
 const screenOf = (name: string) => ({
-  element: elementOf(screens[name] ?? { element: <Placeholder title={TITLES[name] ?? name} /> }),
+  element: elementOf(screens[name] ?? { element: <Placeholder title={name} /> }),
 });
 
 /** The whole route tree: stand-alone screens, the frame with its screens, and the default. */
@@ -73,6 +122,7 @@ export function appRoutes(): RouteObject[] {
       element: (
         <>
           <TopProgress />
+          <DeviceStorageNotice />
           <Outlet />
         </>
       ),
@@ -80,9 +130,13 @@ export function appRoutes(): RouteObject[] {
         ...alone.map((r) => ({ path: r.path, ...screenOf(r.name) })),
         {
           path: '/dashboard',
-          element: elementOf({
-            lazy: async () => ({ Component: (await import('./MainFrame')).FrameHost }),
-          }),
+          element: (
+            <RequireAgent>
+              {elementOf({
+                lazy: async () => ({ Component: (await import('./MainFrame')).FrameHost }),
+              })}
+            </RequireAgent>
+          ),
           children: inFrame.map((r) => ({ path: r.path.slice(FRAME.length), ...screenOf(r.name) })),
         },
         { path: '*', element: <Navigate to={DEFAULT_PATH} replace /> },

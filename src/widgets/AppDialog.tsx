@@ -22,7 +22,10 @@ export function AppDialog({
   /** The footer's buttons; a single "Close" when none are given. */
   footer?: ReactNode;
   children: ReactNode;
-} & Pick<ModalProps, 'scrollable' | 'centered' | 'fullscreen'>) {
+} & Pick<
+  ModalProps,
+  'scrollable' | 'centered' | 'fullscreen' | 'dialogClassName' | 'className' | 'backdropClassName'
+>) {
   const titleId = `${id}-title`;
   return (
     <Modal

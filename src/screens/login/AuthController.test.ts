@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { NO_RESPONSE_MESSAGE } from '../../services/answerCheck';
 import { BackendFailure } from '../../services/QuorvelApiServices';
-import { MISSING_FIELDS_MESSAGE, modeWordOf } from './AuthController';
+import { MISSING_FIELDS_MESSAGE, modeWordOf, signInFailedMessage } from './AuthController';
 import { opened, PROD, refused, setup, START, UAT } from './authTestSetup';
 
 describe('modeWordOf', () => {
@@ -27,8 +28,11 @@ describe('modeWordOf', () => {
 });
 
 describe('AuthController login press', () => {
-  const http500 = () => Promise.reject(new BackendFailure({ message: 'server error' }));
+  const failing = (status: number) => () =>
+    Promise.reject(new BackendFailure({ message: 'server error' }, status));
   const W = `warning:${MISSING_FIELDS_MESSAGE}`;
+  // A banner never shows empty: without a text of its own it reads as "no response".
+  const EMPTY = `danger:${NO_RESPONSE_MESSAGE}`;
   const ordinary = [
     'uatmode',
     'a.RELEASE-1',
@@ -87,7 +91,7 @@ describe('AuthController login press', () => {
       u,
       'pw',
       refused(),
-      ['danger:'],
+      [EMPTY],
       u,
       START,
       'PRODMODE',
@@ -106,19 +110,29 @@ describe('AuthController login press', () => {
       'PRODMODE',
       1,
     ],
-    ['no response', 'demo', 'pw', async () => '', ['danger:'], 'demo', START, 'PRODMODE', 1],
+    ['no response', 'demo', 'pw', async () => '', [EMPTY], 'demo', START, 'PRODMODE', 1],
     [
       'an HTML page',
       'demo',
       'pw',
       async () => '<html>Bad gateway</html>',
-      ['danger:'],
+      [EMPTY],
       'demo',
       START,
       'PRODMODE',
       1,
     ],
-    ['HTTP 500', 'demo', 'pw', http500, [], 'demo', START, 'PRODMODE', 0],
+    ...[500, 403, 401].map((status): Row => [
+      `HTTP ${status}`,
+      'demo',
+      'pw',
+      failing(status),
+      [`danger:${signInFailedMessage(status)}`],
+      'demo',
+      START,
+      'PRODMODE',
+      0,
+    ]),
   ];
   it.each(rows)(
     '%s',

@@ -1,4 +1,4 @@
-import { withoutAlert, type AlertItem, type AlertKind } from '../../lib/alerts';
+import { addAlert, withoutAlert, type AlertItem, type AlertKind } from '../../lib/alerts';
 import { createStore, type Store } from '../../lib/store';
 import { displayValue } from '../../lib/displayValue';
 import { isRecord } from '../../lib/records';
@@ -6,12 +6,32 @@ import { baseUrlForMode, isHostLabel, type ServerMode, type Settings } from '../
 import type { Clock } from '../../platform/clock';
 import type { ReportEvent } from '../../services/analytics';
 import type { DeviceState } from '../../services/deviceState';
-import type { QuorvelApiServices } from '../../services/QuorvelApiServices';
+import { NO_RESPONSE_MESSAGE } from '../../services/answerCheck';
+import { BackendFailure, type QuorvelApiServices } from '../../services/QuorvelApiServices';
 import type { QVStorage } from '../../services/QVStorage';
+import type { SignInReturn } from '../../services/signInReturn';
 
 export const APP_VERSION = '2.8.0';
 export const MISSING_FIELDS_MESSAGE = 'You must provide your Username and Password!';
 export const HOME_PATH = '/dashboard/home';
+const DASHBOARD_PREFIX = '/dashboard/';
+
+/** The danger banner of a logon that the server answered with an HTTP error status. */
+export function signInFailedMessage(status: number): string {
+  const code = status > 0 ? ` (HTTP ${status})` : '';
+  return `The server could not complete the sign-in${code}. Please try again later.`;
+}
+
+/**
+ * Where a successful sign-in leads: back to the dashboard address the agent
+ * was sent away from, when it is one of the app's own; otherwise home.
+ */
+export function landingAfterSignIn(returnTo: unknown): string {
+  if (typeof returnTo !== 'string' || !returnTo.startsWith(DASHBOARD_PREFIX)) return HOME_PATH;
+  // Only a plain path of this app: no second slash, backslash or scheme tricks.
+  if (/[\\\s]|\/\/|:/.test(returnTo)) return HOME_PATH;
+  return returnTo;
+}
 
 export interface AuthState {
   /** False until the stored fields have been read, so typing never races the fill. */
@@ -22,13 +42,20 @@ export interface AuthState {
   mode: ServerMode | undefined;
   alerts: AlertItem[];
   version: string;
+  /** A logon is on its way: "Login" shows it and takes no further press. */
+  busy: boolean;
 }
 
 export interface AuthDeps {
   api: Pick<QuorvelApiServices, 'weblogon'>;
   qv: Pick<
     QVStorage,
-    'setAuth' | 'setUserName' | 'setPassword' | 'clearCachedLists' | 'getSavedPassword'
+    | 'setAuth'
+    | 'setUserName'
+    | 'setPassword'
+    | 'clearCachedLists'
+    | 'getSavedPassword'
+    | 'switchBaseUrl'
   >;
   state: DeviceState;
   settings: Settings;
@@ -39,6 +66,10 @@ export interface AuthDeps {
   instance: number;
   /** Lets the agent in without a connection when the device's saved credentials match. */
   offlineSignIn?: (userName: string, password: string) => Promise<boolean>;
+  /** The dashboard address the agent was on before being sent here, if any. */
+  returnTo?: unknown;
+  /** Where a sign-in returns to when it interrupted this agent's work. */
+  signInReturn?: Pick<SignInReturn, 'pathFor'>;
 }
 
 // Sign-in screens are numbered upward within a run; the number starts the client id.
@@ -58,6 +89,12 @@ export function modeWordOf(userName: string): ServerMode | undefined {
   return undefined;
 }
 
+/** The banner of a refused logon: its message, or "no response" when there is none to show. */
+function refusalText(answer: unknown): string {
+  const message = isRecord(answer) ? displayValue(answer.message) : '';
+  return message.trim() === '' ? NO_RESPONSE_MESSAGE : message;
+}
+
 export class AuthController {
   readonly store: Store<AuthState> = createStore<AuthState>({
     ready: false,
@@ -67,6 +104,7 @@ export class AuthController {
     mode: undefined,
     alerts: [],
     version: APP_VERSION,
+    busy: false,
   });
   private generation = 0;
   private clientIdReady: Promise<void> | undefined;
@@ -105,7 +143,7 @@ export class AuthController {
     this.store.setState((s) => ({ alerts: withoutAlert(s.alerts, position) }));
 
   private addAlert(kind: AlertKind, text: string) {
-    this.store.setState((s) => ({ alerts: [...s.alerts, { kind, text }] }));
+    this.store.setState((s) => ({ alerts: addAlert(s.alerts, kind, text) }));
   }
 
   /** Created once per device, at the first press; never replaced afterwards. */
@@ -120,18 +158,28 @@ export class AuthController {
   }
 
   private async switchMode(mode: ServerMode, userName: string): Promise<void> {
-    const { state, settings } = this.deps;
+    const { state, settings, qv } = this.deps;
     await state.setAppMode(mode);
     const base = baseUrlForMode(settings, mode, userName);
-    if (base !== undefined) settings.set('QuorvelBaseUrl', base);
+    if (base !== undefined) await qv.switchBaseUrl(settings, base);
     this.store.setState({ mode });
     this.addAlert('success', `You are in ${mode}!`);
   }
 
   /** The "Login" press. Resolves when the press has been handled entirely. */
   async login(userName: string, password: string): Promise<void> {
+    // One press at a time: "Login" reads as busy until the logon has been answered.
+    if (this.store.getState().busy) return;
     const gen = this.generation;
-    const { api, state } = this.deps;
+    this.store.setState({ busy: true });
+    try {
+      await this.press(gen, userName, password);
+    } finally {
+      if (gen === this.generation) this.store.setState({ busy: false });
+    }
+  }
+
+  private async press(gen: number, userName: string, password: string) {
     await this.ensureClientId();
     const mode = modeWordOf(userName);
     if (mode !== undefined) await this.switchMode(mode, userName);
@@ -140,25 +188,34 @@ export class AuthController {
       this.addAlert('warning', MISSING_FIELDS_MESSAGE);
       return;
     }
-    const rememberMe = this.store.getState().rememberMe;
+    await this.logon(gen, userName, password, this.store.getState().rememberMe);
+  }
+
+  private async logon(gen: number, userName: string, password: string, rememberMe: boolean) {
+    const { api, state } = this.deps;
     let answer: unknown;
     try {
       answer = await api.weblogon(userName, password, await state.getVersion());
-    } catch {
-      // An HTTP error status: no banner and no event; a 401 is the hook's to handle.
+    } catch (failure) {
+      // An HTTP error status: no event, but never silence (a 401 also goes to the hook).
+      const status = failure instanceof BackendFailure ? failure.status : 0;
+      if (gen === this.generation) this.addAlert('danger', signInFailedMessage(status));
       return;
     }
     this.deps.report('login');
     if (gen !== this.generation) return;
+    // Back to interrupted work (a filing) first, else where the agent was sent from.
+    const onward = () =>
+      this.deps.signInReturn?.pathFor(userName) ?? landingAfterSignIn(this.deps.returnTo);
     if (answer === '' && (await this.deps.offlineSignIn?.(userName, password))) {
-      if (gen === this.generation) this.deps.navigate(HOME_PATH);
+      if (gen === this.generation) this.deps.navigate(onward());
       return;
     }
     if (isRecord(answer) && answer.success === 'Yes') {
       await this.acceptSignIn(answer.token, userName, password, rememberMe);
-      if (gen === this.generation) this.deps.navigate(HOME_PATH);
+      if (gen === this.generation) this.deps.navigate(onward());
     } else {
-      this.addAlert('danger', isRecord(answer) ? displayValue(answer.message) : '');
+      this.addAlert('danger', refusalText(answer));
     }
   }
 

@@ -1,6 +1,6 @@
-import { Button, Container, Form } from 'react-bootstrap';
-import { useNavigate } from 'react-router';
 import { lazy, Suspense } from 'react';
+import { Button, Container, Form, Spinner } from 'react-bootstrap';
+import { useLocation, useNavigate } from 'react-router';
 import { enterOfflineMode } from '../../services/offlineMode';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
@@ -17,6 +17,8 @@ const AlertList = lazy(async () => ({
 export function LoginScreen() {
   const services = useServices();
   const navigate = useNavigate();
+  // Sent here from a dashboard address: signing in leads back to it.
+  const returnTo = (useLocation().state as { from?: unknown } | null)?.from;
   const ctrl = useController(
     () =>
       new AuthController({
@@ -28,9 +30,11 @@ export function LoginScreen() {
         report: services.report,
         navigate: (path) => void navigate(path),
         instance: nextInstanceNumber(),
+        returnTo,
+        signInReturn: services.signInReturn,
         offlineSignIn: createOfflineSignIn({
           qv: services.qv,
-          listOwner: () => services.state.getUserName(),
+          listOwner: () => services.state.getListOwner(),
           enterOfflineMode: () => enterOfflineMode(services.http),
         }),
       }),
@@ -92,8 +96,18 @@ export function LoginScreen() {
                   checked={s.rememberMe}
                   onChange={(e) => ctrl.changeRememberMe(e.target.checked)}
                 />
-                <Button type="submit" size="lg" className="w-100">
+                <Button
+                  type="submit"
+                  size="lg"
+                  className="w-100"
+                  disabled={s.busy}
+                  aria-busy={s.busy}
+                >
+                  {s.busy && (
+                    <Spinner animation="border" size="sm" className="me-2" aria-hidden="true" />
+                  )}
                   Login
+                  {s.busy && <span className="visually-hidden"> (signing in)</span>}
                 </Button>
               </Form>
             )}

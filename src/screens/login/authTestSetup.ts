@@ -9,7 +9,7 @@ import { DeviceState } from '../../services/deviceState';
 import { QVStorage } from '../../services/QVStorage';
 import shipped from '../../assets/app.json';
 import type { QuorvelApiServices } from '../../services/QuorvelApiServices';
-import { AuthController } from './AuthController';
+import { AuthController, type AuthDeps } from './AuthController';
 
 export const PROD = 'https://prod.example';
 export const UAT = 'https://uat.example';
@@ -22,7 +22,12 @@ type Logon = {
 };
 
 export function setup(
-  opts: { answer?: () => Promise<unknown>; kv?: Record<string, unknown>; instance?: number } = {},
+  opts: {
+    answer?: () => Promise<unknown>;
+    kv?: Record<string, unknown>;
+    instance?: number;
+    returnTo?: string;
+  } = {},
 ) {
   const settings = new Settings({
     ...builtInSettings(),
@@ -57,7 +62,7 @@ export function setup(
   );
   const paths: string[] = [];
   let now = 1_600_000_000_000;
-  const make = (instance = opts.instance ?? 3) =>
+  const make = (instance = opts.instance ?? 3, extra: Partial<AuthDeps> = {}) =>
     new AuthController({
       api,
       qv,
@@ -67,6 +72,8 @@ export function setup(
       report,
       navigate: (p) => paths.push(p),
       instance,
+      returnTo: opts.returnTo,
+      ...extra,
     });
   const settleHits = () => new Promise((r) => setTimeout(r, 0));
   return { settings, kv, credentials, state, qv, logons, hits, paths, make, settleHits };

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Button } from 'react-bootstrap';
+import { Button, Form } from 'react-bootstrap';
 import { formatMediumDateTime } from '../../lib/formats';
+import { LIST_SORTS } from '../../lib/listSort';
 import type { JsonRecord } from '../../lib/records';
 import { ErrorBanner, LoadingBanner } from '../../widgets/AlertList';
 import { PolicyListTable } from '../../widgets/policyList/PolicyListTable';
@@ -18,6 +19,8 @@ export interface ListTableTexts {
   filterLine: string;
   loading: string;
   numberHead: string;
+  /** The sort choice by that number. */
+  numberSort: string;
   tableLabel: string;
 }
 
@@ -28,6 +31,7 @@ export const POLICY_TEXTS: ListTableTexts = {
   filterLine: 'Filter Policy Information by Policy Number, Grower Name, City, State or Zip.',
   loading: 'Loading policy information, thank you for your patience...',
   numberHead: 'Policy Number',
+  numberSort: 'Policy number',
   tableLabel: 'Policies',
 };
 
@@ -38,6 +42,7 @@ export const QUOTE_TEXTS: ListTableTexts = {
   filterLine: 'Filter Quotes by Number, Grower Name, City, State or Zip.',
   loading: 'Loading quote information, thank you for your patience...',
   numberHead: 'Quote Number',
+  numberSort: 'Quote number',
   tableLabel: 'Quotes',
 };
 
@@ -68,8 +73,20 @@ export function ListTableView({
         </Button>
       </p>
       <p className="mb-1">{texts.filterLine}</p>
-      <div className="mb-3">
-        <SearchBox value={s.search} onChange={table.setSearch} label={texts.filterLine} />
+      <div className="mc-list-tools mb-3">
+        <div className="mc-list-search">
+          <SearchBox value={s.search} onChange={table.setSearch} label={texts.filterLine} />
+        </div>
+        <Form.Group controlId="mc-list-sort" className="mc-list-sort">
+          <Form.Label className="mb-0">Sort by</Form.Label>
+          <Form.Select value={s.sort} onChange={(e) => table.setSort(e.target.value)}>
+            {LIST_SORTS.map((o) => (
+              <option key={o.key} value={o.key}>
+                {o.key === 'policyNumber' ? texts.numberSort : o.label}
+              </option>
+            ))}
+          </Form.Select>
+        </Form.Group>
       </div>
       <LoadingBanner show={s.loading} text={texts.loading} />
       <ErrorBanner show={s.errorShown} text={s.errorText} onClose={onCloseError} />

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { createMemoryRouter, RouterProvider } from 'react-router';
 import type { AppServices } from '../../services/appServices';
 import { ServicesProvider } from '../../widgets/ServicesContext';
 import { QuoteTableScreen } from '../quoteTable/QuoteTableScreen';
@@ -38,7 +39,13 @@ function show(ui: React.ReactNode, stored: Record<string, unknown>) {
     dataDate2021: Date.UTC(2021, 8, 3, 17, 5, 8),
     ...stored,
   });
-  render(<ServicesProvider value={f.services as unknown as AppServices}>{ui}</ServicesProvider>);
+  // The screens ask before leaving with unsent input, which needs a data router.
+  const router = createMemoryRouter([{ path: '/', element: ui }]);
+  render(
+    <ServicesProvider value={f.services as unknown as AppServices}>
+      <RouterProvider router={router} />
+    </ServicesProvider>,
+  );
   return { ...f, user: userEvent.setup() };
 }
 

@@ -1,5 +1,7 @@
 import { Button } from 'react-bootstrap';
+import { useBlocker, useNavigate } from 'react-router';
 import type { JsonRecord } from '../../lib/records';
+import { AppDialog } from '../../widgets/AppDialog';
 import { field } from '../../widgets/policyList/policyRecord';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
@@ -32,12 +34,17 @@ function PolicyActions({ record, ctrl }: { record: JsonRecord; ctrl: PolicyTable
   );
 }
 
-function Dialog({ dialog }: { dialog: OpenDialog }) {
+function Dialog({ dialog, ctrl }: { dialog: OpenDialog; ctrl: PolicyTableController }) {
   switch (dialog.kind) {
     case 'docs':
       return <PolicyDocsModal ctrl={dialog.controller} />;
     case 'nol':
-      return <NOLModal ctrl={dialog.controller} />;
+      return (
+        <NOLModal
+          ctrl={dialog.controller}
+          onSignInAgain={() => ctrl.signInAgain(dialog.controller)}
+        />
+      );
     case 'nolError':
       return <ErrorModal ctrl={dialog.controller} />;
     case 'claims':
@@ -45,14 +52,53 @@ function Dialog({ dialog }: { dialog: OpenDialog }) {
   }
 }
 
+export const LEAVE_NOL_TEXTS = {
+  title: 'Leave the Notice of Loss?',
+  body: 'What you entered will be lost, and the Notice of Loss cancelled.',
+  stay: 'Stay',
+  leave: 'Leave',
+} as const;
+
+/** Asked when the agent leaves the screen (the back gesture, say) with a Notice of Loss open. */
+function LeaveNolDialog({ onStay, onLeave }: { onStay: () => void; onLeave: () => void }) {
+  return (
+    <AppDialog
+      id="nol-leave"
+      title={LEAVE_NOL_TEXTS.title}
+      onHide={onStay}
+      centered
+      // Above the Notice of Loss it asks about, backdrop included.
+      className="mc-dialog-over"
+      backdropClassName="mc-dialog-over-backdrop"
+      footer={
+        <>
+          <Button className="mc-touch" onClick={onStay}>
+            {LEAVE_NOL_TEXTS.stay}
+          </Button>
+          <Button variant="outline-danger" className="mc-touch" onClick={onLeave}>
+            {LEAVE_NOL_TEXTS.leave}
+          </Button>
+        </>
+      }
+    >
+      <p className="mb-0">{LEAVE_NOL_TEXTS.body}</p>
+    </AppDialog>
+  );
+}
+
 /** "Policies at a Glance" (route dashboard.policyTable). */
 export function PolicyTableScreen() {
   const services = useServices();
+  const navigate = useNavigate();
   const ctrl = useController(
-    () => policyTableController(services),
+    () => policyTableController(services, () => void navigate('/login')),
     (c) => void c.start(),
   );
   const { dialogs } = useStore(ctrl.dialogs);
+  const blocker = useBlocker(
+    ({ currentLocation, nextLocation }) =>
+      currentLocation.pathname !== nextLocation.pathname && ctrl.holdsUnsentInput(),
+  );
   return (
     <>
       <ListTableView
@@ -63,8 +109,11 @@ export function PolicyTableScreen() {
         actions={(record) => <PolicyActions record={record} ctrl={ctrl} />}
       />
       {dialogs.map((d) => (
-        <Dialog key={d.id} dialog={d} />
+        <Dialog key={d.id} dialog={d} ctrl={ctrl} />
       ))}
+      {blocker.state === 'blocked' && (
+        <LeaveNolDialog onStay={() => blocker.reset()} onLeave={() => blocker.proceed()} />
+      )}
     </>
   );
 }

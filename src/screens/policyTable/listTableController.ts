@@ -1,4 +1,5 @@
 import { buildSearchIndex, searchList, type SearchIndex } from '../../lib/listSearch';
+import { inRankOrder, isListSortKey, sortRanks, type ListSortKey } from '../../lib/listSort';
 import { isRecord, sameId, type JsonRecord } from '../../lib/records';
 import { createStore, type Store } from '../../lib/store';
 import type { Clock } from '../../platform/clock';
@@ -12,6 +13,8 @@ export interface ListTableQv {
   getPoliciesByUser(callback: Callback): void;
   getQuotesByUser(callback: Callback): void;
   refreshPolicyInfo(policyOid: unknown, callback: Callback): void;
+  /** Stored lists are shown only to the agent they belong to. */
+  ownsStoredLists(): Promise<boolean>;
 }
 
 /** What a list table needs from the app's services (AppServices fits as it is). */
@@ -50,6 +53,8 @@ export interface ListTableState {
   errorShown: boolean;
   errorText: string;
   search: string;
+  /** The order of the rows, for this visit only; "received" is the back end's order. */
+  sort: ListSortKey;
   /** Expanded rows, by record: a record replaced by a refresh starts collapsed. */
   expanded: ReadonlySet<JsonRecord>;
 }
@@ -64,6 +69,7 @@ const initialState = (): ListTableState => ({
   errorShown: false,
   errorText: '',
   search: '',
+  sort: 'received',
   expanded: new Set(),
 });
 
@@ -74,6 +80,7 @@ export interface ListTableController {
   reloadAll(): void;
   refreshOne(policyOid: unknown): void;
   setSearch(text: string): void;
+  setSort(key: string): void;
   toggleRow(record: JsonRecord): void;
   hideError(): void;
   /** Shows an error text in the table's banner (also used by the dialogs' requests). */
@@ -91,18 +98,32 @@ export function createListTableController(
   let disposed = false;
   let starts = 0;
   let index: SearchIndex<JsonRecord> = buildSearchIndex([]);
+  let ranks: ReadonlyMap<JsonRecord, number> | undefined;
+
+  /** A new list (or order): its search index and sort ranks, built once. */
+  function indexList(list: readonly JsonRecord[]) {
+    index = buildSearchIndex(list);
+    ranks = sortRanks(list, store.getState().sort);
+  }
+
+  const visibleRows = (search: string) =>
+    inRankOrder(searchList(index, search, { allowNegation: true }), ranks);
 
   const yearOf = () => store.getState().year ?? DEFAULT_YEAR;
 
-  /** A new held list: index built once here, every row collapsed. */
-  function hold(list: readonly JsonRecord[], patch: Partial<ListTableState> = {}) {
-    index = buildSearchIndex(list);
-    const search = store.getState().search;
+  /** A new held list: index built once (or handed in), every row collapsed. */
+  function hold(
+    list: readonly JsonRecord[],
+    patch: Partial<ListTableState> = {},
+    built: SearchIndex<JsonRecord> = buildSearchIndex(list),
+  ) {
+    index = built;
+    ranks = sortRanks(list, store.getState().sort);
     store.setState({
       ...patch,
       list,
       positions: new Map(list.map((r, i) => [r, i])),
-      rows: searchList(index, search, { allowNegation: true }),
+      rows: visibleRows(store.getState().search),
       expanded: new Set(),
     });
   }
@@ -118,11 +139,19 @@ export function createListTableController(
     config.load(services.qv, (answer) => {
       const checked = checkRecordList(answer, 'MpciPolicies');
       if (!checked.ok) return showError(checked.message);
+      let built: SearchIndex<JsonRecord> | undefined;
+      try {
+        built = buildSearchIndex(checked.value);
+      } catch {
+        showError(UNREADABLE_MESSAGE);
+        // Thrown on, so the storage service does not keep a list no screen can show.
+        throw new Error('The list could not be read.');
+      }
       // Recorded even when the screen has been left: the load time and the event.
       services.report(event, { ms: services.clock.now() - t0, year });
       void services.state.setDataDate(year, t0);
       if (disposed) return;
-      hold(checked.value, { loading: false, loadTime: t0 });
+      hold(checked.value, { loading: false, loadTime: t0 }, built);
     });
   }
 
@@ -135,14 +164,14 @@ export function createListTableController(
     const next = list.slice();
     next[at] = stamped;
     void services.state.setList(config.kind, yearOf(), next);
-    index = buildSearchIndex(next);
+    indexList(next);
     const positions = new Map(store.getState().positions);
     positions.delete(list[at]!);
     positions.set(stamped, at);
     store.setState({
       list: next,
       positions,
-      rows: searchList(index, store.getState().search, { allowNegation: true }),
+      rows: visibleRows(store.getState().search),
       expanded: new Set([...expanded].filter((r) => r !== list[at])),
     });
   }
@@ -161,14 +190,19 @@ export function createListTableController(
       const year = (await services.state.getSearchYear()) ?? DEFAULT_YEAR;
       if (left()) return;
       store.setState({ year, errorShown: false });
-      const [stored, loadTime] = await Promise.all([
+      const [owned, stored, loadTime] = await Promise.all([
+        services.qv.ownsStoredLists(),
         services.state.getList(config.kind, year),
         services.state.getDataDate(year),
       ]);
       if (left()) return;
-      if (stored) {
-        hold(stored.filter(isRecord), { loadTime });
-        return;
+      if (owned && stored) {
+        try {
+          hold(stored.filter(isRecord), { loadTime });
+          return;
+        } catch {
+          // An unreadable stored list is loaded afresh.
+        }
       }
       store.setState({ loadTime, loading: true });
       fullLoad(config.events.initialLoad);
@@ -176,7 +210,7 @@ export function createListTableController(
 
     reloadAll() {
       if (disposed || store.getState().year === undefined) return;
-      index = buildSearchIndex([]);
+      indexList([]);
       store.setState({
         list: undefined,
         rows: [],
@@ -205,7 +239,13 @@ export function createListTableController(
     },
 
     setSearch(text) {
-      store.setState({ search: text, rows: searchList(index, text, { allowNegation: true }) });
+      store.setState({ search: text, rows: visibleRows(text) });
+    },
+
+    setSort(key) {
+      if (!isListSortKey(key) || key === store.getState().sort) return;
+      ranks = sortRanks(store.getState().list ?? [], key);
+      store.setState({ sort: key, rows: visibleRows(store.getState().search) });
     },
 
     toggleRow(record) {

@@ -130,7 +130,7 @@ describe('claim status', () => {
     const [empty, full] = open();
     if (empty?.kind !== 'claims' || full?.kind !== 'claims')
       throw new Error('claims dialogs expected');
-    expect(empty.controller.store.getState().alerts).toEqual([
+    expect(empty.controller.store.getState().alerts).toMatchObject([
       { kind: 'warning', text: NO_CLAIMS_MESSAGE },
     ]);
     expect(full.controller.store.getState()).toMatchObject({ alerts: [], claims: [{}, {}] });

@@ -5,7 +5,8 @@ import { checkRecord, checkRecordList } from '../../services/answerCheck';
 import type { QVStorage } from '../../services/QVStorage';
 import { ClaimStatusModalController } from './dialogs/ClaimStatusModalController';
 import { ErrorModalController } from './dialogs/ErrorModalController';
-import { NOLModalController } from './dialogs/NOLModalController';
+import { isNolDraft, NOLModalController, type NolDraft } from './dialogs/NOLModalController';
+import type { SignInReturn } from '../../services/signInReturn';
 import { PolicyDocsModalController } from './dialogs/PolicyDocsModalController';
 import {
   createListTableController,
@@ -16,13 +17,23 @@ import {
 export type PolicyTableQv = ListTableServices['qv'] &
   Pick<
     QVStorage,
-    'registerNOL' | 'createNOL' | 'cancelNOL' | 'getPolicyDocuments' | 'postToBackendPath'
+    | 'registerNOL'
+    | 'createNOL'
+    | 'cancelNOL'
+    | 'getPolicyDocuments'
+    | 'postToBackendPath'
+    | 'getUserName'
   >;
 
 export interface PolicyTableServices extends ListTableServices {
   readonly qv: PolicyTableQv;
   readonly settings: Pick<Settings, 'endpointPath' | 'text'>;
+  /** Keeps a Notice of Loss across the sign-in that an expired token asks for. */
+  readonly signInReturn?: Pick<SignInReturn, 'hold' | 'keep' | 'take'>;
 }
+
+/** The address of this screen: where a sign-in that interrupted a Notice of Loss returns. */
+export const POLICY_TABLE_PATH = '/dashboard/policyTable';
 
 /** A dialog open over the table; several may be open at once, the last on top. */
 export type OpenDialog =
@@ -51,11 +62,18 @@ export interface PolicyTableController {
   openNOL(policyOid: unknown, policyNumber: unknown, coverages: unknown): void;
   openClaimStatus(claims: unknown): void;
   closeErrorMessage(): void;
+  /** A Notice of Loss is open with input that leaving would lose. */
+  holdsUnsentInput(): boolean;
+  /** "Sign in again" in a Notice of Loss: keeps its input, then opens sign-in. */
+  signInAgain(nol: NOLModalController): void;
   dispose(): void;
 }
 
 /** "Policies at a Glance": the list table with the four actions of a policy row. */
-export function policyTableController(services: PolicyTableServices): PolicyTableController {
+export function policyTableController(
+  services: PolicyTableServices,
+  toSignIn: () => void = () => undefined,
+): PolicyTableController {
   const table = createListTableController(
     {
       kind: 'policyData',
@@ -82,10 +100,35 @@ export function policyTableController(services: PolicyTableServices): PolicyTabl
     dialogs.setState((s) => ({ dialogs: [...s.dialogs, dialog] }));
   }
 
+  function openNOLDialog(
+    policyOid: unknown,
+    coverages: unknown,
+    trackingOid: unknown,
+    draft?: NolDraft,
+  ) {
+    open((close) => ({
+      kind: 'nol',
+      controller: new NOLModalController(
+        policyOid,
+        coverages,
+        trackingOid,
+        services,
+        close,
+        draft?.form,
+      ),
+    }));
+  }
+
   return {
     table,
     dialogs,
-    start: () => table.start(),
+    async start() {
+      // Taken before the first wait, so a second start (React's double mount) finds none.
+      const draft = services.signInReturn?.take(POLICY_TABLE_PATH, services.qv.getUserName());
+      await table.start();
+      if (isNolDraft(draft))
+        openNOLDialog(draft.policyOid, draft.coverages, draft.trackingOid, draft);
+    },
     refreshPolicies: () => table.reloadAll(),
     refreshPolicyInfo: (policyOid) => table.refreshOne(policyOid),
     closeErrorMessage: () => table.hideError(),
@@ -112,11 +155,7 @@ export function policyTableController(services: PolicyTableServices): PolicyTabl
         const checked = checkRecord(answer);
         const result = checked.ok ? checked.value.result : undefined;
         if (isRecord(result) && result.status === 'Success') {
-          const trackingOid = result.trackingOid;
-          open((close) => ({
-            kind: 'nol',
-            controller: new NOLModalController(policyOid, coverages, trackingOid, services, close),
-          }));
+          openNOLDialog(policyOid, coverages, result.trackingOid);
         } else {
           open((close) => ({ kind: 'nolError', controller: new ErrorModalController(close) }));
         }
@@ -128,6 +167,19 @@ export function policyTableController(services: PolicyTableServices): PolicyTabl
         kind: 'claims',
         controller: new ClaimStatusModalController(claims, services.report, close),
       }));
+    },
+
+    holdsUnsentInput: () =>
+      dialogs.getState().dialogs.some((d) => d.kind === 'nol' && d.controller.holdsUnsentInput),
+
+    signInAgain(nol) {
+      const draft = nol.keepForSignIn();
+      services.signInReturn?.keep({
+        path: POLICY_TABLE_PATH,
+        userName: services.qv.getUserName(),
+        data: draft,
+      });
+      toSignIn();
     },
 
     dispose() {

@@ -1,9 +1,10 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer, useWindowVirtualizer } from '@tanstack/react-virtual';
+import type { ReactNode } from 'react';
 import { formatMediumDateTime } from '../../lib/formats';
 import type { JsonRecord } from '../../lib/records';
+import { useVirtualRows } from '../useVirtualRows';
 import { CoverageTable } from './CoverageTable';
 import { GrowerCell } from './GrowerCell';
+import { Cell } from './ListCell';
 import { field } from './policyRecord';
 import './policyList.css';
 
@@ -20,78 +21,22 @@ export interface PolicyListTableProps {
   actions: (record: JsonRecord) => ReactNode;
 }
 
-const WIDE = '(min-width: 768px)';
-
-/** The nearest ancestor that scrolls on its own, or null when the page itself scrolls. */
-function scrollParentOf(node: HTMLElement | null): HTMLElement | null {
-  for (let p = node?.parentElement ?? null; p && p !== document.body; p = p.parentElement) {
-    const { overflowY } = getComputedStyle(p);
-    if (overflowY === 'auto' || overflowY === 'scroll') return p;
-  }
-  return null;
-}
-
-function Cell({
-  title,
-  children,
-  className = '',
-  onClick,
-}: {
-  title: string;
-  children: ReactNode;
-  className?: string;
-  onClick?: () => void;
-}) {
-  return (
-    <div role="cell" className={`mc-plist-cell ${className}`} onClick={onClick}>
-      <span className="mc-plist-label" aria-hidden="true">
-        {title}
-      </span>
-      <div className="mc-plist-value">{children}</div>
-    </div>
-  );
-}
+/** The list's own width at which it becomes a table (54rem, as in its style sheet). */
+const TABLE_WIDTH = 864;
 
 /**
  * The policy (or quote) list: only the rows on screen are drawn, each main row
  * with its detail row measured together, so expanded rows keep their height.
- * At 768 px and wider a table; below, blocks in which each value has its title.
+ * A table where the list has room for every column; below that, blocks in
+ * which each value has its title (two columns of them at tablet widths).
  */
 export function PolicyListTable(props: PolicyListTableProps) {
   const { rows, rowKey, expanded, onToggle, numberHead, label, mapHost, actions } = props;
-  const bodyRef = useRef<HTMLDivElement>(null);
-  // undefined until the first layout tells which element scrolls
-  const [scroller, setScroller] = useState<HTMLElement | null | undefined>(undefined);
-  const [margin, setMargin] = useState(0);
-
-  useLayoutEffect(() => setScroller(scrollParentOf(bodyRef.current)), []);
-  // The offset of the rows changes when banners come and go above them.
-  useLayoutEffect(() => {
-    const body = bodyRef.current;
-    if (!body || scroller === undefined) return;
-    const top = body.getBoundingClientRect().top;
-    const next = scroller
-      ? top - scroller.getBoundingClientRect().top + scroller.scrollTop
-      : top + window.scrollY;
-    if (Math.abs(next - margin) > 0.5) setMargin(next);
-  });
-
-  const wide = typeof window !== 'undefined' && window.matchMedia?.(WIDE).matches;
-  const options = {
+  const v = useVirtualRows({
     count: rows.length,
-    estimateSize: () => (wide ? 150 : 330),
-    getItemKey: (i: number) => rowKey(rows[i]!),
-    overscan: 4,
-    scrollMargin: margin,
-  };
-  const onWindow = useWindowVirtualizer({ ...options, enabled: scroller === null });
-  const onElement = useVirtualizer({
-    ...options,
-    getScrollElement: () => scroller ?? null,
-    enabled: !!scroller,
+    estimateSize: (body) => ((body?.clientWidth ?? 0) >= TABLE_WIDTH ? 150 : 330),
+    getItemKey: (i) => rowKey(rows[i]!),
   });
-  const v = scroller ? onElement : onWindow;
-  const items = scroller === undefined ? [] : v.getVirtualItems();
 
   return (
     <div role="table" aria-label={label} className="mc-plist">
@@ -106,11 +51,11 @@ export function PolicyListTable(props: PolicyListTableProps) {
       </div>
       <div
         role="rowgroup"
-        ref={bodyRef}
+        ref={v.bodyRef}
         className="mc-plist-body"
-        style={{ height: v.getTotalSize() }}
+        style={{ height: v.totalSize }}
       >
-        {items.map((item) => {
+        {v.items.map((item) => {
           const record = rows[item.index]!;
           const open = expanded.has(record);
           const number = field(record, 'PolicyNumber');
@@ -121,7 +66,7 @@ export function PolicyListTable(props: PolicyListTableProps) {
               data-index={item.index}
               ref={v.measureElement}
               className="mc-plist-item"
-              style={{ transform: `translateY(${item.start - margin}px)` }}
+              style={{ transform: `translateY(${v.offset(item)}px)` }}
             >
               <div role="row" className="mc-plist-row">
                 <Cell title="Grower">

@@ -1,4 +1,4 @@
-import { withoutAlert, type AlertItem } from '../../../lib/alerts';
+import { makeAlert, withoutAlert, type AlertItem } from '../../../lib/alerts';
 import { asArray, isRecord, type JsonRecord } from '../../../lib/records';
 import { createStore, type Store } from '../../../lib/store';
 import type { ReportEvent } from '../../../services/analytics';
@@ -26,7 +26,7 @@ export class ClaimStatusModalController {
     report('claimStatus');
     this.store = createStore<ClaimStatusState>({
       claims: list,
-      alerts: list.length === 0 ? [{ kind: 'warning', text: NO_CLAIMS_MESSAGE }] : [],
+      alerts: list.length === 0 ? [makeAlert('warning', NO_CLAIMS_MESSAGE)] : [],
     });
   }
 

@@ -1,12 +1,12 @@
+import { useLayoutEffect, useRef } from 'react';
 import { Button, Form, InputGroup, Table } from 'react-bootstrap';
 import { DayPicker } from 'react-day-picker';
 import 'react-day-picker/style.css';
-import { displayValue } from '../../../lib/formats';
 import { AlertList } from '../../../widgets/AlertList';
 import { AppDialog } from '../../../widgets/AppDialog';
 import { useStore } from '../../../widgets/useStore';
 import { CAUSES_OF_LOSS, CLAIM_TYPES, INSURED_INTENTIONS } from './nolChoices';
-import { NOL_TEXTS, type NOLModalController } from './NOLModalController';
+import { coverageLine, NOL_TEXTS, type NOLModalController } from './NOLModalController';
 import './dialogs.css';
 
 function CalendarIcon() {
@@ -44,8 +44,7 @@ function CropTable({ ctrl }: { ctrl: NOLModalController }) {
       </thead>
       <tbody>
         {coverages.map((c, i) => {
-          const county = displayValue(c.County);
-          const crop = `${displayValue(c.CropName)} (${displayValue(c.CoverageLevel)} / ${displayValue(c.PriceElection)})`;
+          const { county, crop, detail } = coverageLine(c);
           return (
             <tr key={i}>
               <td>
@@ -55,10 +54,13 @@ function CropTable({ ctrl }: { ctrl: NOLModalController }) {
                   checked={ticked[i] ?? false}
                   onChange={() => ctrl.toggleCoverage(i)}
                   label={county}
-                  aria-label={`${county} ${crop}`}
+                  aria-label={detail ? `${county} ${crop} ${detail}` : `${county} ${crop}`}
                 />
               </td>
-              <td>{crop}</td>
+              <td>
+                {crop}
+                {detail && <div className="mc-nol-detail">{detail}</div>}
+              </td>
             </tr>
           );
         })}
@@ -70,6 +72,11 @@ function CropTable({ ctrl }: { ctrl: NOLModalController }) {
 function DateField({ ctrl }: { ctrl: NOLModalController }) {
   const { dateText, calendarOpen } = useStore(ctrl.store);
   const picked = ctrl.pickedDate;
+  // The picker opens under its field: bring it, with its "Close", above the footer.
+  const pickerRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (calendarOpen) pickerRef.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [calendarOpen]);
   return (
     <Form.Group className="mb-3">
       <Form.Label htmlFor="nol-date">Date of Damage:</Form.Label>
@@ -96,7 +103,7 @@ function DateField({ ctrl }: { ctrl: NOLModalController }) {
         </Button>
       </InputGroup>
       {calendarOpen && (
-        <div id="nol-date-picker" className="mc-date-picker">
+        <div id="nol-date-picker" ref={pickerRef} className="mc-date-picker">
           <DayPicker
             mode="single"
             selected={picked}
@@ -116,7 +123,13 @@ function DateField({ ctrl }: { ctrl: NOLModalController }) {
 }
 
 /** "Notice of Loss": closes only through its buttons, since it holds unsent input. */
-export function NOLModal({ ctrl }: { ctrl: NOLModalController }) {
+export function NOLModal({
+  ctrl,
+  onSignInAgain,
+}: {
+  ctrl: NOLModalController;
+  onSignInAgain?: () => void;
+}) {
   const s = useStore(ctrl.store);
   return (
     <AppDialog
@@ -129,8 +142,13 @@ export function NOLModal({ ctrl }: { ctrl: NOLModalController }) {
       footer={
         s.showCancel ? (
           <>
-            <Button className="mc-touch" onClick={ctrl.submitNOLForm}>
-              File Notice of Loss
+            <Button
+              className="mc-touch"
+              onClick={ctrl.submitNOLForm}
+              disabled={s.filing}
+              aria-busy={s.filing}
+            >
+              {s.filing ? NOL_TEXTS.filing : 'File Notice of Loss'}
             </Button>
             <Button variant="outline-secondary" className="mc-touch" onClick={ctrl.cancelNol}>
               Cancel
@@ -195,6 +213,11 @@ export function NOLModal({ ctrl }: { ctrl: NOLModalController }) {
       </Form.Group>
       <p className="fw-bold fs-5">{NOL_TEXTS.warning}</p>
       <AlertList alerts={s.alerts} onClose={ctrl.closeAlert} />
+      {s.signInNeeded && onSignInAgain && (
+        <Button variant="primary" className="mc-touch" onClick={onSignInAgain}>
+          Sign in again
+        </Button>
+      )}
     </AppDialog>
   );
 }

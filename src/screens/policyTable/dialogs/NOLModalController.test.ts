@@ -128,7 +128,7 @@ describe('filing', () => {
     ticks.forEach((i) => nol.toggleCoverage(i));
     nol.setDateText(date);
     nol.submitNOLForm();
-    expect(s().alerts).toEqual(texts.map((text) => ({ kind: 'danger', text })));
+    expect(s().alerts).toMatchObject(texts.map((text) => ({ kind: 'danger', text })));
     expect(filed()).toHaveLength(0);
     expect(events).toHaveLength(0);
   });
@@ -137,7 +137,7 @@ describe('filing', () => {
     const { nol, s, filed } = form(null);
     expect(s().coverages).toEqual([]);
     nol.submitNOLForm();
-    expect(s().alerts).toEqual([{ kind: 'danger', text: NOL_TEXTS.noCrops }]);
+    expect(s().alerts).toMatchObject([{ kind: 'danger', text: NOL_TEXTS.noCrops }]);
     expect(filed()).toHaveLength(0);
   });
 

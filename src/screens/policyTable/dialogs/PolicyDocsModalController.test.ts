@@ -72,7 +72,7 @@ describe('requests of one entry', () => {
     const { docs, posts, alerts } = dialog();
     docs.emailDocument({ Type: 'Document', FileType: 'PDF', url });
     expect(posts()).toEqual([]);
-    expect(alerts()).toEqual([{ kind: 'warning', text: DOCS_TEXTS.unsafe }]);
+    expect(alerts()).toMatchObject([{ kind: 'warning', text: DOCS_TEXTS.unsafe }]);
   });
 
   it.each([
@@ -99,7 +99,7 @@ describe('answers', () => {
     const { docs, q, alerts } = dialog();
     docs.emailDocument({ Type: 'Document', url: '/d' });
     q.last('postToBackendPath').answer(answer);
-    expect(alerts()).toEqual([{ kind, text }]);
+    expect(alerts()).toMatchObject([{ kind, text }]);
   });
 
   it('two taps give two requests and two alerts; an alert closes alone', () => {

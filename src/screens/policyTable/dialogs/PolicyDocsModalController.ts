@@ -1,4 +1,4 @@
-import { withoutAlert, type AlertItem } from '../../../lib/alerts';
+import { addAlert, withoutAlert, type AlertItem, type AlertKind } from '../../../lib/alerts';
 import { displayValue } from '../../../lib/formats';
 import { isRecord, type JsonRecord } from '../../../lib/records';
 import { createStore, type Store } from '../../../lib/store';
@@ -55,13 +55,13 @@ export class PolicyDocsModalController {
     this.services.report('emailDocument', { fileType: doc.FileType });
     if (doc.Type === 'Document') {
       if (isBackendPath(doc.url)) this.post(doc.url, undefined);
-      else this.addAlert({ kind: 'warning', text: DOCS_TEXTS.unsafe });
+      else this.addAlert('warning', DOCS_TEXTS.unsafe);
     }
     if (doc.attachmentOID !== undefined && doc.attachmentOID !== null) {
       const path = this.services.settings.endpointPath('getattachmentbyoid');
       const body = { attachmentOid: doc.attachmentOID, table: doc.table, entityId: doc.entityId };
       if (isBackendPath(path)) this.post(path, body);
-      else this.addAlert({ kind: 'warning', text: DOCS_TEXTS.unsafe });
+      else this.addAlert('warning', DOCS_TEXTS.unsafe);
     } else if (doc.Type === 'Attachment') {
       this.post(ATTACHMENT_BY_PATH + encodeURIComponent(displayValue(doc.url)), undefined);
     }
@@ -85,14 +85,11 @@ export class PolicyDocsModalController {
     this.services.qv.postToBackendPath(path, body, (answer) => {
       if (this.closed) return;
       const record = isRecord(answer) ? answer : {};
-      this.addAlert({
-        kind: record.Success === 'true' ? 'success' : 'warning',
-        text: displayValue(record.Msg),
-      });
+      this.addAlert(record.Success === 'true' ? 'success' : 'warning', displayValue(record.Msg));
     });
   }
 
-  private addAlert(alert: AlertItem) {
-    this.store.setState((s) => ({ alerts: [...s.alerts, alert] }));
+  private addAlert(kind: AlertKind, text: string) {
+    this.store.setState((s) => ({ alerts: addAlert(s.alerts, kind, text) }));
   }
 }

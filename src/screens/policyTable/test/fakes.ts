@@ -31,6 +31,8 @@ export function fakeQv() {
     cancelNOL: record('cancelNOL'),
     getPolicyDocuments: record('getPolicyDocuments'),
     postToBackendPath: record('postToBackendPath'),
+    ownsStoredLists: async () => true,
+    getUserName: () => 'demo' as string | undefined,
   };
   const of = (op: string) => calls.filter((c) => c.op === op);
   return {

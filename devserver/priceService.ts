@@ -1,0 +1,163 @@
+// Stand-in for the RMA price data service (an OData service answering in verbose JSON):
+//   GET /apps/PriceDiscovery/Services/RevenuePriceDataService.svc/RevenuePrices
+//       ?commodityYears=2022&$format=json
+// with its own fault switches and request journal under /__control/ (see README.md).
+
+import { createServer } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { applyFault } from './backend/server';
+import { FaultList, parseFault, type Fault, type FaultScope } from './backend/faults';
+import { revenuePrices } from './data/prices';
+import { isRecord, logRequests, readBody, send, sendEmpty, sendJson, setCors } from './http';
+import type { Logger } from './http';
+
+export const PRICE_PATH = '/apps/PriceDiscovery/Services/RevenuePriceDataService.svc/RevenuePrices';
+const TYPE = 'RMA.PriceDiscovery.RevenuePrice';
+
+/** The price service's faults: the back end's, and an answer in another JSON form (no "d"). */
+export type PriceFault = Fault | (FaultScope & { readonly mode: 'no-d' });
+
+export interface PriceRequest {
+  readonly time: number;
+  readonly method: string;
+  /** Path and query exactly as received. */
+  readonly url: string;
+  /** Whether the back end's authentication headers came along (they never should). */
+  readonly authHeaders: { 'qv-authentication': boolean; 'QV-Auth': boolean };
+}
+
+export class PriceState {
+  readonly faults = new FaultList<PriceFault>();
+  readonly requests: PriceRequest[] = [];
+
+  reset(): void {
+    this.faults.clear();
+    this.requests.length = 0;
+  }
+}
+
+export const PRICE_ERROR_PAGE = `<!DOCTYPE html>
+<html><head><title>Service Unavailable</title></head>
+<body><h1>Service Unavailable</h1><p>The price data service is temporarily unavailable.</p></body></html>
+`;
+
+function odataError(res: ServerResponse, status: number, message: string): void {
+  sendJson(res, status, { error: { code: '', message: { lang: 'en-US', value: message } } });
+}
+
+/** The answer to a price request: verbose JSON, or a small Atom feed without "$format=json". */
+function answerPrices(res: ServerResponse, url: URL, base: string): void {
+  const years = url.searchParams.get('commodityYears');
+  if (years === null || !/^\d{4}$/.test(years)) {
+    return odataError(
+      res,
+      400,
+      `Bad Request - Error in query syntax: commodityYears=${years ?? ''}`,
+    );
+  }
+  if (url.searchParams.get('$format') !== 'json') {
+    const feed = `<?xml version="1.0" encoding="utf-8"?><feed xmlns="http://www.w3.org/2005/Atom"><title type="text">RevenuePrices</title><id>${base}${PRICE_PATH}</id></feed>`;
+    return send(res, 200, feed, 'application/atom+xml;type=feed;charset=utf-8');
+  }
+  const results = revenuePrices(Number(years)).map((record, i) => ({
+    __metadata: {
+      uri: `${base}${PRICE_PATH}(${years}${String(i + 1).padStart(5, '0')})`,
+      type: TYPE,
+    },
+    ...record,
+  }));
+  sendJson(res, 200, { d: { results } });
+}
+
+/** A fault of the back end's kinds, or "no-d" with the same path and count. */
+export function parsePriceFault(body: unknown): PriceFault | string {
+  if (!isRecord(body) || body.mode !== 'no-d') return parseFault(body);
+  const scope = parseFault({ ...body, mode: 'drop' });
+  return typeof scope === 'string' ? scope : { ...scope, mode: 'no-d' };
+}
+
+function control(
+  method: string,
+  name: string,
+  text: string,
+  state: PriceState,
+  res: ServerResponse,
+) {
+  let body: unknown = {};
+  try {
+    if (text.trim() !== '') body = JSON.parse(text);
+  } catch {
+    return sendJson(res, 400, { ok: false, error: 'the body is not JSON' });
+  }
+  switch (`${method} ${name}`) {
+    case 'POST fault': {
+      const fault = parsePriceFault(body);
+      if (typeof fault === 'string') return sendJson(res, 400, { ok: false, error: fault });
+      state.faults.add(fault);
+      return sendJson(res, 200, { ok: true, faults: state.faults.active() });
+    }
+    case 'GET fault':
+      return sendJson(res, 200, { ok: true, faults: state.faults.active() });
+    case 'DELETE fault':
+      state.faults.clear();
+      return sendJson(res, 200, { ok: true });
+    case 'GET requests':
+      return sendJson(res, 200, { ok: true, requests: state.requests });
+    case 'DELETE requests':
+      state.requests.length = 0;
+      return sendJson(res, 200, { ok: true });
+    case 'POST reset':
+      state.reset();
+      return sendJson(res, 200, { ok: true });
+    default:
+      return sendJson(res, 404, { ok: false, error: `no control ${method} /__control/${name}` });
+  }
+}
+
+async function handle(req: IncomingMessage, res: ServerResponse, state: PriceState): Promise<void> {
+  const url = new URL(req.url ?? '/', 'http://prices.invalid');
+  const isControl = url.pathname.startsWith('/__control/');
+  setCors(req, res, isControl ? 'GET, POST, DELETE, OPTIONS' : 'GET, OPTIONS');
+  if (req.method === 'OPTIONS') return sendEmpty(res, 204);
+  const read = await readBody(req);
+  if (!read.ok) {
+    if (read.reason === 'too-large') odataError(res, 413, 'The request body is too large.');
+    return;
+  }
+  if (isControl) {
+    const name = url.pathname.slice('/__control/'.length).replace(/\/$/, '');
+    return control(req.method ?? '', name, read.text, state, res);
+  }
+  state.requests.push({
+    time: Date.now(),
+    method: req.method ?? '',
+    url: req.url ?? '',
+    authHeaders: {
+      'qv-authentication': req.headers['qv-authentication'] !== undefined,
+      'QV-Auth': req.headers['qv-auth'] !== undefined,
+    },
+  });
+  const fault = state.faults.take(url.pathname);
+  if (fault?.mode === 'no-d') {
+    // The newer OData JSON form: the records sit under "value", there is no "d".
+    return sendJson(res, 200, { 'odata.metadata': `${PRICE_PATH}/$metadata`, value: [] });
+  }
+  if (fault && (await applyFault(req, res, fault, PRICE_ERROR_PAGE))) return;
+  if (url.pathname !== PRICE_PATH) {
+    return odataError(res, 404, `Resource not found for the segment '${url.pathname}'.`);
+  }
+  if (req.method !== 'GET') return odataError(res, 405, 'The service only answers GET.');
+  const host = req.headers.host ?? 'localhost';
+  answerPrices(res, url, `http://${host}`);
+}
+
+export function createPriceServer(state: PriceState, log: Logger): Server {
+  const server = createServer((req, res) => {
+    handle(req, res, state).catch((err: unknown) => {
+      log(`internal error: ${err instanceof Error ? err.message : String(err)}`);
+      odataError(res, 500, 'An error occurred while processing this request.');
+    });
+  });
+  logRequests(server, log);
+  return server;
+}

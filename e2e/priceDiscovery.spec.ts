@@ -1,0 +1,148 @@
+import type { Page } from '@playwright/test';
+import { revenuePrices } from '../devserver/data/prices';
+import { PRICE_PATH } from '../devserver/priceService';
+import { test, expect, signIn } from './fixtures';
+import { deviceStore, expectNoViolations, isPhone } from './helpers';
+
+const NO_RESPONSE =
+  'Error: No response received.  Please verify your connectivity and try your request again.';
+const IOWA_CORN = '2022 Corn Grain Non-Irrigated Iowa 03/15/2022';
+const REFRESHED = /^Price Data Refreshed: \d{1,2}\/\d{1,2}\/\d{2} \d{1,2}:\d{2} [AP]M$/;
+
+const shot = (page: Page, name: string, project: string) =>
+  page.screenshot({ path: `test-results/shots/${name}-${project}.png`, animations: 'disabled' });
+
+const table = (page: Page) => page.getByRole('table', { name: 'Prices' });
+const row = (page: Page, description: string) =>
+  table(page).getByRole('button', { name: description, exact: true });
+const refreshed = (page: Page) => page.getByTestId('price-refreshed');
+const choice = (page: Page, label: string) => page.getByRole('combobox', { name: label });
+const requestsFor = async (services: { priceRequests(): Promise<{ url: string }[]> }, y: string) =>
+  (await services.priceRequests()).filter((r) => r.url.includes(`commodityYears=${y}`));
+
+test('from the landing page on a fresh device: loads 2022 once, then from the device', async ({
+  page,
+  services,
+}, info) => {
+  const errors: string[] = [];
+  page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
+  if (isPhone(page)) await page.setViewportSize({ width: 375, height: 667 });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Price Discovery Tool' }).click();
+  await expect(page).toHaveURL(/\/priceDiscovery$/);
+  await expect(page.getByRole('heading', { name: 'Price Discovery Tool' })).toBeVisible();
+  await expect(table(page).getByRole('button').first()).toBeVisible();
+  await expect(refreshed(page)).toHaveText(REFRESHED);
+  await expect(choice(page, 'Reinsurance Year')).toHaveValue('2022');
+  // Sorted by commodity: the first rows are the barley records.
+  await expect(table(page).getByRole('button').first()).toHaveText(/^\+ 2022 Barley /);
+  await shot(page, 'price-discovery', info.project.name);
+
+  expect(await services.priceRequests()).toEqual([
+    expect.objectContaining({
+      url: `${PRICE_PATH}?commodityYears=2022&$format=json`,
+      authHeaders: { 'qv-authentication': false, 'QV-Auth': false },
+    }),
+  ]);
+  await expect
+    .poll(() => services.hits())
+    .toEqual([
+      expect.stringMatching(
+        /^v=1&t=event&tid=UA-\d+-\d&cid=null&ec=AgentApp%20Price%20Discovery%202022&ea=AgentApp%20Price%20Discovery%202022$/,
+      ),
+    ]);
+  await expect
+    .poll(async () => ((await deviceStore(page, 'priceData2022')) as unknown[] | undefined)?.length)
+    .toBe(revenuePrices(2022).length);
+
+  await choice(page, 'State').selectOption('Iowa');
+  await choice(page, 'Commodity').selectOption('Corn');
+  await page.getByRole('searchbox').fill('non-irr');
+  await row(page, IOWA_CORN).click();
+  await expect(row(page, IOWA_CORN)).toHaveAttribute('aria-expanded', 'true');
+  await expect(row(page, IOWA_CORN)).toHaveText(`- ${IOWA_CORN}`);
+  const detail = page.getByRole('table', { name: `Prices of ${IOWA_CORN}` });
+  for (const text of [
+    '02/01/2022 - 02/28/2022',
+    '$5.90',
+    '0.23',
+    '10/01/2022 - 10/31/2022',
+    '$6.86',
+  ])
+    await expect(detail).toContainText(text);
+  if (isPhone(page)) await expect(detail).toContainText('Project Price Date Range');
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+    page.viewportSize()!.width,
+  );
+  await detail.scrollIntoViewIfNeeded();
+  await shot(page, 'price-discovery-expanded', info.project.name);
+  await expectNoViolations(page);
+
+  // A second opening shows the stored year: no request, no event, the same time.
+  const time = await refreshed(page).textContent();
+  await page.reload();
+  await expect(row(page, IOWA_CORN)).toHaveCount(0);
+  await expect(table(page).getByRole('button').first()).toBeVisible();
+  await expect(refreshed(page)).toHaveText(time!);
+  expect(await services.priceRequests()).toHaveLength(1);
+  expect(await services.hits()).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/landing$/);
+  expect(errors).toEqual([]);
+});
+
+test('from the side menu after sign-in: years, refresh, a failed refresh, and back', async ({
+  page,
+  services,
+}, info) => {
+  await signIn(page);
+  if (isPhone(page)) await page.getByRole('button', { name: 'Toggle navigation' }).click();
+  const menu = page.getByRole('navigation', { name: 'Main menu' });
+  await menu.getByRole('button', { name: 'Price Discovery', exact: true }).click();
+  await menu.getByRole('link', { name: 'Price Discovery', exact: true }).click();
+  await expect(page).toHaveURL(/\/priceDiscovery$/);
+  await expect(page.locator('.mc-header')).toHaveCount(0);
+  await expect(refreshed(page)).toHaveText(REFRESHED);
+
+  // Another year: fetched once, with its own event; back to 2022 from the device.
+  await choice(page, 'Reinsurance Year').selectOption('2019');
+  await expect(table(page).getByRole('button').first()).toHaveText(/^\+ 2019 Barley /);
+  await choice(page, 'Reinsurance Year').selectOption('2022');
+  await expect(table(page).getByRole('button').first()).toHaveText(/^\+ 2022 Barley /);
+  expect(await requestsFor(services, '2019')).toHaveLength(1);
+  expect(await requestsFor(services, '2022')).toHaveLength(1);
+  const hits = await services.hits();
+  expect(hits.filter((h) => h.includes('Price%20Discovery%202019'))).toHaveLength(1);
+  expect(hits.every((h) => /&cid=\d+-\d+&/.test(h))).toBe(true);
+  expect((await services.priceRequests()).every((r) => !r.authHeaders['QV-Auth'])).toBe(true);
+
+  // The last row of a large year still opens.
+  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  const last = table(page).getByRole('button').last();
+  await expect(last).toHaveText(/^\+ 2022 Wheat /);
+  await last.click();
+  await expect(last).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.getByRole('table', { name: /^Prices of 2022 Wheat / })).toBeVisible();
+
+  // "Refresh" keeps the search; a failed refresh leaves the stored year.
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.getByRole('searchbox').fill('Iowa');
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByRole('searchbox')).toHaveValue('Iowa');
+  await expect(row(page, IOWA_CORN)).toBeVisible();
+  await expect.poll(async () => (await requestsFor(services, '2022')).length).toBe(2);
+  const stored = await deviceStore(page, 'priceDate2022');
+  await services.priceControl('fault', 'POST', { mode: 'status', status: 500 });
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: NO_RESPONSE })).toBeVisible();
+  await expect(table(page).getByRole('button')).toHaveCount(0);
+  await shot(page, 'price-discovery-failed', info.project.name);
+  expect(await deviceStore(page, 'priceDate2022')).toBe(stored);
+  await services.priceControl('fault', 'DELETE');
+  await choice(page, 'State').selectOption('Iowa');
+  await expect(row(page, IOWA_CORN)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/home$/);
+});

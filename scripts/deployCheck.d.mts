@@ -1,0 +1,2 @@
+export const SET_AT_DEPLOYMENT: string;
+export function deploymentWarnings(config: unknown): string[];

@@ -1,0 +1,220 @@
+import fc from 'fast-check';
+import { describe, expect, it, vi } from 'vitest';
+import { Settings } from '../../config/settings';
+import { createZipLookup, type ZipLookup, type ZipLookupScreen } from '../../services/zipLookup';
+import { WEATHER_LOOKUP, WeatherController } from './WeatherController';
+
+type Client = Parameters<typeof createZipLookup>[0]['http'];
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+const current = { location: 'Genoa, IL', currentTemperature: '31&deg;F' };
+const day = (name: string) => ({ forecastedDay: name, forecastHighTemperature: '35&deg;F' });
+
+function setup(lookup?: ZipLookup) {
+  const answers: ((v: unknown) => void)[] = [];
+  const getForecast = vi.fn(
+    (_zip: string) => new Promise<unknown>((resolve) => answers.push(resolve)),
+  );
+  let screen: ZipLookupScreen | undefined;
+  const fakeLookup = vi.fn<ZipLookup>(async (_options, s) => {
+    screen = s;
+  });
+  const setZip = vi.fn(async (_zip: string) => true);
+  const report = vi.fn();
+  const ctrl = new WeatherController({
+    barchart: { getForecast },
+    report,
+    zipLookup: lookup ?? fakeLookup,
+    state: { setZip },
+  });
+  return {
+    ctrl,
+    getForecast,
+    answers,
+    setZip,
+    report,
+    fakeLookup,
+    screen: () => screen!,
+  };
+}
+
+describe('WeatherController', () => {
+  it('starts empty and loading, reports its use, and runs the lookup with its own options', async () => {
+    const t = setup();
+    expect(t.ctrl.store.getState()).toMatchObject({ zip: '', loading: true, forecast: [] });
+    await t.ctrl.start();
+    expect(t.report).toHaveBeenCalledWith('barchartWeather');
+    expect(t.fakeLookup.mock.calls[0]?.[0]).toEqual({
+      timeoutMs: 4000,
+      highAccuracy: false,
+      geocoding: 'GET',
+    });
+    expect(WEATHER_LOOKUP).toEqual(t.fakeLookup.mock.calls[0]?.[0]);
+  });
+
+  it('the lookup end fetches the ZIP it put in the box, remembering it first', async () => {
+    const t = setup();
+    await t.ctrl.start();
+    t.screen().setZip('60135');
+    t.screen().fetch();
+    expect(t.setZip).toHaveBeenCalledWith('60135');
+    expect(t.getForecast).toHaveBeenCalledWith('60135');
+  });
+
+  it.each<[string, unknown, unknown, unknown[], boolean]>([
+    [
+      'the first element is current, the rest the forecast',
+      { results: [current, day('Thursday'), day('Friday')] },
+      current,
+      [day('Thursday'), day('Friday')],
+      false,
+    ],
+    ['a single element is current with no forecast', { results: [current] }, current, [], false],
+    ['an empty list ends loading with nothing shown', { results: [] }, undefined, [], false],
+    [
+      'no "results" list is a failed request',
+      { status: { code: 400 }, results: null },
+      undefined,
+      [],
+      true,
+    ],
+    ['the empty answer of no response changes nothing', '', undefined, [], true],
+    ['an HTML page changes nothing', '<html>Error</html>', undefined, [], true],
+  ])('%s', async (_case, answer, shownCurrent, forecast, stillLoading) => {
+    const t = setup();
+    t.ctrl.fetchWeather();
+    t.answers[0]?.(answer);
+    await tick();
+    expect(t.ctrl.store.getState()).toMatchObject({
+      current: shownCurrent,
+      forecast,
+      loading: stillLoading,
+    });
+  });
+
+  it('a failed fetch after a shown forecast leaves it in place', async () => {
+    const t = setup();
+    t.ctrl.fetchWeather();
+    t.answers[0]?.({ results: [current, day('Thursday')] });
+    await tick();
+    t.ctrl.setZip('99999');
+    t.ctrl.fetchWeather();
+    t.answers[1]?.({ results: null });
+    await tick();
+    expect(t.ctrl.store.getState().current).toEqual(current);
+    expect(t.ctrl.store.getState().zip).toBe('99999');
+  });
+
+  it('only the latest fetch is shown when two overlap', async () => {
+    const t = setup();
+    t.ctrl.setZip('11111');
+    t.ctrl.fetchWeather();
+    t.ctrl.setZip('60135');
+    t.ctrl.fetchWeather();
+    t.answers[1]?.({ results: [current] });
+    await tick();
+    t.answers[0]?.({ results: [{ location: 'Elsewhere' }] });
+    await tick();
+    expect(t.ctrl.store.getState().current).toEqual(current);
+  });
+
+  it('nothing is fetched or shown after the screen is left', async () => {
+    const t = setup();
+    t.ctrl.fetchWeather();
+    t.ctrl.dispose();
+    t.answers[0]?.({ results: [current] });
+    t.ctrl.fetchWeather();
+    await tick();
+    expect(t.getForecast).toHaveBeenCalledTimes(1);
+    expect(t.ctrl.store.getState().loading).toBe(true);
+  });
+
+  it('survives any forecast answer', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(fc.jsonValue(), fc.anything(), fc.record({ results: fc.anything() })),
+        async (answer) => {
+          const t = setup();
+          t.ctrl.fetchWeather();
+          t.answers[0]?.(answer);
+          await tick();
+          const s = t.ctrl.store.getState();
+          expect(Array.isArray(s.forecast)).toBe(true);
+          if (!s.loading)
+            expect(s.current === undefined || typeof s.current === 'object').toBe(true);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('WeatherController with the shared lookup', () => {
+  function withLookup(
+    geocode: () => Promise<unknown>,
+    position = { latitude: 41.9, longitude: -88.7 },
+  ) {
+    const request = vi.fn(async () => ({ data: await geocode() }));
+    const settings = new Settings({ GeocodingHost: 'http://geo.test' });
+    const lookup = createZipLookup({
+      settings,
+      geolocation: { currentPosition: async () => position },
+      state: { getZip: async () => '57006', setZip: async () => true },
+      http: { request } as unknown as Client,
+      bareHttp: { request: vi.fn() } as unknown as Client,
+    });
+    return { t: setup(lookup), request };
+  }
+
+  it('sends the geocoding request by GET through the app client', async () => {
+    const { t, request } = withLookup(async () => ({
+      status: 'OK',
+      results: [{ address_components: [{ long_name: '60135', types: ['postal_code'] }] }],
+    }));
+    await t.ctrl.start();
+    expect(request).toHaveBeenCalledWith(
+      expect.objectContaining({
+        method: 'GET',
+        url: 'http://geo.test/maps/api/geocode/json?latlng=41.9%2C-88.7&sensor=true',
+      }),
+    );
+    expect(t.ctrl.store.getState().zip).toBe('60135');
+    expect(t.getForecast).toHaveBeenCalledWith('60135');
+  });
+
+  it.each([
+    ['another status', { status: 'ZERO_RESULTS' }, 'ZERO_RESULTS'],
+    ['the empty answer of no response', '', ''],
+  ])('%s shows the alert, then fetches once it is dismissed', async (_case, answer, status) => {
+    const { t } = withLookup(async () => answer);
+    const started = t.ctrl.start();
+    await tick();
+    expect(t.ctrl.store.getState().alert).toBe(
+      `Geocode was not successful for the following reason: ${status}`,
+    );
+    expect(t.getForecast).not.toHaveBeenCalled();
+    t.ctrl.closeAlert();
+    await started;
+    expect(t.ctrl.store.getState().alert).toBeUndefined();
+    expect(t.getForecast).toHaveBeenCalledWith('');
+  });
+});
+
+it('a start after dispose revives the screen; the first lookup ends silently', async () => {
+  const screens: ZipLookupScreen[] = [];
+  const t = setup(async (_o, s) => {
+    screens.push(s);
+  });
+  await t.ctrl.start();
+  t.ctrl.dispose();
+  await t.ctrl.start();
+  screens[0]?.setZip('11111');
+  screens[0]?.fetch();
+  await expect(screens[0]?.showAlert('late')).resolves.toBeUndefined();
+  expect(t.getForecast).not.toHaveBeenCalled();
+  expect(t.ctrl.store.getState().alert).toBeUndefined();
+  screens[1]?.setZip('60135');
+  screens[1]?.fetch();
+  expect(t.getForecast).toHaveBeenCalledWith('60135');
+});

@@ -1,0 +1,23 @@
+// The sign-in that follows an expired token returns the same agent to the interrupted work.
+import { describe, expect, it } from 'vitest';
+import { SignInReturn } from '../../services/signInReturn';
+import { HOME_PATH } from './AuthController';
+import { setup } from './authTestSetup';
+
+describe('where a sign-in leads', () => {
+  it.each([
+    ['the agent whose work was kept: back to it', 'demo', '/dashboard/policyTable'],
+    ['another agent: home, and the kept work is dropped', 'other', HOME_PATH],
+  ])('%s', async (_name, user, path) => {
+    const env = setup();
+    const signInReturn = new SignInReturn();
+    signInReturn.keep({ path: '/dashboard/policyTable', userName: 'demo', data: 'draft' });
+    const ctrl = env.make(3, { signInReturn });
+    await ctrl.start();
+    await ctrl.login(user, 'pw');
+    expect(env.paths).toEqual([path]);
+    expect(signInReturn.take('/dashboard/policyTable', 'demo')).toBe(
+      user === 'demo' ? 'draft' : undefined,
+    );
+  });
+});

@@ -1,0 +1,37 @@
+import { isRecord } from '../../../lib/records';
+
+/** What the agent enters in a Notice of Loss. */
+export interface NolForm {
+  ticked: readonly boolean[];
+  dateText: string;
+  claimTypeCode: string;
+  causeOfLossCode: number;
+  insuredIntentionCode: number;
+  immediateInspection: boolean;
+  note: string;
+}
+
+/** Everything needed to open the same Notice of Loss again after a sign-in. */
+export interface NolDraft {
+  kind: 'nolDraft';
+  policyOid: unknown;
+  coverages: unknown;
+  trackingOid: unknown;
+  form: NolForm;
+}
+
+export const isNolDraft = (value: unknown): value is NolDraft =>
+  isRecord(value) && value.kind === 'nolDraft' && isRecord(value.form);
+
+export function formOf(s: NolForm): NolForm {
+  const { ticked, dateText, claimTypeCode, causeOfLossCode, insuredIntentionCode } = s;
+  return {
+    ticked,
+    dateText,
+    claimTypeCode,
+    causeOfLossCode,
+    insuredIntentionCode,
+    immediateInspection: s.immediateInspection,
+    note: s.note,
+  };
+}

@@ -1,0 +1,236 @@
+import { buildSearchIndex, searchList, type SearchIndex } from '../../lib/listSearch';
+import { readODataResults } from '../../lib/odataResults';
+import { isRecord } from '../../lib/records';
+import { createStore, type Store } from '../../lib/store';
+import type { Clock } from '../../platform/clock';
+import type { ReportEvent } from '../../services/analytics';
+import { NO_RESPONSE_MESSAGE } from '../../services/answerCheck';
+import type { DeviceState } from '../../services/deviceState';
+import type { QVStorage } from '../../services/QVStorage';
+import {
+  ALL,
+  byCommodity,
+  choiceList,
+  DEFAULT_PRICE_YEAR,
+  passes,
+  PRICE_YEARS,
+  storedPriceRecord,
+  toPriceRecord,
+  type PriceRecord,
+} from './priceRecord';
+
+export interface PriceDiscoveryServices {
+  readonly state: Pick<
+    DeviceState,
+    'getPriceData' | 'setPriceData' | 'getPriceDate' | 'setPriceDate'
+  >;
+  readonly qv: Pick<QVStorage, 'getPriceDiscovery'>;
+  readonly clock: Clock;
+  readonly report: ReportEvent;
+  /** Back to the previous screen (the landing page when there is none). */
+  readonly goBack: () => void;
+}
+
+export interface PriceDiscoveryState {
+  years: readonly string[];
+  year: string;
+  selectedState: string;
+  selectedCommodity: string;
+  search: string;
+  /** The year's records, in the order received. */
+  records: readonly PriceRecord[];
+  /** The year those records belong to; they are shown under no other. */
+  recordsYear: string | undefined;
+  /** The records that pass both choices, in record order; emptied by a year change or a refresh. */
+  shown: readonly PriceRecord[];
+  /** The shown records that pass the search, ordered by commodity. */
+  rows: readonly PriceRecord[];
+  /** Place of each record in the year's records: a row key that survives the search. */
+  positions: ReadonlyMap<PriceRecord, number>;
+  stateChoices: readonly string[];
+  commodityChoices: readonly string[];
+  refreshTime: number | undefined;
+  loading: boolean;
+  errorShown: boolean;
+  errorText: string;
+  expanded: ReadonlySet<PriceRecord>;
+}
+
+const opening = (): PriceDiscoveryState => ({
+  years: PRICE_YEARS,
+  year: DEFAULT_PRICE_YEAR,
+  selectedState: ALL,
+  selectedCommodity: ALL,
+  search: '',
+  records: [],
+  recordsYear: undefined,
+  shown: [],
+  rows: [],
+  positions: new Map(),
+  stateChoices: [ALL],
+  commodityChoices: [ALL],
+  refreshTime: undefined,
+  loading: false,
+  errorShown: false,
+  errorText: '',
+  expanded: new Set(),
+});
+
+const EMPTY_INDEX: SearchIndex<PriceRecord> = buildSearchIndex([]);
+
+/** The public Price Discovery tool: a year's revenue prices, kept on the device per year. */
+export class PriceDiscoveryController {
+  readonly store: Store<PriceDiscoveryState> = createStore(opening());
+  private disposed = false;
+  /** Counts year choices, so a slow store read never lands on a later choice. */
+  private choice = 0;
+  /** Requests under way, per year: the loading banner belongs to the year shown. */
+  private readonly pending = new Map<string, number>();
+  /** The year's searchable texts, built once per held year, in commodity order. */
+  private index: SearchIndex<PriceRecord> = EMPTY_INDEX;
+  /** The part of the index that passes both choices. */
+  private shownIndex: SearchIndex<PriceRecord> = EMPTY_INDEX;
+
+  constructor(private readonly services: PriceDiscoveryServices) {}
+
+  private get s(): PriceDiscoveryState {
+    return this.store.getState();
+  }
+
+  async start(): Promise<void> {
+    this.disposed = false;
+    this.index = this.shownIndex = EMPTY_INDEX;
+    this.store.setState(opening());
+    await this.showYear(DEFAULT_PRICE_YEAR);
+  }
+
+  updateYear(year: string): void {
+    if (this.disposed) return;
+    this.shownIndex = EMPTY_INDEX;
+    this.store.setState({ year, search: '', shown: [], rows: [], loading: this.loadingOf(year) });
+    void this.showYear(year);
+  }
+
+  refreshYear(year: string): void {
+    if (this.disposed) return;
+    this.shownIndex = EMPTY_INDEX;
+    this.store.setState({ shown: [], rows: [] });
+    this.request(year);
+  }
+
+  filterState(selectedState: string): void {
+    this.store.setState({ selectedState });
+    this.applyChoices();
+  }
+
+  filterCommodity(selectedCommodity: string): void {
+    this.store.setState({ selectedCommodity });
+    this.applyChoices();
+  }
+
+  setSearch(search: string): void {
+    this.store.setState({ search, rows: searchList(this.shownIndex, search) });
+  }
+
+  toggleRow(record: PriceRecord): void {
+    const expanded = new Set(this.s.expanded);
+    if (!expanded.delete(record)) expanded.add(record);
+    this.store.setState({ expanded });
+  }
+
+  closeAlert(): void {
+    this.store.setState({ errorShown: false });
+  }
+
+  goBack(): void {
+    this.services.goBack();
+  }
+
+  /** After this, answers are still stored under their year, but nothing shown changes. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** The stored records of the year, or a request when it was never fetched. */
+  private async showYear(year: string): Promise<void> {
+    const choice = ++this.choice;
+    const [stored, time] = await Promise.all([
+      this.services.state.getPriceData(year),
+      this.services.state.getPriceDate(year),
+    ]);
+    if (this.disposed || choice !== this.choice) return;
+    this.store.setState({ refreshTime: time });
+    if (stored) this.hold(year, stored.filter(isRecord).map(storedPriceRecord), time);
+    else this.request(year);
+  }
+
+  private loadingOf(year: string): boolean {
+    return (this.pending.get(year) ?? 0) > 0;
+  }
+
+  private count(year: string, by: 1 | -1): void {
+    this.pending.set(year, (this.pending.get(year) ?? 0) + by);
+    if (!this.disposed) this.store.setState({ loading: this.loadingOf(this.s.year) });
+  }
+
+  private request(year: string): void {
+    this.count(year, 1);
+    this.services.report('priceDiscovery', { year });
+    this.services.qv.getPriceDiscovery(year, (answer) => this.receive(year, answer));
+  }
+
+  private receive(year: string, answer: unknown): void {
+    this.count(year, -1);
+    const read = readODataResults(answer);
+    if (!read.ok) {
+      // A failure of a year no longer chosen has nothing left on screen to speak for.
+      if (!this.disposed && year === this.s.year) {
+        this.store.setState({ errorShown: true, errorText: NO_RESPONSE_MESSAGE });
+      }
+      return;
+    }
+    const records = read.results.filter(isRecord).map(toPriceRecord);
+    const now = this.services.clock.now();
+    // Stored even when the screen has been left; a refused write is ignored.
+    void this.services.state.setPriceData(year, records).catch(() => false);
+    void this.services.state.setPriceDate(year, now).catch(() => false);
+    // Another year's prices are never shown under this year's label.
+    if (this.disposed || year !== this.s.year) return;
+    this.hold(year, records, now);
+  }
+
+  /** Holds a year's records: choices rebuilt, both at "--All--", every record shown. */
+  private hold(year: string, records: PriceRecord[], refreshTime: number | undefined): void {
+    this.index = buildSearchIndex(byCommodity(records));
+    this.store.setState({
+      records,
+      recordsYear: year,
+      positions: new Map(records.map((r, i) => [r, i])),
+      stateChoices: choiceList(records, 'StateName'),
+      commodityChoices: choiceList(records, 'CommodityName'),
+      selectedState: ALL,
+      selectedCommodity: ALL,
+      refreshTime,
+      expanded: new Set(),
+    });
+    this.applyChoices();
+  }
+
+  /** The shown list again from the year's records, through both choices and the search. */
+  private applyChoices(): void {
+    const { records, recordsYear, year, selectedState, selectedCommodity, search } = this.s;
+    const held = recordsYear === year;
+    const kept = (r: PriceRecord) => held && passes(r, selectedState, selectedCommodity);
+    // The subset reuses the texts built for the year: no record's text is built twice.
+    const picked: number[] = [];
+    this.index.records.forEach((r, i) => kept(r) && picked.push(i));
+    this.shownIndex = {
+      records: picked.map((i) => this.index.records[i]!),
+      texts: picked.map((i) => this.index.texts[i]!),
+    };
+    this.store.setState({
+      shown: records.filter(kept),
+      rows: searchList(this.shownIndex, search),
+    });
+  }
+}

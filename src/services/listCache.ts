@@ -1,0 +1,62 @@
+import { isRecord } from '../lib/records';
+import { checkRecord } from './answerCheck';
+import type { DeviceState, ListKind } from './deviceState';
+import { CACHED_LIST_KEY } from './storedKeys';
+
+/**
+ * The stored policy and quote lists, and whose they are. Lists are shown only
+ * to the agent who owns them, so a removal that failed (the store would not
+ * list its keys) never shows one agent another's book.
+ */
+export class ListCache {
+  // Filing runs one list at a time: two first lists of a new agent must not
+  // clear each other away.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly state: DeviceState) {}
+
+  /** Removes every year's lists and load times; false when the store refused to list them. */
+  async clear(): Promise<boolean> {
+    const keys = await this.state.kv.keys();
+    if (keys === undefined) return false;
+    await Promise.all(
+      keys.filter((k) => CACHED_LIST_KEY.test(k)).map((k) => this.state.kv.remove(k)),
+    );
+    await this.state.removeListOwner();
+    return true;
+  }
+
+  async ownedBy(userName: string | undefined): Promise<boolean> {
+    return userName !== undefined && (await this.state.getListOwner()) === userName;
+  }
+
+  /**
+   * Stores the list of an answer that the answer check accepts, under the
+   * year of its request; a "result" without the list empties the entry.
+   * Refusals, failures and anything unreadable leave the cache as it was.
+   */
+  file(kind: ListKind, year: string, owner: string | undefined, answer: unknown): Promise<void> {
+    const run = this.queue.then(() => this.fileNow(kind, year, owner, answer));
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async fileNow(kind: ListKind, year: string, owner: string | undefined, answer: unknown) {
+    const checked = checkRecord(answer);
+    if (!checked.ok || owner === undefined || year === '') return;
+    const result = checked.value.result;
+    if (!isRecord(result)) return;
+    const list = result.MpciPolicies;
+    if (list !== undefined && !Array.isArray(list)) return;
+    const current = await this.state.getListOwner();
+    if (current !== owner) {
+      // Another agent's lists are still here (their removal failed): they go first, or
+      // nothing is stored. With no owner recorded there is nobody else's to remove.
+      if (current !== undefined && !(await this.clear())) return;
+      if (!(await this.state.setListOwner(owner))) return;
+    }
+    await (Array.isArray(list)
+      ? this.state.setList(kind, year, list)
+      : this.state.removeList(kind, year));
+  }
+}

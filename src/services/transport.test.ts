@@ -1,0 +1,101 @@
+// The token stays on the back end's origin, and a request always ends.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startRecordingServer } from '../test/recordingServer';
+import { capture, servicesFor } from '../test/appHarness';
+import { createHttpClient, REQUEST_TIMEOUT_MS } from '../platform/http';
+import { AppServices } from './appServices';
+import { BackendFailure } from './QuorvelApiServices';
+
+let backend: Awaited<ReturnType<typeof startRecordingServer>>;
+let elsewhere: Awaited<ReturnType<typeof startRecordingServer>>;
+
+beforeAll(async () => {
+  backend = await startRecordingServer();
+  elsewhere = await startRecordingServer();
+});
+afterAll(async () => {
+  await backend.close();
+  await elsewhere.close();
+});
+beforeEach(() => {
+  backend.requests.length = 0;
+  elsewhere.requests.length = 0;
+  elsewhere.json(200, { result: { MpciPolicies: [] } });
+});
+
+describe('redirects of back-end requests', () => {
+  it.each([301, 302, 303, 307, 308])(
+    'a %i is not followed: nothing reaches the other origin, and the failure path runs',
+    async (status) => {
+      backend.respond((_req, res) => {
+        res.statusCode = status;
+        res.setHeader('Location', `${elsewhere.url}/steal`);
+        res.end();
+      });
+      const { services, credentials } = servicesFor(backend.url);
+      await credentials.set('authToken', 'secret-token');
+      const outcome = await services.api.getPoliciesByUser('demo', '2022').then(
+        (answer) => ({ answer }),
+        (failure: unknown) => ({ failure }),
+      );
+      expect(outcome).toEqual({ failure: new BackendFailure('') });
+      expect(elsewhere.requests).toEqual([]);
+      expect(backend.requests[0]!.headers['qv-auth']).toBe('secret-token');
+    },
+  );
+
+  it('through the storage service the screen is called back once, with the failure body', async () => {
+    backend.respond((req, res) => {
+      res.setHeader('Content-Type', 'application/json');
+      if (req.url === '/account/WebLogon') return res.end('{"success":"Yes","token":"t"}');
+      res.statusCode = 307;
+      res.setHeader('Location', `${elsewhere.url}/steal`);
+      res.end();
+    });
+    const { services } = servicesFor(backend.url);
+    await services.state.setSearchYear('2022');
+    const c = capture();
+    services.qv.getPoliciesByUser(c.callback);
+    expect(await c.first).toBe('');
+    expect(elsewhere.requests).toEqual([]);
+  });
+
+  it('requests to other hosts still follow their redirects (they carry no token)', async () => {
+    const { services } = servicesFor(backend.url);
+    backend.respond((_req, res) => {
+      res.statusCode = 302;
+      res.setHeader('Location', `${elsewhere.url}/moved`);
+      res.end();
+    });
+    const other = new URL(backend.url);
+    other.hostname = 'localhost';
+    const answer = await services.http.get(`${other.origin}/old`);
+    expect(answer.data).toEqual({ result: { MpciPolicies: [] } });
+    expect(elsewhere.requests.map((r) => r.url)).toEqual(['/moved']);
+  });
+});
+
+describe('a request that never ends', () => {
+  it('gives up after a minute by default', () => {
+    expect(REQUEST_TIMEOUT_MS).toBe(60_000);
+    expect(createHttpClient().defaults.timeout).toBe(60_000);
+  });
+
+  it('ends as no response: the screen gets the empty text once', async () => {
+    backend.respond(() => undefined); // never answers
+    const h = servicesFor(backend.url);
+    const services = new AppServices({
+      settings: h.settings,
+      kv: h.kv,
+      credentials: h.credentials,
+      log: h.log,
+      http: createHttpClient(40),
+      fetchConfigFile: () => Promise.reject(new Error('none')),
+    });
+    await services.state.setSearchYear('2022');
+    const c = capture();
+    services.qv.getITSCountByUser(c.callback);
+    expect(await c.first).toBe('');
+    expect(c.calls).toEqual(['']);
+  });
+});

@@ -1,0 +1,220 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closedPort, startRecordingServer } from '../test/recordingServer';
+import { servicesFor } from '../test/appHarness';
+import { AppServices } from './appServices';
+import type { Geolocation, Position } from '../platform/geolocation';
+import { browserGeolocation } from '../platform/geolocation';
+import { GEOCODE_FAILED, type ZipLookupOptions } from './zipLookup';
+
+const HERE: Position = { latitude: 42.0308, longitude: -93.6319 };
+const CASH_BIDS: ZipLookupOptions = { timeoutMs: 4000, highAccuracy: true, geocoding: 'POST' };
+const BARCHART: ZipLookupOptions = { timeoutMs: 4000, highAccuracy: false, geocoding: 'GET' };
+
+const component = (long_name: unknown, ...types: string[]) => ({ long_name, types });
+const ok = (...components: unknown[]) => ({
+  status: 'OK',
+  results: [
+    { address_components: components },
+    { address_components: [component('99999', 'postal_code')] },
+  ],
+});
+
+let server: Awaited<ReturnType<typeof startRecordingServer>>;
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+/** A lookup over real services, a fake position and a screen that records what happens. */
+async function run(
+  options: ZipLookupOptions,
+  position: () => Promise<Position | undefined>,
+  { remembered, host = server.url }: { remembered?: string; host?: string } = {},
+) {
+  const base = servicesFor('http://127.0.0.1:1', { GeocodingHost: host });
+  const geolocation: Geolocation = { currentPosition: vi.fn(position) };
+  const services = new AppServices({
+    settings: base.settings,
+    kv: base.services.state.kv,
+    credentials: base.credentials,
+    log: base.log,
+    fetchConfigFile: () => Promise.reject(new Error('none')),
+    geolocation,
+  });
+  await base.credentials.set('authToken', 'secret-token');
+  if (remembered !== undefined) await services.state.setZip(remembered);
+  const events: string[] = [];
+  let zipBox = 'typed';
+  await services.zipLookup(options, {
+    getZip: () => zipBox,
+    setZip: (zip) => {
+      zipBox = zip;
+      events.push(`box ${zip}`);
+    },
+    showAlert: async (text) => {
+      events.push(`alert ${text}`);
+      await Promise.resolve();
+      events.push('dismissed');
+    },
+    fetch: () => void events.push(`fetch ${zipBox}`),
+  });
+  return { events, stored: await services.state.getZip(), geolocation };
+}
+
+const refused = () => Promise.resolve(undefined);
+const at = () => Promise.resolve(HERE);
+
+describe('position-to-ZIP lookup', () => {
+  it('asks the device with the screen’s time-out and accuracy', async () => {
+    server.json(200, ok());
+    const { geolocation } = await run(BARCHART, at);
+    expect(geolocation.currentPosition).toHaveBeenCalledWith(BARCHART);
+  });
+
+  it.each([
+    ['refused, nothing remembered', refused, undefined, ['box ', 'fetch ']],
+    ['refused, a ZIP remembered', refused, '50010', ['box 50010', 'fetch 50010']],
+    [
+      'an adapter that fails outright',
+      () => Promise.reject(new Error('x')),
+      '61820',
+      ['box 61820', 'fetch 61820'],
+    ],
+  ])(
+    'without a position (%s) falls back to the remembered ZIP',
+    async (_, position, remembered, events) => {
+      const result = await run(CASH_BIDS, position, { remembered });
+      expect(result.events).toEqual(events);
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ['POST', CASH_BIDS],
+    ['GET', BARCHART],
+  ] as const)(
+    'sends %s /maps/api/geocode/json with latlng and sensor only',
+    async (method, options) => {
+      server.json(200, ok());
+      await run(options, at);
+      const [req] = server.requests;
+      expect(req?.method).toBe(method);
+      expect(req?.url).toBe('/maps/api/geocode/json?latlng=42.0308%2C-93.6319&sensor=true');
+      expect(req?.body).toBe('');
+      expect(req?.headers['content-type']).toBeUndefined();
+      expect(req?.headers['qv-authentication']).toBeUndefined();
+      expect(req?.headers['qv-auth']).toBeUndefined();
+    },
+  );
+
+  it.each([
+    [
+      'the last postal code of the first result',
+      ok(
+        component('Ames', 'locality'),
+        component('50010', 'postal_code'),
+        component('50011', 'postal_code'),
+      ),
+      '50011',
+    ],
+    [
+      'a postal code only when it is the first type',
+      ok(component('50010', 'political', 'postal_code')),
+      '',
+    ],
+    ['no postal code', ok(component('Story County', 'administrative_area_level_2')), ''],
+    ['a number as the name', ok(component(50010, 'postal_code')), '50010'],
+    ['no results at all', { status: 'OK' }, ''],
+  ])('status OK takes %s, remembers it and fetches', async (_, answer, zip) => {
+    server.json(200, answer);
+    const result = await run(CASH_BIDS, at, { remembered: 'old' });
+    expect(result.events).toEqual([`box ${zip}`, `fetch ${zip}`]);
+    expect(result.stored).toBe(zip);
+  });
+
+  it.each([
+    ['ZERO_RESULTS', { status: 'ZERO_RESULTS', results: [] }, 'ZERO_RESULTS'],
+    ['REQUEST_DENIED', { status: 'REQUEST_DENIED' }, 'REQUEST_DENIED'],
+    ['an HTML page', '<html><body>Oops</body></html>', ''],
+    ['no status member', { results: [] }, ''],
+  ])(
+    'another status (%s) shows the alert, then fetches what the box holds',
+    async (_, answer, shown) => {
+      server.json(200, answer);
+      const result = await run(CASH_BIDS, at, { remembered: '50010' });
+      expect(result.events).toEqual([
+        `alert ${GEOCODE_FAILED}${shown}`,
+        'dismissed',
+        'fetch typed',
+      ]);
+      expect(result.stored).toBe('50010');
+    },
+  );
+
+  it.each([
+    ['an HTTP error, sent directly', CASH_BIDS],
+    ['an HTTP error, through the app’s client', BARCHART],
+  ])('a failed request (%s) leaves the screen as it is', async (_, options) => {
+    server.json(500, { status: 'OK' });
+    const result = await run(options, at);
+    expect(result.events).toEqual([]);
+  });
+
+  it('no answer at all on a direct request leaves the screen as it is', async () => {
+    const result = await run(CASH_BIDS, at, { host: `http://127.0.0.1:${await closedPort()}` });
+    expect(result.events).toEqual([]);
+  });
+
+  it('no answer at all through the app’s client arrives empty: the alert without a status', async () => {
+    const result = await run(BARCHART, at, { host: `http://127.0.0.1:${await closedPort()}` });
+    expect(result.events).toEqual([`alert ${GEOCODE_FAILED}`, 'dismissed', 'fetch typed']);
+  });
+
+  it('without a geocoding host asks no one and waits for a ZIP', async () => {
+    const result = await run(CASH_BIDS, at, { host: '' });
+    expect(result.events).toEqual([]);
+  });
+});
+
+describe('browser geolocation adapter', () => {
+  const withGeolocation = (
+    impl: (ok: PositionCallback, fail: PositionErrorCallback, o?: PositionOptions) => void,
+  ) => {
+    const getCurrentPosition = vi.fn(impl);
+    vi.stubGlobal('navigator', { geolocation: { getCurrentPosition } });
+    return getCurrentPosition;
+  };
+
+  it('asks for a fresh position with the time-out and accuracy', async () => {
+    const get = withGeolocation((ok) =>
+      ok({ coords: { latitude: 1.5, longitude: -2.25 } } as GeolocationPosition),
+    );
+    await expect(
+      browserGeolocation.currentPosition({ timeoutMs: 10000, highAccuracy: true }),
+    ).resolves.toEqual({
+      latitude: 1.5,
+      longitude: -2.25,
+    });
+    expect(get.mock.calls[0]?.[2]).toEqual({
+      timeout: 10000,
+      enableHighAccuracy: true,
+      maximumAge: 0,
+    });
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['refused', 1],
+    ['no fix', 2],
+    ['time-out', 3],
+  ])('gives no position when %s', async (_, code) => {
+    withGeolocation((_ok, fail) => fail({ code } as GeolocationPositionError));
+    await expect(
+      browserGeolocation.currentPosition({ timeoutMs: 4000, highAccuracy: true }),
+    ).resolves.toBeUndefined();
+    vi.unstubAllGlobals();
+  });
+});

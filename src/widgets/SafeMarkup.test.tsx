@@ -1,0 +1,68 @@
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { sanitizeMarkup } from '../lib/sanitize';
+import { SafeMarkup } from './SafeMarkup';
+
+const HOSTILE = [
+  '<script>window.__ran = 1</script>',
+  '<img src="x" onerror="window.__ran = 1">',
+  '<a href="javascript:window.__ran = 1">go</a>',
+  '<a href=" JaVaScRiPt:window.__ran=1">go2</a>',
+  '<svg onload="window.__ran = 1"><circle r="1"/></svg>',
+  '<math><mi xlink:href="javascript:1">m</mi></math>',
+  '<iframe src="https://evil.example"></iframe>',
+  '<form action="https://evil.example"><input name="p"></form>',
+  '<div onclick="window.__ran = 1">tap</div>',
+].join('');
+
+describe('sanitizeMarkup', () => {
+  it('removes everything that can run or reach out', () => {
+    const clean = sanitizeMarkup(HOSTILE);
+    for (const bad of [
+      /<script/i,
+      /onerror/i,
+      /onload/i,
+      /onclick/i,
+      /javascript:/i,
+      /<svg/i,
+      /<math/i,
+      /<iframe/i,
+      /<form/i,
+      /<input/i,
+    ]) {
+      expect(clean).not.toMatch(bad);
+    }
+    expect(clean).toContain('go');
+    expect(clean).toContain('tap');
+  });
+
+  it('keeps tables, classes, styles, simple formatting and character references', () => {
+    const clean = sanitizeMarkup(
+      '<table class="quotes" style="color: #060"><tr><td><b>31</b>&deg;F</td></tr></table>' +
+        '<a href="https://www.dtn.com/">DTN</a> <a href="mailto:a@b.c">m</a> <a href="tel:800">t</a>',
+    );
+    expect(clean).toContain('class="quotes"');
+    expect(clean).toContain('style="color: #060"');
+    expect(clean).toContain('<b>31</b>°F');
+    expect(clean).toContain('href="https://www.dtn.com/"');
+    expect(clean).toContain('href="mailto:a@b.c"');
+    expect(clean).toContain('href="tel:800"');
+  });
+});
+
+describe('SafeMarkup', () => {
+  it('renders the sanitized markup and nothing hostile runs', async () => {
+    const w = window as unknown as { __ran?: number };
+    delete w.__ran;
+    const { container } = render(<SafeMarkup html={`38&deg;F ${HOSTILE}`} />);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(w.__ran).toBeUndefined();
+    expect(container.textContent).toContain('38°F');
+    expect(
+      container.querySelector('script, svg, iframe, form, input, [onerror], [onclick]'),
+    ).toBeNull();
+    for (const a of container.querySelectorAll('a')) {
+      expect(a.getAttribute('href') ?? '').not.toMatch(/javascript/i);
+    }
+  });
+});

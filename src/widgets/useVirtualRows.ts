@@ -1,0 +1,79 @@
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useVirtualizer, useWindowVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+
+/** The nearest ancestor that scrolls on its own, or null when the page itself scrolls. */
+function scrollParentOf(node: HTMLElement | null): HTMLElement | null {
+  for (let p = node?.parentElement ?? null; p && p !== document.body; p = p.parentElement) {
+    const { overflowY } = getComputedStyle(p);
+    if (overflowY === 'auto' || overflowY === 'scroll') return p;
+  }
+  return null;
+}
+
+export interface VirtualRowsOptions {
+  count: number;
+  /** Estimated height of one item before it is measured; gets the element of the items. */
+  estimateSize: (body: HTMLDivElement | null) => number;
+  /** A key that stays with an item while the list is filtered. */
+  getItemKey: (index: number) => number | string;
+}
+
+export interface VirtualRows {
+  /** Goes on the element that holds the items (positioned relative, of totalSize height). */
+  bodyRef: RefObject<HTMLDivElement | null>;
+  items: VirtualItem[];
+  totalSize: number;
+  /** Goes on each item (with data-index), so expanded items keep their real height. */
+  measureElement: (node: Element | null) => void;
+  /** Moves an item to its place: translateY(offset(item)). */
+  offset: (item: VirtualItem) => number;
+}
+
+/**
+ * Only the items on screen are drawn, whichever element scrolls: the page
+ * itself or a scrolling ancestor, found at the first layout.
+ */
+export function useVirtualRows({
+  count,
+  estimateSize,
+  getItemKey,
+}: VirtualRowsOptions): VirtualRows {
+  const bodyRef = useRef<HTMLDivElement>(null);
+  // undefined until the first layout tells which element scrolls
+  const [scroller, setScroller] = useState<HTMLElement | null | undefined>(undefined);
+  const [margin, setMargin] = useState(0);
+
+  useLayoutEffect(() => setScroller(scrollParentOf(bodyRef.current)), []);
+  // The offset of the items changes when banners come and go above them.
+  useLayoutEffect(() => {
+    const body = bodyRef.current;
+    if (!body || scroller === undefined) return;
+    const top = body.getBoundingClientRect().top;
+    const next = scroller
+      ? top - scroller.getBoundingClientRect().top + scroller.scrollTop
+      : top + window.scrollY;
+    if (Math.abs(next - margin) > 0.5) setMargin(next);
+  });
+
+  const options = {
+    count,
+    estimateSize: () => estimateSize(bodyRef.current),
+    getItemKey,
+    overscan: 4,
+    scrollMargin: margin,
+  };
+  const onWindow = useWindowVirtualizer({ ...options, enabled: scroller === null });
+  const onElement = useVirtualizer({
+    ...options,
+    getScrollElement: () => scroller ?? null,
+    enabled: !!scroller,
+  });
+  const v = scroller ? onElement : onWindow;
+  return {
+    bodyRef,
+    items: scroller === undefined ? [] : v.getVirtualItems(),
+    totalSize: v.getTotalSize(),
+    measureElement: v.measureElement,
+    offset: (item) => item.start - margin,
+  };
+}
