@@ -45,10 +45,15 @@ test('no violation on any screen, menu or dialog', async ({ page }) => {
   await expect(page.getByText('Total Claims')).toBeVisible();
   for (const { name, path } of routeTable) {
     if (name === 'dashboard' || !path.startsWith('/dashboard/')) continue;
-    await page.goto(path);
+    // Inside the app, as a menu link goes: a reload would forget the agent.
+    await page.evaluate((to) => {
+      history.pushState({}, '', to);
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    }, path);
     await expect(page.getByRole('main').last()).toBeVisible();
+    await page.waitForLoadState('networkidle');
   }
-  await signIn(page);
+  await pickMenuEntry(page, 'Dashboard');
   await page.getByRole('button', { name: 'User menu' }).click();
   await expect(page.getByText('Logout')).toBeVisible();
   await page.keyboard.press('Escape');

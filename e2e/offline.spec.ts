@@ -90,7 +90,7 @@ test('the caches hold the app shell and app.json, never a back-end answer', asyn
   // A new version waits for the next start: no taking over of open pages.
   const worker = await (await fetch(`${appUrl}/sw.js`)).text();
   expect(worker).not.toContain('clientsClaim');
-  expect(worker).toMatch(/"SKIP_WAITING"===e\.data\.type&&self\.skipWaiting\(\)/);
+  expect(worker).toMatch(/"SKIP_WAITING"===\w+\.data\.type&&self\.skipWaiting\(\)/);
 });
 
 test('offline, app.json comes from the cache', async ({ page, context }) => {
@@ -125,9 +125,7 @@ test('offline, the price discovery tool opens a year stored on the device', asyn
   await deviceStore(page, 'priceDate2022', 1_650_000_000_000);
   await context.setOffline(true);
   await page.goto(`${appUrl}/priceDiscovery`);
-  const tool = page.getByRole('heading', { name: 'Price Discovery Tool' });
-  await expect(tool.or(page.getByText('Price Discovery'))).toBeVisible();
-  test.skip(!(await tool.isVisible()), 'the price discovery screen is still a placeholder here');
+  await expect(page.getByRole('heading', { name: 'Price Discovery Tool' })).toBeVisible();
   await expect(page.getByText(record.PriceDescription)).toBeVisible();
 });
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { BrowserRouter, useNavigate, useRoutes } from 'react-router';
+import { unstable_HistoryRouter as HistoryRouter, useNavigate, useRoutes } from 'react-router';
 import type { AppServices } from '../services/appServices';
+import { guardedHistory } from '../widgets/leaveGuard';
 import { ServicesProvider } from '../widgets/ServicesContext';
 import { appRoutes } from './routes';
 
@@ -21,13 +22,15 @@ function RouteTree({ services }: { services: AppServices }) {
 }
 
 // The declarative router: the data router's loaders and actions are not used, and
-// leaving them out keeps the first download small.
+// leaving them out keeps the first download small. The history carries the guards
+// of screens that hold unsent input.
 export function App({ services }: { services: AppServices }) {
+  const [history] = useState(guardedHistory);
   return (
     <ServicesProvider value={services}>
-      <BrowserRouter>
+      <HistoryRouter history={history}>
         <RouteTree services={services} />
-      </BrowserRouter>
+      </HistoryRouter>
     </ServicesProvider>
   );
 }
