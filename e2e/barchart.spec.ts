@@ -142,7 +142,7 @@ test.describe('Weather', () => {
     await expect(page.getByText(/^Feels Like: -?\d+°F$/)).toBeVisible();
     await expect(page.getByText('Loading weather information', { exact: false })).toHaveCount(0);
     expect(geocoding).toEqual([
-      'GET http://localhost:32977/maps/api/geocode/json?latlng=41.8917%2C-88.6931&sensor=true',
+      `GET ${services.geocodingUrl}/maps/api/geocode/json?latlng=41.8917%2C-88.6931&sensor=true`,
     ]);
     expect(await deviceStore(page, 'zip')).toBe('60135');
     await expectNoViolations(page);
