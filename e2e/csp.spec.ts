@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { generateAgency } from '../devserver/data';
 import { routeTable } from '../src/shell/routeTable';
 import { expect, signIn, test } from './fixtures';
-import { pickMenuEntry } from './helpers';
+import { openInApp, pickMenuEntry } from './helpers';
 
 const first = generateAgency('demo', 2022).policies[0]!;
 
@@ -45,11 +45,7 @@ test('no violation on any screen, menu or dialog', async ({ page }) => {
   await expect(page.getByText('Total Claims')).toBeVisible();
   for (const { name, path } of routeTable) {
     if (name === 'dashboard' || !path.startsWith('/dashboard/')) continue;
-    // Inside the app, as a menu link goes: a reload would forget the agent.
-    await page.evaluate((to) => {
-      history.pushState({}, '', to);
-      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-    }, path);
+    await openInApp(page, path);
     await expect(page.getByRole('main').last()).toBeVisible();
     await page.waitForLoadState('networkidle');
   }
