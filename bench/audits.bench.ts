@@ -102,6 +102,13 @@ function appConfig(services: RunningServices) {
     QuorvelBaseUrl: services.backendUrl,
     QuorvelProdUrl: services.backendUrl,
     GoogleAnalytics: `${services.analyticsUrl}/collect`,
+    DTNQuoteHost: services.dtnUrl,
+    DTNApiHost: services.dtnUrl,
+    DTNWeatherIconHost: `${services.dtnUrl}/icons`,
+    GeocodingHost: services.geocodingUrl,
+    PriceDiscoveryHost: services.priceUrl,
+    BarchartFeedHost: services.barchartUrl,
+    BarchartOnDemandHost: services.barchartUrl,
   };
 }
 

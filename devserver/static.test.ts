@@ -5,10 +5,10 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { request } from 'node:http';
+import { createServer, request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeLogger } from './http';
+import { makeLogger, sendJsonCompressed } from './http';
 import { cacheControlFor, chooseEncoding, createAppServer } from './static';
 
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))});`;
@@ -123,4 +123,32 @@ describe('cache life and routes', () => {
       expect([403, 404]).toContain(r.status);
     },
   );
+});
+
+describe('large JSON answers of the stand-ins', () => {
+  it.each([
+    ['gzip', 'gzip'],
+    [undefined, undefined],
+  ])('Accept-Encoding %s: Content-Encoding %s', async (accept, encoding) => {
+    const value = { d: { results: Array.from({ length: 500 }, (_, i) => ({ i, name: 'Corn' })) } };
+    const server = createServer((req, res) => sendJsonCompressed(req, res, 200, value));
+    await new Promise<void>((r) => server.listen(0, r));
+    const port = (server.address() as AddressInfo).port;
+    const answer = await new Promise<{ encoding: unknown; body: Buffer }>((resolve, reject) => {
+      const headers = accept === undefined ? {} : { 'Accept-Encoding': accept };
+      request(`http://127.0.0.1:${port}/`, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }),
+        );
+      })
+        .on('error', reject)
+        .end();
+    });
+    server.close();
+    expect(answer.encoding).toBe(encoding);
+    const text = encoding === 'gzip' ? gunzipSync(answer.body).toString() : answer.body.toString();
+    expect(JSON.parse(text)).toEqual(value);
+  });
 });
