@@ -71,3 +71,34 @@ export function brokenXml(valid: string): fc.Arbitrary<string> {
     errorPage,
   );
 }
+
+/** Bodies of a text answer (XML, HTML, JSONP): any generated answer as the text it would arrive as. */
+/** Markup nested far deeper than any real answer. */
+const deepMarkup = fc
+  .integer({ min: 2_000, max: 8_000 })
+  .map((depth) => `${'<a>'.repeat(depth)}bottom${'</a>'.repeat(depth)}`);
+
+/** Bodies of a text answer (XML, HTML, JSONP): any generated answer as the text it would arrive as. */
+export function anyText(...nearValid: fc.Arbitrary<string>[]): fc.Arbitrary<string> {
+  return fc.oneof(
+    { arbitrary: deepMarkup, weight: 1 },
+    {
+      arbitrary: anyAnswer(...nearValid).map((v) => {
+        if (typeof v === 'string') return v;
+        try {
+          return JSON.stringify(v) ?? String(v);
+        } catch {
+          // Nesting too deep to write out as JSON: send it as markup instead.
+          return '<a>'.repeat(5_000);
+        }
+      }),
+      weight: 12,
+    },
+  );
+}
+
+/** HTTP statuses, mostly successes so the readers behind them run too; 0 is no answer. */
+export const anyStatus = fc.oneof(
+  { arbitrary: fc.constant(200), weight: 3 },
+  { arbitrary: fc.integer({ min: 0, max: 599 }), weight: 1 },
+);

@@ -3,6 +3,8 @@ import fc from 'fast-check';
 import { answerBodies, fakeDtnServices } from '../dtnMarkets/test/fakeDtn';
 import { DTNWeatherController, WEATHER_LOOKUP } from './DTNWeatherController';
 import { roundWind } from './stationWeather';
+import { anyText, brokenXml } from '../../test/answers';
+import { checkHandler } from '../../test/robust';
 
 const day = (start: string, wind = '12.5') =>
   `<DailyForecast><StartDateTime>${start}</StartDateTime><IconFilename>rain</IconFilename>` +
@@ -92,9 +94,14 @@ describe('DTNWeatherController', () => {
   });
 
   it('survives any successful body: lists or none, never a throw', async () => {
-    await fc.assert(
+    await checkHandler(
+      'DTNWeatherController',
       fc.asyncProperty(
-        fc.oneof(fc.string({ maxLength: 200 }), fc.constantFrom(...answerBodies)),
+        anyText(
+          fc.string({ maxLength: 200 }),
+          fc.constantFrom(...answerBodies),
+          brokenXml(WEATHER),
+        ),
         async (body) => {
           const s = screen();
           await s.ctrl.start();
@@ -102,7 +109,7 @@ describe('DTNWeatherController', () => {
           expect(s.state().loading).toBe(false);
         },
       ),
-      { numRuns: 200 },
+      200,
     );
   });
 });

@@ -6,6 +6,8 @@ import { QVStorage } from '../../../services/QVStorage';
 import type { QuorvelApiServices } from '../../../services/QuorvelApiServices';
 import { fakeServices } from '../test/fakes';
 import { NOLModalController, NOL_TEXTS } from './NOLModalController';
+import { anyAnswer, looseRecord } from '../../../test/answers';
+import { checkHandler } from '../../../test/robust';
 
 const COVERAGES = [
   { OID: 11, County: 'Story', CropName: 'Corn', CoverageLevel: 75, PriceElection: 100 },
@@ -216,17 +218,21 @@ describe('filing', () => {
     expect(s().calendarOpen).toBe(false);
   });
 
-  it('garbage answers never throw and always end the filing with one alert', () => {
-    fc.assert(
-      fc.property(fc.anything(), (answer) => {
-        const { nol, s, filed } = form();
-        nol.toggleCoverage(1);
-        nol.submitNOLForm();
-        filed()[0]!.answer(answer);
-        expect(s().filing).toBe(false);
-        expect(s().alerts).toHaveLength(1);
-      }),
-      { numRuns: 200 },
+  it('garbage answers never throw and always end the filing with one alert', async () => {
+    await checkHandler(
+      'NOLModalController',
+      fc.property(
+        anyAnswer(fc.record({ result: looseRecord(['success', 'status', 'trackingOid']) })),
+        (answer) => {
+          const { nol, s, filed } = form();
+          nol.toggleCoverage(1);
+          nol.submitNOLForm();
+          filed()[0]!.answer(answer);
+          expect(s().filing).toBe(false);
+          expect(s().alerts).toHaveLength(1);
+        },
+      ),
+      200,
     );
   });
 });

@@ -7,6 +7,8 @@ import {
   isBackendPath,
   PolicyDocsModalController,
 } from './PolicyDocsModalController';
+import { anyAnswer } from '../../../test/answers';
+import { checkHandler } from '../../../test/robust';
 
 function dialog() {
   const f = fakeServices();
@@ -122,11 +124,14 @@ describe('answers', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('garbage entries and answers never throw; each answer adds one alert', () => {
-    fc.assert(
+  it('garbage entries and answers never throw; each answer adds one alert', async () => {
+    await checkHandler(
+      'PolicyDocsModalController',
       fc.property(
         fc.dictionary(fc.constantFrom('Type', 'url', 'attachmentOID', 'FileType'), fc.anything()),
-        fc.anything(),
+        anyAnswer(
+          fc.record({ Success: fc.constantFrom('true', 'false', true), Msg: fc.anything() }),
+        ),
         (doc, answer) => {
           const { docs, q, alerts } = dialog();
           docs.emailDocument(doc);
@@ -135,7 +140,7 @@ describe('answers', () => {
           expect(alerts().length - before).toBe(q.of('postToBackendPath').length);
         },
       ),
-      { numRuns: 200 },
+      200,
     );
   });
 });
