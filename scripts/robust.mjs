@@ -8,7 +8,8 @@ execSync('node scripts/ensure-install.mjs', { stdio: 'inherit' });
 rmSync(REPORT, { force: true });
 let failed = false;
 try {
-  execSync('npx vitest run --reporter=dot', {
+  // Ten thousand answers take longer than an ordinary test may.
+  execSync('npx vitest run --reporter=dot --testTimeout=600000', {
     stdio: 'inherit',
     env: { ...process.env, ROBUST_RUNS: process.env.ROBUST_RUNS ?? '10000' },
   });
