@@ -147,6 +147,11 @@ describe('WeatherController', () => {
           await tick();
           const s = t.ctrl.store.getState();
           expect(Array.isArray(s.forecast)).toBe(true);
+          // Only an answer with a "results" list ends the loading banner.
+          const results = (answer as { results?: unknown } | null)?.results;
+          const listed = typeof answer === 'object' && Array.isArray(results);
+          expect(s.loading).toBe(!listed);
+          for (const entry of s.forecast) expect(typeof entry).toBe('object');
           if (!s.loading)
             expect(s.current === undefined || typeof s.current === 'object').toBe(true);
         },

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { answerBodies, fakeDtnServices } from '../dtnMarkets/test/fakeDtn';
 import { DTNWeatherController, WEATHER_LOOKUP } from './DTNWeatherController';
 import { roundWind } from './stationWeather';
-import { anyText, brokenXml } from '../../test/answers';
+import { anyStatus, anyText, brokenXml } from '../../test/answers';
 import { checkHandler } from '../../test/robust';
 
 const day = (start: string, wind = '12.5') =>
@@ -93,20 +93,23 @@ describe('DTNWeatherController', () => {
     expect(s.state().forecast).toHaveLength(2);
   });
 
-  it('survives any successful body: lists or none, never a throw', async () => {
+  it('survives any answer: lists or none, loading ends on a success only, never a throw', async () => {
     await checkHandler(
       'DTNWeatherController',
       fc.asyncProperty(
+        anyStatus,
         anyText(
           fc.string({ maxLength: 200 }),
           fc.constantFrom(...answerBodies),
           brokenXml(WEATHER),
         ),
-        async (body) => {
+        async (status, body) => {
           const s = screen();
           await s.ctrl.start();
-          await s.next('getStationWeather').answer(200, body);
-          expect(s.state().loading).toBe(false);
+          await s.next('getStationWeather').answer(status, body);
+          expect(s.state().loading).toBe(status < 200 || status > 299);
+          for (const entry of [...s.state().current, ...s.state().forecast])
+            expect(typeof entry).toBe('object');
         },
       ),
       200,
