@@ -39,6 +39,26 @@ const wrongTypes = fc.oneof(
 );
 
 /**
+ * Decoded JSON records whose members are named like built-in properties
+ * ("__proto__" as an own member, "length", "then"): reading them as plain
+ * objects must not reach the prototype or take them for lists or promises.
+ */
+const TRICKY_KEYS = [
+  '__proto__',
+  'constructor',
+  'toString',
+  'valueOf',
+  'hasOwnProperty',
+  'length',
+  'then',
+];
+export const trickyRecord: fc.Arbitrary<unknown> = fc
+  .array(fc.tuple(fc.constantFrom(...TRICKY_KEYS), fc.jsonValue()), { maxLength: 4 })
+  .map((pairs) =>
+    JSON.parse(`{${pairs.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',')}}`),
+  );
+
+/**
  * Any answer, optionally mixed with near-valid ones built from the expected
  * shape (so properties also reach the code behind the first check).
  */
@@ -51,6 +71,8 @@ export function anyAnswer(...nearValid: fc.Arbitrary<unknown>[]): fc.Arbitrary<u
     { arbitrary: fc.jsonValue().map((v) => JSON.stringify(v)), weight: 1 },
     { arbitrary: hugeList(fc.oneof(fc.constant(null), fc.jsonValue())), weight: 1 },
     { arbitrary: deepNesting, weight: 1 },
+    { arbitrary: trickyRecord, weight: 1 },
+    { arbitrary: trickyRecord.map((result) => ({ result })), weight: 1 },
     ...nearValid.map((arbitrary) => ({ arbitrary, weight: 4 })),
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { quoteTableController } from '../quoteTable/quoteTableController';
-import { anyAnswer } from '../../test/answers';
+import { anyAnswer, trickyRecord } from '../../test/answers';
 import { checkHandler } from '../../test/robust';
 import { policyTableController } from './policyTableController';
 import { fakeServices, flush, listAnswer, policy, started, withList } from './test/fakes';
@@ -125,6 +125,7 @@ const garbage = anyAnswer(
     result: fc.record({ MpciPolicies: fc.array(fc.constant(policy(1)), { maxLength: 2 }) }),
   }),
   fc.record({ ErrorMessage: fc.anything() }),
+  fc.record({ result: fc.record({ MpciPolicies: fc.array(trickyRecord, { maxLength: 4 }) }) }),
 );
 
 describe('garbage answers', () => {
@@ -147,6 +148,8 @@ describe('garbage answers', () => {
           expect(s().loading).toBe(false);
           expect(s().errorShown || Array.isArray(s().list)).toBe(true);
           if (s().errorShown) expect(typeof s().errorText).toBe('string');
+          table.setSearch('1');
+          table.setSort('grower');
           table.refreshOne(1);
           const before = f.kv.data.get(key);
           f.q.last('refreshPolicyInfo').answer(single);

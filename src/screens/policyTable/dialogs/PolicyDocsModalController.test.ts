@@ -82,7 +82,35 @@ describe('requests of one entry', () => {
     ['/a/b', true],
     ['/a\tb', false],
     ['/ a', false],
+    ['/docs?id=1&next=https://evil.test#@evil.test', true],
+    ['/%2F%2Fevil.test/x', true],
+    ['/\\evil.test', false],
+    ['/a\nb', false],
+    ['/a\u2028b', false],
+    ['/a\u00a0b', false],
+    ['/a\u007fb', false],
+    ['@evil.test/x', false],
+    [':@evil.test', false],
+    ['.evil.test/x', false],
+    ['https://backend.example.com/x', false],
+    ['///evil.test', false],
   ])('isBackendPath(%j) is %s', (url, ok) => expect(isBackendPath(url)).toBe(ok));
+
+  it('a path it accepts never leaves the back end, whatever follows the slash', () => {
+    const base = 'https://backend.example.com';
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.string().map((t) => `/${t}`),
+          fc.stringMatching(/^\/[\\/@:.?#%a-z\s]{0,12}$/),
+        ),
+        (path) => {
+          if (isBackendPath(path)) expect(new URL(base + path).origin).toBe(base);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
 });
 
 describe('answers', () => {

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { anyAnswer } from '../../../test/answers';
+import { anyAnswer, trickyRecord } from '../../../test/answers';
 
 /**
  * Answers a screen may get instead of the one it asked for: any JSON value,
@@ -25,6 +25,7 @@ export function garbageAnswer(collection: string): fc.Arbitrary<unknown> {
     ),
     fc.record({ result: fc.dictionary(fc.string(), fc.jsonValue()) }),
     fc.record({ result: fc.record({ [collection]: fc.array(fc.jsonValue(), { maxLength: 8 }) }) }),
+    fc.record({ result: fc.record({ [collection]: fc.array(trickyRecord, { maxLength: 4 }) }) }),
   );
   return anyAnswer(nearValid);
 }
