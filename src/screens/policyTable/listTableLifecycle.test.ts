@@ -126,6 +126,16 @@ const garbage = anyAnswer(
   }),
   fc.record({ ErrorMessage: fc.anything() }),
   fc.record({ result: fc.record({ MpciPolicies: fc.array(trickyRecord, { maxLength: 4 }) }) }),
+  fc.record({
+    result: fc.record({
+      MpciPolicies: fc.array(
+        fc.record({
+          MpciPolicyOid: fc.oneof(fc.constantFrom(1, '1', 2), fc.anything(), trickyRecord),
+        }),
+        { maxLength: 3 },
+      ),
+    }),
+  }),
 );
 
 describe('garbage answers', () => {
