@@ -88,7 +88,7 @@ describe('MarketsController', () => {
       'Barchart MarketsController',
       fc.asyncProperty(
         anyAnswer(
-          fc.array(looseRecord(['symbol', 'name', 'lastPrice', 'netChange', 'tradeTimestamp']), {
+          fc.array(looseRecord(['contract', 'last', 'change', 'open', 'high', 'low']), {
             maxLength: 4,
           }),
           fc.record({ results: fc.anything() }),
