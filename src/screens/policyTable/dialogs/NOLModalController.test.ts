@@ -222,7 +222,16 @@ describe('filing', () => {
     await checkHandler(
       'NOLModalController',
       fc.property(
-        anyAnswer(fc.record({ result: looseRecord(['success', 'status', 'trackingOid']) })),
+        anyAnswer(
+          fc.record({ result: looseRecord(['success', 'status', 'trackingOid']) }),
+          fc.record({
+            result: fc.record({
+              success: fc.constantFrom('yes', 'Yes', 'no', null),
+              result: fc.oneof(fc.record({ claimNumber: fc.anything() }), fc.anything()),
+              messages: fc.oneof(fc.array(fc.anything(), { maxLength: 3 }), fc.anything()),
+            }),
+          }),
+        ),
         (answer) => {
           const { nol, s, filed } = form();
           nol.toggleCoverage(1);
@@ -230,6 +239,9 @@ describe('filing', () => {
           filed()[0]!.answer(answer);
           expect(s().filing).toBe(false);
           expect(s().alerts).toHaveLength(1);
+          for (const a of s().alerts) expect(typeof a.text).toBe('string');
+          // Only a creation ends the form's offer to cancel.
+          expect(s().showCancel).toBe(s().alerts[0]!.kind !== 'success');
         },
       ),
       200,
