@@ -11,14 +11,19 @@ export { displayValue };
 
 /** "Sep 3, 2021 12:05:08 PM", in the device's time zone. */
 export function formatMediumDateTime(ms: number | undefined | null): string {
-  if (typeof ms !== 'number' || !Number.isFinite(ms)) return '';
-  return format(new Date(ms), 'MMM d, yyyy h:mm:ss a');
+  return formatInstant(ms, 'MMM d, yyyy h:mm:ss a');
 }
 
 /** "3/7/22 9:05 AM", in the device's time zone. */
 export function formatShortDateTime(ms: number | undefined | null): string {
-  if (typeof ms !== 'number' || !Number.isFinite(ms)) return '';
-  return format(new Date(ms), 'M/d/yy h:mm a');
+  return formatInstant(ms, 'M/d/yy h:mm a');
+}
+
+/** Empty for what is no instant: not a number, or beyond the dates a Date can hold (±8.64e15 ms). */
+function formatInstant(ms: number | undefined | null, form: string): string {
+  if (typeof ms !== 'number') return '';
+  const date = new Date(ms);
+  return isValid(date) ? format(date, form) : '';
 }
 
 /** The back end's date form: month/day/four-digit year without leading zeros ("1/5/2022"). */
