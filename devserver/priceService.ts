@@ -8,7 +8,16 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { applyFault } from './backend/server';
 import { FaultList, parseFault, type Fault, type FaultScope } from './backend/faults';
 import { revenuePrices } from './data/prices';
-import { isRecord, logRequests, readBody, send, sendEmpty, sendJson, setCors } from './http';
+import {
+  isRecord,
+  logRequests,
+  readBody,
+  send,
+  sendEmpty,
+  sendJson,
+  sendJsonCompressed,
+  setCors,
+} from './http';
 import type { Logger } from './http';
 
 export const PRICE_PATH = '/apps/PriceDiscovery/Services/RevenuePriceDataService.svc/RevenuePrices';
@@ -46,7 +55,7 @@ function odataError(res: ServerResponse, status: number, message: string): void 
 }
 
 /** The answer to a price request: verbose JSON, or a small Atom feed without "$format=json". */
-function answerPrices(res: ServerResponse, url: URL, base: string): void {
+function answerPrices(req: IncomingMessage, res: ServerResponse, url: URL, base: string): void {
   const years = url.searchParams.get('commodityYears');
   if (years === null || !/^\d{4}$/.test(years)) {
     return odataError(
@@ -66,7 +75,8 @@ function answerPrices(res: ServerResponse, url: URL, base: string): void {
     },
     ...record,
   }));
-  sendJson(res, 200, { d: { results } });
+  // The year's list is megabytes of text: sent compressed, as a public data service does.
+  sendJsonCompressed(req, res, 200, { d: { results } });
 }
 
 /** A fault of the back end's kinds, or "no-d" with the same path and count. */
@@ -148,7 +158,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, state: PriceSta
   }
   if (req.method !== 'GET') return odataError(res, 405, 'The service only answers GET.');
   const host = req.headers.host ?? 'localhost';
-  answerPrices(res, url, `http://${host}`);
+  answerPrices(req, res, url, `http://${host}`);
 }
 
 export function createPriceServer(state: PriceState, log: Logger): Server {

@@ -1,12 +1,16 @@
-// Serves the built app: files from the app folder, and index.html for the app's own
-// routes (paths such as /dashboard/home, which have no file extension).
+// Serves the built app as a production web server would: files from the app folder,
+// index.html for the app's own routes (paths such as /dashboard/home, which have no
+// file extension), text compressed with brotli or gzip, and the hashed files under
+// /assets/ cached for a year (their names change with their content).
 
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
-import { logRequests, sendJson } from './http';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { chooseEncoding, logRequests, sendJson, type Encoding } from './http';
+
+export { chooseEncoding };
 import type { Logger } from './http';
 
 export const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -38,12 +42,57 @@ export function fileInside(root: string, urlPath: string): string | undefined {
   return file === root || file.startsWith(root + sep) ? file : undefined;
 }
 
-async function isFile(path: string): Promise<boolean> {
+async function fileTime(path: string): Promise<number | undefined> {
   try {
-    return (await stat(path)).isFile();
+    const s = await stat(path);
+    return s.isFile() ? s.mtimeMs : undefined;
   } catch {
-    return false;
+    return undefined;
   }
+}
+
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.svg',
+  '.webmanifest',
+  '.map',
+  '.txt',
+]);
+/** Smaller bodies gain nothing from compression. */
+const MIN_COMPRESS_BYTES = 1024;
+/** Vite's hashed output: name-<8 or more url-safe characters>.ext under /assets/. */
+const HASHED_ASSET = /^\/assets\/.+-[\w-]{8,}\.[a-z0-9]+$/i;
+
+export function cacheControlFor(pathname: string): string {
+  return HASHED_ASSET.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+interface Body {
+  time: number;
+  bytes: Buffer;
+}
+// Bodies by file and encoding; a changed file (new time) is read and compressed again.
+const bodies = new Map<string, Body>();
+const MAX_CACHED_BODIES = 500;
+
+async function bodyOf(file: string, time: number, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding}:${file}`;
+  const cached = bodies.get(key);
+  if (cached && cached.time === time) return cached.bytes;
+  const raw = await readFile(file);
+  const bytes =
+    encoding === 'br'
+      ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } })
+      : encoding === 'gzip'
+        ? gzipSync(raw, { level: 9 })
+        : raw;
+  if (bodies.size >= MAX_CACHED_BODIES) bodies.clear();
+  bodies.set(key, { time, bytes });
+  return bytes;
 }
 
 async function handle(req: IncomingMessage, res: ServerResponse, root: string): Promise<void> {
@@ -55,23 +104,34 @@ async function handle(req: IncomingMessage, res: ServerResponse, root: string): 
   const named = fileInside(root, pathname);
   if (!named) return sendJson(res, 403, { error: 'forbidden' });
   let file = named === root || pathname.endsWith('/') ? resolve(named, 'index.html') : named;
-  if (!(await isFile(file))) {
+  let time = await fileTime(file);
+  let cacheControl = cacheControlFor(pathname);
+  if (time === undefined) {
     // Client-side routes have no extension; a missing asset (with one) is a real 404.
     if (extname(pathname) !== '') return sendJson(res, 404, { error: 'not found' });
     file = resolve(root, 'index.html');
-    if (!(await isFile(file)))
+    time = await fileTime(file);
+    cacheControl = 'no-cache';
+    if (time === undefined)
       return sendJson(res, 404, { error: 'index.html is missing from the app folder' });
   }
+  const ext = extname(file).toLowerCase();
+  const compressible = COMPRESSIBLE.has(ext);
+  let encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : 'identity';
+  let body = await bodyOf(file, time, 'identity');
+  if (encoding !== 'identity' && body.length >= MIN_COMPRESS_BYTES) {
+    body = await bodyOf(file, time, encoding);
+  } else {
+    encoding = 'identity';
+  }
   res.statusCode = 200;
-  res.setHeader(
-    'Content-Type',
-    CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-  );
-  res.setHeader('Cache-Control', 'no-cache');
+  res.setHeader('Content-Type', CONTENT_TYPES[ext] ?? 'application/octet-stream');
+  res.setHeader('Cache-Control', cacheControl);
+  if (compressible) res.setHeader('Vary', 'Accept-Encoding');
+  if (encoding !== 'identity') res.setHeader('Content-Encoding', encoding);
+  res.setHeader('Content-Length', body.length);
   if (req.method === 'HEAD') return void res.end();
-  const stream = createReadStream(file);
-  stream.on('error', () => res.destroy());
-  stream.pipe(res);
+  res.end(body);
 }
 
 export function createAppServer(appDir: string, log: Logger): Server {

@@ -59,3 +59,13 @@ export async function pickMenuEntry(page: Page, entry: string) {
     .getByRole('link', { name: entry, exact: true })
     .click();
 }
+
+/** Moves inside the app without a reload (a reload ends the sign-in of this run). */
+export async function openInApp(page: Page, path: string) {
+  await page.evaluate((p) => {
+    window.history.pushState({}, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await expect(page).toHaveURL(new RegExp(`${path}$`));
+  await page.waitForLoadState('networkidle');
+}

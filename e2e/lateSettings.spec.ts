@@ -25,3 +25,19 @@ test('a sign-in pressed before app.json arrives goes to its server and shows its
   ).toBeVisible();
   await expect.poll(async () => (await services.hits()).length).toBeGreaterThan(0);
 });
+
+test('the Price Discovery tool opened at once on a fresh device uses the file’s hosts', async ({
+  page,
+  services,
+}) => {
+  await page.goto('/priceDiscovery');
+  await expect(page.getByRole('table', { name: 'Prices' }).getByRole('button').first()).toBeVisible(
+    { timeout: 10_000 },
+  );
+  // The first and only request went to the file's price host (the worker's own stand-in).
+  expect(await services.priceRequests()).toHaveLength(1);
+  await expect
+    .poll(() => services.hits())
+    .toEqual([expect.stringContaining('&ec=AgentApp%20Price%20Discovery%202022')]);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});

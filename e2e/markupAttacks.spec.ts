@@ -2,15 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
 import { armTripwires, poisonRoute } from './markup';
 import { routeTable } from '../src/shell/routeTable';
-
-/** Moves inside the app without a reload (a reload ends the sign-in of this run). */
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    window.history.pushState({}, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await page.waitForLoadState('networkidle');
-}
+import { openInApp } from './helpers';
 
 /** The outside services of the configuration, the back end's sign-in excepted. */
 function poisonServices(page: Page, config: Record<string, unknown>) {

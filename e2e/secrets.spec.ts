@@ -1,19 +1,10 @@
 import type { Page, Request } from '@playwright/test';
 import { DEMO_PASSWORD, expect, signIn, test } from './fixtures';
 import { routeTable } from '../src/shell/routeTable';
+import { openInApp } from './helpers';
 
 const PASSWORD = DEMO_PASSWORD;
 const HEADER_NAMES = ['qv-authentication', 'qv-auth'];
-
-/** Moves inside the app without a reload (a reload ends the sign-in of this run). */
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    window.history.pushState({}, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await expect(page).toHaveURL(new RegExp(`${path}$`));
-  await page.waitForLoadState('networkidle');
-}
 
 /** Everything the page keeps: IndexedDB (every database and store), web storage, cookies. */
 function deviceContents(page: Page): Promise<string> {

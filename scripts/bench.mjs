@@ -1,4 +1,4 @@
-// npm run bench: the benchmarks. They print figures; none passes or fails on time.
+// npm run bench: the benchmarks and audits. They print figures; none passes or fails on them.
 import { execSync } from 'node:child_process';
 
 execSync('npx tsx bench/listSearch.bench.ts', { stdio: 'inherit' });
@@ -8,3 +8,10 @@ execSync('npx tsx bench/claimsSort.bench.ts', { stdio: 'inherit' });
 // Builds the app into a folder of its own and drives Debian's Chromium.
 execSync('npx tsx bench/policyTable.bench.ts', { stdio: 'inherit' });
 execSync('npx tsx bench/priceDiscovery.bench.ts', { stdio: 'inherit' });
+// The JavaScript budget of the landing page and sign-in, from a fresh build.
+execSync('npx vite build --logLevel warn && node scripts/js-budget.mjs', { stdio: 'inherit' });
+// Lighthouse (mobile) and axe-core at phone width, against the compressed app server.
+execSync('npx tsx bench/audits.bench.ts', {
+  stdio: 'inherit',
+  env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH ?? '/usr/bin/chromium' },
+});

@@ -8,7 +8,8 @@ execSync('node scripts/ensure-install.mjs', { stdio: 'inherit' });
 rmSync(REPORT, { force: true });
 let failed = false;
 try {
-  execSync('npx vitest run --reporter=dot', {
+  // Ten thousand answers take longer than an ordinary test may.
+  execSync('npx vitest run --reporter=dot --testTimeout=600000', {
     stdio: 'inherit',
     env: { ...process.env, ROBUST_RUNS: process.env.ROBUST_RUNS ?? '10000' },
   });
@@ -22,18 +23,19 @@ const rows = existsSync(REPORT)
       .map((line) => JSON.parse(line))
   : [];
 const byHandler = new Map();
-for (const { handler, runs, failure } of rows) {
-  const row = byHandler.get(handler) ?? { runs: 0, failures: [] };
+for (const { handler, runs, ms = 0, failure } of rows) {
+  const row = byHandler.get(handler) ?? { runs: 0, ms: 0, failures: [] };
   row.runs += runs;
+  row.ms += ms;
   if (failure) row.failures.push(failure);
   byHandler.set(handler, row);
 }
-console.log('\nanswers per handler');
+console.log('\nanswers per handler (and the seconds they took)');
 const width = Math.max(10, ...[...byHandler.keys()].map((h) => h.length));
-for (const [handler, { runs, failures }] of [...byHandler].sort()) {
-  console.log(
-    `  ${handler.padEnd(width)}  ${String(runs).padStart(7)}  ${failures.length ? 'FAILED' : 'ok'}`,
-  );
+for (const [handler, { runs, ms, failures }] of [...byHandler].sort()) {
+  const seconds = (ms / 1000).toFixed(1).padStart(6);
+  const verdict = failures.length ? 'FAILED' : 'ok';
+  console.log(`  ${handler.padEnd(width)}  ${String(runs).padStart(7)}  ${seconds} s  ${verdict}`);
   failures.forEach((f) => console.log(`      ${f.replaceAll('\n', '\n      ')}`));
 }
 const total = [...byHandler.values()].reduce((n, r) => n + r.runs, 0);

@@ -1,7 +1,7 @@
 // npm test: every check, in order; stops at the first that fails.
 import { execSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync } from 'node:fs';
-import { CHROMIUM_HELP, findChromium } from './chromium.mjs';
+import { CHROMIUM_HELP, ensureChromium } from './chromium.mjs';
 
 const run = (title, command) => {
   console.log(`\n=== ${title} ===`);
@@ -32,7 +32,8 @@ try {
     }
   }
   run('build', 'npx vite build --logLevel warn');
-  const chromium = findChromium();
+  run('JavaScript budget', 'node scripts/js-budget.mjs --check');
+  const chromium = ensureChromium();
   if (!chromium) {
     console.error(`\n${CHROMIUM_HELP}`);
     process.exit(1);

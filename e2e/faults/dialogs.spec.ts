@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { claimNotes, generateAgency } from '../../devserver/data';
 import { test, expect, signIn, type WorkerServices } from '../fixtures';
-import { pickMenuEntry } from '../helpers';
+import { openInApp, pickMenuEntry } from '../helpers';
 import {
   FAULTS,
   NO_RESPONSE,
@@ -9,7 +9,6 @@ import {
   expectSettled,
   holdFirst,
   inject,
-  openInApp,
   requestsTo,
   signInAgain,
   storedLists,

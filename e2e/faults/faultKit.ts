@@ -120,22 +120,14 @@ export function settle(page: Page) {
   );
 }
 
-/** Moves inside the app without a reload (a reload ends the sign-in of this run). */
-export async function openInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    window.history.pushState({}, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await expect(page).toHaveURL(new RegExp(`${path}$`));
-}
-
 /** On the sign-in screen the back end's 401 led to: signs in the same agent again. */
 export async function signInAgain(page: Page) {
   await expect(page).toHaveURL(/\/login$/);
   await page.getByPlaceholder('Username').fill('demo');
   await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page).toHaveURL(/\/dashboard\//);
+  // Settled in the frame: sign-in has finished its own move.
+  await expect(page.getByRole('heading', { name: 'Agency at a Glance' })).toBeVisible();
 }
 
 const LIST_KEY = /^(policyData|quoteData|dataDate|priceData|priceDate)\d{4}$|^listOwner$/;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, type WorkerServices } from '../fixtures';
-import { deviceStore } from '../helpers';
+import { deviceStore, openInApp } from '../helpers';
 import {
   FAULTS,
   LOADING,
@@ -9,7 +9,6 @@ import {
   expectSettled,
   holdFirst,
   inject,
-  openInApp,
   originOf,
   requestsTo,
   signInAgain,

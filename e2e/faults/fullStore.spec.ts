@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signIn } from '../fixtures';
-import { deviceStore } from '../helpers';
-import { expectListsIntact, expectSettled, openInApp, storedLists } from './faultKit';
+import { deviceStore, openInApp } from '../helpers';
+import { expectListsIntact, expectSettled, storedLists } from './faultKit';
 import { SCREENS, switchYear, yearBack } from './screens';
 
 test.use({ permissions: [] });

@@ -1,6 +1,6 @@
 import { test, expect, signIn } from '../fixtures';
-import { expectNoViolations } from '../helpers';
-import { NO_RESPONSE, openInApp } from './faultKit';
+import { expectNoViolations, openInApp } from '../helpers';
+import { NO_RESPONSE } from './faultKit';
 
 // Screens are downloaded on first entry; without a connection that download fails.
 const SCREENS = [

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../fixtures';
-import { NO_RESPONSE, REFUSAL, openInApp, type Fault, type Service } from './faultKit';
+import { openInApp } from '../helpers';
+import { NO_RESPONSE, REFUSAL, type Fault, type Service } from './faultKit';
 
 /**
  * One line per screen: where it lives, which service feeds it, how its data

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { Settings, baseUrlForMode, isHostLabel } from './settings';
 import { builtInEndpoints } from './builtInSettings';
 import { loadAppConfigOnce } from './appConfigFile';
@@ -84,6 +85,25 @@ describe('server modes', () => {
     expect(baseUrlForMode(s, mode, name)).toBe(url);
   });
 
+  it('a typed test server name only ever names the first label of the test host', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.stringMatching(/^[A-Za-z0-9.:@/?#%\\-]{1,20}$/),
+          fc.constantFrom('QA-RELEASE-7', 'RELEASE-1.evil.com', 'RELEASE-1@evil.com'),
+        ),
+        (name) => {
+          const url = baseUrlForMode(s, 'TESTMODE', name);
+          if (url === undefined) return;
+          expect(new URL(url).host).toBe(`${name.toLowerCase()}.test.example`);
+          expect(new URL(url).origin).toBe(url.toLowerCase());
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
   it.each([
     ['RELEASE-1', true],
     ['a', true],
@@ -96,6 +116,18 @@ describe('server modes', () => {
     ['a'.repeat(63), true],
     ['a'.repeat(64), false],
     ['', false],
+    ['RELEASE-1\n', false],
+    ['RELEASE-1\t', false],
+    ['RELEASE-1/', false],
+    ['RELEASE-1?x', false],
+    ['RELEASE-1\\x', false],
+    ['RELEASE-1@evil', false],
+    ['RELEASE-1%2eevil', false],
+    ['RELEASE-1..', false],
+    ['127.0.0.1', false],
+    ['[::1]', false],
+    ['R\u0415LEASE-1', false],
+    ['xn--release-1', true],
   ])('host label %j → %s', (text, ok) => {
     expect(isHostLabel(text)).toBe(ok);
   });

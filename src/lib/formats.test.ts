@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import {
   displayValue,
   weekdayName,
@@ -114,5 +115,42 @@ describe('money and numbers', () => {
     [null, ''],
   ])('time stamp %j as %s', (value, text) => {
     expect(formatTimeStamp(value)).toBe(text);
+  });
+});
+
+describe('values beyond the dates a Date can hold', () => {
+  it.each([1e16, -1e16, 8.64e15 + 1, Number.MAX_VALUE, NaN, Infinity])(
+    '%s gives empty date texts instead of throwing',
+    (ms) => {
+      expect(formatMediumDateTime(ms)).toBe('');
+      expect(formatShortDateTime(ms)).toBe('');
+      expect(formatTimeStamp(ms)).toBe('');
+    },
+  );
+
+  it('the last instant a Date holds is still written', () => {
+    expect(formatMediumDateTime(8.64e15)).toMatch(/^Sep 1[23], 275760 /);
+  });
+
+  it('a digit text of such a time stamp gives an empty text too', () => {
+    expect(formatTimeStamp('99999999999999999')).toBe('');
+  });
+
+  it('no format throws on any value an answer may carry', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.anything(), fc.double(), fc.integer().map(String), fc.string()),
+        (value) => {
+          for (const f of [formatMoney, formatNumber, formatTimeStamp, displayValue]) {
+            expect(typeof f(value)).toBe('string');
+          }
+          if (typeof value === 'number') {
+            expect(typeof formatMediumDateTime(value)).toBe('string');
+            expect(typeof formatShortDateTime(value)).toBe('string');
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 });

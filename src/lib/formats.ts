@@ -1,4 +1,7 @@
 import { format, isValid, parse, parseISO } from 'date-fns';
+import { displayValue } from './displayValue';
+
+export { displayValue };
 
 /**
  * Date and number texts shown or sent by the app. date-fns is used instead of
@@ -8,14 +11,19 @@ import { format, isValid, parse, parseISO } from 'date-fns';
 
 /** "Sep 3, 2021 12:05:08 PM", in the device's time zone. */
 export function formatMediumDateTime(ms: number | undefined | null): string {
-  if (typeof ms !== 'number' || !Number.isFinite(ms)) return '';
-  return format(new Date(ms), 'MMM d, yyyy h:mm:ss a');
+  return formatInstant(ms, 'MMM d, yyyy h:mm:ss a');
 }
 
 /** "3/7/22 9:05 AM", in the device's time zone. */
 export function formatShortDateTime(ms: number | undefined | null): string {
-  if (typeof ms !== 'number' || !Number.isFinite(ms)) return '';
-  return format(new Date(ms), 'M/d/yy h:mm a');
+  return formatInstant(ms, 'M/d/yy h:mm a');
+}
+
+/** Empty for what is no instant: not a number, or beyond the dates a Date can hold (±8.64e15 ms). */
+function formatInstant(ms: number | undefined | null, form: string): string {
+  if (typeof ms !== 'number') return '';
+  const date = new Date(ms);
+  return isValid(date) ? format(date, form) : '';
 }
 
 /** The back end's date form: month/day/four-digit year without leading zeros ("1/5/2022"). */
@@ -35,16 +43,6 @@ export function parseFieldDate(text: string): Date | undefined {
   if (!/^\d{2}-\d{2}-\d{4}$/.test(text.trim())) return undefined;
   const date = parse(text.trim(), FIELD_DATE_FORMAT, new Date());
   return isValid(date) ? date : undefined;
-}
-
-/** A value shown as received: numbers as their decimal text, absent as empty. */
-export function displayValue(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
-  return '';
 }
 
 const DATE_TIME_FORMS = ['M/d/yyyy h:mm:ss a', 'M/d/yyyy h:mm a', 'M/d/yyyy H:mm:ss', 'M/d/yyyy'];

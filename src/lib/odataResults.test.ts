@@ -2,6 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import answer from './fixtures/revenuePrices.json';
 import { readODataResults } from './odataResults';
+import { anyAnswer } from '../test/answers';
+import { checkHandler } from '../test/robust';
 
 describe('readODataResults', () => {
   it('gives the results of a verbose JSON answer, ignoring the other members', () => {
@@ -24,13 +26,19 @@ describe('readODataResults', () => {
     expect(readODataResults(given)).toEqual(expected);
   });
 
-  it('never throws, whatever the answer', () => {
-    fc.assert(
-      fc.property(fc.jsonValue(), (value) => {
-        const read = readODataResults(value);
-        expect(typeof read.ok).toBe('boolean');
-      }),
-      { numRuns: 300 },
+  it('never throws, whatever the answer', async () => {
+    await checkHandler(
+      'price reader (OData)',
+      fc.property(
+        anyAnswer(
+          fc.record({ d: fc.oneof(fc.jsonValue(), fc.record({ results: fc.jsonValue() })) }),
+        ),
+        (value) => {
+          const read = readODataResults(value);
+          expect(typeof read.ok).toBe('boolean');
+        },
+      ),
+      300,
     );
   });
 });

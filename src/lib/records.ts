@@ -9,8 +9,16 @@ export function asArray(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-/** Two ids are the same when their decimal texts are equal (123 and "123"). */
+/** The text of an id: a text as it is, a number as its decimal text; nothing else is an id. */
+const idText = (v: unknown) =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
+
+/**
+ * Two ids are the same when their decimal texts are equal (123 and "123").
+ * Records and lists are no ids: they would all read "[object Object]" alike,
+ * or throw when a member is named "toString".
+ */
 export function sameId(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false;
-  return String(a) === String(b);
+  const text = idText(a);
+  return text !== undefined && text === idText(b);
 }

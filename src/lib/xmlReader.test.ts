@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { elementsNamed, readXml, textOf } from './xmlReader';
+import { anyText, brokenXml } from '../test/answers';
+import { checkHandler } from '../test/robust';
 
 const BIDS = `<?xml version="1.0"?>
 <CashBidRequest><cashbidrequest_row><NAME>Ames Coop</NAME><DisplayName>Corn</DisplayName>
@@ -43,13 +45,22 @@ describe('lenient reading (news, cash bids)', () => {
     expect(textOf(a, 'StoryText')).toBe('Line 1\n  <b>two</b> & more');
   });
 
-  it('never throws on arbitrary text', () => {
-    fc.assert(
-      fc.property(fc.string({ maxLength: 300 }), (body) => {
-        const a = readXml(body, 'lenient');
-        elementsNamed(a, 'AGNEWSQUERY_ROW').forEach((r) => textOf(a, 'TITLE', r));
-      }),
-      { numRuns: 300 },
+  it('never throws on arbitrary text', async () => {
+    await checkHandler(
+      'DTN XML reader',
+      fc.property(
+        anyText(
+          fc.string({ maxLength: 300 }),
+          brokenXml(
+            '<x><AGNEWSQUERY_ROW><TITLE>Corn &amp; beans</TITLE></AGNEWSQUERY_ROW><AGNEWSQUERY_ROW><TITLE><![CDATA[b]]></TITLE></AGNEWSQUERY_ROW></x>',
+          ),
+        ),
+        (body) => {
+          const a = readXml(body, 'lenient');
+          elementsNamed(a, 'AGNEWSQUERY_ROW').forEach((r) => textOf(a, 'TITLE', r));
+        },
+      ),
+      300,
     );
   });
 });

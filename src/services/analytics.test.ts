@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Settings } from '../config/settings';
 import { AnalyticsEvents, buildHit, createReporter, type AnalyticsEventName } from './analytics';
@@ -117,6 +118,33 @@ describe('inserted values stay one value', () => {
     const odd = new Settings({ ProtocolVersion: '1&x=1', TrackerID: 'UA-1&uid=2' });
     const hit = buildHit(AnalyticsEvents.login, odd, '1-2&uid=3');
     expect(params(hit)).toEqual(['v', 't', 'tid', 'cid', 'ec', 'ea', 'el']);
+  });
+});
+
+describe('every event keeps its parameters whatever the values hold', () => {
+  const params = (hit: string) => [...new URLSearchParams(hit).keys()];
+  const hostile = fc.oneof(
+    fc.constantFrom('&', '=', '#', '&tid=UA-EVIL-1', 'x=1&cid=2#frag', '%26', '+', '?a=b', ' & '),
+    fc.string(),
+  );
+
+  it.each(expected.map(([name]) => [name]))('%s', (name) => {
+    const plain = params(buildHit(AnalyticsEvents[name], settings, '12-1600000000000', values));
+    fc.assert(
+      fc.property(hostile, hostile, fc.double(), (year, fileType, ms) => {
+        const hit = buildHit(AnalyticsEvents[name], settings, '12-1600000000000', {
+          year,
+          fileType,
+          ms,
+        });
+        const read = new URLSearchParams(hit);
+        expect(params(hit)).toEqual(plain);
+        expect(read.get('tid')).toBe('UA-123-1');
+        expect(read.get('cid')).toBe('12-1600000000000');
+        expect(hit).not.toContain('#');
+      }),
+      { numRuns: 50 },
+    );
   });
 });
 

@@ -7,6 +7,8 @@ import { buildSearchIndex, searchList } from '../lib/listSearch';
 import { memoryStore } from '../platform/keyValueStore';
 import { DeviceState } from './deviceState';
 import { ListCache } from './listCache';
+import { anyAnswer } from '../test/answers';
+import { checkHandler } from '../test/robust';
 
 const LOGON = '/account/WebLogon';
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
@@ -103,11 +105,11 @@ describe('deeply nested answers', () => {
 
 describe('whatever the back end answers', () => {
   it('filing a list never throws, and a refusal or garbage never replaces the stored list', async () => {
-    await fc.assert(
+    await checkHandler(
+      'QVStorage: list cache',
       fc.asyncProperty(
-        fc.oneof(
+        anyAnswer(
           fc.json().map((t) => JSON.parse(t) as unknown),
-          fc.string(),
           fc.record({ ErrorMessage: fc.anything(), result: fc.anything() }),
           fc.record({ result: fc.record({ MpciPolicies: fc.anything() }) }),
         ),
@@ -130,7 +132,7 @@ describe('whatever the back end answers', () => {
           else expect(stored).toEqual(['kept']);
         },
       ),
-      { numRuns: 300 },
+      300,
     );
   });
 });

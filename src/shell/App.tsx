@@ -1,24 +1,36 @@
-import { createBrowserRouter, RouterProvider } from 'react-router';
 import { useEffect, useState } from 'react';
+import { unstable_HistoryRouter as HistoryRouter, useNavigate, useRoutes } from 'react-router';
 import type { AppServices } from '../services/appServices';
+import { guardedHistory } from '../widgets/leaveGuard';
 import { ServicesProvider } from '../widgets/ServicesContext';
 import { appRoutes } from './routes';
 
 const LOGIN = '/login';
 
-export function App({ services }: { services: AppServices }) {
-  const [router] = useState(() => createBrowserRouter(appRoutes()));
+function RouteTree({ services }: { services: AppServices }) {
+  const [routes] = useState(appRoutes);
+  const navigate = useNavigate();
   useEffect(() => {
     // A 401 from the back end leads to sign-in; on the sign-in screen itself it stays put,
     // and a screen holding unsent input (a Notice of Loss being filed) handles it in place.
     services.interceptor.setUnauthorizedHandler(() => {
       if (services.signInReturn.expired()) return;
-      if (router.state.location.pathname !== LOGIN) void router.navigate(LOGIN);
+      if (window.location.pathname !== LOGIN) void navigate(LOGIN);
     });
-  }, [services, router]);
+  }, [services, navigate]);
+  return useRoutes(routes);
+}
+
+// The declarative router: the data router's loaders and actions are not used, and
+// leaving them out keeps the first download small. The history carries the guards
+// of screens that hold unsent input.
+export function App({ services }: { services: AppServices }) {
+  const [history] = useState(guardedHistory);
   return (
     <ServicesProvider value={services}>
-      <RouterProvider router={router} />
+      <HistoryRouter history={history}>
+        <RouteTree services={services} />
+      </HistoryRouter>
     </ServicesProvider>
   );
 }

@@ -1,6 +1,7 @@
 import { Navbar } from 'react-bootstrap';
 import { Link } from 'react-router';
 import { HeaderNotification } from './headerNotification';
+import { OnlineStatus } from './offlineStatus';
 import type { MainCtrl } from './MainCtrl';
 import { useStore } from '../widgets/useStore';
 
@@ -32,6 +33,7 @@ export function Header({ ctrl, onToggleMenu }: { ctrl: MainCtrl; onToggleMenu: (
             </span>
           </span>
         )}
+        <OnlineStatus />
         <HeaderNotification
           year={s.year}
           version={s.version}

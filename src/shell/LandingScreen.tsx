@@ -17,9 +17,9 @@ export function LandingScreen() {
   return (
     <main className="mc-landing">
       <Container className="mc-landing-inner">
-        <img src="/logo.svg" alt="myCorvane" className="mc-landing-logo" />
+        <img src="/logo.svg" alt="myCorvane" className="mc-landing-logo" width="200" height="48" />
         <figure className="mc-landing-hero">
-          <img src="/landing-fields.svg" alt="" />
+          <img src="/landing-fields.svg" alt="" width="800" height="400" fetchPriority="high" />
           <figcaption>
             <h1 className="mc-hero-title">Welcome to myCorvane Agent</h1>
             <span className="mc-hero-text">
@@ -50,7 +50,7 @@ export function LandingScreen() {
           className="mc-landing-chart"
           aria-label="Open the Price Discovery Tool"
         >
-          <img src="/price-chart.svg" alt="" />
+          <img src="/price-chart.svg" alt="" width="640" height="320" loading="lazy" />
         </Link>
       </Container>
     </main>

@@ -5,6 +5,8 @@ import { memoryStore } from '../platform/keyValueStore';
 import { NO_RESPONSE_MESSAGE, UNREADABLE_MESSAGE } from '../services/answerCheck';
 import { DeviceState } from '../services/deviceState';
 import type { Callback } from '../services/QVStorage';
+import { anyAnswer } from '../test/answers';
+import { checkHandler } from '../test/robust';
 import { MainCtrl, type HomeQV } from './MainCtrl';
 
 const STEPS = ['getCompanyMessage', 'getClaimOverViewbyUser', 'getITSCountByUser'] as const;
@@ -228,9 +230,7 @@ describe('MainCtrl year and logout', () => {
 
 describe('MainCtrl garbage answers', () => {
   it('never throws and never leaves the loading banner on', async () => {
-    const garbage = fc.oneof(
-      fc.anything(),
-      fc.jsonValue(),
+    const garbage = anyAnswer(
       fc.string().map((s) => `<html>${s}</html>`),
       fc.record({ ErrorMessage: fc.anything() }),
       fc.record({ result: fc.anything() }),
@@ -238,7 +238,8 @@ describe('MainCtrl garbage answers', () => {
         result: fc.record({ ClaimOverview: fc.anything(), ITSPolicyCount: fc.anything() }),
       }),
     );
-    await fc.assert(
+    await checkHandler(
+      'MainCtrl',
       fc.asyncProperty(fc.integer({ min: 0, max: 2 }), garbage, async (index, value) => {
         const env = setup();
         await env.ctrl.start();
@@ -252,7 +253,7 @@ describe('MainCtrl garbage answers', () => {
         if (s.error) expect(typeof s.errorText).toBe('string');
         s.claimOverview.forEach((r) => expect(typeof r).toBe('object'));
       }),
-      { numRuns: 300 },
+      300,
     );
   });
 });

@@ -4,6 +4,7 @@ import { useServices } from '../widgets/ServicesContext';
 import { useController, useStore } from '../widgets/useStore';
 import { Header } from './Header';
 import { MainCtrl } from './MainCtrl';
+import { OfflineNotice } from './offlineStatus';
 import { Sidebar } from './sidebar';
 import { SidebarView } from './SidebarView';
 
@@ -33,7 +34,10 @@ function MainFrame({ reload }: { reload: () => void }) {
       <Header ctrl={ctrl} onToggleMenu={() => setMenuOpen((o) => !o)} />
       <div className="mc-frame-body">
         <SidebarView sidebar={sidebar} show={menuOpen} onHide={() => setMenuOpen(false)} />
-        <main className="mc-content">{ready && <Outlet context={ctrl} />}</main>
+        <main className="mc-content">
+          <OfflineNotice />
+          {ready && <Outlet context={ctrl} />}
+        </main>
       </div>
     </div>
   );

@@ -23,7 +23,7 @@ async function renderAt(load: () => Promise<typeof Policies>) {
   const router = createMemoryRouter(
     [
       { path: '/home', element: <p>home screen</p> },
-      { path: '/policies', ...lazyScreen(load) },
+      { path: '/policies', element: lazyScreen(load) },
     ],
     { initialEntries: ['/home'] },
   );
@@ -33,7 +33,7 @@ async function renderAt(load: () => Promise<typeof Policies>) {
 }
 
 it('a failed download shows the no-response banner; the next entry loads the screen', async () => {
-  const download = flakyDownload(2);
+  const download = flakyDownload(1);
   const router = await renderAt(download.load);
   expect(await screen.findByRole('alert')).toHaveProperty('textContent', NO_RESPONSE_MESSAGE);
   await act(() => router.navigate('/home'));
@@ -44,7 +44,27 @@ it('a failed download shows the no-response banner; the next entry loads the scr
   await act(() => router.navigate('/home'));
   await act(() => router.navigate('/policies'));
   expect(await screen.findByText('policy screen')).toBeTruthy();
-  expect(download.calls()).toBe(3);
+  expect(download.calls()).toBe(2);
+});
+
+it('moving between two such screens shows each one, not the one before', async () => {
+  function Quotes() {
+    return <p>quote screen</p>;
+  }
+  const router = createMemoryRouter(
+    [
+      { path: '/policies', element: lazyScreen(async () => Policies) },
+      { path: '/quotes', element: lazyScreen(async () => Quotes) },
+    ],
+    { initialEntries: ['/policies'] },
+  );
+  render(<RouterProvider router={router} />);
+  expect(await screen.findByText('policy screen')).toBeTruthy();
+  await act(() => router.navigate('/quotes'));
+  expect(await screen.findByText('quote screen')).toBeTruthy();
+  await act(() => router.navigate('/policies'));
+  expect(await screen.findByText('policy screen')).toBeTruthy();
+  expect(screen.queryByText('quote screen')).toBeNull();
 });
 
 it('a screen that downloads at once is shown without a stand-in', async () => {

@@ -1,24 +1,40 @@
-import { useEffect, useState, type ComponentType } from 'react';
-import type { RouteObject } from 'react-router';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Alert } from 'react-bootstrap';
 import { NO_RESPONSE_MESSAGE } from '../services/answerCheck';
 
 type Load = () => Promise<ComponentType>;
 
-/** Stands in for a screen whose code could not be fetched: each entry tries again. */
-function ScreenOnRetry({ load }: { load: Load }) {
-  const [state, setState] = useState<{ Screen?: ComponentType; failed?: boolean }>({});
+/** A screen's code, fetched once it is first needed and kept once it has arrived. */
+interface ScreenCode {
+  loaded?: ComponentType;
+  fetch(): Promise<ComponentType>;
+}
+
+function screenCode(load: Load): ScreenCode {
+  const code: ScreenCode = {
+    // A failed download is not kept: the next entry asks again.
+    fetch: async () => (code.loaded ??= await load()),
+  };
+  return code;
+}
+
+/** The screen once its code is here; without a connection, the no-response banner. */
+function ScreenOnDemand({ code }: { code: ScreenCode }) {
+  const [state, setState] = useState<{ Screen?: ComponentType; failed?: boolean }>(() => ({
+    Screen: code.loaded,
+  }));
   const [hidden, setHidden] = useState(false);
   useEffect(() => {
+    if (code.loaded) return;
     let live = true;
-    load().then(
+    code.fetch().then(
       (Screen) => live && setState({ Screen }),
       () => live && setState({ failed: true }),
     );
     return () => {
       live = false;
     };
-  }, [load]);
+  }, [code]);
   const { Screen, failed } = state;
   if (Screen) return <Screen />;
   return failed && !hidden ? (
@@ -35,20 +51,14 @@ function ScreenOnRetry({ load }: { load: Load }) {
 }
 
 /**
- * A route whose screen is fetched on first entry. The router keeps the outcome
- * of its first load for good, so a failed download (no connection) resolves to
- * a stand-in that fetches again on every entry instead of breaking the app.
+ * A screen whose code is downloaded the first time its route opens. A download
+ * that fails (no connection) shows the no-response banner in the screen's place
+ * and is tried again on the next entry, instead of breaking the whole app.
  */
-export function lazyScreen(load: Load): Pick<RouteObject, 'lazy'> {
-  return {
-    lazy: async () => {
-      try {
-        return { Component: await load() };
-      } catch {
-        let loaded: ComponentType | undefined;
-        const again: Load = async () => (loaded ??= await load());
-        return { Component: () => <ScreenOnRetry load={again} /> };
-      }
-    },
-  };
+export function lazyScreen(load: Load): ReactNode {
+  // A key of its own: moving from one such screen to another mounts the other afresh.
+  screens += 1;
+  return <ScreenOnDemand key={`screen-${screens}`} code={screenCode(load)} />;
 }
+
+let screens = 0;

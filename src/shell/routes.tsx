@@ -1,8 +1,6 @@
+import type { ComponentType, ReactNode } from 'react';
 import { Navigate, Outlet, type RouteObject } from 'react-router';
-import { LoginScreen } from '../screens/login/LoginScreen';
-import { HomeScreen } from '../screens/home/HomeScreen';
 import { LandingScreen } from './LandingScreen';
-import { FrameHost } from './MainFrame';
 import { RequireAgent } from './RequireAgent';
 import { Placeholder } from './Placeholder';
 import { DeviceStorageNotice } from '../widgets/DeviceStorageNotice';
@@ -12,59 +10,104 @@ import { lazyScreen } from './lazyScreen';
 
 const FRAME = '/dashboard/';
 
+/** A screen shown at once, or one whose code loads with its route. */
+type Screen = { element: ReactNode } | { lazy: () => Promise<{ Component: ComponentType }> };
+
 /** Screens built so far, by route name; the others show a placeholder inside the frame. */
-const screens: Record<string, Pick<RouteObject, 'element' | 'lazy'>> = {
+const screens: Record<string, Screen> = {
   landing: { element: <LandingScreen /> },
-  login: { element: <LoginScreen /> },
+  // Every screen but the landing page loads with its route, so a first visit
+  // downloads only what the landing page and sign-in need.
+  login: {
+    lazy: async () => ({ Component: (await import('../screens/login/LoginScreen')).LoginScreen }),
+  },
   // Stands alone, outside the frame, and needs no sign-in.
-  priceDiscovery: lazyScreen(
-    async () =>
-      (await import('../screens/priceDiscovery/PriceDiscoveryScreen')).PriceDiscoveryScreen,
-  ),
-  'dashboard.home': { element: <HomeScreen /> },
-  'dashboard.policyTable': lazyScreen(
-    async () => (await import('../screens/policyTable/PolicyTableScreen')).PolicyTableScreen,
-  ),
-  'dashboard.dtnmarkets': lazyScreen(
-    async () => (await import('../screens/dtnMarkets/MarketsScreen')).MarketsScreen,
-  ),
-  'dashboard.dtncashbids': lazyScreen(
-    async () => (await import('../screens/dtnCashBids/CashBidsScreen')).CashBidsScreen,
-  ),
-  'dashboard.dtnweather': lazyScreen(
-    async () => (await import('../screens/dtnWeather/WeatherScreen')).WeatherScreen,
-  ),
-  'dashboard.dtnnews': lazyScreen(
-    async () => (await import('../screens/dtnNews/NewsScreen')).NewsScreen,
-  ),
-  'dashboard.chart': lazyScreen(
-    async () => (await import('../screens/chart/ChartScreen')).ChartScreen,
-  ),
-  'dashboard.myCorvaneReports': lazyScreen(
-    async () =>
-      (await import('../screens/myCorvaneReports/MyCorvaneReportsScreen')).MyCorvaneReportsScreen,
-  ),
-  'dashboard.claimsdetails': lazyScreen(
-    async () => (await import('../screens/claimsDetails/ClaimsDetailsScreen')).ClaimsDetailsScreen,
-  ),
-  'dashboard.itspolicies': lazyScreen(
-    async () => (await import('../screens/itsPolicies/ITSPoliciesScreen')).ITSPoliciesScreen,
-  ),
-  'dashboard.quoteTable': lazyScreen(
-    async () => (await import('../screens/quoteTable/QuoteTableScreen')).QuoteTableScreen,
-  ),
-  'dashboard.markets': lazyScreen(
-    async () => (await import('../screens/barchartMarkets/MarketsScreen')).MarketsScreen,
-  ),
-  'dashboard.weather': lazyScreen(
-    async () => (await import('../screens/barchartWeather/WeatherScreen')).WeatherScreen,
-  ),
-  'dashboard.notifications': lazyScreen(
-    async () => (await import('../screens/barchartNews/NewsScreen')).NewsScreen,
-  ),
+  priceDiscovery: {
+    lazy: async () => ({
+      Component: (await import('../screens/priceDiscovery/PriceDiscoveryScreen'))
+        .PriceDiscoveryScreen,
+    }),
+  },
+  'dashboard.home': {
+    lazy: async () => ({ Component: (await import('../screens/home/HomeScreen')).HomeScreen }),
+  },
+  'dashboard.policyTable': {
+    lazy: async () => ({
+      Component: (await import('../screens/policyTable/PolicyTableScreen')).PolicyTableScreen,
+    }),
+  },
+  'dashboard.dtnmarkets': {
+    lazy: async () => ({
+      Component: (await import('../screens/dtnMarkets/MarketsScreen')).MarketsScreen,
+    }),
+  },
+  'dashboard.dtncashbids': {
+    lazy: async () => ({
+      Component: (await import('../screens/dtnCashBids/CashBidsScreen')).CashBidsScreen,
+    }),
+  },
+  'dashboard.dtnweather': {
+    lazy: async () => ({
+      Component: (await import('../screens/dtnWeather/WeatherScreen')).WeatherScreen,
+    }),
+  },
+  'dashboard.dtnnews': {
+    lazy: async () => ({
+      Component: (await import('../screens/dtnNews/NewsScreen')).NewsScreen,
+    }),
+  },
+  'dashboard.chart': {
+    lazy: async () => ({
+      Component: (await import('../screens/chart/ChartScreen')).ChartScreen,
+    }),
+  },
+  'dashboard.myCorvaneReports': {
+    lazy: async () => ({
+      Component: (await import('../screens/myCorvaneReports/MyCorvaneReportsScreen'))
+        .MyCorvaneReportsScreen,
+    }),
+  },
+  'dashboard.claimsdetails': {
+    lazy: async () => ({
+      Component: (await import('../screens/claimsDetails/ClaimsDetailsScreen')).ClaimsDetailsScreen,
+    }),
+  },
+  'dashboard.itspolicies': {
+    lazy: async () => ({
+      Component: (await import('../screens/itsPolicies/ITSPoliciesScreen')).ITSPoliciesScreen,
+    }),
+  },
+  'dashboard.quoteTable': {
+    lazy: async () => ({
+      Component: (await import('../screens/quoteTable/QuoteTableScreen')).QuoteTableScreen,
+    }),
+  },
+  'dashboard.markets': {
+    lazy: async () => ({
+      Component: (await import('../screens/barchartMarkets/MarketsScreen')).MarketsScreen,
+    }),
+  },
+  'dashboard.weather': {
+    lazy: async () => ({
+      Component: (await import('../screens/barchartWeather/WeatherScreen')).WeatherScreen,
+    }),
+  },
+  'dashboard.notifications': {
+    lazy: async () => ({
+      Component: (await import('../screens/barchartNews/NewsScreen')).NewsScreen,
+    }),
+  },
 };
 
-const screenOf = (name: string) => screens[name] ?? { element: <Placeholder title={name} /> };
+/** The element of a screen; a lazy one is loaded the first time its route is opened. */
+function elementOf(screen: Screen): ReactNode {
+  if ('element' in screen) return screen.element;
+  return lazyScreen(async () => (await screen.lazy()).Component);
+}
+
+const screenOf = (name: string) => ({
+  element: elementOf(screens[name] ?? { element: <Placeholder title={name} /> }),
+});
 
 /** The whole route tree: stand-alone screens, the frame with its screens, and the default. */
 export function appRoutes(): RouteObject[] {
@@ -85,7 +128,9 @@ export function appRoutes(): RouteObject[] {
           path: '/dashboard',
           element: (
             <RequireAgent>
-              <FrameHost />
+              {elementOf({
+                lazy: async () => ({ Component: (await import('./MainFrame')).FrameHost }),
+              })}
             </RequireAgent>
           ),
           children: inFrame.map((r) => ({ path: r.path.slice(FRAME.length), ...screenOf(r.name) })),

@@ -39,6 +39,26 @@ const wrongTypes = fc.oneof(
 );
 
 /**
+ * Decoded JSON records whose members are named like built-in properties
+ * ("__proto__" as an own member, "length", "then"): reading them as plain
+ * objects must not reach the prototype or take them for lists or promises.
+ */
+const TRICKY_KEYS = [
+  '__proto__',
+  'constructor',
+  'toString',
+  'valueOf',
+  'hasOwnProperty',
+  'length',
+  'then',
+];
+export const trickyRecord: fc.Arbitrary<unknown> = fc
+  .array(fc.tuple(fc.constantFrom(...TRICKY_KEYS), fc.jsonValue()), { maxLength: 4 })
+  .map((pairs) =>
+    JSON.parse(`{${pairs.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',')}}`),
+  );
+
+/**
  * Any answer, optionally mixed with near-valid ones built from the expected
  * shape (so properties also reach the code behind the first check).
  */
@@ -51,6 +71,8 @@ export function anyAnswer(...nearValid: fc.Arbitrary<unknown>[]): fc.Arbitrary<u
     { arbitrary: fc.jsonValue().map((v) => JSON.stringify(v)), weight: 1 },
     { arbitrary: hugeList(fc.oneof(fc.constant(null), fc.jsonValue())), weight: 1 },
     { arbitrary: deepNesting, weight: 1 },
+    { arbitrary: trickyRecord, weight: 1 },
+    { arbitrary: trickyRecord.map((result) => ({ result })), weight: 1 },
     ...nearValid.map((arbitrary) => ({ arbitrary, weight: 4 })),
   );
 }
@@ -71,3 +93,34 @@ export function brokenXml(valid: string): fc.Arbitrary<string> {
     errorPage,
   );
 }
+
+/** Bodies of a text answer (XML, HTML, JSONP): any generated answer as the text it would arrive as. */
+/** Markup nested far deeper than any real answer. */
+const deepMarkup = fc
+  .integer({ min: 2_000, max: 8_000 })
+  .map((depth) => `${'<a>'.repeat(depth)}bottom${'</a>'.repeat(depth)}`);
+
+/** Bodies of a text answer (XML, HTML, JSONP): any generated answer as the text it would arrive as. */
+export function anyText(...nearValid: fc.Arbitrary<string>[]): fc.Arbitrary<string> {
+  return fc.oneof(
+    { arbitrary: deepMarkup, weight: 1 },
+    {
+      arbitrary: anyAnswer(...nearValid).map((v) => {
+        if (typeof v === 'string') return v;
+        try {
+          return JSON.stringify(v) ?? String(v);
+        } catch {
+          // Nesting too deep to write out as JSON: send it as markup instead.
+          return '<a>'.repeat(5_000);
+        }
+      }),
+      weight: 12,
+    },
+  );
+}
+
+/** HTTP statuses, mostly successes so the readers behind them run too; 0 is no answer. */
+export const anyStatus = fc.oneof(
+  { arbitrary: fc.constant(200), weight: 3 },
+  { arbitrary: fc.integer({ min: 0, max: 599 }), weight: 1 },
+);

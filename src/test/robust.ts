@@ -19,6 +19,7 @@ export async function checkHandler<T>(
   base = 200,
 ): Promise<void> {
   const numRuns = runsFor(base);
+  const started = Date.now();
   let failure: string | undefined;
   try {
     await fc.assert(property as fc.IAsyncProperty<T>, { numRuns });
@@ -28,7 +29,8 @@ export async function checkHandler<T>(
   } finally {
     if (ROBUST_RUNS > 0) {
       mkdirSync('test-results', { recursive: true });
-      appendFileSync(REPORT, JSON.stringify({ handler, runs: numRuns, failure }) + '\n');
+      const ms = Date.now() - started;
+      appendFileSync(REPORT, JSON.stringify({ handler, runs: numRuns, ms, failure }) + '\n');
     }
   }
 }

@@ -10,7 +10,8 @@ it('says so once the device refuses to keep data, and can be closed', async () =
   render(<DeviceStorageNotice />);
   expect(screen.queryByText(DEVICE_STORAGE_NOTICE)).toBeNull();
   act(() => deviceStorage.setState({ refused: true }));
-  expect(screen.getByRole('status').textContent).toContain(DEVICE_STORAGE_NOTICE);
+  // The banner's code loads when it is first needed.
+  expect((await screen.findByRole('status')).textContent).toContain(DEVICE_STORAGE_NOTICE);
   await userEvent.click(screen.getByRole('button', { name: /close/i }));
   expect(screen.queryByText(DEVICE_STORAGE_NOTICE)).toBeNull();
 });

@@ -1,10 +1,13 @@
-import { useState } from 'react';
-import { Alert } from 'react-bootstrap';
+import { lazy, Suspense, useState } from 'react';
 import { deviceStorage } from '../platform/keyValueStore';
 import { useStore } from './useStore';
 
-export const DEVICE_STORAGE_NOTICE =
-  'This device cannot keep data right now (private browsing, or storage blocked). The app works, but the chosen year and the stored lists last only until it is closed.';
+export { DEVICE_STORAGE_NOTICE } from './deviceStorageText';
+
+// Rarely needed, so its banner code stays out of the first download.
+const DeviceStorageAlert = lazy(async () => ({
+  default: (await import('./DeviceStorageAlert')).DeviceStorageAlert,
+}));
 
 /** Shown once the device has refused to keep something during this run. */
 export function DeviceStorageNotice() {
@@ -12,14 +15,8 @@ export function DeviceStorageNotice() {
   const [hidden, setHidden] = useState(false);
   if (!refused || hidden) return null;
   return (
-    <Alert
-      variant="warning"
-      dismissible
-      onClose={() => setHidden(true)}
-      className="mc-device-notice m-0 rounded-0"
-      role="status"
-    >
-      {DEVICE_STORAGE_NOTICE}
-    </Alert>
+    <Suspense fallback={null}>
+      <DeviceStorageAlert onClose={() => setHidden(true)} />
+    </Suspense>
   );
 }

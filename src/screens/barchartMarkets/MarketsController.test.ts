@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { MarketsController, type CropRoot } from './MarketsController';
+import { anyAnswer, looseRecord } from '../../test/answers';
+import { checkHandler } from '../../test/robust';
 
 /** A feed whose answers the test hands out one root at a time. */
 function fakeFeed() {
@@ -82,17 +84,26 @@ describe('MarketsController', () => {
   });
 
   it('whatever an answer holds, the table gets only records', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.oneof(fc.jsonValue(), fc.anything()), async (answer) => {
-        const feed = fakeFeed();
-        const ctrl = new MarketsController({ barchart: feed.barchart, report: vi.fn() });
-        ctrl.start();
-        await feed.answer('ZC', answer);
-        for (const row of ctrl.store.getState().contracts.ZC) {
-          expect(typeof row === 'object' && row !== null && !Array.isArray(row)).toBe(true);
-        }
-      }),
-      { numRuns: 300 },
+    await checkHandler(
+      'Barchart MarketsController',
+      fc.asyncProperty(
+        anyAnswer(
+          fc.array(looseRecord(['contract', 'last', 'change', 'open', 'high', 'low']), {
+            maxLength: 4,
+          }),
+          fc.record({ results: fc.anything() }),
+        ),
+        async (answer) => {
+          const feed = fakeFeed();
+          const ctrl = new MarketsController({ barchart: feed.barchart, report: vi.fn() });
+          ctrl.start();
+          await feed.answer('ZC', answer);
+          for (const row of ctrl.store.getState().contracts.ZC) {
+            expect(typeof row === 'object' && row !== null && !Array.isArray(row)).toBe(true);
+          }
+        },
+      ),
+      300,
     );
   });
 });

@@ -2,6 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { STORY_IN_TWO_PARTS, TWO_STORIES_SECOND_UNFINISHED } from './fixtures/news';
 import { NewsController } from './NewsController';
+import { anyAnswer, looseRecord } from '../../test/answers';
+import { checkHandler } from '../../test/robust';
 
 function deferred() {
   let resolve!: (v: unknown) => void;
@@ -93,18 +95,24 @@ describe('NewsController', () => {
   });
 
   it('survives any answer to the news and story requests', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.oneof(fc.jsonValue(), fc.anything()), async (answer) => {
-        const { ctrl, list, stories } = setup();
-        ctrl.start();
-        ctrl.getStory('x');
-        list.resolve(answer);
-        stories[0]?.resolve(answer);
-        await tick();
-        expect(Array.isArray(ctrl.store.getState().records)).toBe(true);
-        expect(Array.isArray(ctrl.store.getState().story)).toBe(true);
-      }),
-      { numRuns: 200 },
+    await checkHandler(
+      'Barchart NewsController',
+      fc.asyncProperty(
+        anyAnswer(
+          fc.array(looseRecord(['headline', 'id', 'content', 'thumbnail']), { maxLength: 4 }),
+        ),
+        async (answer) => {
+          const { ctrl, list, stories } = setup();
+          ctrl.start();
+          ctrl.getStory('x');
+          list.resolve(answer);
+          stories[0]?.resolve(answer);
+          await tick();
+          expect(Array.isArray(ctrl.store.getState().records)).toBe(true);
+          expect(Array.isArray(ctrl.store.getState().story)).toBe(true);
+        },
+      ),
+      200,
     );
   });
 });

@@ -2,6 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { STORY_IN_TWO_PARTS, TWO_STORIES_SECOND_UNFINISHED } from './fixtures/news';
 import { parseNews } from './newsParser';
+import { anyAnswer } from '../../test/answers';
+import { checkHandler } from '../../test/robust';
 
 describe('parseNews', () => {
   it('keeps a story only once its thumbnail has come', () => {
@@ -68,12 +70,11 @@ describe('parseNews', () => {
     expect(parseNews(answer)).toEqual(expected);
   });
 
-  it('never throws and gives text fields whatever the answer', () => {
-    fc.assert(
+  it('never throws and gives text fields whatever the answer', async () => {
+    await checkHandler(
+      'Barchart news reader',
       fc.property(
-        fc.oneof(
-          fc.jsonValue(),
-          fc.anything(),
+        anyAnswer(
           fc.array(
             fc.dictionary(
               fc.constantFrom('headline', 'id', 'content', 'thumbnail', 'x'),
@@ -87,7 +88,7 @@ describe('parseNews', () => {
           }
         },
       ),
-      { numRuns: 300 },
+      300,
     );
   });
 });

@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { Settings } from '../../config/settings';
 import { createZipLookup, type ZipLookup, type ZipLookupScreen } from '../../services/zipLookup';
 import { WEATHER_LOOKUP, WeatherController } from './WeatherController';
+import { anyAnswer } from '../../test/answers';
+import { checkHandler } from '../../test/robust';
 
 type Client = Parameters<typeof createZipLookup>[0]['http'];
 
@@ -131,9 +133,13 @@ describe('WeatherController', () => {
   });
 
   it('survives any forecast answer', async () => {
-    await fc.assert(
+    await checkHandler(
+      'Barchart WeatherController',
       fc.asyncProperty(
-        fc.oneof(fc.jsonValue(), fc.anything(), fc.record({ results: fc.anything() })),
+        anyAnswer(
+          fc.record({ results: fc.anything() }),
+          fc.record({ results: fc.array(fc.anything(), { maxLength: 6 }) }),
+        ),
         async (answer) => {
           const t = setup();
           t.ctrl.fetchWeather();
@@ -141,11 +147,16 @@ describe('WeatherController', () => {
           await tick();
           const s = t.ctrl.store.getState();
           expect(Array.isArray(s.forecast)).toBe(true);
+          // Only an answer with a "results" list ends the loading banner.
+          const results = (answer as { results?: unknown } | null)?.results;
+          const listed = typeof answer === 'object' && Array.isArray(results);
+          expect(s.loading).toBe(!listed);
+          for (const entry of s.forecast) expect(typeof entry).toBe('object');
           if (!s.loading)
             expect(s.current === undefined || typeof s.current === 'object').toBe(true);
         },
       ),
-      { numRuns: 300 },
+      300,
     );
   });
 });

@@ -5,6 +5,7 @@ import { garbageAnswer } from '../reportList/test/garbage';
 import { NO_RESPONSE, recordingServices } from '../reportList/test/recorder';
 import { ChartCtrl } from './ChartCtrl';
 import { reportYears, yearListOf } from './reportYears';
+import { checkHandler } from '../../test/robust';
 
 describe('report years', () => {
   it.each([
@@ -81,8 +82,9 @@ describe('ChartCtrl', () => {
     expect(ctrl.store.getState().chart).toBeUndefined();
   });
 
-  it('survives any answer: a banner or a chart, never a throw', () => {
-    fc.assert(
+  it('survives any answer: a banner or a chart, never a throw', async () => {
+    await checkHandler(
+      'ChartCtrl',
       fc.property(garbageAnswer('ClaimTotals'), garbageAnswer('PremiumTotals'), (a, b) => {
         const { ctrl, of, last } = opened();
         last('getClaimTotalsByUser').answer(a);
@@ -91,7 +93,7 @@ describe('ChartCtrl', () => {
         expect(s.errorShown || s.chart !== undefined).toBe(true);
         if (s.errorShown) expect(s.chart).toBeUndefined();
       }),
-      { numRuns: 300 },
+      300,
     );
   });
 });

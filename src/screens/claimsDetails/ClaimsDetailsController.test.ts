@@ -7,6 +7,7 @@ import { NO_NOTES_MESSAGE } from './ClaimNotesModalController';
 import { ClaimsDetailsController } from './ClaimsDetailsController';
 import { compareValues, sortClaims } from './claimSort';
 import { noteLines } from './noteLines';
+import { checkHandler } from '../../test/robust';
 
 const claim = (last: string, first: string, extra: Record<string, unknown> = {}) => ({
   GrowerLastName: last,
@@ -174,7 +175,8 @@ describe('ClaimsDetailsController', () => {
   });
 
   it('survives any answer to either request', async () => {
-    await fc.assert(
+    await checkHandler(
+      'ClaimsDetailsController',
       fc.asyncProperty(
         garbageAnswer('ClaimsDetails'),
         garbageAnswer('ClaimNotes'),
@@ -189,7 +191,7 @@ describe('ClaimsDetailsController', () => {
           for (const r of s.rows) expect(typeof r).toBe('object');
         },
       ),
-      { numRuns: 200 },
+      200,
     );
   });
 });

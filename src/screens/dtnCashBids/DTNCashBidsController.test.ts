@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { answerBodies, fakeDtnServices } from '../dtnMarkets/test/fakeDtn';
 import { CASH_BIDS_LOOKUP, DTNCashBidsController } from './DTNCashBidsController';
+import { anyStatus, anyText, brokenXml } from '../../test/answers';
+import { checkHandler } from '../../test/robust';
 
 const row = (name: string, display: string, bid?: string) =>
   `<CASHBIDREQUEST_ROW><NAME>${name}</NAME><DISPLAYNAME>${display}</DISPLAYNAME>` +
@@ -94,10 +96,11 @@ describe('DTNCashBidsController', () => {
   });
 
   it('survives any answer: rows or none, loading ends, never a throw', async () => {
-    await fc.assert(
+    await checkHandler(
+      'DTNCashBidsController',
       fc.asyncProperty(
-        fc.integer({ min: 0, max: 599 }),
-        fc.oneof(fc.string({ maxLength: 200 }), fc.constantFrom(...answerBodies)),
+        anyStatus,
+        anyText(fc.string({ maxLength: 200 }), fc.constantFrom(...answerBodies), brokenXml(BIDS)),
         async (status, body) => {
           const s = screen();
           await s.ctrl.start();
@@ -106,7 +109,7 @@ describe('DTNCashBidsController', () => {
           s.state().bids.forEach((b) => expect(typeof b.bid).toBe('string'));
         },
       ),
-      { numRuns: 200 },
+      200,
     );
   });
 });

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { answerBodies, fakeDtnServices } from '../dtnMarkets/test/fakeDtn';
 import { DTNNewsController } from './DTNNewsController';
+import { anyStatus, anyText, brokenXml } from '../../test/answers';
+import { checkHandler } from '../../test/robust';
 
 const HEADLINES =
   '<AgNewsQuery><agnewsquery_row><STORYID>101</STORYID><TITLE>Corn rallies</TITLE></agnewsquery_row>' +
@@ -74,10 +76,11 @@ describe('DTNNewsController', () => {
 
   it('survives any story answer', async () => {
     const s = await opened();
-    await fc.assert(
+    await checkHandler(
+      'DTNNewsController: story',
       fc.asyncProperty(
-        fc.integer({ min: 0, max: 599 }),
-        fc.string({ maxLength: 200 }),
+        anyStatus,
+        anyText(fc.string({ maxLength: 200 }), brokenXml(story('A story'))),
         async (status, body) => {
           s.ctrl.tapStory();
           s.ctrl.toggle(0);
@@ -85,7 +88,7 @@ describe('DTNNewsController', () => {
           expect(typeof s.state().story).toBe('string');
         },
       ),
-      { numRuns: 200 },
+      200,
     );
   });
 });

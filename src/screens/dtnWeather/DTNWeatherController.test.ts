@@ -3,6 +3,8 @@ import fc from 'fast-check';
 import { answerBodies, fakeDtnServices } from '../dtnMarkets/test/fakeDtn';
 import { DTNWeatherController, WEATHER_LOOKUP } from './DTNWeatherController';
 import { roundWind } from './stationWeather';
+import { anyStatus, anyText, brokenXml } from '../../test/answers';
+import { checkHandler } from '../../test/robust';
 
 const day = (start: string, wind = '12.5') =>
   `<DailyForecast><StartDateTime>${start}</StartDateTime><IconFilename>rain</IconFilename>` +
@@ -91,18 +93,26 @@ describe('DTNWeatherController', () => {
     expect(s.state().forecast).toHaveLength(2);
   });
 
-  it('survives any successful body: lists or none, never a throw', async () => {
-    await fc.assert(
+  it('survives any answer: lists or none, loading ends on a success only, never a throw', async () => {
+    await checkHandler(
+      'DTNWeatherController',
       fc.asyncProperty(
-        fc.oneof(fc.string({ maxLength: 200 }), fc.constantFrom(...answerBodies)),
-        async (body) => {
+        anyStatus,
+        anyText(
+          fc.string({ maxLength: 200 }),
+          fc.constantFrom(...answerBodies),
+          brokenXml(WEATHER),
+        ),
+        async (status, body) => {
           const s = screen();
           await s.ctrl.start();
-          await s.next('getStationWeather').answer(200, body);
-          expect(s.state().loading).toBe(false);
+          await s.next('getStationWeather').answer(status, body);
+          expect(s.state().loading).toBe(status < 200 || status > 299);
+          for (const entry of [...s.state().current, ...s.state().forecast])
+            expect(typeof entry).toBe('object');
         },
       ),
-      { numRuns: 200 },
+      200,
     );
   });
 });

@@ -4,6 +4,7 @@ import { UNREADABLE_MESSAGE } from '../../services/answerCheck';
 import { garbageAnswer } from '../reportList/test/garbage';
 import { NO_RESPONSE, recordingServices } from '../reportList/test/recorder';
 import { ITSPoliciesController } from './ITSPoliciesController';
+import { checkHandler } from '../../test/robust';
 
 async function opened() {
   const r = recordingServices({ searchYear: '2019' });
@@ -53,7 +54,8 @@ describe('ITSPoliciesController', () => {
   });
 
   it('survives any answer', async () => {
-    await fc.assert(
+    await checkHandler(
+      'ITSPoliciesController',
       fc.asyncProperty(garbageAnswer('ITSPolicies'), async (a) => {
         const { ctrl, last } = await opened();
         last('getITSPoliciesByUser').answer(a);
@@ -61,7 +63,7 @@ describe('ITSPoliciesController', () => {
         if (s.errorShown) expect(s.rows).toEqual([]);
         ctrl.setSearch('1');
       }),
-      { numRuns: 200 },
+      200,
     );
   });
 });

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { BackendFailure } from '../../services/QuorvelApiServices';
 import { HOME_PATH, landingAfterSignIn, signInFailedMessage } from './AuthController';
 import { opened, setup } from './authTestSetup';
+import { anyAnswer } from '../../test/answers';
+import { checkHandler } from '../../test/robust';
 
 /** A logon answer that arrives only when the test says so. */
 function heldAnswer() {
@@ -50,12 +52,12 @@ describe('AuthController busy state', () => {
   });
 
   it('survives any answer: never busy afterwards, never an empty banner, never a throw', async () => {
-    const answers = fc.oneof(
-      fc.anything(),
+    const answers = anyAnswer(
       fc.constantFrom('', '<html>502</html>', null, { success: 'No' }, { success: 'Yes' }),
       fc.record({ success: fc.constantFrom('Yes', 'No', 'yes'), message: fc.anything() }),
     );
-    await fc.assert(
+    await checkHandler(
+      'AuthController',
       fc.asyncProperty(answers, fc.boolean(), async (answer, rejects) => {
         const env = setup({
           answer: () =>
@@ -68,7 +70,7 @@ describe('AuthController busy state', () => {
         for (const a of s.alerts) expect(a.text.trim()).not.toBe('');
         expect(s.alerts.length + env.paths.length).toBe(1);
       }),
-      { numRuns: 200 },
+      200,
     );
   });
 });

@@ -1,6 +1,6 @@
 import { addAlert, withoutAlert, type AlertItem, type AlertKind } from '../../lib/alerts';
 import { createStore, type Store } from '../../lib/store';
-import { displayValue } from '../../lib/formats';
+import { displayValue } from '../../lib/displayValue';
 import { isRecord } from '../../lib/records';
 import { baseUrlForMode, isHostLabel, type ServerMode, type Settings } from '../../config/settings';
 import type { Clock } from '../../platform/clock';
@@ -64,6 +64,8 @@ export interface AuthDeps {
   navigate: (path: string) => void;
   /** Running number of this screen instance (the start of the client id). */
   instance: number;
+  /** Lets the agent in without a connection when the device's saved credentials match. */
+  offlineSignIn?: (userName: string, password: string) => Promise<boolean>;
   /** The dashboard address the agent was on before being sent here, if any. */
   returnTo?: unknown;
   /** Where a sign-in returns to when it interrupted this agent's work. */
@@ -202,14 +204,16 @@ export class AuthController {
     }
     this.deps.report('login');
     if (gen !== this.generation) return;
+    // Back to interrupted work (a filing) first, else where the agent was sent from.
+    const onward = () =>
+      this.deps.signInReturn?.pathFor(userName) ?? landingAfterSignIn(this.deps.returnTo);
+    if (answer === '' && (await this.deps.offlineSignIn?.(userName, password))) {
+      if (gen === this.generation) this.deps.navigate(onward());
+      return;
+    }
     if (isRecord(answer) && answer.success === 'Yes') {
       await this.acceptSignIn(answer.token, userName, password, rememberMe);
-      if (gen === this.generation) {
-        // Back to interrupted work (a filing) first, else where the agent was sent from.
-        this.deps.navigate(
-          this.deps.signInReturn?.pathFor(userName) ?? landingAfterSignIn(this.deps.returnTo),
-        );
-      }
+      if (gen === this.generation) this.deps.navigate(onward());
     } else {
       this.addAlert('danger', refusalText(answer));
     }

@@ -1,9 +1,17 @@
+import { lazy, Suspense } from 'react';
 import { Button, Container, Form, Spinner } from 'react-bootstrap';
 import { useLocation, useNavigate } from 'react-router';
-import { AlertList } from '../../widgets/AlertList';
+import { enterOfflineMode } from '../../services/offlineMode';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
 import { AuthController, nextInstanceNumber } from './AuthController';
+import { createOfflineSignIn } from './offlineSignIn';
+
+// Banners show only after a press; their code (with its transitions) loads then, which
+// keeps the first download of sign-in small.
+const AlertList = lazy(async () => ({
+  default: (await import('../../widgets/AlertList')).AlertList,
+}));
 
 /** The sign-in screen (route "login"). */
 export function LoginScreen() {
@@ -24,6 +32,11 @@ export function LoginScreen() {
         instance: nextInstanceNumber(),
         returnTo,
         signInReturn: services.signInReturn,
+        offlineSignIn: createOfflineSignIn({
+          qv: services.qv,
+          listOwner: () => services.state.getListOwner(),
+          enterOfflineMode: () => enterOfflineMode(services.http),
+        }),
       }),
     (c) => void c.start(),
   );
@@ -99,7 +112,11 @@ export function LoginScreen() {
               </Form>
             )}
             <div className="mt-3" aria-live="polite">
-              <AlertList alerts={s.alerts} onClose={ctrl.closeAlert} />
+              {s.alerts.length > 0 && (
+                <Suspense fallback={null}>
+                  <AlertList alerts={s.alerts} onClose={ctrl.closeAlert} />
+                </Suspense>
+              )}
             </div>
           </div>
         </div>

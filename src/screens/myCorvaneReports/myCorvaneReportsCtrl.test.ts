@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { NO_RESPONSE, recordingServices } from '../reportList/test/recorder';
 import { myCorvaneReportsCtrl } from './myCorvaneReportsCtrl';
 import { byYearDescending, processingChart, readSummary, unwrap } from './summaryDocument';
+import { anyAnswer } from '../../test/answers';
+import { checkHandler } from '../../test/robust';
 
 const wrapped = (doc: unknown) => `(${JSON.stringify(doc)})`;
 
@@ -131,11 +133,11 @@ describe('myCorvaneReportsCtrl', () => {
     expect(open()).toEqual([false, undefined]);
   });
 
-  it('any other answer changes nothing and shows nothing', () => {
-    fc.assert(
+  it('any other answer changes nothing and shows nothing', async () => {
+    await checkHandler(
+      'myCorvaneReportsCtrl',
       fc.property(
-        fc.oneof(
-          fc.jsonValue(),
+        anyAnswer(
           fc.string().map((s) => `(${s}`),
           fc.string().filter((s) => !s.trim().startsWith('(')),
           fc.jsonValue().map((v) => `(${JSON.stringify({ data: v })})`),
@@ -150,7 +152,7 @@ describe('myCorvaneReportsCtrl', () => {
           else expect(kind === 'document' || ctrl.store.getState().errorShown).toBe(true);
         },
       ),
-      { numRuns: 300 },
+      300,
     );
   });
 });

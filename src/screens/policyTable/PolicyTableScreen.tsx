@@ -1,5 +1,6 @@
 import { Button } from 'react-bootstrap';
-import { useBlocker, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
+import { useBlocker } from '../../widgets/leaveGuard';
 import type { JsonRecord } from '../../lib/records';
 import { AppDialog } from '../../widgets/AppDialog';
 import { field } from '../../widgets/policyList/policyRecord';

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { quoteTableController } from '../quoteTable/quoteTableController';
+import { anyAnswer, trickyRecord } from '../../test/answers';
+import { checkHandler } from '../../test/robust';
 import { policyTableController } from './policyTableController';
 import { fakeServices, flush, listAnswer, policy, started, withList } from './test/fakes';
 
@@ -112,33 +114,63 @@ describe('quotes', () => {
   });
 });
 
-const garbage = fc.oneof(
-  fc.anything(),
+const garbage = anyAnswer(
   fc.string().map((t) => `<html>${t}</html>`),
   fc.record({ result: fc.anything() }),
   fc.record({ result: fc.record({ MpciPolicies: fc.anything() }) }),
   fc.record({
     result: fc.record({ MpciPolicies: fc.array(fc.oneof(fc.anything(), fc.constant(null))) }),
   }),
+  fc.record({
+    result: fc.record({ MpciPolicies: fc.array(fc.constant(policy(1)), { maxLength: 2 }) }),
+  }),
   fc.record({ ErrorMessage: fc.anything() }),
+  fc.record({ result: fc.record({ MpciPolicies: fc.array(trickyRecord, { maxLength: 4 }) }) }),
+  fc.record({
+    result: fc.record({
+      MpciPolicies: fc.array(
+        fc.record({
+          MpciPolicyOid: fc.oneof(fc.constantFrom(1, '1', 2), fc.anything(), trickyRecord),
+        }),
+        { maxLength: 3 },
+      ),
+    }),
+  }),
 );
 
 describe('garbage answers', () => {
-  it('never throw and never leave the loading banner on', async () => {
-    await fc.assert(
-      fc.asyncProperty(garbage, garbage, async (full, single) => {
-        const { s, q, ctrl } = await withList();
-        ctrl.refreshPolicies();
-        q.last('getPoliciesByUser').answer(full);
-        expect(s().loading).toBe(false);
-        expect(s().errorShown || Array.isArray(s().list)).toBe(true);
-        ctrl.refreshPolicyInfo(1);
-        q.last('refreshPolicyInfo').answer(single);
-        expect(s().loading).toBe(false);
-      }),
-      { numRuns: 150 },
-    );
-  });
+  it.each([
+    ['policy table', policyTableController, 'policyData2021', 'getPoliciesByUser'],
+    ['quote table', quoteTableController, 'quoteData2021', 'getQuotesByUser'],
+  ] as const)(
+    '%s: never throws, never leaves the loading banner on, keeps the stored list on a refusal',
+    async (name, controller, key, load) => {
+      await checkHandler(
+        name,
+        fc.asyncProperty(garbage, garbage, async (full, single) => {
+          const stored = [policy(1), policy(2), policy(3)];
+          const f = fakeServices({ searchYear: '2021', [key]: stored, dataDate2021: 1000 });
+          const { table } = controller(f.services);
+          await table.start();
+          const s = () => table.store.getState();
+          table.reloadAll();
+          f.q.last(load).answer(full);
+          expect(s().loading).toBe(false);
+          expect(s().errorShown || Array.isArray(s().list)).toBe(true);
+          if (s().errorShown) expect(typeof s().errorText).toBe('string');
+          table.setSearch('1');
+          table.setSort('grower');
+          table.refreshOne(1);
+          const before = f.kv.data.get(key);
+          f.q.last('refreshPolicyInfo').answer(single);
+          await flush();
+          expect(s().loading).toBe(false);
+          if (s().errorShown) expect(f.kv.data.get(key)).toBe(before);
+        }),
+        150,
+      );
+    },
+  );
 });
 
 describe('mounting twice (development mode)', () => {

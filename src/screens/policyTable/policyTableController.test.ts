@@ -4,6 +4,8 @@ import { NO_RESPONSE_MESSAGE, UNREADABLE_MESSAGE } from '../../services/answerCh
 import { NO_CLAIMS_MESSAGE } from './dialogs/ClaimStatusModalController';
 import { policyTableController } from './policyTableController';
 import { fakeServices, policy } from './test/fakes';
+import { anyAnswer } from '../../test/answers';
+import { checkHandler } from '../../test/robust';
 
 async function screen() {
   const f = fakeServices({
@@ -142,8 +144,9 @@ describe('claim status', () => {
 
 describe('garbage answers', () => {
   it('registration and document list never throw and always end in a dialog or a banner', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.anything(), fc.anything(), async (registration, documents) => {
+    await checkHandler(
+      'policy table: registration and documents',
+      fc.asyncProperty(anyAnswer(), anyAnswer(), async (registration, documents) => {
         const { ctrl, q, open, table } = await screen();
         ctrl.openNOL(1, 'P-1', registration);
         q.last('registerNOL').answer(registration);
@@ -153,7 +156,7 @@ describe('garbage answers', () => {
         q.last('getPolicyDocuments').answer(documents);
         expect(open().length + (table().errorShown ? 1 : 0)).toBeGreaterThanOrEqual(2);
       }),
-      { numRuns: 150 },
+      150,
     );
   });
 });

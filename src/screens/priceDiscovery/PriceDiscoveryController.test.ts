@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { NO_RESPONSE_MESSAGE } from '../../services/answerCheck';
 import { ALL } from './priceRecord';
 import { answer, flush, raw, startedTool, stored } from './test/priceFakes';
+import { anyAnswer } from '../../test/answers';
+import { checkHandler } from '../../test/robust';
 
 const RECORDS = [
   raw('Soybeans', 'Iowa'),
@@ -288,21 +290,24 @@ it('survives any answer: a banner or rows, loading ends, never a throw', async (
     fc.constantFrom('CommodityName', 'StateName', 'TypeName', 'CommodityYear', 'x'),
     fc.jsonValue(),
   );
-  const answers = fc.oneof(
-    fc.jsonValue(),
+  const answers = anyAnswer(
     fc.record({ d: fc.jsonValue() }),
     fc.record({ d: fc.record({ results: fc.array(fc.oneof(entry, fc.jsonValue())) }) }),
   );
-  await fc.assert(
+  await checkHandler(
+    'PriceDiscoveryController',
     fc.asyncProperty(answers, async (given) => {
       const t = await startedTool();
+      const kept = [{ kept: true }];
+      t.kv.data.set('priceData2022', kept);
       await t.reply('2022', given);
       expect(t.s().loading).toBe(false);
+      if (t.s().errorShown) expect(t.kv.data.get('priceData2022')).toBe(kept);
       expect(t.s().errorShown || t.kv.data.has('priceData2022')).toBe(true);
       for (const choice of t.s().stateChoices) t.ctrl.filterState(choice);
       t.ctrl.setSearch('a');
       for (const r of t.s().rows) expect(typeof r.PriceDescription).toBe('string');
     }),
-    { numRuns: 300 },
+    300,
   );
 });

@@ -10,6 +10,7 @@ import {
 } from 'chart.js';
 import { Bar } from 'react-chartjs-2';
 import './BarChart.css';
+import { labelText, plotted } from './chartValues';
 
 ChartJS.register(BarController, BarElement, CategoryScale, LinearScale, Tooltip, Legend);
 
@@ -18,12 +19,6 @@ export interface BarSeries {
   values: readonly unknown[];
   /** Fill colour of the bars. */
   color: string;
-}
-
-/** A value for the chart: numbers and numeric texts; anything else draws no bar. */
-function plotted(value: unknown): number | null {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : null;
 }
 
 /**
@@ -49,7 +44,6 @@ export function BarChart({
   /** The table's head for the label column ("Year", "Group"). */
   labelHead: string;
 }) {
-  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
   const options: ChartOptions<'bar'> = {
     responsive: true,
     maintainAspectRatio: false,
@@ -69,7 +63,7 @@ export function BarChart({
     },
   };
   const data = {
-    labels: labels.map(text),
+    labels: labels.map(labelText),
     datasets: series.map((s) => ({
       label: s.name,
       data: labels.map((_, i) => plotted(s.values[i])),
@@ -103,7 +97,7 @@ export function BarChart({
           <tbody>
             {labels.map((label, i) => (
               <tr key={i}>
-                <th scope="row">{text(label)}</th>
+                <th scope="row">{labelText(label)}</th>
                 {series.map((s) => (
                   <td key={s.name}>{format(s.values[i])}</td>
                 ))}

@@ -6,6 +6,8 @@ import { QVStorage } from '../../../services/QVStorage';
 import type { QuorvelApiServices } from '../../../services/QuorvelApiServices';
 import { fakeServices } from '../test/fakes';
 import { NOLModalController, NOL_TEXTS } from './NOLModalController';
+import { anyAnswer, looseRecord } from '../../../test/answers';
+import { checkHandler } from '../../../test/robust';
 
 const COVERAGES = [
   { OID: 11, County: 'Story', CropName: 'Corn', CoverageLevel: 75, PriceElection: 100 },
@@ -216,17 +218,33 @@ describe('filing', () => {
     expect(s().calendarOpen).toBe(false);
   });
 
-  it('garbage answers never throw and always end the filing with one alert', () => {
-    fc.assert(
-      fc.property(fc.anything(), (answer) => {
-        const { nol, s, filed } = form();
-        nol.toggleCoverage(1);
-        nol.submitNOLForm();
-        filed()[0]!.answer(answer);
-        expect(s().filing).toBe(false);
-        expect(s().alerts).toHaveLength(1);
-      }),
-      { numRuns: 200 },
+  it('garbage answers never throw and always end the filing with one alert', async () => {
+    await checkHandler(
+      'NOLModalController',
+      fc.property(
+        anyAnswer(
+          fc.record({ result: looseRecord(['success', 'status', 'trackingOid']) }),
+          fc.record({
+            result: fc.record({
+              success: fc.constantFrom('yes', 'Yes', 'no', null),
+              result: fc.oneof(fc.record({ claimNumber: fc.anything() }), fc.anything()),
+              messages: fc.oneof(fc.array(fc.anything(), { maxLength: 3 }), fc.anything()),
+            }),
+          }),
+        ),
+        (answer) => {
+          const { nol, s, filed } = form();
+          nol.toggleCoverage(1);
+          nol.submitNOLForm();
+          filed()[0]!.answer(answer);
+          expect(s().filing).toBe(false);
+          expect(s().alerts).toHaveLength(1);
+          for (const a of s().alerts) expect(typeof a.text).toBe('string');
+          // Only a creation ends the form's offer to cancel.
+          expect(s().showCancel).toBe(s().alerts[0]!.kind !== 'success');
+        },
+      ),
+      200,
     );
   });
 });

@@ -7,6 +7,8 @@ import {
   isBackendPath,
   PolicyDocsModalController,
 } from './PolicyDocsModalController';
+import { anyAnswer } from '../../../test/answers';
+import { checkHandler } from '../../../test/robust';
 
 function dialog() {
   const f = fakeServices();
@@ -80,7 +82,35 @@ describe('requests of one entry', () => {
     ['/a/b', true],
     ['/a\tb', false],
     ['/ a', false],
+    ['/docs?id=1&next=https://evil.test#@evil.test', true],
+    ['/%2F%2Fevil.test/x', true],
+    ['/\\evil.test', false],
+    ['/a\nb', false],
+    ['/a\u2028b', false],
+    ['/a\u00a0b', false],
+    ['/a\u007fb', false],
+    ['@evil.test/x', false],
+    [':@evil.test', false],
+    ['.evil.test/x', false],
+    ['https://backend.example.com/x', false],
+    ['///evil.test', false],
   ])('isBackendPath(%j) is %s', (url, ok) => expect(isBackendPath(url)).toBe(ok));
+
+  it('a path it accepts never leaves the back end, whatever follows the slash', () => {
+    const base = 'https://backend.example.com';
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.string().map((t) => `/${t}`),
+          fc.stringMatching(/^\/[\\/@:.?#%a-z\s]{0,12}$/),
+        ),
+        (path) => {
+          if (isBackendPath(path)) expect(new URL(base + path).origin).toBe(base);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
 });
 
 describe('answers', () => {
@@ -122,11 +152,14 @@ describe('answers', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('garbage entries and answers never throw; each answer adds one alert', () => {
-    fc.assert(
+  it('garbage entries and answers never throw; each answer adds one alert', async () => {
+    await checkHandler(
+      'PolicyDocsModalController',
       fc.property(
         fc.dictionary(fc.constantFrom('Type', 'url', 'attachmentOID', 'FileType'), fc.anything()),
-        fc.anything(),
+        anyAnswer(
+          fc.record({ Success: fc.constantFrom('true', 'false', true), Msg: fc.anything() }),
+        ),
         (doc, answer) => {
           const { docs, q, alerts } = dialog();
           docs.emailDocument(doc);
@@ -135,7 +168,7 @@ describe('answers', () => {
           expect(alerts().length - before).toBe(q.of('postToBackendPath').length);
         },
       ),
-      { numRuns: 200 },
+      200,
     );
   });
 });

@@ -1,11 +1,13 @@
 import fc from 'fast-check';
+import { anyAnswer, trickyRecord } from '../../../test/answers';
 
 /**
  * Answers a screen may get instead of the one it asked for: any JSON value,
- * texts, HTML error pages, records with odd "result" members, huge lists.
+ * texts, HTML error pages, records with odd "result" members, huge lists,
+ * deep nesting (with everything `anyAnswer` sends).
  */
 export function garbageAnswer(collection: string): fc.Arbitrary<unknown> {
-  return fc.oneof(
+  const nearValid = fc.oneof(
     fc.jsonValue(),
     fc.string(),
     fc.constantFrom(
@@ -23,5 +25,7 @@ export function garbageAnswer(collection: string): fc.Arbitrary<unknown> {
     ),
     fc.record({ result: fc.dictionary(fc.string(), fc.jsonValue()) }),
     fc.record({ result: fc.record({ [collection]: fc.array(fc.jsonValue(), { maxLength: 8 }) }) }),
+    fc.record({ result: fc.record({ [collection]: fc.array(trickyRecord, { maxLength: 4 }) }) }),
   );
+  return anyAnswer(nearValid);
 }

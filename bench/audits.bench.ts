@@ -1,0 +1,307 @@
+/**
+ * Audits of the built app served as `npm start` serves it (compressed, hashed
+ * assets cached): Lighthouse in its mobile mode and axe-core at phone width.
+ * Figures only; targets are printed beside them, nothing fails on them.
+ *
+ *   - Lighthouse navigations (a first visit, storage empty) of the landing page,
+ *     sign-in and Price Discovery: performance, accessibility, best practices, LCP;
+ *     the JavaScript of the landing visit in gzip bytes.
+ *   - The dashboard and the policy table of `demo` exist only after a sign-in of
+ *     this run (the agent is kept in memory), so a reload cannot reach them: they
+ *     get Lighthouse timespans (sign-in to dashboard, menu to policy table) for
+ *     their performance audits and snapshots for accessibility and best practices.
+ *   - axe-core (WCAG 2.1 A and AA) on every screen at 375 × 667.
+ *
+ *   npx tsx bench/audits.bench.ts
+ */
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import AxeBuilder from '@axe-core/playwright';
+import { chromium, type Page as PlaywrightPage } from '@playwright/test';
+import { navigation, snapshot, startTimespan, type Flags, type Result } from 'lighthouse';
+import puppeteer, { type Page } from 'puppeteer-core';
+import { build } from 'vite';
+import { startServices, type RunningServices } from '../devserver/services';
+import { routeTable } from '../src/shell/routeTable';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const USER = 'demo';
+const PASSWORD = 'demo-password';
+export const TARGETS = {
+  performance: 95,
+  accessibility: 100,
+  bestPractices: 100,
+  landingLcpMs: 1800,
+};
+
+export interface PageAudit {
+  page: string;
+  mode: 'navigation' | 'timespan + snapshot';
+  performance: number | undefined;
+  accessibility: number | undefined;
+  bestPractices: number | undefined;
+  lcpMs: number | undefined;
+  tbtMs: number | undefined;
+  cls: number | undefined;
+  /** Audits that scored below 1, for a look at what to mend. */
+  failing: string[];
+}
+
+export interface AuditResult {
+  pages: PageAudit[];
+  landingScriptGzipBytes: number;
+  landingScripts: string[];
+  axe: { screen: string; violations: string[] }[];
+}
+
+const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+const FLAGS: Flags = { onlyCategories: CATEGORIES, logLevel: 'error' };
+
+const score = (lhr: Result, id: string) => {
+  const s = lhr.categories[id]?.score;
+  return typeof s === 'number' ? Math.round(s * 100) : undefined;
+};
+const numeric = (lhr: Result, id: string) => lhr.audits[id]?.numericValue;
+const failing = (lhr: Result) =>
+  Object.values(lhr.categories)
+    .flatMap((c) => c.auditRefs)
+    .map((r) => lhr.audits[r.id])
+    .filter(
+      (a) =>
+        a && typeof a.score === 'number' && a.score < 1 && a.scoreDisplayMode !== 'informative',
+    )
+    .map((a) => `${a!.id} (${a!.score})`);
+
+function audit(page: string, mode: PageAudit['mode'], lhrs: Result[]): PageAudit {
+  const pick = <T>(f: (lhr: Result) => T | undefined) => lhrs.map(f).find((v) => v !== undefined);
+  return {
+    page,
+    mode,
+    performance: pick((l) => score(l, 'performance')),
+    accessibility: pick((l) => score(l, 'accessibility')),
+    bestPractices: pick((l) => score(l, 'best-practices')),
+    lcpMs: pick((l) => numeric(l, 'largest-contentful-paint')),
+    tbtMs: pick((l) => numeric(l, 'total-blocking-time')),
+    cls: pick((l) => numeric(l, 'cumulative-layout-shift')),
+    failing: [...new Set(lhrs.flatMap(failing))],
+  };
+}
+
+function appConfig(services: RunningServices) {
+  const shipped = JSON.parse(readFileSync(join(ROOT, 'src/assets/app.json'), 'utf8')) as Record<
+    string,
+    unknown
+  >;
+  return {
+    ...shipped,
+    QuorvelBaseUrl: services.backendUrl,
+    QuorvelProdUrl: services.backendUrl,
+    GoogleAnalytics: `${services.analyticsUrl}/collect`,
+    DTNQuoteHost: services.dtnUrl,
+    DTNApiHost: services.dtnUrl,
+    DTNWeatherIconHost: `${services.dtnUrl}/icons`,
+    GeocodingHost: services.geocodingUrl,
+    PriceDiscoveryHost: services.priceUrl,
+    BarchartFeedHost: services.barchartUrl,
+    BarchartOnDemandHost: services.barchartUrl,
+  };
+}
+
+interface NetworkItem {
+  url: string;
+  resourceType?: string;
+}
+
+/** The scripts of a navigation and their size once gzipped (the build's files, by address). */
+function landingScripts(lhr: Result, outDir: string, origin: string) {
+  const items = ((lhr.audits['network-requests']?.details as { items?: NetworkItem[] })?.items ??
+    []) as NetworkItem[];
+  const scripts = items
+    .filter((i) => i.resourceType === 'Script' && i.url.startsWith(origin))
+    .map((i) => new URL(i.url).pathname);
+  const bytes = scripts.reduce(
+    (sum, path) => sum + gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length,
+    0,
+  );
+  return { scripts, bytes };
+}
+
+async function signIn(page: Page) {
+  await page.waitForSelector('input[placeholder="Username"]');
+  await page.type('input[placeholder="Username"]', USER);
+  await page.type('input[placeholder="Password"]', PASSWORD);
+}
+
+const clickText = (page: Page, selector: string, text: string) =>
+  page.$$eval(
+    selector,
+    (els, t) => (els.find((e) => e.textContent?.trim() === t) as HTMLElement | undefined)?.click(),
+    text,
+  );
+
+async function lighthouseAudits(appUrl: string, outDir: string) {
+  const browser = await puppeteer.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, ...(asRoot ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const page = await browser.newPage();
+    const pages: PageAudit[] = [];
+    let landing = { scripts: [] as string[], bytes: 0 };
+    for (const [name, path] of [
+      ['landing', '/landing'],
+      ['sign-in', '/login'],
+      ['Price Discovery', '/priceDiscovery'],
+    ] as const) {
+      const run = await navigation(page, `${appUrl}${path}`, { flags: FLAGS });
+      if (!run) throw new Error(`Lighthouse gave no result for ${path}`);
+      pages.push(audit(name, 'navigation', [run.lhr]));
+      if (path === '/landing') landing = landingScripts(run.lhr, outDir, appUrl);
+    }
+    // Signed in: the dashboard, then the policy table, without a reload.
+    await page.goto(`${appUrl}/login`);
+    await signIn(page);
+    const toHome = await startTimespan(page, { flags: FLAGS });
+    await clickText(page, 'button', 'Login');
+    await page.waitForFunction(() => document.body.innerText.includes('Total Claims'), {
+      timeout: 30_000,
+    });
+    const homeSpan = await toHome.endTimespan();
+    const homeShot = await snapshot(page, { flags: FLAGS });
+    pages.push(audit('dashboard (demo)', 'timespan + snapshot', [homeSpan!.lhr, homeShot!.lhr]));
+    const toTable = await startTimespan(page, { flags: FLAGS });
+    await page.evaluate(() => {
+      history.pushState({}, '', '/dashboard/policyTable');
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    });
+    await page.waitForSelector('.mc-plist-item', { timeout: 30_000 });
+    const tableSpan = await toTable.endTimespan();
+    const tableShot = await snapshot(page, { flags: FLAGS });
+    pages.push(
+      audit('policy table (demo)', 'timespan + snapshot', [tableSpan!.lhr, tableShot!.lhr]),
+    );
+    return { pages, landing };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function axeAudits(appUrl: string) {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    const results: AuditResult['axe'] = [];
+    const check = async (screen: string, p: PlaywrightPage) => {
+      await p.waitForLoadState('networkidle');
+      await p.waitForFunction(() =>
+        document.getAnimations().every((a) => a.playState !== 'running'),
+      );
+      const { violations } = await new AxeBuilder({ page: p })
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+        .analyze();
+      results.push({
+        screen,
+        violations: violations.map((v) => `${v.id} (${v.nodes.length})`),
+      });
+    };
+    for (const path of ['/landing', '/login', '/priceDiscovery']) {
+      await page.goto(`${appUrl}${path}`);
+      await check(path, page);
+    }
+    await page.goto(`${appUrl}/login`);
+    await page.getByPlaceholder('Username').fill(USER);
+    await page.getByPlaceholder('Password').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.waitForURL(/\/dashboard\/home$/);
+    for (const { name, path } of routeTable) {
+      if (name === 'dashboard' || !path.startsWith('/dashboard/')) continue;
+      // Inside the app, as a menu link goes: a reload would forget the agent.
+      await page.evaluate((to) => {
+        history.pushState({}, '', to);
+        dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+      }, path);
+      await check(path, page);
+    }
+    return results;
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Runs every audit and returns the figures; nothing is left running afterwards. */
+export async function runAudits(log: (line: string) => void = console.log): Promise<AuditResult> {
+  const outDir = mkdtempSync(join(tmpdir(), 'mycorvane-audit-'));
+  let services: RunningServices | undefined;
+  try {
+    log('Building the app...');
+    await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    services = await startServices({
+      backendPort: 0,
+      analyticsPort: 0,
+      appDir: outDir,
+      appPort: 0,
+      quiet: true,
+    });
+    writeFileSync(join(outDir, 'app.json'), JSON.stringify(appConfig(services)));
+    const appUrl = services.appUrl!;
+    log('Lighthouse (mobile)...');
+    const { pages, landing } = await lighthouseAudits(appUrl, outDir);
+    log('axe-core at 375 px...');
+    const axe = await axeAudits(appUrl);
+    return { pages, landingScriptGzipBytes: landing.bytes, landingScripts: landing.scripts, axe };
+  } finally {
+    await services?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+const fmt = (v: number | undefined, digits = 0) => (v === undefined ? '–' : v.toFixed(digits));
+
+export function formatAudits(r: AuditResult): string {
+  const lines = [
+    'Lighthouse 12 (mobile), served compressed',
+    '',
+    '| page | mode | performance | accessibility | best practices | LCP | TBT | CLS |',
+    '|------|------|-------------|---------------|----------------|-----|-----|-----|',
+    ...r.pages.map(
+      (p) =>
+        `| ${p.page} | ${p.mode} | ${fmt(p.performance)} | ${fmt(p.accessibility)} | ${fmt(p.bestPractices)} | ${p.lcpMs === undefined ? '–' : `${(p.lcpMs / 1000).toFixed(2)} s`} | ${p.tbtMs === undefined ? '–' : `${fmt(p.tbtMs)} ms`} | ${fmt(p.cls, 3)} |`,
+    ),
+    '',
+    ...r.pages
+      .filter((p) => p.failing.length > 0)
+      .map((p) => `  ${p.page}: below full marks: ${p.failing.join(', ')}`),
+    '',
+    `JavaScript of a first landing visit: ${(r.landingScriptGzipBytes / 1024).toFixed(1)} KB gzip (${r.landingScriptGzipBytes} bytes) in ${r.landingScripts.length} files`,
+    `Targets: performance >= ${TARGETS.performance}, accessibility ${TARGETS.accessibility}, best practices ${TARGETS.bestPractices}, landing LCP <= ${TARGETS.landingLcpMs / 1000} s`,
+    '',
+    'axe-core (WCAG 2.1 A/AA) at 375 x 667, target 0 violations',
+    ...r.axe.map(
+      (a) =>
+        `  ${a.screen.padEnd(28)} ${a.violations.length === 0 ? '0' : a.violations.join(', ')}`,
+    ),
+  ];
+  return lines.join('\n');
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  runAudits()
+    // Figures only: a missed target is reported, never a failure.
+    .then((result) => console.log('\n' + formatAudits(result)))
+    .catch((err: unknown) => {
+      console.error(err);
+      process.exitCode = 2;
+    });
+}

@@ -1,0 +1,182 @@
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { makeLogger } from '../devserver/http';
+import { createAppServer } from '../devserver/static';
+import { generateAgency } from '../devserver/data';
+import { OFFLINE_NOTICE } from '../src/services/offlineMode';
+import { configFor, DEMO_PASSWORD, expect, test } from './fixtures';
+import { deviceStore, expectNoViolations, pickMenuEntry } from './helpers';
+
+// The service worker is what these tests are about.
+test.use({ serviceWorkers: 'allow' });
+
+/**
+ * The built app served by the development app server from a copy of dist/ whose
+ * app.json points at this worker's back end, so the service worker sees the real file.
+ */
+let appUrl = '';
+let stopApp = async () => {};
+
+test.beforeAll(async ({ services }) => {
+  const dir = mkdtempSync(join(tmpdir(), 'offline-app-'));
+  cpSync('dist', dir, { recursive: true });
+  writeFileSync(join(dir, 'app.json'), JSON.stringify(configFor(services)));
+  const server = createAppServer(dir, makeLogger('app', true));
+  await new Promise<void>((resolve) => server.listen(0, resolve));
+  appUrl = `http://localhost:${(server.address() as AddressInfo).port}`;
+  stopApp = async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+    rmSync(dir, { recursive: true, force: true });
+  };
+});
+test.afterAll(() => stopApp());
+
+/** Opens the app once and waits until its service worker has cached the shell and controls the page. */
+async function install(page: Page, path = '/landing') {
+  // This server has the real file; nothing stands in for it here.
+  await page.unrouteAll();
+  await page.goto(`${appUrl}${path}`);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+/** Every address in the service worker's caches, by cache. */
+function cachedAddresses(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const all: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      all[name] = (await (await caches.open(name)).keys()).map((r) => r.url);
+    }
+    return all;
+  });
+}
+
+test('offline, a visited app still opens the landing page and the sign-in screen', async ({
+  page,
+  context,
+}) => {
+  await install(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Agency Features' })).toBeVisible();
+  await page.getByRole('button', { name: 'Agency Features' }).click();
+  await expect(page.getByPlaceholder('Username')).toBeVisible();
+  await page.goto(`${appUrl}/priceDiscovery`);
+  await expect(page.getByText('Price Discovery').first()).toBeVisible();
+});
+
+test('the caches hold the app shell and app.json, never a back-end answer', async ({
+  page,
+  services,
+}) => {
+  await install(page, '/login');
+  await page.getByPlaceholder('Username').fill('demo');
+  await page.getByPlaceholder('Password').fill('demo-password');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByText('Total Claims')).toBeVisible();
+  const cached = await cachedAddresses(page);
+  const addresses = Object.values(cached).flat();
+  expect(addresses.length).toBeGreaterThan(10);
+  expect(addresses.filter((a) => new URL(a).origin !== appUrl)).toEqual([]);
+  expect(addresses.filter((a) => a.startsWith(services.backendUrl))).toEqual([]);
+  expect(cached['app-config']?.map((a) => new URL(a).pathname)).toEqual(['/app.json']);
+  // A new version waits for the next start: no taking over of open pages.
+  const worker = await (await fetch(`${appUrl}/sw.js`)).text();
+  expect(worker).not.toContain('clientsClaim');
+  expect(worker).toMatch(/"SKIP_WAITING"===\w+\.data\.type&&self\.skipWaiting\(\)/);
+});
+
+test('offline, app.json comes from the cache', async ({ page, context }) => {
+  // The sign-in screen reads app.json (the landing page does not need it).
+  await install(page, '/login');
+  await expect.poll(async () => (await cachedAddresses(page))['app-config']?.length ?? 0).toBe(1);
+  await context.setOffline(true);
+  const config = await page.evaluate(async () => (await fetch('/app.json')).json());
+  expect(config).toHaveProperty('QuorvelBaseUrl');
+});
+
+test('offline, the price discovery tool opens a year stored on the device', async ({
+  page,
+  context,
+}) => {
+  await install(page);
+  const record = {
+    CommodityYear: '2022',
+    CommodityName: 'Corn',
+    TypeName: 'Grain',
+    PracticeName: 'Irrigated',
+    StateName: 'Iowa',
+    SalesClosingDateDisplay: '3/15/2022',
+    ProjectedPriceDateRangeDisplay: '2/1/2022 - 2/28/2022',
+    ProjectedPriceDisplay: '$5.90',
+    PriceVolatilityPercentDisplay: '23%',
+    HarvestPriceDateRangeDisplay: '10/1/2022 - 10/31/2022',
+    HarvestPriceDisplay: '$6.86',
+    PriceDescription: '2022 Corn Grain Irrigated Iowa 3/15/2022',
+  };
+  await deviceStore(page, 'priceData2022', [record]);
+  await deviceStore(page, 'priceDate2022', 1_650_000_000_000);
+  await context.setOffline(true);
+  await page.goto(`${appUrl}/priceDiscovery`);
+  await expect(page.getByRole('heading', { name: 'Price Discovery Tool' })).toBeVisible();
+  await expect(page.getByText(record.PriceDescription)).toBeVisible();
+});
+
+const first = generateAgency('demo', 2022).policies[0]!;
+
+async function signInHere(page: Page, password = DEMO_PASSWORD) {
+  await page.getByPlaceholder('Username').fill('demo');
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** Signs in online and opens the policy table, so the book of 2022 is stored on the device. */
+async function storeBookOnline(page: Page) {
+  await install(page, '/login');
+  await signInHere(page);
+  await expect(page).toHaveURL(/\/dashboard\/home$/);
+  await pickMenuEntry(page, 'Policy Information');
+  await expect(page.getByTestId('list-count')).toHaveText(/^\d+$/);
+  await expect
+    .poll(async () => Array.isArray(await deviceStore(page, 'policyData2022')))
+    .toBe(true);
+}
+
+test('offline, the stored book opens after a sign-in with the saved credentials', async ({
+  page,
+  context,
+}) => {
+  await storeBookOnline(page);
+  await context.setOffline(true);
+  await page.goto(`${appUrl}/login`);
+  await signInHere(page);
+  await expect(page).toHaveURL(/\/dashboard\/home$/);
+  await expect(page.getByText(OFFLINE_NOTICE)).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: /^Offline$/ })).toBeVisible();
+  await expectNoViolations(page);
+  await pickMenuEntry(page, 'Policy Information');
+  await page.getByRole('searchbox').fill(first.PolicyNumber);
+  await expect(page.getByRole('table', { name: 'Policies' })).toContainText(first.GrowerName);
+  await expect(page.getByText(OFFLINE_NOTICE)).toBeVisible();
+  // Back online, the next request signs in for real and the notice goes.
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Refresh Policy Data' }).click();
+  await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(0);
+});
+
+test('offline, a wrong password opens nothing', async ({ page, context }) => {
+  await storeBookOnline(page);
+  await context.setOffline(true);
+  await page.goto(`${appUrl}/login`);
+  await signInHere(page, 'not-the-password');
+  await expect(page.getByRole('alert')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(0);
+});

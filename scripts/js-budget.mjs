@@ -1,0 +1,53 @@
+// The JavaScript a first visit downloads for the landing page and the sign-in
+// screen, in gzip bytes, from the build's manifest (run after `vite build`).
+//   node scripts/js-budget.mjs          prints the figures
+//   node scripts/js-budget.mjs --check  also fails when the budget is exceeded
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+
+export const BUDGET_KB = 120;
+const DIST = 'dist';
+const LANDING = 'index.html';
+const SIGN_IN = 'src/screens/login/LoginScreen.tsx';
+
+/** The chunk of an entry and every chunk it imports statically, as file names. */
+function closure(manifest, key, into = new Set()) {
+  const chunk = manifest[key];
+  if (!chunk) throw new Error(`${key} is not in the build manifest`);
+  if (into.has(chunk.file)) return into;
+  into.add(chunk.file);
+  for (const dep of chunk.imports ?? []) closure(manifest, dep, into);
+  return into;
+}
+
+const gzipKb = (file) => gzipSync(readFileSync(`${DIST}/${file}`), { level: 9 }).length / 1024;
+
+export function measure() {
+  const manifest = JSON.parse(readFileSync(`${DIST}/.vite/manifest.json`, 'utf8'));
+  const landing = closure(manifest, LANDING);
+  // The classic scripts index.html names besides the entry (the service worker's registration).
+  const html = readFileSync(`${DIST}/index.html`, 'utf8');
+  for (const [, src] of html.matchAll(/<script(?![^>]*type="module")[^>]*src="\/([^"]+)"/g))
+    landing.add(src);
+  const both = closure(manifest, SIGN_IN, new Set(landing));
+  const sum = (files) => [...files].reduce((t, f) => t + gzipKb(f), 0);
+  return {
+    files: [...both].map((f) => ({ file: f, kb: gzipKb(f), landing: landing.has(f) })),
+    landingKb: sum(landing),
+    totalKb: sum(both),
+  };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { files, landingKb, totalKb } = measure();
+  for (const f of files) {
+    console.log(`  ${f.kb.toFixed(1).padStart(6)} KB  ${f.file}${f.landing ? '' : '  (sign-in)'}`);
+  }
+  console.log(
+    `JavaScript, gzip: landing ${landingKb.toFixed(1)} KB; landing + sign-in ${totalKb.toFixed(1)} KB (budget ${BUDGET_KB} KB)`,
+  );
+  if (process.argv.includes('--check') && totalKb > BUDGET_KB) {
+    console.error(`Over the JavaScript budget by ${(totalKb - BUDGET_KB).toFixed(1)} KB.`);
+    process.exit(1);
+  }
+}

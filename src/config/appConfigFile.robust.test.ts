@@ -1,0 +1,35 @@
+import fc from 'fast-check';
+import { expect, it } from 'vitest';
+import { anyAnswer, looseRecord } from '../test/answers';
+import { checkHandler } from '../test/robust';
+import { loadAppConfigOnce } from './appConfigFile';
+import { builtInSettings } from './builtInSettings';
+import { Settings } from './settings';
+
+const KEYS = ['QuorvelBaseUrl', 'Endpoints', 'GoogleAnalytics', 'PriceDiscoveryHost', 'TrackerID'];
+
+it('any app.json settles the load and changes only the keys it carries', async () => {
+  await checkHandler(
+    'app.json merge',
+    fc.asyncProperty(
+      anyAnswer(looseRecord(KEYS), fc.record({ Endpoints: fc.anything() })),
+      fc.boolean(),
+      async (file, fails) => {
+        const built = builtInSettings();
+        const settings = new Settings(built);
+        await loadAppConfigOnce(settings, () =>
+          fails ? Promise.reject(file) : Promise.resolve(file),
+        );
+        const merged = !fails && typeof file === 'object' && file !== null && !Array.isArray(file);
+        for (const key of Object.keys(built)) {
+          const carried = merged && Object.prototype.hasOwnProperty.call(file, key);
+          const expected = carried ? (file as Record<string, unknown>)[key] : built[key];
+          expect(settings.get(key)).toBe(expected);
+        }
+        const path = settings.endpointUrl('weblogon');
+        expect(path === undefined || typeof path === 'string').toBe(true);
+        await settings.ready('PriceDiscoveryHost', 0);
+      },
+    ),
+  );
+});

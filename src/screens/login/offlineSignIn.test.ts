@@ -1,0 +1,118 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { offlineMode } from '../../services/offlineMode';
+import { APP_VERSION, AuthController } from './AuthController';
+import { setup } from './authTestSetup';
+import { createOfflineSignIn, sameSecret } from './offlineSignIn';
+
+const SAVED = { userName: 'demo', password: 'field-pass 1' };
+
+/** The sign-in screen with a device that saved demo's credentials at its last real sign-in. */
+async function device(logon: () => Promise<unknown>) {
+  const env = setup({ kv: { userName: SAVED.userName, version: APP_VERSION } });
+  await env.credentials.set('passWord', SAVED.password);
+  let entered = 0;
+  const ctrl = new AuthController({
+    api: { weblogon: logon },
+    qv: env.qv,
+    state: env.state,
+    settings: env.settings,
+    clock: { now: () => 1_600_000_000_000 },
+    report: () => undefined,
+    navigate: (p) => env.paths.push(p),
+    instance: 1,
+    offlineSignIn: createOfflineSignIn({
+      qv: env.qv,
+      listOwner: () => env.state.getUserName(),
+      enterOfflineMode: () => {
+        entered += 1;
+        offlineMode.setState({ active: true });
+      },
+    }),
+  });
+  await ctrl.start();
+  return { env, ctrl, entered: () => entered };
+}
+
+const noResponse = async () => '';
+
+beforeEach(() => offlineMode.setState({ active: false }));
+
+describe('sign-in without a connection', () => {
+  it('the saved agent with the saved password gets in, in offline mode', async () => {
+    const { env, ctrl, entered } = await device(noResponse);
+    await ctrl.login(SAVED.userName, SAVED.password);
+    expect(env.paths).toEqual(['/dashboard/home']);
+    expect(entered()).toBe(1);
+    expect(offlineMode.getState().active).toBe(true);
+    // The agent record is filled, so the next request signs in for real.
+    expect(env.qv.getUserName()).toBe(SAVED.userName);
+    expect(env.qv.getPassword()).toBe(SAVED.password);
+    expect(ctrl.store.getState().alerts).toEqual([]);
+    // The password stays out of the plain store.
+    expect(JSON.stringify([...env.kv.data.entries()])).not.toContain(SAVED.password);
+  });
+
+  it.each([
+    ['a wrong password', SAVED.userName, 'field-pass 2'],
+    ['a password that only starts the same', SAVED.userName, 'field-pass'],
+    ['another agent', 'other', SAVED.password],
+    ['the name in other letter case', 'Demo', SAVED.password],
+    ['an empty password', SAVED.userName, ''],
+  ])('%s opens nothing', async (_, userName, password) => {
+    const { env, ctrl, entered } = await device(noResponse);
+    await ctrl.login(userName, password);
+    expect(env.paths).toEqual([]);
+    expect(entered()).toBe(0);
+    expect(env.qv.getUserName()).toBeUndefined();
+    expect(ctrl.store.getState().alerts.length).toBe(1);
+  });
+
+  it.each([
+    ['a refusal', async () => ({ success: 'No', message: 'Invalid password' })],
+    ['an HTML error page', async () => '<html><body>502</body></html>'],
+    ['an HTTP error status', () => Promise.reject(new Error('status 500'))],
+  ])('an answer (%s) is never taken for a missing connection', async (_, logon) => {
+    const { env, ctrl, entered } = await device(logon);
+    await ctrl.login(SAVED.userName, SAVED.password);
+    expect(entered()).toBe(0);
+    expect(env.paths).toEqual([]);
+  });
+
+  it('a device with no saved password, or no stored lists, lets nobody in', async () => {
+    const env = setup();
+    const signIn = createOfflineSignIn({
+      qv: env.qv,
+      listOwner: async () => undefined,
+      enterOfflineMode: () => undefined,
+    });
+    expect(await signIn('demo', 'x')).toBe(false);
+    const withOwner = createOfflineSignIn({
+      qv: env.qv,
+      listOwner: async () => 'demo',
+      enterOfflineMode: () => undefined,
+    });
+    expect(await withOwner('demo', '')).toBe(false);
+    expect(await withOwner('demo', 'x')).toBe(false);
+  });
+
+  it('opening the sign-in screen ends an offline mode still on', () => {
+    offlineMode.setState({ active: true });
+    const env = setup();
+    createOfflineSignIn({ qv: env.qv, listOwner: async () => 'demo', enterOfflineMode: () => {} });
+    expect(offlineMode.getState().active).toBe(false);
+  });
+});
+
+describe('sameSecret', () => {
+  it.each([
+    ['abc', 'abc', true],
+    ['', '', true],
+    ['abc', 'abd', false],
+    ['abc', 'ab', false],
+    ['ab', 'abc', false],
+    ['pässwort', 'pässwort', true],
+    ['pässwort', 'passwort', false],
+  ])('%j and %j: %s', (a, b, same) => {
+    expect(sameSecret(a, b)).toBe(same);
+  });
+});

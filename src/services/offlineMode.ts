@@ -1,0 +1,33 @@
+import type { AxiosInstance } from 'axios';
+import { createStore, type Store } from '../lib/store';
+
+export const OFFLINE_NOTICE = 'Offline: showing the lists stored on this device';
+
+/**
+ * Whether the agent was let in without the back end (no connection at sign-in),
+ * checked against what this device saved at the last real sign-in.
+ */
+export const offlineMode: Store<{ active: boolean }> = createStore<{ active: boolean }>({
+  active: false,
+});
+
+const watched = new WeakSet<AxiosInstance>();
+
+/**
+ * Turns the offline mode on until the first answer of the app's client: then the
+ * connection is back, and the screens' re-logon signs in for real. A request that got
+ * no answer reaches here as status 0 and changes nothing; app.json (which may come
+ * from the cache) does not count.
+ */
+export function enterOfflineMode(http: AxiosInstance): void {
+  if (!watched.has(http)) {
+    watched.add(http);
+    http.interceptors.response.use((response) => {
+      if (response.status > 0 && !response.config.skipInterceptor) {
+        if (offlineMode.getState().active) offlineMode.setState({ active: false });
+      }
+      return response;
+    });
+  }
+  offlineMode.setState({ active: true });
+}

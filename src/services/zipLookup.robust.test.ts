@@ -1,0 +1,63 @@
+import type { AxiosInstance } from 'axios';
+import fc from 'fast-check';
+import { expect, it } from 'vitest';
+import { Settings } from '../config/settings';
+import { anyAnswer, looseRecord } from '../test/answers';
+import { checkHandler } from '../test/robust';
+import { createZipLookup, GEOCODE_FAILED, type ZipLookupOptions } from './zipLookup';
+
+const component = fc.record(
+  { long_name: fc.oneof(fc.string(), fc.integer(), fc.anything()), types: fc.anything() },
+  { requiredKeys: [] },
+);
+const postal = fc.record({
+  long_name: fc.oneof(fc.string({ maxLength: 5 }), fc.integer()),
+  types: fc.constant(['postal_code']),
+});
+const nearValid = fc.record({
+  status: fc.oneof(fc.constant('OK'), fc.string(), fc.anything()),
+  results: fc.oneof(
+    fc.array(
+      fc.record({
+        address_components: fc.oneof(fc.array(fc.oneof(postal, component)), fc.anything()),
+      }),
+      { maxLength: 3 },
+    ),
+    fc.anything(),
+  ),
+});
+
+it('ends every geocoding answer in a ZIP and a fetch, or the alert and a fetch', async () => {
+  await checkHandler(
+    'geocoding answer (zipLookup)',
+    fc.asyncProperty(
+      anyAnswer(nearValid, looseRecord(['status', 'results'])),
+      fc.constantFrom<ZipLookupOptions['geocoding']>('POST', 'GET'),
+      async (answer, geocoding) => {
+        const client = { request: async () => ({ data: answer }) } as unknown as AxiosInstance;
+        const remembered: string[] = [];
+        const lookup = createZipLookup({
+          settings: new Settings({ GeocodingHost: 'https://geo.test' }),
+          geolocation: { currentPosition: async () => ({ latitude: 42, longitude: -93 }) },
+          state: { getZip: async () => '50010', setZip: async (z) => !!remembered.push(z) },
+          http: client,
+          bareHttp: client,
+        });
+        const events: string[] = [];
+        await lookup(
+          { timeoutMs: 4000, highAccuracy: true, geocoding },
+          {
+            getZip: () => '',
+            setZip: (zip) => void events.push(`zip ${typeof zip}`),
+            showAlert: async (text) => void events.push(`alert ${text.startsWith(GEOCODE_FAILED)}`),
+            fetch: () => void events.push('fetch'),
+          },
+        );
+        const ok = typeof answer === 'object' && answer !== null && !Array.isArray(answer);
+        const accepted = ok && (answer as { status?: unknown }).status === 'OK';
+        expect(events).toEqual(accepted ? ['zip string', 'fetch'] : ['alert true', 'fetch']);
+        expect(remembered.every((z) => typeof z === 'string')).toBe(true);
+      },
+    ),
+  );
+});

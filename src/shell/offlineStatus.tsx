@@ -1,0 +1,26 @@
+import { Alert } from 'react-bootstrap';
+import { OFFLINE_NOTICE, offlineMode } from '../services/offlineMode';
+import { useOnline } from '../widgets/useOnline';
+import { useStore } from '../widgets/useStore';
+
+/** The header's mark while the device has no connection. */
+export function OnlineStatus() {
+  const online = useOnline();
+  if (online) return null;
+  return (
+    <span className="mc-offline-badge" role="status">
+      Offline
+    </span>
+  );
+}
+
+/** Above every screen of the frame while the agent was let in without the back end. */
+export function OfflineNotice() {
+  const { active } = useStore(offlineMode);
+  if (!active) return null;
+  return (
+    <Alert variant="info" className="mc-offline-notice">
+      {OFFLINE_NOTICE}
+    </Alert>
+  );
+}
