@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { generateAgency } from '../devserver/data';
 import { test, expect, signIn, DEMO_PASSWORD } from './fixtures';
-import { expectNoViolations, pickMenuEntry } from './helpers';
+import { expectNoViolations, pickMenuEntry, shot } from './helpers';
 
 // What an agent meets in the field: outcomes in view, banners that close one
 // at a time, no half-signed-in state, busy controls, tablet widths.
@@ -13,9 +13,6 @@ const NO_RESPONSE =
 
 const demo = generateAgency('demo', 2022);
 const first = demo.policies[0]!;
-
-const shot = (page: Page, name: string, project: string) =>
-  page.screenshot({ path: `test-results/shots/${name}-${project}.png`, animations: 'disabled' });
 
 // The phone runs at 390 × 844; the desktop project is 1280 × 800 already.
 test.beforeEach(async ({ page }, info) => {

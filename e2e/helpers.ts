@@ -69,3 +69,11 @@ export async function openInApp(page: Page, path: string) {
   await expect(page).toHaveURL(new RegExp(`${path}$`));
   await page.waitForLoadState('networkidle');
 }
+
+/** A screenshot for looking at, kept under test-results/shots. */
+export const shot = (page: Page, name: string, project: string, fullPage = false) =>
+  page.screenshot({
+    path: `test-results/shots/${name}-${project}.png`,
+    fullPage,
+    animations: 'disabled',
+  });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { generateAgency, policyDocuments } from '../devserver/data';
 import { test, expect, signIn } from './fixtures';
-import { deviceStore, expectNoViolations, journal, pickMenuEntry } from './helpers';
+import { deviceStore, expectNoViolations, journal, pickMenuEntry, shot } from './helpers';
 
 const POLICIES = '/ombrix/MobileService/GetPoliciesByUserAPI';
 const REGISTER_NOL = '/ombrix/MobileService/RegisterNolAPI';
@@ -16,8 +16,6 @@ const withClaims = demo.policies.find((p) => p.MpciClaims.length >= 2)!;
 const withoutClaims = demo.policies.find((p) => p.MpciClaims.length === 0)!;
 
 // The screen only: the list draws just the rows in view, so a whole-page capture shows blanks.
-const shot = (page: Page, name: string, project: string) =>
-  page.screenshot({ path: `test-results/shots/${name}-${project}.png`, animations: 'disabled' });
 
 async function openPolicies(page: Page, userName?: string) {
   await signIn(page, userName);

@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { generateAgency } from '../devserver/data';
 import { test, expect, signIn, DEMO_PASSWORD } from './fixtures';
-import { expectNoViolations, journal, pickMenuEntry } from './helpers';
+import { expectNoViolations, journal, pickMenuEntry, shot } from './helpers';
 
 const POLICIES = '/ombrix/MobileService/GetPoliciesByUserAPI';
 const CREATE_NOL = '/ombrix/MobileService/CreateNOLAPI';
@@ -15,8 +15,6 @@ const demo = generateAgency('demo', 2022);
 const first = demo.policies.find((p) => p.MpciCoverages.length > 0)!;
 const crop = first.MpciCoverages[0]!;
 
-const shot = (page: Page, name: string, project: string) =>
-  page.screenshot({ path: `test-results/shots/${name}-${project}.png`, animations: 'disabled' });
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 const row = (page: Page, number: string) =>
   page
