@@ -1,13 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, type WorkerServices } from './fixtures';
-import { deviceStore, expectNoViolations, isPhone } from './helpers';
+import { deviceStore, expectNoViolations, isPhone, shot } from './helpers';
 
-const shot = (page: Page, name: string, project: string) =>
-  page.screenshot({
-    path: `test-results/shots/${name}-${project}.png`,
-    fullPage: true,
-    animations: 'disabled',
-  });
+const shotFull = (page: Page, name: string, project: string) => shot(page, name, project, true);
 
 const menu = (page: Page) => page.getByRole('navigation', { name: 'Main menu' });
 
@@ -90,7 +85,7 @@ test('Market Data: the four crops from the feed, one group open at a time', asyn
   await expect(page.getByText(/Quote data provided and hosted by/)).toBeVisible();
   await expectNoViolations(page);
   await noSideScroll(page);
-  await shot(page, 'barchart-markets', info.project.name);
+  await shotFull(page, 'barchart-markets', info.project.name);
 
   const sent = await barchartRequests(services);
   expect(sent.map((r) => r.url).sort()).toEqual(
@@ -147,7 +142,7 @@ test.describe('Weather', () => {
     expect(await deviceStore(page, 'zip')).toBe('60135');
     await expectNoViolations(page);
     await noSideScroll(page);
-    await shot(page, 'barchart-weather', info.project.name);
+    await shotFull(page, 'barchart-weather', info.project.name);
 
     await page.getByPlaceholder('Enter zip code').fill('57006');
     await page.getByRole('button', { name: 'Submit' }).click();
@@ -208,7 +203,7 @@ test('News: top stories with a thumbnail; a tap reads the story as it was sent',
   await expect(text).toContainText('Gulf terminals & river elevators');
   await expectNoViolations(page);
   await noSideScroll(page);
-  await shot(page, 'barchart-news', info.project.name);
+  await shotFull(page, 'barchart-news', info.project.name);
   const byId = (await barchartRequests(services)).filter((r) => r.url.includes('storyid='));
   expect(byId).toHaveLength(1);
   await expect

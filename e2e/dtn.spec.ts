@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, type WorkerServices } from './fixtures';
-import { deviceStore, expectNoViolations, isPhone } from './helpers';
+import { deviceStore, expectNoViolations, isPhone, shot } from './helpers';
 import { STORIES } from '../devserver/dtn/news';
 
 const AMES = { latitude: 42.0308, longitude: -93.6319 };
 
-const shot = (page: Page, name: string, project: string) =>
-  page.screenshot({
-    path: `test-results/shots/${name}-${project}.png`,
-    fullPage: true,
-    animations: 'disabled',
-  });
+const shotFull = (page: Page, name: string, project: string) => shot(page, name, project, true);
 
 /** Signs in and opens an entry of the side menu's "myCorvane" group. */
 async function openDtn(page: Page, entry: string) {
@@ -68,7 +63,7 @@ test.describe('with the device at Ames, Iowa', () => {
     expect(
       await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth),
     ).toBe(true);
-    await shot(page, 'dtn-futures', info.project.name);
+    await shotFull(page, 'dtn-futures', info.project.name);
     await expectNoViolations(page);
   });
 
@@ -100,7 +95,7 @@ test.describe('with the device at Ames, Iowa', () => {
     await expect
       .poll(() => hitWith(services, 'AgentApp%20Cash%20Bids&ea=AgentApp%20Cash%20Bids%20'))
       .toHaveLength(1);
-    await shot(page, 'dtn-cashbids', info.project.name);
+    await shotFull(page, 'dtn-cashbids', info.project.name);
     await expectNoViolations(page);
 
     await zipBox(page).fill('61820');
@@ -130,7 +125,7 @@ test.describe('with the device at Ames, Iowa', () => {
     await expect(dialog).toContainText(
       'Geocode was not successful for the following reason: REQUEST_DENIED',
     );
-    await shot(page, 'dtn-geocode-alert', info.project.name);
+    await shotFull(page, 'dtn-geocode-alert', info.project.name);
     await expectNoViolations(page);
     expect(await sent(services.dtnUrl, '/cashbids/processcashbidtag.cfm')).toHaveLength(0);
     await dialog.getByRole('button', { name: 'OK' }).click();
@@ -165,7 +160,7 @@ test.describe('with the device at Ames, Iowa', () => {
     await expect
       .poll(() => hitWith(services, 'AgentApp%20Weather%20&ea=AgentApp%20Weather%20'))
       .toHaveLength(1);
-    await shot(page, 'dtn-weather', info.project.name);
+    await shotFull(page, 'dtn-weather', info.project.name);
     await expectNoViolations(page);
   });
 
@@ -185,7 +180,7 @@ test.describe('with the device at Ames, Iowa', () => {
     await expect
       .poll(() => hitWith(services, 'AgentApp%20News&ea=AgentApp%20News%20'))
       .toHaveLength(1);
-    await shot(page, 'dtn-news', info.project.name);
+    await shotFull(page, 'dtn-news', info.project.name);
     await expectNoViolations(page);
   });
 });

@@ -1,7 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { generateAgency } from '../devserver/data';
-import { test, expect, signIn, DEMO_PASSWORD } from './fixtures';
-import { expectNoViolations, pickMenuEntry } from './helpers';
+import { test, expect, DEMO_PASSWORD } from './fixtures';
+import {
+  expectNoViolations,
+  pickMenuEntry,
+  shot,
+  dialog,
+  policyRow,
+  openPolicies,
+} from './helpers';
 
 // What an agent meets in the field: outcomes in view, banners that close one
 // at a time, no half-signed-in state, busy controls, tablet widths.
@@ -14,27 +21,10 @@ const NO_RESPONSE =
 const demo = generateAgency('demo', 2022);
 const first = demo.policies[0]!;
 
-const shot = (page: Page, name: string, project: string) =>
-  page.screenshot({ path: `test-results/shots/${name}-${project}.png`, animations: 'disabled' });
-
 // The phone runs at 390 × 844; the desktop project is 1280 × 800 already.
 test.beforeEach(async ({ page }, info) => {
   if (info.project.name === 'phone') await page.setViewportSize({ width: 390, height: 844 });
 });
-
-const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
-const row = (page: Page, number: string) =>
-  page
-    .getByRole('table', { name: 'Policies' })
-    .getByRole('row')
-    .filter({ hasText: number })
-    .first();
-
-async function openPolicies(page: Page) {
-  await signIn(page);
-  await pickMenuEntry(page, 'Policy Information');
-  await expect(row(page, first.PolicyNumber)).toBeVisible();
-}
 
 /** Wholly on screen and not under the dialog's footer. */
 async function expectReadable(page: Page, alert: Locator) {
@@ -50,7 +40,7 @@ test('dialog outcomes appear in view, announced, while the filing shows its prog
 }, info) => {
   await openPolicies(page);
   const number = first.PolicyNumber;
-  await row(page, number)
+  await policyRow(page, number)
     .getByRole('button', { name: `NOL ${number}` })
     .click();
   const nol = dialog(page, 'Notice of Loss');
@@ -77,7 +67,7 @@ test('dialog outcomes appear in view, announced, while the filing shows its prog
   await shot(page, 'field-nol-filed', info.project.name);
   await nol.getByRole('button', { name: 'Close', exact: true }).click();
 
-  await row(page, number)
+  await policyRow(page, number)
     .getByRole('button', { name: `Docs ${number}` })
     .click();
   const docs = dialog(page, 'Policy Documents');
@@ -89,7 +79,7 @@ test('three alerts: closing the first leaves the other two with their own texts'
   page,
 }, info) => {
   await openPolicies(page);
-  await row(page, first.PolicyNumber)
+  await policyRow(page, first.PolicyNumber)
     .getByRole('button', { name: `Docs ${first.PolicyNumber}` })
     .click();
   const docs = dialog(page, 'Policy Documents');
@@ -181,7 +171,7 @@ test('"Login" is busy while the logon runs; no connection reads as no response',
 
 test('the date picker fits above the dialog footer', async ({ page }, info) => {
   await openPolicies(page);
-  await row(page, first.PolicyNumber)
+  await policyRow(page, first.PolicyNumber)
     .getByRole('button', { name: `NOL ${first.PolicyNumber}` })
     .click();
   const nol = dialog(page, 'Notice of Loss');
@@ -199,7 +189,7 @@ test('the sort choice orders the rows for this visit only', async ({ page }) => 
   const byName = [...demo.policies].sort((a, b) =>
     a.GrowerName.localeCompare(b.GrowerName, 'en-US', { numeric: true, sensitivity: 'base' }),
   );
-  await expect(row(page, byName[0]!.PolicyNumber)).toBeVisible();
+  await expect(policyRow(page, byName[0]!.PolicyNumber)).toBeVisible();
   const firstRow = page.getByRole('table', { name: 'Policies' }).getByRole('row').nth(1);
   await expect(firstRow).toContainText(byName[0]!.GrowerName);
   await pickMenuEntry(page, 'Dashboard');

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, signIn } from './fixtures';
 
 /** WCAG 2.1 A and AA rules; axe's best-practice rules (landmark layout) are advice only. */
 export async function expectNoViolations(page: Page) {
@@ -68,4 +68,27 @@ export async function openInApp(page: Page, path: string) {
   }, path);
   await expect(page).toHaveURL(new RegExp(`${path}$`));
   await page.waitForLoadState('networkidle');
+}
+
+/** A screenshot for looking at, kept under test-results/shots. */
+export const shot = (page: Page, name: string, project: string, fullPage = false) =>
+  page.screenshot({
+    path: `test-results/shots/${name}-${project}.png`,
+    fullPage,
+    animations: 'disabled',
+  });
+
+export const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
+export const policyRow = (page: Page, number: string) =>
+  page
+    .getByRole('table', { name: 'Policies' })
+    .getByRole('row')
+    .filter({ hasText: number })
+    .first();
+
+/** Signs in and opens the policy table. */
+export async function openPolicies(page: Page, userName?: string) {
+  await signIn(page, userName);
+  await pickMenuEntry(page, 'Policy Information');
+  await expect(page.getByRole('heading', { name: 'Policies at a Glance' })).toBeVisible();
 }

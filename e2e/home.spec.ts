@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signIn } from './fixtures';
-import { deviceStore, journal } from './helpers';
+import { deviceStore, journal, shot } from './helpers';
 
 const COMPANY_MESSAGE = '/ombrix/MobileService/GetCompanyMessageAPI';
 const CLAIM_OVERVIEW = '/ombrix/MobileService/GetClaimOverViewbyUserAPI';
@@ -9,12 +9,7 @@ const NO_RESPONSE =
   'Error: No response received.  Please verify your connectivity and try your request again.';
 const LOADING = 'Loading policy information, thank you for your patience...';
 
-const shot = (page: Page, name: string, project: string) =>
-  page.screenshot({
-    path: `test-results/shots/${name}-${project}.png`,
-    fullPage: true,
-    animations: 'disabled',
-  });
+const shotFull = (page: Page, name: string, project: string) => shot(page, name, project, true);
 
 const yearsAsked = async (backendUrl: string, path = CLAIM_OVERVIEW) =>
   (await journal(backendUrl, path)).map(
@@ -48,7 +43,7 @@ test('the dashboard fills its tiles from the back end, in order, for the default
     .filter((p) => [COMPANY_MESSAGE, CLAIM_OVERVIEW, ITS_COUNT].includes(p!));
   expect(order).toEqual([COMPANY_MESSAGE, CLAIM_OVERVIEW, ITS_COUNT]);
   expect(await yearsAsked(services.backendUrl)).toEqual(['2022']);
-  await shot(page, 'home', info.project.name);
+  await shotFull(page, 'home', info.project.name);
 
   await claimsTile(page)
     .getByRole('link', { name: /View Details/ })
@@ -88,7 +83,7 @@ test('a change of year stores it and reloads the open screen with the frame', as
   await expect.poll(() => yearsAsked(services.backendUrl)).toEqual(['2022', '2019', '2016']);
   expect(await deviceStore(page, 'searchYear')).toBe('2016');
   await expect(year(page)).toHaveValue('2016');
-  await shot(page, 'year-changed', info.project.name);
+  await shotFull(page, 'year-changed', info.project.name);
 });
 
 test('a stored year outside the list is used, and no entry is selected', async ({
@@ -115,7 +110,7 @@ test('no response to the company message stops the chain with the no-response ba
   await expect(claimsTile(page)).toHaveCount(0);
   await expect(itsTile(page)).toHaveCount(0);
   expect(await journal(services.backendUrl, CLAIM_OVERVIEW)).toEqual([]);
-  await shot(page, 'home-no-response', info.project.name);
+  await shotFull(page, 'home-no-response', info.project.name);
   await page.locator('.alert-danger').getByRole('button', { name: 'Close' }).click();
   await expect(page.locator('.alert-danger')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Welcome to the Agent App!' })).toBeVisible();

@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, DEMO_PASSWORD } from './fixtures';
+import { shot } from './helpers';
 
 const LOGON_PATH = '/account/WebLogon';
 const LOGIN_EVENT = 'ec=AgentApp%20Login&ea=AgentApp%20Login&el=AgentApp%20Login';
 
-const shot = (page: Page, name: string, project: string) =>
-  page.screenshot({
-    path: `test-results/shots/${name}-${project}.png`,
-    fullPage: true,
-    animations: 'disabled',
-  });
+const shotFull = (page: Page, name: string, project: string) => shot(page, name, project, true);
 
 async function press(page: Page, userName: string, password: string) {
   await page.getByPlaceholder('Username').fill(userName);
@@ -34,7 +30,7 @@ test('first start: landing, Agency Features, empty sign-in, client id in the eve
   await expect(page.getByPlaceholder('Password')).toHaveValue('');
   await expect(page.getByLabel('Save Password')).not.toBeChecked();
   await expect(page.getByText('Version: 2.8.0')).toBeVisible();
-  await shot(page, 'login', info.project.name);
+  await shotFull(page, 'login', info.project.name);
   await services.clearHits();
   await press(page, 'demo', DEMO_PASSWORD);
   await expect(page).toHaveURL(/\/dashboard\/home$/);
@@ -59,7 +55,7 @@ test('a wrong password shows the refusal, sends the event and keeps the fields',
   await expect
     .poll(async () => (await services.hits()).filter((h) => h.includes(LOGIN_EVENT)))
     .toHaveLength(1);
-  await shot(page, 'login-refused', info.project.name);
+  await shotFull(page, 'login-refused', info.project.name);
   // Each banner closes by itself.
   await alerts(page, 'danger').getByRole('button', { name: 'Close' }).click();
   await expect(alerts(page, 'danger')).toHaveCount(0);
@@ -131,14 +127,14 @@ test('UATMODE switches to the acceptance server; signing in there shows "UAT - d
   await expect(alerts(page, 'success')).toHaveText('You are in UATMODE!');
   await expect(alerts(page, 'danger')).toHaveText('Invalid username or password.');
   await expect(page.getByText(' - UAT')).toBeVisible();
-  await shot(page, 'login-uat', info.project.name);
+  await shotFull(page, 'login-uat', info.project.name);
   const secondLogon = page.waitForRequest((r) => r.url().endsWith(LOGON_PATH));
   await press(page, 'demo', DEMO_PASSWORD);
   expect((await secondLogon).url()).toBe(uat + LOGON_PATH);
   await expect(page).toHaveURL(/\/dashboard\/home$/);
   await expect(page.getByText('UAT - demo')).toBeVisible();
   await expect(page.getByText('Total Claims')).toBeVisible();
-  await shot(page, 'home-uat', info.project.name);
+  await shotFull(page, 'home-uat', info.project.name);
 });
 
 test('a test-server name switches to that server; "Test - demo" after signing in', async ({

@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import { generateAgency, policyDocuments } from '../devserver/data';
-import { test, expect, signIn } from './fixtures';
-import { deviceStore, expectNoViolations, journal, pickMenuEntry } from './helpers';
+import { test, expect } from './fixtures';
+import {
+  deviceStore,
+  expectNoViolations,
+  journal,
+  pickMenuEntry,
+  shot,
+  dialog,
+  openPolicies,
+} from './helpers';
 
 const POLICIES = '/ombrix/MobileService/GetPoliciesByUserAPI';
 const REGISTER_NOL = '/ombrix/MobileService/RegisterNolAPI';
@@ -16,20 +24,11 @@ const withClaims = demo.policies.find((p) => p.MpciClaims.length >= 2)!;
 const withoutClaims = demo.policies.find((p) => p.MpciClaims.length === 0)!;
 
 // The screen only: the list draws just the rows in view, so a whole-page capture shows blanks.
-const shot = (page: Page, name: string, project: string) =>
-  page.screenshot({ path: `test-results/shots/${name}-${project}.png`, animations: 'disabled' });
-
-async function openPolicies(page: Page, userName?: string) {
-  await signIn(page, userName);
-  await pickMenuEntry(page, 'Policy Information');
-  await expect(page.getByRole('heading', { name: 'Policies at a Glance' })).toBeVisible();
-}
 
 const table = (page: Page) => page.getByRole('table', { name: 'Policies' });
 const row = (page: Page, number: string) =>
   table(page).getByRole('row').filter({ hasText: number }).first();
 const search = (page: Page) => page.getByRole('searchbox');
-const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 
 /** Brings one policy's row on screen, whatever its place in the list. */
 async function find(page: Page, number: string) {

@@ -2,15 +2,12 @@ import type { Page } from '@playwright/test';
 import { revenuePrices } from '../devserver/data/prices';
 import { PRICE_PATH } from '../devserver/priceService';
 import { test, expect, signIn } from './fixtures';
-import { deviceStore, expectNoViolations, isPhone } from './helpers';
+import { deviceStore, expectNoViolations, isPhone, shot } from './helpers';
 
 const NO_RESPONSE =
   'Error: No response received.  Please verify your connectivity and try your request again.';
 const IOWA_CORN = '2022 Corn Grain Non-Irrigated Iowa 03/15/2022';
 const REFRESHED = /^Price Data Refreshed: \d{1,2}\/\d{1,2}\/\d{2} \d{1,2}:\d{2} [AP]M$/;
-
-const shot = (page: Page, name: string, project: string) =>
-  page.screenshot({ path: `test-results/shots/${name}-${project}.png`, animations: 'disabled' });
 
 const table = (page: Page) => page.getByRole('table', { name: 'Prices' });
 const row = (page: Page, description: string) =>

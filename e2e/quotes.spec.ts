@@ -2,14 +2,11 @@ import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { generateAgency } from '../devserver/data';
 import { test, expect, signIn } from './fixtures';
-import { deviceStore, expectNoViolations, pickMenuEntry } from './helpers';
+import { deviceStore, expectNoViolations, pickMenuEntry, shot } from './helpers';
 
 const POLICIES = '/ombrix/MobileService/GetPoliciesByUserAPI';
 const demo = generateAgency('demo', 2022);
 const quote = demo.quotes[0]!;
-
-const shot = (page: Page, name: string, project: string) =>
-  page.screenshot({ path: `test-results/shots/${name}-${project}.png`, animations: 'disabled' });
 
 async function openQuotes(page: Page, userName?: string) {
   await signIn(page, userName);

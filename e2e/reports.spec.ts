@@ -10,7 +10,7 @@ import {
   processingSummary,
 } from '../devserver/data';
 import { test, expect, signIn } from './fixtures';
-import { expectNoViolations, isPhone, journal, pickMenuEntry } from './helpers';
+import { expectNoViolations, isPhone, journal, pickMenuEntry, shot } from './helpers';
 
 /** No horizontal page scroll, on a phone or a laptop. */
 async function fitsThePhone(page: Page) {
@@ -22,12 +22,7 @@ async function fitsThePhone(page: Page) {
 }
 
 const demo = generateAgency('demo', 2022);
-const shot = (page: Page, name: string, project: string) =>
-  page.screenshot({
-    path: `test-results/shots/${name}-${project}.png`,
-    fullPage: true,
-    animations: 'disabled',
-  });
+const shotFull = (page: Page, name: string, project: string) => shot(page, name, project, true);
 const dollars = (n: number) =>
   (n < 0 ? '-$' : '$') +
   Math.abs(n)
@@ -76,7 +71,7 @@ test('instant reports: five years charted, with the values in a text alternative
   const canvas = page.locator('canvas[role="img"]');
   const box = (await canvas.boundingBox())!;
   await canvas.click({ position: { x: box.width * 0.9, y: box.height * 0.6 } });
-  await shot(page, 'instant-reports', info.project.name);
+  await shotFull(page, 'instant-reports', info.project.name);
   await fitsThePhone(page);
   await expectNoViolations(page);
 });
@@ -114,7 +109,7 @@ test('myCorvane reports: every tap on a section fetches; one of processing and c
   await expect(processing.getByRole('row')).toHaveCount(groups.length + 1);
   await expect(processing).toContainText('Production Reports (APH)');
   await expect(page.locator('canvas[role="img"]')).toBeVisible();
-  await shot(page, 'mycorvane-reports', info.project.name);
+  await shotFull(page, 'mycorvane-reports', info.project.name);
 
   await page.getByRole('button', { name: 'Claims Summary' }).click();
   await expect(page.getByRole('button', { name: 'Processing Summary' })).toHaveAttribute(
@@ -174,7 +169,7 @@ test('claims at a glance: sorted, searched, notes of a claim in their dialog', a
     /^tel:/,
   );
   await expect(row.getByRole('link', { name: claim.ClaimNumber })).toHaveCount(0);
-  await shot(page, 'claims', info.project.name);
+  await shotFull(page, 'claims', info.project.name);
   await fitsThePhone(page);
 
   await row.getByRole('button', { name: `Get Claim Notes ${claim.ClaimNumber}` }).click();
@@ -184,7 +179,7 @@ test('claims at a glance: sorted, searched, notes of a claim in their dialog', a
   await expect(dialog.getByText('Contact Date:')).not.toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(dialog).toBeVisible();
-  await shot(page, 'claim-notes', info.project.name);
+  await shotFull(page, 'claim-notes', info.project.name);
   await fitsThePhone(page);
   await expectNoViolations(page);
   await dialog.getByRole('button', { name: 'Close' }).click();
@@ -220,7 +215,7 @@ test('policies 30 days to ITS: rows in order, dial links, search', async ({ page
   await expect(
     body.getByRole('row').first().getByRole('link', { name: first.GrowerHomePhone }),
   ).toHaveAttribute('href', /^tel:/);
-  await shot(page, 'its', info.project.name);
+  await shotFull(page, 'its', info.project.name);
   const withCell = its.find((p) => p.GrowerCellPhone !== '')!;
   await page.getByRole('searchbox').fill(withCell.GrowerCellPhone.slice(-4));
   await expect(body.getByRole('row').filter({ hasText: withCell.PolicyNumber })).toHaveCount(1);

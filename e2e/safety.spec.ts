@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { generateAgency } from '../devserver/data';
-import { test, expect, signIn, DEMO_PASSWORD } from './fixtures';
-import { expectNoViolations, journal, pickMenuEntry } from './helpers';
+import { test, expect, DEMO_PASSWORD } from './fixtures';
+import { expectNoViolations, journal, shot, dialog, policyRow, openPolicies } from './helpers';
 
 const POLICIES = '/ombrix/MobileService/GetPoliciesByUserAPI';
 const CREATE_NOL = '/ombrix/MobileService/CreateNOLAPI';
@@ -15,26 +15,10 @@ const demo = generateAgency('demo', 2022);
 const first = demo.policies.find((p) => p.MpciCoverages.length > 0)!;
 const crop = first.MpciCoverages[0]!;
 
-const shot = (page: Page, name: string, project: string) =>
-  page.screenshot({ path: `test-results/shots/${name}-${project}.png`, animations: 'disabled' });
-const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
-const row = (page: Page, number: string) =>
-  page
-    .getByRole('table', { name: 'Policies' })
-    .getByRole('row')
-    .filter({ hasText: number })
-    .first();
-
-async function openPolicies(page: Page) {
-  await signIn(page);
-  await pickMenuEntry(page, 'Policy Information');
-  await expect(page.getByRole('heading', { name: 'Policies at a Glance' })).toBeVisible();
-}
-
 /** Opens the Notice of Loss of the first policy and fills it in. */
 async function startNol(page: Page) {
   await page.getByRole('searchbox').fill(first.PolicyNumber);
-  await row(page, first.PolicyNumber)
+  await policyRow(page, first.PolicyNumber)
     .getByRole('button', { name: `NOL ${first.PolicyNumber}` })
     .click();
   const nol = dialog(page, 'Notice of Loss');
@@ -99,7 +83,7 @@ test.describe('the token stays with the back end', () => {
 test.describe('stored lists after sign-out', () => {
   test('after Logout, /dashboard/policyTable shows no grower', async ({ page }) => {
     await openPolicies(page);
-    await expect(row(page, first.PolicyNumber)).toContainText(first.GrowerName);
+    await expect(policyRow(page, first.PolicyNumber)).toContainText(first.GrowerName);
     await page.getByRole('button', { name: 'User menu' }).click();
     await page.getByRole('button', { name: 'Logout' }).click();
     await expect(page).toHaveURL(/\/login$/);

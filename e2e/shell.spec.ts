@@ -1,12 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signIn } from './fixtures';
+import { shot } from './helpers';
 
-const shot = (page: Page, name: string, project: string) =>
-  page.screenshot({
-    path: `test-results/shots/${name}-${project}.png`,
-    fullPage: true,
-    animations: 'disabled',
-  });
+const shotFull = (page: Page, name: string, project: string) => shot(page, name, project, true);
 
 const menu = (page: Page) => page.getByRole('navigation', { name: 'Main menu' });
 const toggle = (page: Page) => page.getByRole('button', { name: 'Toggle navigation' });
@@ -46,7 +42,7 @@ test('no path and unknown paths open the landing page', async ({ page }, info) =
       name: 'Farmers can find the latest in price releases using our Price Discovery Tool',
     }),
   ).toBeVisible();
-  await shot(page, 'landing', info.project.name);
+  await shotFull(page, 'landing', info.project.name);
   await page.getByRole('link', { name: 'Open the Price Discovery Tool' }).click();
   await expect(page).toHaveURL(/\/priceDiscovery$/);
 });
@@ -63,7 +59,7 @@ test('the side menu fold: toggle below 768 px, always shown at 768 px and wider'
     await toggle(page).click();
     await expect(menu(page)).toBeVisible();
     await menuSettled(page);
-    await shot(page, 'menu-open', info.project.name);
+    await shotFull(page, 'menu-open', info.project.name);
     await menu(page).getByRole('link', { name: 'Instant Reports' }).click();
     await expect(menu(page)).toBeHidden();
   } else {
@@ -160,7 +156,7 @@ test('"Hide" keeps the landing page away at the next start; "Show" brings it bac
   await expect(menu(page).getByText('Currently shown on Startup')).toBeVisible();
   await expect(page.locator('#mc-group-priceDiscovery')).toHaveClass(/\bshow\b/);
   if (isPhone(page)) await menuSettled(page);
-  await shot(page, 'menu-startup', info.project.name);
+  await shotFull(page, 'menu-startup', info.project.name);
   await menu(page).getByRole('button', { name: 'Hide' }).click();
   await expect(menu(page).getByText('Currently hidden on Startup')).toBeVisible();
   await expect(menu(page).getByRole('button', { name: 'Show' })).toBeVisible();
@@ -183,7 +179,7 @@ test('the user menu shows the version and "Logout" opens sign-in', async ({ page
   await signIn(page);
   await page.getByRole('button', { name: 'User menu' }).click();
   await expect(page.getByText('Version: 2.8.0')).toBeVisible();
-  await shot(page, 'user-menu', info.project.name);
+  await shotFull(page, 'user-menu', info.project.name);
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByPlaceholder('Username')).toHaveValue('demo');
