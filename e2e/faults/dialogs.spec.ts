@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { claimNotes, generateAgency } from '../../devserver/data';
 import { test, expect, signIn, type WorkerServices } from '../fixtures';
-import { openInApp, pickMenuEntry } from '../helpers';
+import { dialog, openInApp, openPolicies, policyRow } from '../helpers';
 import {
   FAULTS,
   NO_RESPONSE,
@@ -23,13 +23,7 @@ const crop = first.MpciCoverages[0]!;
 const FAILED = 'An error occurred and your request could not be completed. Please try again later.';
 const EXPIRED = /Your sign-in has expired, so the Notice of Loss was not filed/;
 
-const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
-const row = (page: Page, number = first.PolicyNumber) =>
-  page
-    .getByRole('table', { name: 'Policies' })
-    .getByRole('row')
-    .filter({ hasText: number })
-    .first();
+const row = (page: Page, number = first.PolicyNumber) => policyRow(page, number);
 const button = (page: Page, name: string, number = first.PolicyNumber) =>
   row(page, number).getByRole('button', { name: `${name} ${number}` });
 const docsButton = (page: Page) => button(page, 'Docs', withDocs.PolicyNumber);
@@ -37,8 +31,7 @@ const backend = (services: WorkerServices, path: RegExp) =>
   requestsTo(new URL(services.backendUrl).origin, path);
 
 async function openPolicy(page: Page, number = first.PolicyNumber) {
-  await signIn(page);
-  await pickMenuEntry(page, 'Policy Information');
+  await openPolicies(page);
   await page.getByRole('searchbox').fill(number);
   await expect(row(page, number)).toBeVisible();
   return storedLists(page);

@@ -1,5 +1,5 @@
 import { test, expect, signIn } from '../fixtures';
-import { expectNoViolations, openInApp } from '../helpers';
+import { expectNoViolations, openInApp, shot } from '../helpers';
 import { NO_RESPONSE } from './faultKit';
 
 // Screens are downloaded on first entry; without a connection that download fails.
@@ -15,6 +15,8 @@ test('a screen that cannot be downloaded says so inside the frame, and opens on 
   context,
 }, info) => {
   await signIn(page);
+  // The frame has arrived; only the screens inside it are still to download.
+  await expect(page.getByRole('heading', { name: 'Agency at a Glance' })).toBeVisible();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   for (const screen of SCREENS) {
@@ -25,9 +27,7 @@ test('a screen that cannot be downloaded says so inside the frame, and opens on 
     await expect(page.getByRole('combobox', { name: 'Reinsurance Year' })).toBeVisible();
     if (screen.path === '/dashboard/chart') {
       await expectNoViolations(page);
-      await page.screenshot({
-        path: `test-results/shots/download-failed-${info.project.name}.png`,
-      });
+      await shot(page, 'download-failed', info.project.name);
     }
     await context.setOffline(false);
     await openInApp(page, '/dashboard/home');
