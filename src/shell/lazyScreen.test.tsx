@@ -36,6 +36,9 @@ it('a failed download shows the no-response banner; the next entry loads the scr
   const download = flakyDownload(1);
   const router = await renderAt(download.load);
   expect(await screen.findByRole('alert')).toHaveProperty('textContent', NO_RESPONSE_MESSAGE);
+  // Its close control only hides it.
+  await act(async () => screen.getByRole('button', { name: 'Close alert' }).click());
+  expect(screen.queryByRole('alert')).toBeNull();
   await act(() => router.navigate('/home'));
   await act(() => router.navigate('/policies'));
   expect(await screen.findByText('policy screen')).toBeTruthy();

@@ -1,5 +1,4 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Alert } from 'react-bootstrap';
 import { NO_RESPONSE_MESSAGE } from '../services/answerCheck';
 
 type Load = () => Promise<ComponentType>;
@@ -37,16 +36,17 @@ function ScreenOnDemand({ code }: { code: ScreenCode }) {
   }, [code]);
   const { Screen, failed } = state;
   if (Screen) return <Screen />;
+  // Bootstrap's own markup: the banner component would weigh on the landing page's download.
   return failed && !hidden ? (
-    <Alert
-      variant="danger"
-      dismissible
-      onClose={() => setHidden(true)}
-      className="mc-alert m-3"
-      role="alert"
-    >
+    <div className="alert alert-danger alert-dismissible mc-alert m-3" role="alert">
       {NO_RESPONSE_MESSAGE}
-    </Alert>
+      <button
+        type="button"
+        className="btn-close"
+        aria-label="Close alert"
+        onClick={() => setHidden(true)}
+      />
+    </div>
   ) : null;
 }
 
