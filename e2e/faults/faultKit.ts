@@ -45,14 +45,29 @@ function answerOf(fault: Exclude<Fault, 'no connection'>) {
   return { contentType: 'application/json', body: JSON.stringify({ Message: 'Unauthorized' }) };
 }
 
-/** Every matching request meets the fault until the returned function lifts it. */
-export async function inject(page: Page, match: (url: URL) => boolean, fault: Fault) {
+/**
+ * Every matching request meets the fault until the returned function lifts it;
+ * lifting waits until at least one request has met it (a re-logon goes first),
+ * unless `metFirst` is off (for screens that ask for nothing).
+ */
+export async function inject(
+  page: Page,
+  match: (url: URL) => boolean,
+  fault: Fault,
+  { metFirst = true } = {},
+) {
+  let met!: () => void;
+  const metOnce = new Promise<void>((resolve) => (met = resolve));
   const handler = async (route: Route) => {
+    met();
     if (fault === 'no connection') return route.abort('internetdisconnected');
     return route.fulfill({ status: fault, headers: cors(route.request()), ...answerOf(fault) });
   };
   await page.route(match, handler);
-  return () => page.unroute(match, handler);
+  return async () => {
+    if (metFirst) await metOnce;
+    await page.unroute(match, handler);
+  };
 }
 
 /**
