@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, signIn } from './fixtures';
 
 /** WCAG 2.1 A and AA rules; axe's best-practice rules (landmark layout) are advice only. */
@@ -91,4 +91,26 @@ export async function openPolicies(page: Page, userName?: string) {
   await signIn(page, userName);
   await pickMenuEntry(page, 'Policy Information');
   await expect(page.getByRole('heading', { name: 'Policies at a Glance' })).toBeVisible();
+}
+
+/** A coverage line of a Notice of Loss, by its county and crop. */
+interface NolCrop {
+  County: string;
+  CropName: string;
+}
+const cropBox = (nol: Locator, crop: NolCrop) =>
+  nol.getByRole('checkbox', { name: new RegExp(`^${crop.County} ${crop.CropName}`) }).first();
+
+/** Ticks the crop and fills the cause of loss and the comments of an open Notice of Loss. */
+export async function fillNol(nol: Locator, crop: NolCrop) {
+  await cropBox(nol, crop).check();
+  await nol.getByLabel('Cause of Loss:').selectOption({ label: 'Hail' });
+  await nol.getByLabel('Comments:').fill('Hail on the north field');
+}
+
+/** What `fillNol` entered is still there. */
+export async function expectNolKept(nol: Locator, crop: NolCrop) {
+  await expect(cropBox(nol, crop)).toBeChecked();
+  await expect(nol.getByLabel('Cause of Loss:')).toHaveValue('21');
+  await expect(nol.getByLabel('Comments:')).toHaveValue('Hail on the north field');
 }

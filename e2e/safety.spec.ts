@@ -3,7 +3,16 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { generateAgency } from '../devserver/data';
 import { test, expect, DEMO_PASSWORD } from './fixtures';
-import { expectNoViolations, journal, shot, dialog, policyRow, openPolicies } from './helpers';
+import {
+  expectNoViolations,
+  expectNolKept,
+  fillNol,
+  journal,
+  shot,
+  dialog,
+  policyRow,
+  openPolicies,
+} from './helpers';
 
 const POLICIES = '/ombrix/MobileService/GetPoliciesByUserAPI';
 const CREATE_NOL = '/ombrix/MobileService/CreateNOLAPI';
@@ -23,23 +32,11 @@ async function startNol(page: Page) {
     .click();
   const nol = dialog(page, 'Notice of Loss');
   await expect(nol).toBeVisible();
-  await nol
-    .getByRole('checkbox', { name: new RegExp(`^${crop.County} ${crop.CropName}`) })
-    .first()
-    .check();
-  await nol.getByLabel('Cause of Loss:').selectOption({ label: 'Hail' });
-  await nol.getByLabel('Comments:').fill('Hail on the north field');
+  await fillNol(nol, crop);
   return nol;
 }
 
-async function expectInputsKept(page: Page) {
-  const nol = dialog(page, 'Notice of Loss');
-  await expect(
-    nol.getByRole('checkbox', { name: new RegExp(`^${crop.County} ${crop.CropName}`) }).first(),
-  ).toBeChecked();
-  await expect(nol.getByLabel('Cause of Loss:')).toHaveValue('21');
-  await expect(nol.getByLabel('Comments:')).toHaveValue('Hail on the north field');
-}
+const expectInputsKept = (page: Page) => expectNolKept(dialog(page, 'Notice of Loss'), crop);
 
 /** A server of another origin that records what reaches it, and lets every request in. */
 async function otherOrigin() {

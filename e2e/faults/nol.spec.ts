@@ -1,28 +1,11 @@
 import type { Locator } from '@playwright/test';
 import { test, expect } from '../fixtures';
-import { dialog } from '../helpers';
+import { dialog, expectNolKept, fillNol } from '../helpers';
 import { FAULTS, expectListsIntact, holdFirst, inject } from './faultKit';
 import { backToPolicy, backend, button, crop, openPolicy, row } from './policyKit';
 
 const FAILED = 'An error occurred and your request could not be completed. Please try again later.';
 const EXPIRED = /Your sign-in has expired, so the Notice of Loss was not filed/;
-
-async function fillNol(nol: Locator) {
-  await nol
-    .getByRole('checkbox', { name: new RegExp(`^${crop.County} ${crop.CropName}`) })
-    .first()
-    .check();
-  await nol.getByLabel('Cause of Loss:').selectOption({ label: 'Hail' });
-  await nol.getByLabel('Comments:').fill('Hail on the north field');
-}
-
-async function expectInputsKept(nol: Locator) {
-  await expect(
-    nol.getByRole('checkbox', { name: new RegExp(`^${crop.County} ${crop.CropName}`) }).first(),
-  ).toBeChecked();
-  await expect(nol.getByLabel('Cause of Loss:')).toHaveValue('21');
-  await expect(nol.getByLabel('Comments:')).toHaveValue('Hail on the north field');
-}
 
 const fileIt = (nol: Locator) => nol.getByRole('button', { name: 'File Notice of Loss' }).click();
 
@@ -36,9 +19,7 @@ test('Notice of Loss: a failed registration shows its error dialog, the table st
     const lift = await inject(page, backend(services, /RegisterNolAPI/), fault);
     await button(page, 'NOL').click();
     if (fault === 401) {
-      await expect(page).toHaveURL(/\/login$/);
-      await lift();
-      await backToPolicy(page);
+      await backToPolicy(page, lift);
       continue;
     }
     const error = dialog(page, 'NOL Entry Error');
@@ -61,14 +42,14 @@ test('Notice of Loss: every failed filing keeps the input; the next one files on
   const lists = await openPolicy(page);
   await button(page, 'NOL').click();
   const nol = dialog(page, 'Notice of Loss');
-  await fillNol(nol);
+  await fillNol(nol, crop);
   for (const fault of FAULTS) {
     const lift = await inject(page, backend(services, /CreateNOLAPI/), fault);
     await fileIt(nol);
     // A 401 during a filing stays in the dialog and offers to sign in again.
     await expect(nol.locator('.alert-danger')).toHaveText(fault === 401 ? EXPIRED : FAILED);
     await expect(nol.getByRole('alert')).toHaveCount(1);
-    await expectInputsKept(nol);
+    await expectNolKept(nol, crop);
     await expectListsIntact(page, lists);
     await lift();
   }
@@ -93,7 +74,7 @@ test('Notice of Loss: a second tap during a slow registration opens no second fo
   await expect(nol).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(1);
   expect(registrations).toHaveLength(1);
-  await fillNol(nol);
+  await fillNol(nol, crop);
   await fileIt(nol);
   await expect(nol.locator('.alert-success')).toHaveText(/^Created Claim Number: \d{2}-\d+$/);
   await expect(nol.getByRole('alert')).toHaveCount(1);

@@ -33,9 +33,7 @@ test('documents: a failed list opens no dialog and shows the table banner; sendi
     const lift = await inject(page, backend(services, /GetMpciDocumentList/), fault);
     await docsButton(page).click();
     if (fault === 401) {
-      await expect(page).toHaveURL(/\/login$/);
-      await lift();
-      await backToPolicy(page, withDocs.PolicyNumber);
+      await backToPolicy(page, lift, withDocs.PolicyNumber);
       continue;
     }
     await expect(banner).toHaveCount(1);
@@ -68,8 +66,7 @@ test('documents: a failed list opens no dialog and shows the table banner; sendi
   await email.click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await lift();
-  await backToPolicy(page, withDocs.PolicyNumber);
+  await backToPolicy(page, lift, withDocs.PolicyNumber);
   await docsButton(page).click();
   await expect(docs.getByRole('row')).toHaveCount(5);
   await expect(docs.getByRole('alert')).toHaveCount(0);
@@ -108,9 +105,7 @@ test('a failed single-policy refresh changes neither the row nor the stored list
     const lift = await inject(page, backend(services, /UpdateIndividualPolicyInfoAPI/), fault);
     await button(page, 'Refresh').click();
     if (fault === 401) {
-      await expect(page).toHaveURL(/\/login$/);
-      await lift();
-      await backToPolicy(page);
+      await backToPolicy(page, lift);
     } else {
       await expect(banner).toHaveCount(1);
       await expectSettled(page);

@@ -27,8 +27,14 @@ export async function openPolicy(page: Page, number = first.PolicyNumber) {
   return storedLists(page);
 }
 
-/** Back on the policy after the hook's 401 opened sign-in. */
-export async function backToPolicy(page: Page, number = first.PolicyNumber) {
+/** The hook's 401 opened sign-in: the fault is lifted, the agent signs in and is back on the policy. */
+export async function backToPolicy(
+  page: Page,
+  lift: () => Promise<void>,
+  number = first.PolicyNumber,
+) {
+  await expect(page).toHaveURL(/\/login$/);
+  await lift();
   await signInAgain(page);
   await openInApp(page, '/dashboard/policyTable');
   await page.getByRole('searchbox').fill(number);
