@@ -1,3 +1,4 @@
+import { marketServices } from './marketServices';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import production from '../../deploy/app.production.json';
 import shipped from '../assets/app.json';
@@ -24,7 +25,7 @@ beforeEach(async () => {
     BarchartApiKey: '0123456789abcdef0123456789abcdef',
   });
   await harness.credentials.set('authToken', 'secret-token');
-  barchart = harness.services.barchart;
+  barchart = marketServices(harness.services).barchart;
 });
 
 const KEY = 'apikey=0123456789abcdef0123456789abcdef';

@@ -1,3 +1,4 @@
+import { marketServices } from './marketServices';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { closedPort, startRecordingServer } from '../test/recordingServer';
 import { servicesFor } from '../test/appHarness';
@@ -25,7 +26,7 @@ beforeEach(async () => {
   // The back end lives elsewhere; a stored token must never reach DTN.
   harness = servicesFor('http://127.0.0.1:1', dtnSettings(`http://localhost:${server.port}`));
   await harness.credentials.set('authToken', 'secret-token');
-  dtn = harness.services.dtn;
+  dtn = marketServices(harness.services).dtn;
 });
 
 // Standard form encoding: every reserved character percent-encoded.

@@ -10,10 +10,7 @@ import { DeviceState } from './deviceState';
 import { QuorvelApiServices } from './QuorvelApiServices';
 import { QuorvelHttpInterceptor } from './QuorvelHttpInterceptor';
 import { QVStorage } from './QVStorage';
-import { createZipLookup, type ZipLookup } from './zipLookup';
-import { DTNApiServices } from './DTNApiServices';
-import { browserGeolocation, type Geolocation } from '../platform/geolocation';
-import { BarchartApiServices } from './BarchartApiServices';
+import type { Geolocation } from '../platform/geolocation';
 import { SignInReturn } from './signInReturn';
 
 export interface PlatformParts {
@@ -43,16 +40,16 @@ export class AppServices {
   /** Input a sign-in interrupted, for the same agent's return. */
   readonly signInReturn = new SignInReturn();
   private readonly parts: PlatformParts;
+  /** A geolocation other than the device's (tests); the market screens read it. */
+  readonly geolocation: Geolocation | undefined;
   private apiInstance: QuorvelApiServices | undefined;
   private storageInstance: QVStorage | undefined;
   private reporter: ReportEvent | undefined;
-  private lookup: ZipLookup | undefined;
-  private dtnInstance: DTNApiServices | undefined;
   private bareInstance: AxiosInstance | undefined;
-  private barchartInstance: BarchartApiServices | undefined;
 
   constructor(parts: PlatformParts = {}) {
     this.parts = parts;
+    this.geolocation = parts.geolocation;
     this.settings = parts.settings ?? new Settings();
     this.state = new DeviceState(parts.kv ?? indexedDbStore());
     this.credentials = parts.credentials ?? encryptedCredentialStore();
@@ -89,34 +86,10 @@ export class AppServices {
     return this.reporter;
   }
 
-  /** The position-to-ZIP lookup that the cash-bid and weather screens share. */
-  get zipLookup(): ZipLookup {
-    this.lookup ??= createZipLookup({
-      settings: this.settings,
-      geolocation: this.parts.geolocation ?? browserGeolocation,
-      state: this.state,
-      http: this.http,
-      bareHttp: this.bareHttp,
-    });
-    return this.lookup;
-  }
-
-  /** The DTN client: the token request through the app's client, the others outside it. */
-  get dtn(): DTNApiServices {
-    this.dtnInstance ??= new DTNApiServices(this.settings, this.http, this.bareHttp);
-    return this.dtnInstance;
-  }
-
   /** The one client outside the app's hook (analytics hits, outside services). */
   get bareHttp(): AxiosInstance {
     this.bareInstance ??= this.parts.bareHttp ?? createBareHttpClient();
     return this.bareInstance;
-  }
-
-  /** The Barchart client; its requests go through the app's client and hook. */
-  get barchart(): BarchartApiServices {
-    this.barchartInstance ??= new BarchartApiServices(this.settings, this.http);
-    return this.barchartInstance;
   }
 
   /** "app.json" from the app's own folder, through the app's client (and its hook). */

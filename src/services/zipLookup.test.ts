@@ -1,3 +1,4 @@
+import { marketServices } from './marketServices';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closedPort, startRecordingServer } from '../test/recordingServer';
 import { servicesFor } from '../test/appHarness';
@@ -48,7 +49,7 @@ async function run(
   if (remembered !== undefined) await services.state.setZip(remembered);
   const events: string[] = [];
   let zipBox = 'typed';
-  await services.zipLookup(options, {
+  await marketServices(services).zipLookup(options, {
     getZip: () => zipBox,
     setZip: (zip) => {
       zipBox = zip;

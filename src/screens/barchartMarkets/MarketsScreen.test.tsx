@@ -1,3 +1,4 @@
+import { setMarketServices, type MarketServices } from '../../services/marketServices';
 import { StrictMode } from 'react';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -29,6 +30,7 @@ it('four groups, one open at a time; a failed crop keeps its column titles and n
     },
     report: vi.fn(),
   } as unknown as AppServices;
+  setMarketServices(services, services as unknown as MarketServices);
   render(
     <StrictMode>
       <ServicesProvider value={services}>

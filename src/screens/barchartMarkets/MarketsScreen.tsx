@@ -1,6 +1,7 @@
 import { Accordion, Table } from 'react-bootstrap';
 import { displayValue } from '../../lib/formats';
 import type { JsonRecord } from '../../lib/records';
+import { marketServices } from '../../services/marketServices';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
 import { CROPS, MarketsController } from './MarketsController';
@@ -54,7 +55,7 @@ const external = (href: string, text: string) => (
 
 /** "Markets" (route dashboard.markets): Barchart futures of four crops. */
 export function MarketsScreen() {
-  const services = useServices();
+  const services = marketServices(useServices());
   const ctrl = useController(
     () => new MarketsController({ barchart: services.barchart, report: services.report }),
     (c) => c.start(),

@@ -1,3 +1,4 @@
+import { setMarketServices, type MarketServices } from '../../services/marketServices';
 import { StrictMode } from 'react';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -13,6 +14,7 @@ it('every tap on a story asks for it again; its text shows literally, spaces kep
     barchart: { getJSONPNews: async () => TWO_STORIES_SECOND_UNFINISHED, getJSONPNewsById },
     report: vi.fn(),
   } as unknown as AppServices;
+  setMarketServices(services, services as unknown as MarketServices);
   render(
     <StrictMode>
       <ServicesProvider value={services}>

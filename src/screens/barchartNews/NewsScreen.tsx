@@ -1,4 +1,5 @@
 import { Accordion, Card } from 'react-bootstrap';
+import { marketServices } from '../../services/marketServices';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
 import { NewsController } from './NewsController';
@@ -6,7 +7,7 @@ import './news.css';
 
 /** "News" of the Tools group (route dashboard.notifications). */
 export function NewsScreen() {
-  const services = useServices();
+  const services = marketServices(useServices());
   const ctrl = useController(
     () => new NewsController({ barchart: services.barchart, report: services.report }),
     (c) => c.start(),

@@ -1,3 +1,4 @@
+import { setMarketServices, type MarketServices } from '../../services/marketServices';
 import { StrictMode } from 'react';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -49,6 +50,7 @@ function renderScreen(answer: unknown, lookup?: ZipLookup) {
         s.fetch();
       }),
   } as unknown as AppServices;
+  setMarketServices(services, services as unknown as MarketServices);
   render(
     <StrictMode>
       <ServicesProvider value={services}>

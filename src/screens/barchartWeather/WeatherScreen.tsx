@@ -1,6 +1,7 @@
 import { Button, Form } from 'react-bootstrap';
 import { LoadingBanner } from '../../widgets/AlertList';
 import { AppDialog } from '../../widgets/AppDialog';
+import { marketServices } from '../../services/marketServices';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
 import { CurrentEntry, ForecastEntry } from './weatherEntry';
@@ -9,7 +10,7 @@ import './weather.css';
 
 /** "Weather" of the Tools group (route dashboard.weather). */
 export function WeatherScreen() {
-  const services = useServices();
+  const services = marketServices(useServices());
   const ctrl = useController(
     () =>
       new WeatherController({

@@ -1,6 +1,7 @@
 import { Fragment } from 'react';
 import { Table } from 'react-bootstrap';
 import { LoadingBanner } from '../../widgets/AlertList';
+import { marketServices } from '../../services/marketServices';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
 import { ZipForm } from '../../widgets/zipForm/ZipForm';
@@ -11,7 +12,7 @@ export const DTN_SITE = 'https://www.dtn.com/';
 
 /** "Cash Bids": two rows per bid (its elevator, then crop, bid and date), values as plain text. */
 export function CashBidsScreen() {
-  const services = useServices();
+  const services = marketServices(useServices());
   const ctrl = useController(
     () => new DTNCashBidsController(services),
     (c) => void c.start(),

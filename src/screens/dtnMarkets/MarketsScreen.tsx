@@ -1,4 +1,5 @@
 import { SafeMarkup } from '../../widgets/SafeMarkup';
+import { marketServices } from '../../services/marketServices';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
 import { DTNMarketsController } from './DTNMarketsController';
@@ -6,7 +7,7 @@ import './dtn.css';
 
 /** "Futures": the provider's table rendered with its own layout and styles, sanitized. */
 export function MarketsScreen() {
-  const services = useServices();
+  const services = marketServices(useServices());
   const ctrl = useController(
     () => new DTNMarketsController(services),
     (c) => void c.start(),

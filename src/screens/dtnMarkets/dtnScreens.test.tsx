@@ -1,3 +1,4 @@
+import { setMarketServices, type MarketServices } from '../../services/marketServices';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
@@ -15,6 +16,7 @@ function mount(view: ReactNode, lookup?: Parameters<typeof fakeDtnServices>[0]) 
   const fake = fakeDtnServices(lookup);
   const settings = new Settings({ DTNWeatherIconHost: 'http://icons.example' });
   const services = { ...fake.services, settings } as unknown as AppServices;
+  setMarketServices(services, services as unknown as MarketServices);
   render(<ServicesProvider value={services}>{view}</ServicesProvider>);
   return fake;
 }

@@ -1,4 +1,5 @@
 import { Card, Collapse } from 'react-bootstrap';
+import { marketServices } from '../../services/marketServices';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
 import { DTNNewsController } from './DTNNewsController';
@@ -6,7 +7,7 @@ import '../dtnMarkets/dtn.css';
 
 /** "News": a panel of collapsible top stories; each story is literal, preformatted text. */
 export function NewsScreen() {
-  const services = useServices();
+  const services = marketServices(useServices());
   const ctrl = useController(
     () => new DTNNewsController(services),
     (c) => void c.start(),

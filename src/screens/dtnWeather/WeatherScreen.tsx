@@ -1,5 +1,6 @@
 import { LoadingBanner } from '../../widgets/AlertList';
 import { SafeMarkup } from '../../widgets/SafeMarkup';
+import { marketServices } from '../../services/marketServices';
 import { useServices } from '../../widgets/ServicesContext';
 import { useSettings } from '../../widgets/useSettings';
 import { useController, useStore } from '../../widgets/useStore';
@@ -13,7 +14,7 @@ export const DEG_F = '\u00baF';
 
 /** "Weather": current conditions at the ZIP and the five-day forecast. */
 export function WeatherScreen() {
-  const services = useServices();
+  const services = marketServices(useServices());
   const ctrl = useController(
     () => new DTNWeatherController(services),
     (c) => void c.start(),
