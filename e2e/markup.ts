@@ -50,11 +50,20 @@ export function poisonHtml(body: string, payload: string): string {
   return body.replace(/>([^<>]+)</g, (_m, text: string) => `>${payload}${text}<`);
 }
 
+/** Every payload at once, so one visit tries each of them in every value. */
+export const ALL_PAYLOADS = PAYLOADS.join(' ');
+
 let next = 0;
-/** Answers of one service, fetched from the real stand-in and poisoned before the page sees them. */
-export async function poisonRoute(route: Route): Promise<void> {
+/** One payload per answer, in turn. */
+export const eachInTurn = () => PAYLOADS[next++ % PAYLOADS.length]!;
+
+/**
+ * Answers of one service, fetched from the real stand-in and poisoned before
+ * the page sees them.
+ */
+export const poisonRoute = (payloadFor: () => string) => async (route: Route) => {
   const response = await route.fetch();
-  const payload = PAYLOADS[next++ % PAYLOADS.length]!;
+  const payload = payloadFor();
   const type = response.headers()['content-type'] ?? '';
   const text = await response.text();
   let body = text;
@@ -70,7 +79,7 @@ export async function poisonRoute(route: Route): Promise<void> {
   } else if (type.includes('xml')) body = poisonXml(text, payload);
   else if (type.includes('html')) body = poisonHtml(text, payload);
   await route.fulfill({ response, body });
-}
+};
 
 /** Sets up the tripwires: window.__xss and every dialog the page tries to open. */
 export async function armTripwires(page: Page): Promise<() => Promise<string[]>> {

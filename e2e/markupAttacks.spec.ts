@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
-import { armTripwires, poisonRoute } from './markup';
+import { ALL_PAYLOADS, armTripwires, eachInTurn, poisonRoute } from './markup';
 import { routeTable } from '../src/shell/routeTable';
 import { openInApp } from './helpers';
 
 /** The outside services of the configuration, the back end's sign-in excepted. */
-function poisonServices(page: Page, config: Record<string, unknown>) {
+function poisonServices(page: Page, config: Record<string, unknown>, payloadFor: () => string) {
   const hosts = new Set<string>();
   for (const [key, value] of Object.entries(config)) {
     if (typeof value !== 'string' || !/^https?:\/\//.test(value)) continue;
@@ -14,25 +14,66 @@ function poisonServices(page: Page, config: Record<string, unknown>) {
   }
   return Promise.all(
     [...hosts].map((origin) =>
-      page.route((url) => url.origin === origin && !/\/account\//.test(url.pathname), poisonRoute),
+      page.route(
+        (url) => url.origin === origin && !/\/account\//.test(url.pathname),
+        poisonRoute(payloadFor),
+      ),
     ),
   );
 }
 
-test('markup in every value from the outside services never runs and shows as text', async ({
-  page,
-  appConfig,
-}) => {
-  const tripped = await armTripwires(page);
-  await poisonServices(page, appConfig);
-  await signIn(page);
-  for (const route of routeTable) {
-    if (route.path.startsWith('/dashboard/') || route.name === 'priceDiscovery') {
-      await openInApp(page, route.path);
-    }
+/**
+ * Opens what a screen shows on a tap: groups, rows, stories, and the dialogs
+ * of a row. A poisoned answer may rightly open nothing (an unreadable list).
+ */
+async function openDetails(page: Page) {
+  for (let i = 0; i < 3; i += 1) {
+    const toggle = page.locator('main [aria-expanded="false"]:visible').first();
+    if (!(await toggle.count())) break;
+    // Long poisoned texts may overlap a control: fire the tap on the control itself.
+    await toggle.dispatchEvent('click');
+    await page.waitForLoadState('networkidle');
   }
-  await openInApp(page, '/dashboard/policyTable');
-  // Shown literally where the app shows text.
-  await expect(page.getByText(/__xss=\d+/).first()).toBeVisible();
-  expect(await tripped()).toEqual([]);
-});
+  for (const name of [/^Docs /, /^Claims /, /^Get Claim Notes /]) {
+    const button = page.getByRole('button', { name }).first();
+    if (!(await button.isVisible())) continue;
+    await button.dispatchEvent('click');
+    await page.waitForLoadState('networkidle');
+    const dialog = page.getByRole('dialog');
+    if (!(await dialog.count())) continue;
+    const close = dialog.getByRole('button', { name: 'Close', exact: true });
+    if (await close.count()) await close.first().click();
+    else await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+  }
+}
+
+for (const [mode, payloadFor] of [
+  ['one payload per answer, in turn', eachInTurn],
+  ['every payload in every value', () => ALL_PAYLOADS],
+] as const) {
+  test(`markup from the outside services never runs and shows as text: ${mode}`, async ({
+    page,
+    appConfig,
+  }) => {
+    const tripped = await armTripwires(page);
+    await poisonServices(page, appConfig, payloadFor);
+    await signIn(page);
+    for (const route of routeTable) {
+      if (route.path.startsWith('/dashboard/') || route.name === 'priceDiscovery') {
+        await openInApp(page, route.path);
+        await openDetails(page);
+      }
+    }
+    await openInApp(page, '/dashboard/policyTable');
+    // Shown literally where the app shows text.
+    await expect(
+      page
+        .getByText(
+          /<(img|svg|script|a|iframe|math|div|body|details|form|object|embed|input|scr)[\s>]/,
+        )
+        .first(),
+    ).toBeVisible();
+    expect(await tripped()).toEqual([]);
+  });
+}
