@@ -31,13 +31,14 @@ async function openDetails(page: Page) {
     const toggle = page.locator('main [aria-expanded="false"]:visible').first();
     if (!(await toggle.count())) break;
     // Long poisoned texts may overlap a control: fire the tap on the control itself.
-    await toggle.dispatchEvent('click');
+    // A list that redraws (drawn-on-demand rows) may replace it first: then go on.
+    await toggle.dispatchEvent('click', undefined, { timeout: 2_000 }).catch(() => undefined);
     await page.waitForLoadState('networkidle');
   }
   for (const name of [/^Docs /, /^Claims /, /^Get Claim Notes /]) {
     const button = page.getByRole('button', { name }).first();
     if (!(await button.isVisible())) continue;
-    await button.dispatchEvent('click');
+    await button.dispatchEvent('click', undefined, { timeout: 2_000 }).catch(() => undefined);
     await page.waitForLoadState('networkidle');
     const dialog = page.getByRole('dialog');
     if (!(await dialog.count())) continue;
@@ -56,6 +57,8 @@ for (const [mode, payloadFor] of [
     page,
     appConfig,
   }) => {
+    // Every screen with its details: longer than one screen's test.
+    test.setTimeout(60_000);
     const tripped = await armTripwires(page);
     await poisonServices(page, appConfig, payloadFor);
     await signIn(page);
