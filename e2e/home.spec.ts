@@ -17,8 +17,9 @@ const yearsAsked = async (backendUrl: string, path = CLAIM_OVERVIEW) =>
   );
 
 const year = (page: Page) => page.getByRole('combobox', { name: 'Reinsurance Year' });
-const claimsTile = (page: Page) => page.locator('.mc-tile-claims');
-const itsTile = (page: Page) => page.locator('.mc-tile-warning');
+// The tiles drawn from answers, not the room kept for them while the chain runs.
+const claimsTile = (page: Page) => page.locator(':not(.mc-tile-reserve) > .mc-tile-claims');
+const itsTile = (page: Page) => page.locator(':not(.mc-tile-reserve) > .mc-tile-warning');
 
 test('the dashboard fills its tiles from the back end, in order, for the default year', async ({
   page,
@@ -145,4 +146,20 @@ test('an unreadable claim overview stops the chain with a clear message', async 
   await expect(page.getByText(LOADING)).toHaveCount(0);
   await expect(claimsTile(page)).toHaveCount(0);
   expect(await journal(services.backendUrl, ITS_COUNT)).toEqual([]);
+});
+
+test('nothing jumps while sign-in and the home chain fill the screen', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number };
+    w.__shift = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as { value: number }[]) w.__shift += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await signIn(page);
+  await expect(page.getByText('Total Claims')).toBeVisible();
+  await expect(page.getByText('Policies 30 days to ITS')).toBeVisible();
+  const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+  // A "good" cumulative layout shift is under 0.1; the kept room makes it about 0.
+  expect(shift).toBeLessThan(0.02);
 });

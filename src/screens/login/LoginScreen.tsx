@@ -58,6 +58,8 @@ export function LoginScreen() {
         <div className="mc-login-card card shadow-sm bg-white">
           <div className="card-body p-4">
             <h1 className="h4 mb-3 text-center">Please Sign In</h1>
+            {/* The form waits for the remembered fields; its room is kept meanwhile. */}
+            {!s.ready && <div className="mc-login-form-room" />}
             {s.ready && (
               <Form
                 noValidate
