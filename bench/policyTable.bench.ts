@@ -16,6 +16,7 @@ import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { startServices, type RunningServices } from '../devserver/services';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { firstRowScript, KEY_SCRIPT, spaNavigate } from './pageScripts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const USER = 'big.agency';
@@ -66,49 +67,6 @@ function appConfig(services: RunningServices) {
   };
 }
 
-// In-page scripts are kept as text: the TypeScript runner would add helpers to
-// compiled functions that do not exist inside the page.
-
-/** Resolves after the first frame that follows the first row put into the page. */
-const ENTER_SCRIPT = `new Promise((resolve, reject) => {
-  setTimeout(() => reject(new Error('no rows drawn within 15 s')), 15000);
-  const t0 = performance.now();
-  const seen = new MutationObserver(() => {
-    if (!document.querySelector('.mc-plist-item')) return;
-    seen.disconnect();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now() - t0);
-      channel.port2.postMessage(0);
-    });
-  });
-  seen.observe(document.body, { childList: true, subtree: true });
-  history.pushState({}, '', '/dashboard/policyTable');
-  dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-})`;
-
-/**
- * Sets window.benchKey to the time from the next key down to the first frame
- * after its input event; listening on window, it runs after the app's own
- * handler, which renders synchronously. It gives 0, so evaluate does not wait.
- */
-const KEY_SCRIPT = `window.benchKey = new Promise((resolve, reject) => {
-  setTimeout(() => reject(new Error('no input within 15 s')), 15000);
-  let t0 = 0;
-  addEventListener('keydown', (e) => { t0 = e.timeStamp; }, { capture: true, once: true });
-  addEventListener('input', () => requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve(performance.now() - t0);
-    channel.port2.postMessage(0);
-  }), { once: true });
-}); 0`;
-
-/** Goes to a path inside the app without reloading it, as a menu link does. */
-const spaNavigate = (page: Page, path: string) =>
-  page.evaluate(
-    `history.pushState({}, '', ${JSON.stringify(path)}); dispatchEvent(new PopStateEvent('popstate', { state: {} }))`,
-  );
-
 const STORED_SCRIPT = `new Promise((resolve) => {
   const open = indexedDB.open('mycorvane');
   open.onerror = () => resolve(false);
@@ -139,7 +97,9 @@ async function measureEnter(page: Page): Promise<number> {
   await spaNavigate(page, '/dashboard/home');
   await page.getByRole('heading', { name: 'Agency at a Glance' }).waitFor();
   await page.waitForTimeout(400); // let the home screen's own requests settle
-  return page.evaluate(ENTER_SCRIPT) as Promise<number>;
+  return page.evaluate(
+    firstRowScript('.mc-plist-item', '/dashboard/policyTable'),
+  ) as Promise<number>;
 }
 
 /** (b): from the key going down to the first frame after the search has been applied. */

@@ -18,6 +18,7 @@ import { build, preview } from 'vite';
 import { revenuePrices } from '../devserver/data/prices';
 import { startServices, type RunningServices } from '../devserver/services';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { firstRowScript, KEY_SCRIPT, spaNavigate } from './pageScripts';
 import { toPriceRecord } from '../src/screens/priceDiscovery/priceRecord';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -59,45 +60,10 @@ const storeScript = (json: string) => `new Promise((resolve, reject) => {
   };
 })`;
 
-/** Resolves after the first frame that follows the first price row put into the page. */
-const OPEN_SCRIPT = `new Promise((resolve, reject) => {
-  setTimeout(() => reject(new Error('no rows drawn within 15 s')), 15000);
-  const t0 = performance.now();
-  const seen = new MutationObserver(() => {
-    if (!document.querySelector('.mc-ptable-item')) return;
-    seen.disconnect();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now() - t0);
-      channel.port2.postMessage(0);
-    });
-  });
-  seen.observe(document.body, { childList: true, subtree: true });
-  history.pushState({}, '', '/priceDiscovery');
-  dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-})`;
-
-/** Sets window.benchKey to the time from the next key down to the first frame after its input. */
-const KEY_SCRIPT = `window.benchKey = new Promise((resolve, reject) => {
-  setTimeout(() => reject(new Error('no input within 15 s')), 15000);
-  let t0 = 0;
-  addEventListener('keydown', (e) => { t0 = e.timeStamp; }, { capture: true, once: true });
-  addEventListener('input', () => requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve(performance.now() - t0);
-    channel.port2.postMessage(0);
-  }), { once: true });
-}); 0`;
-
-const spaNavigate = (page: Page, path: string) =>
-  page.evaluate(
-    `history.pushState({}, '', ${JSON.stringify(path)}); dispatchEvent(new PopStateEvent('popstate', { state: {} }))`,
-  );
-
 async function measureOpen(page: Page): Promise<number> {
   await spaNavigate(page, '/landing');
   await page.getByRole('button', { name: 'Price Discovery Tool' }).waitFor();
-  return page.evaluate(OPEN_SCRIPT) as Promise<number>;
+  return page.evaluate(firstRowScript('.mc-ptable-item', '/priceDiscovery')) as Promise<number>;
 }
 
 async function measureKeystroke(page: Page, key: string): Promise<number> {

@@ -1,0 +1,50 @@
+import type { Page } from '@playwright/test';
+
+// In-page scripts are kept as text: the TypeScript runner would add helpers to
+// compiled functions that do not exist inside the page.
+
+/**
+ * Moves to `path` inside the app, as a menu link does, and resolves after the
+ * first frame that follows the first `selector` put into the page.
+ */
+export const firstRowScript = (
+  selector: string,
+  path: string,
+) => `new Promise((resolve, reject) => {
+  setTimeout(() => reject(new Error('no rows drawn within 15 s')), 15000);
+  const t0 = performance.now();
+  const seen = new MutationObserver(() => {
+    if (!document.querySelector(${JSON.stringify(selector)})) return;
+    seen.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now() - t0);
+      channel.port2.postMessage(0);
+    });
+  });
+  seen.observe(document.body, { childList: true, subtree: true });
+  history.pushState({}, '', ${JSON.stringify(path)});
+  dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+})`;
+
+/**
+ * Sets window.benchKey to the time from the next key down to the first frame
+ * after its input event; listening on window, it runs after the app's own
+ * handler, which renders synchronously. It gives 0, so evaluate does not wait.
+ */
+export const KEY_SCRIPT = `window.benchKey = new Promise((resolve, reject) => {
+  setTimeout(() => reject(new Error('no input within 15 s')), 15000);
+  let t0 = 0;
+  addEventListener('keydown', (e) => { t0 = e.timeStamp; }, { capture: true, once: true });
+  addEventListener('input', () => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now() - t0);
+    channel.port2.postMessage(0);
+  }), { once: true });
+}); 0`;
+
+/** Goes to a path inside the app without reloading it, as a menu link does. */
+export const spaNavigate = (page: Page, path: string) =>
+  page.evaluate(
+    `history.pushState({}, '', ${JSON.stringify(path)}); dispatchEvent(new PopStateEvent('popstate', { state: {} }))`,
+  );
