@@ -72,7 +72,8 @@ export default defineConfig({
     contentSecurityPolicy(),
     VitePWA({
       registerType: 'prompt',
-      injectRegister: 'script-defer',
+      // Registered by the app itself (src/platform/serviceWorker.ts), after the first screen.
+      injectRegister: false,
       includeAssets: ['logo.svg', 'logo-mark.svg', 'icons/apple-touch-icon.png'],
       manifest: {
         id: '/',

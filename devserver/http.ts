@@ -159,12 +159,40 @@ export function sendJsonCompressed(
   status: number,
   value: unknown,
 ): void {
-  const body = JSON.stringify(value);
+  const text = JSON.stringify(value);
+  sendCompressed(req, res, status, { text, gzip: gzipSync(text) });
+}
+
+function sendCompressed(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  body: { text: string; gzip: Buffer },
+): void {
   const type = 'application/json; charset=utf-8';
   if (chooseEncoding(req.headers['accept-encoding']) === 'identity') {
-    return send(res, status, body, type);
+    return send(res, status, body.text, type);
   }
   res.setHeader('Content-Encoding', 'gzip');
   res.setHeader('Vary', 'Accept-Encoding');
-  send(res, status, gzipSync(body), type);
+  send(res, status, body.gzip, type);
+}
+
+/** Bodies of fixed data sets, serialised and compressed once, by their sender's key. */
+const fixedBodies = new Map<string, { text: string; gzip: Buffer }>();
+
+/** A 200 of a data set that never changes for its key: built and compressed on first use. */
+export function sendFixedJsonCompressed(
+  req: IncomingMessage,
+  res: ServerResponse,
+  key: string,
+  build: () => unknown,
+): void {
+  let body = fixedBodies.get(key);
+  if (!body) {
+    const text = JSON.stringify(build());
+    body = { text, gzip: gzipSync(text) };
+    fixedBodies.set(key, body);
+  }
+  sendCompressed(req, res, 200, body);
 }

@@ -15,7 +15,7 @@ import {
   send,
   sendEmpty,
   sendJson,
-  sendJsonCompressed,
+  sendFixedJsonCompressed,
   setCors,
 } from './http';
 import type { Logger } from './http';
@@ -68,15 +68,19 @@ function answerPrices(req: IncomingMessage, res: ServerResponse, url: URL, base:
     const feed = `<?xml version="1.0" encoding="utf-8"?><feed xmlns="http://www.w3.org/2005/Atom"><title type="text">RevenuePrices</title><id>${base}${PRICE_PATH}</id></feed>`;
     return send(res, 200, feed, 'application/atom+xml;type=feed;charset=utf-8');
   }
-  const results = revenuePrices(Number(years)).map((record, i) => ({
-    __metadata: {
-      uri: `${base}${PRICE_PATH}(${years}${String(i + 1).padStart(5, '0')})`,
-      type: TYPE,
-    },
-    ...record,
-  }));
   // The year's list is megabytes of text: sent compressed, as a public data service does.
-  sendJsonCompressed(req, res, 200, { d: { results } });
+  // The seeded lists never change: each is built and compressed once per address.
+  sendFixedJsonCompressed(req, res, `prices ${base} ${years}`, () => ({
+    d: {
+      results: revenuePrices(Number(years)).map((record, i) => ({
+        __metadata: {
+          uri: `${base}${PRICE_PATH}(${years}${String(i + 1).padStart(5, '0')})`,
+          type: TYPE,
+        },
+        ...record,
+      })),
+    },
+  }));
 }
 
 /** A fault of the back end's kinds, or "no-d" with the same path and count. */

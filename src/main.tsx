@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './shell/App';
 import { AppServices } from './services/appServices';
+import { registerServiceWorker } from './platform/serviceWorker';
 
 const services = new AppServices();
 
@@ -12,3 +13,5 @@ createRoot(document.getElementById('root')!).render(
     <App services={services} />
   </StrictMode>,
 );
+
+if (import.meta.env.PROD) registerServiceWorker();

@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, getAdapter } from 'axios';
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { createStore, type Store } from '../lib/store';
 
 /**
@@ -23,44 +23,102 @@ export const REQUEST_TIMEOUT_MS = 60_000;
 /** The error code of an answer that tried to send the request elsewhere. */
 export const REDIRECT_REFUSED = 'ERR_REDIRECT_REFUSED';
 
-/**
- * fetch that never follows a redirect of a request asked to refuse them
- * (`fetchOptions.redirect = 'manual'`): the browser would re-send every
- * header, the token included, to wherever the answer points.
- */
-export const refusingFetch: typeof fetch = async (input, init) => {
-  const response = await fetch(input, init);
-  const manual = init?.redirect === 'manual';
-  if (
-    response.type === 'opaqueredirect' ||
-    (manual && response.status >= 300 && response.status < 400)
-  ) {
-    throw new AxiosError('Redirect refused', REDIRECT_REFUSED);
-  }
-  return response;
-};
+type Fulfilled<V> = ((value: V) => V | Promise<V>) | null;
+type Rejected = ((error: any) => unknown) | null; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-export function createHttpClient(timeout = REQUEST_TIMEOUT_MS): AxiosInstance {
-  const client = axios.create({
-    timeout,
-    responseType: 'text',
-    transformResponse: [decodeBody],
-    // The back end's answers are handled by status in the hook; text stays text.
-    transitional: { silentJSONParsing: true, forcedJSONParsing: false, clarifyTimeoutError: false },
-  });
-  const adapter = getAdapter('fetch', { env: { fetch: refusingFetch } });
-  client.defaults.adapter = async (config) => {
-    activeRequests.setState((s) => ({ count: s.count + 1 }));
-    try {
-      return await adapter(config);
-    } finally {
-      activeRequests.setState((s) => ({ count: s.count - 1 }));
-    }
+/** Registration of interceptors, as axios has it. */
+export interface Interceptors<V> {
+  use(onFulfilled?: Fulfilled<V>, onRejected?: Rejected): number;
+  eject(id: number): void;
+}
+
+/** What the app's services ask of an HTTP client; an axios instance has all of it. */
+export interface HttpClient {
+  request: AxiosInstance['request'];
+  get: AxiosInstance['get'];
+  post: AxiosInstance['post'];
+  interceptors: {
+    request: Interceptors<InternalAxiosRequestConfig>;
+    response: Interceptors<AxiosResponse>;
+  };
+}
+
+/**
+ * Interceptors registered before the axios instance exists, handed to it when it
+ * arrives; after that, straight through.
+ */
+function deferredInterceptors<V>(real: () => Interceptors<V> | undefined) {
+  const waiting = new Map<number, [Fulfilled<V> | undefined, Rejected | undefined]>();
+  const realIds = new Map<number, number>();
+  let next = 0;
+  const manager: Interceptors<V> = {
+    use: (onFulfilled, onRejected) => {
+      const id = next++;
+      const target = real();
+      if (target) realIds.set(id, target.use(onFulfilled, onRejected));
+      else waiting.set(id, [onFulfilled, onRejected]);
+      return id;
+    },
+    eject: (id) => {
+      waiting.delete(id);
+      const realId = realIds.get(id);
+      if (realId !== undefined) real()?.eject(realId);
+      realIds.delete(id);
+    },
+  };
+  const attach = (target: Interceptors<V>) => {
+    for (const [id, [onFulfilled, onRejected]] of waiting)
+      realIds.set(id, target.use(onFulfilled, onRejected));
+    waiting.clear();
+  };
+  return { manager, attach };
+}
+
+/**
+ * A client whose axios code is downloaded with its first request, so that the
+ * first screens (the landing page) load without it.
+ */
+export function deferredClient(create: () => Promise<AxiosInstance>): HttpClient {
+  let instance: AxiosInstance | undefined;
+  let loading: Promise<AxiosInstance> | undefined;
+  const requests = deferredInterceptors(() => instance?.interceptors.request);
+  const responses = deferredInterceptors(() => instance?.interceptors.response);
+  const load = () =>
+    (loading ??= create().then(
+      (client) => {
+        requests.attach(client.interceptors.request);
+        responses.attach(client.interceptors.response);
+        return (instance = client);
+      },
+      (error: unknown) => {
+        // The download failed (no connection): the next request tries again.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const client: HttpClient = {
+    request: (config) => load().then((c) => c.request(config)),
+    get: (url, config) => load().then((c) => c.get(url, config)),
+    post: (url, data, config) => load().then((c) => c.post(url, data, config)),
+    interceptors: { request: requests.manager, response: responses.manager },
   };
   return client;
 }
 
+const loadAxios = () => import('./axiosClient');
+
+/** Starts the download of the client's code ahead of its first request. */
+export function preloadHttpClient(): void {
+  // A failed download is tried again by the first request.
+  loadAxios().catch(() => undefined);
+}
+
+/** The app's client: the hook is installed on it, and every request ends within the time-out. */
+export function createHttpClient(timeout = REQUEST_TIMEOUT_MS): HttpClient {
+  return deferredClient(() => loadAxios().then((m) => m.createAxiosClient(timeout)));
+}
+
 /** A client outside the app's hook, for hits that nobody waits for. */
-export function createBareHttpClient(): AxiosInstance {
-  return axios.create({ responseType: 'text', transformResponse: [decodeBody] });
+export function createBareHttpClient(): HttpClient {
+  return deferredClient(() => loadAxios().then((m) => m.createBareAxiosClient()));
 }

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../platform/http';
 import type { Settings } from '../config/settings';
 
 export const FORECAST_FIELDS =
@@ -25,7 +25,7 @@ export function queryText(query: Query): string {
 export class BarchartApiServices {
   constructor(
     private readonly settings: Settings,
-    private readonly http: AxiosInstance,
+    private readonly http: HttpClient,
   ) {}
 
   getJSONPNews(): Promise<unknown> {

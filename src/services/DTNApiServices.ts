@@ -1,4 +1,5 @@
-import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+import type { HttpClient } from '../platform/http';
+import type { AxiosRequestConfig } from 'axios';
 import type { Settings } from '../config/settings';
 
 /** A finished DTN transfer: its HTTP status (0 when no answer came) and its body as text. */
@@ -32,9 +33,9 @@ export class DTNApiServices {
   constructor(
     private readonly settings: Settings,
     /** The app's client, with its hook (the token request only). */
-    private readonly http: AxiosInstance,
+    private readonly http: HttpClient,
     /** A client outside the hook (every other request). */
-    private readonly bareHttp: AxiosInstance,
+    private readonly bareHttp: HttpClient,
   ) {}
 
   getJSONPNewsHeadlines(): Promise<DtnAnswer> {

@@ -1,4 +1,5 @@
-import type { AxiosError, AxiosInstance, AxiosRequestConfig } from 'axios';
+import type { HttpClient } from '../platform/http';
+import type { AxiosError, AxiosRequestConfig } from 'axios';
 import type { Settings } from '../config/settings';
 import { loadAppConfigOnce } from '../config/appConfigFile';
 
@@ -48,8 +49,8 @@ export const PRICE_DISCOVERY_PATH =
 export class QuorvelApiServices {
   constructor(
     private readonly settings: Settings,
-    private readonly http: AxiosInstance,
-    private readonly bareHttp: AxiosInstance,
+    private readonly http: HttpClient,
+    private readonly bareHttp: HttpClient,
     fetchConfigFile: () => Promise<unknown>,
   ) {
     void loadAppConfigOnce(settings, fetchConfigFile);

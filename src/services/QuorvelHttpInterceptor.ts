@@ -1,7 +1,7 @@
-import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import type { Settings } from '../config/settings';
 import type { CredentialStore } from '../platform/credentialStore';
-import { REDIRECT_REFUSED } from '../platform/http';
+import { REDIRECT_REFUSED, type HttpClient } from '../platform/http';
 import type { Log } from '../platform/log';
 
 declare module 'axios' {
@@ -85,7 +85,7 @@ export class QuorvelHttpInterceptor {
     return Promise.reject(error);
   };
 
-  install(client: AxiosInstance): void {
+  install(client: HttpClient): void {
     client.interceptors.request.use(this.request);
     client.interceptors.response.use(undefined, this.responseError);
   }

@@ -1,8 +1,13 @@
-import type { AxiosInstance } from 'axios';
 import { Settings } from '../config/settings';
 import { systemClock, type Clock } from '../platform/clock';
 import { encryptedCredentialStore, type CredentialStore } from '../platform/credentialStore';
-import { createBareHttpClient, createHttpClient } from '../platform/http';
+import {
+  createBareHttpClient,
+  createHttpClient,
+  decodeBody,
+  preloadHttpClient,
+  type HttpClient,
+} from '../platform/http';
 import { indexedDbStore, type KeyValueStore } from '../platform/keyValueStore';
 import { consoleLog, type Log } from '../platform/log';
 import { createReporter, type ReportEvent } from './analytics';
@@ -17,8 +22,8 @@ export interface PlatformParts {
   settings?: Settings;
   kv?: KeyValueStore;
   credentials?: CredentialStore;
-  http?: AxiosInstance;
-  bareHttp?: AxiosInstance;
+  http?: HttpClient;
+  bareHttp?: HttpClient;
   clock?: Clock;
   log?: Log;
   fetchConfigFile?: () => Promise<unknown>;
@@ -35,7 +40,7 @@ export class AppServices {
   readonly credentials: CredentialStore;
   readonly clock: Clock;
   readonly log: Log;
-  readonly http: AxiosInstance;
+  readonly http: HttpClient;
   readonly interceptor: QuorvelHttpInterceptor;
   /** Input a sign-in interrupted, for the same agent's return. */
   readonly signInReturn = new SignInReturn();
@@ -45,7 +50,8 @@ export class AppServices {
   private apiInstance: QuorvelApiServices | undefined;
   private storageInstance: QVStorage | undefined;
   private reporter: ReportEvent | undefined;
-  private bareInstance: AxiosInstance | undefined;
+  private bareInstance: HttpClient | undefined;
+  private networkPrepared = false;
 
   constructor(parts: PlatformParts = {}) {
     this.parts = parts;
@@ -87,16 +93,30 @@ export class AppServices {
   }
 
   /** The one client outside the app's hook (analytics hits, outside services). */
-  get bareHttp(): AxiosInstance {
+  get bareHttp(): HttpClient {
     this.bareInstance ??= this.parts.bareHttp ?? createBareHttpClient();
     return this.bareInstance;
   }
 
-  /** "app.json" from the app's own folder, through the app's client (and its hook). */
-  private fetchAppJson(): Promise<unknown> {
+  /**
+   * Starts what every screen past the landing page needs from the network (the
+   * client's code and "app.json") beside the screen's own code, not after it.
+   */
+  prepareNetwork(): void {
+    if (this.networkPrepared) return;
+    this.networkPrepared = true;
+    preloadHttpClient();
+    void this.api;
+  }
+
+  /**
+   * "app.json" from the app's own folder. A plain fetch, outside the app's hook and
+   * without waiting for the client's code: back-end requests wait for this file.
+   */
+  private async fetchAppJson(): Promise<unknown> {
     const base = typeof window === 'undefined' ? 'http://localhost/' : window.location.origin + '/';
-    return this.http
-      .get(new URL('app.json', base).toString(), { skipInterceptor: true })
-      .then((r) => r.data);
+    const response = await fetch(new URL('app.json', base));
+    if (!response.ok) throw new Error(`app.json: ${response.status}`);
+    return decodeBody(await response.text());
   }
 }

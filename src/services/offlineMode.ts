@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../platform/http';
 import { createStore, type Store } from '../lib/store';
 
 export const OFFLINE_NOTICE = 'Offline: showing the lists stored on this device';
@@ -11,7 +11,7 @@ export const offlineMode: Store<{ active: boolean }> = createStore<{ active: boo
   active: false,
 });
 
-const watched = new WeakSet<AxiosInstance>();
+const watched = new WeakSet<HttpClient>();
 
 /**
  * Turns the offline mode on until the first answer of the app's client: then the
@@ -19,7 +19,7 @@ const watched = new WeakSet<AxiosInstance>();
  * no answer reaches here as status 0 and changes nothing; app.json (which may come
  * from the cache) does not count.
  */
-export function enterOfflineMode(http: AxiosInstance): void {
+export function enterOfflineMode(http: HttpClient): void {
   if (!watched.has(http)) {
     watched.add(http);
     http.interceptors.response.use((response) => {

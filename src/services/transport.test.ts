@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startRecordingServer } from '../test/recordingServer';
 import { capture, servicesFor } from '../test/appHarness';
 import { createHttpClient, REQUEST_TIMEOUT_MS } from '../platform/http';
+import { createAxiosClient } from '../platform/axiosClient';
 import { AppServices } from './appServices';
 import { BackendFailure } from './QuorvelApiServices';
 
@@ -78,7 +79,7 @@ describe('redirects of back-end requests', () => {
 describe('a request that never ends', () => {
   it('gives up after a minute by default', () => {
     expect(REQUEST_TIMEOUT_MS).toBe(60_000);
-    expect(createHttpClient().defaults.timeout).toBe(60_000);
+    expect(createAxiosClient(REQUEST_TIMEOUT_MS).defaults.timeout).toBe(60_000);
   });
 
   it('ends as no response: the screen gets the empty text once', async () => {

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../platform/http';
 import type { Settings } from '../config/settings';
 import type { Geolocation } from '../platform/geolocation';
 import { isRecord } from '../lib/records';
@@ -55,9 +55,9 @@ export interface ZipLookupDeps {
   geolocation: Geolocation;
   state: Pick<DeviceState, 'getZip' | 'setZip'>;
   /** The app's client, with the hook. */
-  http: AxiosInstance;
+  http: HttpClient;
   /** A client outside the hook. */
-  bareHttp: AxiosInstance;
+  bareHttp: HttpClient;
 }
 
 /** The position-to-ZIP lookup, with the remembered ZIP as the fallback. */

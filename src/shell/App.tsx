@@ -1,9 +1,15 @@
 import { useEffect, useState } from 'react';
-import { unstable_HistoryRouter as HistoryRouter, useNavigate, useRoutes } from 'react-router';
+import {
+  unstable_HistoryRouter as HistoryRouter,
+  useLocation,
+  useNavigate,
+  useRoutes,
+} from 'react-router';
 import type { AppServices } from '../services/appServices';
 import { guardedHistory } from '../widgets/leaveGuard';
 import { ServicesProvider } from '../widgets/ServicesContext';
 import { appRoutes } from './routes';
+import { DEFAULT_PATH, routeTable } from './routeTable';
 
 const LOGIN = '/login';
 
@@ -18,6 +24,14 @@ function RouteTree({ services }: { services: AppServices }) {
       if (window.location.pathname !== LOGIN) void navigate(LOGIN);
     });
   }, [services, navigate]);
+  const { pathname } = useLocation();
+  useEffect(() => {
+    // Every screen but the landing page talks to a server: its network code and
+    // app.json come beside the screen's own code.
+    if (pathname !== DEFAULT_PATH && routeTable.some((r) => r.path === pathname)) {
+      services.prepareNetwork();
+    }
+  }, [services, pathname]);
   return useRoutes(routes);
 }
 
