@@ -59,6 +59,33 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * Nothing but the first screen's own files is fetched before it paints: the icon
+ * travels inside the page (a data address) and the manifest link, which sets off
+ * the browser's download of the manifest and its icons, is added by the app after
+ * the page has loaded (src/platform/install.ts).
+ */
+function firstScreenOnly(): Plugin {
+  const icon = readFileSync(new URL('./src/assets/logo-mark.svg', import.meta.url));
+  const iconAddress = `data:image/svg+xml;base64,${icon.toString('base64')}`;
+  return {
+    name: 'first-screen-only',
+    apply: 'build',
+    enforce: 'post',
+    // The page as written, after every plugin's changes (the PWA plugin links the manifest last).
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (page?.type !== 'asset' || typeof page.source !== 'string') return;
+      page.source = page.source
+        .replace(/<link rel="manifest"[^>]*>/, '')
+        .replace(
+          '<link rel="icon" type="image/svg+xml" href="/logo-mark.svg" />',
+          `<link rel="icon" type="image/svg+xml" href="${iconAddress}" />`,
+        );
+    },
+  };
+}
+
 // app.json stays a separate file in the build so a deployment can replace it
 // without rebuilding. The service worker precaches the app shell only: back-end
 // and provider answers are never cached by it (the device store is the app's
@@ -72,7 +99,7 @@ export default defineConfig({
     contentSecurityPolicy(),
     VitePWA({
       registerType: 'prompt',
-      // Registered by the app itself (src/platform/serviceWorker.ts), after the first screen.
+      // Registered by the app itself (src/platform/install.ts), after the first screen.
       injectRegister: false,
       includeAssets: ['logo.svg', 'logo-mark.svg', 'icons/apple-touch-icon.png'],
       manifest: {
@@ -113,6 +140,8 @@ export default defineConfig({
         ],
       },
     }),
+    // After the PWA plugin, which links the manifest in the page.
+    firstScreenOnly(),
   ],
   base: '/',
   publicDir: 'src/assets',

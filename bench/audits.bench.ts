@@ -152,6 +152,11 @@ async function lighthouseAudits(appUrl: string, outDir: string) {
   });
   try {
     const page = await browser.newPage();
+    // One visit first, not measured: a production server sends files it has compressed
+    // before, and the stand-ins have then built their seeded answers.
+    for (const path of ['/landing', '/login', '/priceDiscovery']) {
+      await page.goto(`${appUrl}${path}`, { waitUntil: 'networkidle0' });
+    }
     const pages: PageAudit[] = [];
     let landing = { scripts: [] as string[], bytes: 0 };
     for (const [name, path] of [

@@ -58,6 +58,42 @@ function cachedAddresses(page: Page): Promise<Record<string, string[]>> {
   });
 }
 
+test('installable: the page links its manifest and icon once the first screen is up', async ({
+  page,
+}) => {
+  await page.unrouteAll();
+  // The first screen's own files are all the page asks for before it paints.
+  const early: string[] = [];
+  page.on('request', (r) => early.push(new URL(r.url()).pathname));
+  await page.goto(`${appUrl}/landing`);
+  await expect(page.getByRole('button', { name: 'Agency Features' })).toBeVisible();
+  expect(early.filter((p) => p === '/manifest.webmanifest' || p.startsWith('/icons/'))).toEqual([]);
+  expect(await page.locator('link[rel="icon"]').getAttribute('href')).toMatch(
+    /^data:image\/svg\+xml;base64,/,
+  );
+  await expect(page.locator('link[rel="manifest"]')).toHaveAttribute(
+    'href',
+    '/manifest.webmanifest',
+  );
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const manifest = (await (await fetch(`${appUrl}/manifest.webmanifest`)).json()) as {
+    name: string;
+    display: string;
+    start_url: string;
+    icons: { sizes: string; purpose: string }[];
+  };
+  expect(manifest).toMatchObject({
+    name: 'myCorvane Agent',
+    display: 'standalone',
+    start_url: '/',
+  });
+  expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual([
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
+});
+
 test('offline, a visited app still opens the landing page and the sign-in screen', async ({
   page,
   context,

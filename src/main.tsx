@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './shell/App';
 import { AppServices } from './services/appServices';
-import { registerServiceWorker } from './platform/serviceWorker';
+import { prepareInstall } from './platform/install';
 
 const services = new AppServices();
 
@@ -14,4 +14,4 @@ createRoot(document.getElementById('root')!).render(
   </StrictMode>,
 );
 
-if (import.meta.env.PROD) registerServiceWorker();
+if (import.meta.env.PROD) prepareInstall();
