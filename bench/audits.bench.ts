@@ -11,6 +11,8 @@
  *     get Lighthouse timespans (sign-in to dashboard, menu to policy table) for
  *     their performance audits and snapshots for accessibility and best practices.
  *   - axe-core (WCAG 2.1 A and AA) on every screen at 375 × 667.
+ *   - Each Lighthouse figure is the median of three runs (AUDIT_RUNS), as Lighthouse
+ *     advises for its simulated timings.
  *
  *   npx tsx bench/audits.bench.ts
  */
@@ -144,6 +146,42 @@ const clickText = (page: Page, selector: string, text: string) =>
     text,
   );
 
+/** Each page is measured this many times and its median run reported (by performance). */
+const RUNS = Number(process.env.AUDIT_RUNS ?? 3);
+
+/** The run of median performance; its figures are reported as they are, not mixed. */
+function median<T>(runs: T[], performance: (run: T) => number | undefined): T {
+  const sorted = [...runs].sort((a, b) => (performance(a) ?? 0) - (performance(b) ?? 0));
+  return sorted[Math.floor((sorted.length - 1) / 2)]!;
+}
+
+const perf = (lhr: Result) => lhr.categories.performance?.score ?? undefined;
+
+/** Sign-in to the dashboard, then the menu to the policy table, in a fresh profile. */
+async function signedInSpans(page: Page, appUrl: string) {
+  await page.goto(`${appUrl}/login`);
+  // As an agent typing: the app has set up its service worker (a moment after the screen)
+  // before the sign-in is sent.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await signIn(page);
+  const toHome = await startTimespan(page, { flags: FLAGS });
+  await clickText(page, 'button', 'Login');
+  await page.waitForFunction(() => document.body.innerText.includes('Total Claims'), {
+    timeout: 30_000,
+  });
+  const home = (await toHome.endTimespan())!.lhr;
+  const homeShot = (await snapshot(page, { flags: FLAGS }))!.lhr;
+  const toTable = await startTimespan(page, { flags: FLAGS });
+  await page.evaluate(() => {
+    history.pushState({}, '', '/dashboard/policyTable');
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  });
+  await page.waitForSelector('.mc-plist-item', { timeout: 30_000 });
+  const table = (await toTable.endTimespan())!.lhr;
+  const tableShot = (await snapshot(page, { flags: FLAGS }))!.lhr;
+  return { home: [home, homeShot], table: [table, tableShot] };
+}
+
 async function lighthouseAudits(appUrl: string, outDir: string) {
   const browser = await puppeteer.launch({
     executablePath: findChromium(),
@@ -164,33 +202,31 @@ async function lighthouseAudits(appUrl: string, outDir: string) {
       ['sign-in', '/login'],
       ['Price Discovery', '/priceDiscovery'],
     ] as const) {
-      const run = await navigation(page, `${appUrl}${path}`, { flags: FLAGS });
-      if (!run) throw new Error(`Lighthouse gave no result for ${path}`);
-      pages.push(audit(name, 'navigation', [run.lhr]));
-      if (path === '/landing') landing = landingScripts(run.lhr, outDir, appUrl);
+      const runs: Result[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const run = await navigation(page, `${appUrl}${path}`, { flags: FLAGS });
+        if (!run) throw new Error(`Lighthouse gave no result for ${path}`);
+        runs.push(run.lhr);
+      }
+      const lhr = median(runs, perf);
+      pages.push(audit(name, 'navigation', [lhr]));
+      if (path === '/landing') landing = landingScripts(lhr, outDir, appUrl);
     }
-    // Signed in: the dashboard, then the policy table, without a reload.
-    await page.goto(`${appUrl}/login`);
-    await signIn(page);
-    const toHome = await startTimespan(page, { flags: FLAGS });
-    await clickText(page, 'button', 'Login');
-    await page.waitForFunction(() => document.body.innerText.includes('Total Claims'), {
-      timeout: 30_000,
-    });
-    const homeSpan = await toHome.endTimespan();
-    const homeShot = await snapshot(page, { flags: FLAGS });
-    pages.push(audit('dashboard (demo)', 'timespan + snapshot', [homeSpan!.lhr, homeShot!.lhr]));
-    const toTable = await startTimespan(page, { flags: FLAGS });
-    await page.evaluate(() => {
-      history.pushState({}, '', '/dashboard/policyTable');
-      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-    });
-    await page.waitForSelector('.mc-plist-item', { timeout: 30_000 });
-    const tableSpan = await toTable.endTimespan();
-    const tableShot = await snapshot(page, { flags: FLAGS });
-    pages.push(
-      audit('policy table (demo)', 'timespan + snapshot', [tableSpan!.lhr, tableShot!.lhr]),
-    );
+    // Signed in: the dashboard, then the policy table, without a reload; each run in a
+    // profile of its own (the agent is signed in once per run).
+    const spans: Awaited<ReturnType<typeof signedInSpans>>[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.createBrowserContext();
+      try {
+        spans.push(await signedInSpans(await context.newPage(), appUrl));
+      } finally {
+        await context.close();
+      }
+    }
+    const home = median(spans, (r) => perf(r.home[0]!)).home;
+    const table = median(spans, (r) => perf(r.table[0]!)).table;
+    pages.push(audit('dashboard (demo)', 'timespan + snapshot', home));
+    pages.push(audit('policy table (demo)', 'timespan + snapshot', table));
     return { pages, landing };
   } finally {
     await browser.close();
@@ -276,7 +312,7 @@ const fmt = (v: number | undefined, digits = 0) => (v === undefined ? '–' : v.
 
 export function formatAudits(r: AuditResult): string {
   const lines = [
-    'Lighthouse 12 (mobile), served compressed',
+    `Lighthouse 12 (mobile), served compressed; median of ${RUNS} runs`,
     '',
     '| page | mode | performance | accessibility | best practices | LCP | TBT | CLS |',
     '|------|------|-------------|---------------|----------------|-----|-----|-----|',

@@ -12,8 +12,8 @@ function scrollParentOf(node: HTMLElement | null): HTMLElement | null {
 
 export interface VirtualRowsOptions {
   count: number;
-  /** Estimated height of one item before it is measured; gets the element of the items. */
-  estimateSize: (body: HTMLDivElement | null) => number;
+  /** Estimated height of one item before it is measured; gets the width of the items' element. */
+  estimateSize: (bodyWidth: number) => number;
   /** A key that stays with an item while the list is filtered. */
   getItemKey: (index: number) => number | string;
 }
@@ -42,13 +42,17 @@ export function useVirtualRows({
   // undefined until the first layout tells which element scrolls
   const [scroller, setScroller] = useState<HTMLElement | null | undefined>(undefined);
   const [margin, setMargin] = useState(0);
+  // Read at each layout, not per item: a read per estimate would lay the page out each time.
+  const width = useRef(0);
 
   useLayoutEffect(() => setScroller(scrollParentOf(bodyRef.current)), []);
   // The offset of the items changes when banners come and go above them.
   useLayoutEffect(() => {
     const body = bodyRef.current;
-    if (!body || scroller === undefined) return;
-    const top = body.getBoundingClientRect().top;
+    if (!body) return;
+    const { top, width: bodyWidth } = body.getBoundingClientRect();
+    width.current = bodyWidth;
+    if (scroller === undefined) return;
     const next = scroller
       ? top - scroller.getBoundingClientRect().top + scroller.scrollTop
       : top + window.scrollY;
@@ -57,7 +61,7 @@ export function useVirtualRows({
 
   const options = {
     count,
-    estimateSize: () => estimateSize(bodyRef.current),
+    estimateSize: () => estimateSize(width.current),
     getItemKey,
     overscan: 4,
     scrollMargin: margin,

@@ -34,7 +34,7 @@ export function PolicyListTable(props: PolicyListTableProps) {
   const { rows, rowKey, expanded, onToggle, numberHead, label, mapHost, actions } = props;
   const v = useVirtualRows({
     count: rows.length,
-    estimateSize: (body) => ((body?.clientWidth ?? 0) >= TABLE_WIDTH ? 150 : 330),
+    estimateSize: (width) => (width >= TABLE_WIDTH ? 150 : 330),
     getItemKey: (i) => rowKey(rows[i]!),
   });
 
