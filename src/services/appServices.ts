@@ -6,6 +6,7 @@ import {
   createHttpClient,
   decodeBody,
   preloadHttpClient,
+  REQUEST_TIMEOUT_MS,
   type HttpClient,
 } from '../platform/http';
 import { indexedDbStore, type KeyValueStore } from '../platform/keyValueStore';
@@ -115,7 +116,9 @@ export class AppServices {
    */
   private async fetchAppJson(): Promise<unknown> {
     const base = typeof window === 'undefined' ? 'http://localhost/' : window.location.origin + '/';
-    const response = await fetch(new URL('app.json', base));
+    const response = await fetch(new URL('app.json', base), {
+      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+    });
     if (!response.ok) throw new Error(`app.json: ${response.status}`);
     return decodeBody(await response.text());
   }
