@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { expect, it } from 'vitest';
 import { NO_RESPONSE_MESSAGE } from '../services/answerCheck';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, ScreenOpening } from './lazyScreen';
 
 function Policies() {
   return <p>policy screen</p>;
@@ -75,4 +75,19 @@ it('a screen that downloads at once is shown without a stand-in', async () => {
   await renderAt(download.load);
   expect(await screen.findByText('policy screen')).toBeTruthy();
   expect(download.calls()).toBe(1);
+});
+
+it('a screen that opens the app shows its opening while the code arrives, then itself', async () => {
+  let arrive!: (screen: typeof Policies) => void;
+  const code = new Promise<typeof Policies>((resolve) => (arrive = resolve));
+  const router = createMemoryRouter(
+    [{ path: '/login', element: lazyScreen(() => code, <ScreenOpening />) }],
+    { initialEntries: ['/login'] },
+  );
+  render(<RouterProvider router={router} />);
+  expect(screen.getByRole('img', { name: 'myCorvane' })).toBeTruthy();
+  expect(screen.getByRole('main').getAttribute('aria-busy')).toBe('true');
+  await act(async () => arrive(Policies));
+  expect(await screen.findByText('policy screen')).toBeTruthy();
+  expect(screen.queryByRole('img', { name: 'myCorvane' })).toBeNull();
 });

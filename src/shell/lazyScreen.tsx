@@ -18,7 +18,7 @@ function screenCode(load: Load): ScreenCode {
 }
 
 /** The screen once its code is here; without a connection, the no-response banner. */
-function ScreenOnDemand({ code }: { code: ScreenCode }) {
+function ScreenOnDemand({ code, opening }: { code: ScreenCode; opening?: ReactNode }) {
   const [state, setState] = useState<{ Screen?: ComponentType; failed?: boolean }>(() => ({
     Screen: code.loaded,
   }));
@@ -36,8 +36,9 @@ function ScreenOnDemand({ code }: { code: ScreenCode }) {
   }, [code]);
   const { Screen, failed } = state;
   if (Screen) return <Screen />;
+  if (!failed) return opening ?? null;
   // Bootstrap's own markup: the banner component would weigh on the landing page's download.
-  return failed && !hidden ? (
+  return !hidden ? (
     <div className="alert alert-danger alert-dismissible mc-alert m-3" role="alert">
       {NO_RESPONSE_MESSAGE}
       <button
@@ -51,14 +52,27 @@ function ScreenOnDemand({ code }: { code: ScreenCode }) {
 }
 
 /**
- * A screen whose code is downloaded the first time its route opens. A download
- * that fails (no connection) shows the no-response banner in the screen's place
- * and is tried again on the next entry, instead of breaking the whole app.
+ * A screen whose code is downloaded the first time its route opens; `opening` is
+ * shown meanwhile. A download that fails (no connection) shows the no-response
+ * banner in the screen's place and is tried again on the next entry, instead of
+ * breaking the whole app.
  */
-export function lazyScreen(load: Load): ReactNode {
+export function lazyScreen(load: Load, opening?: ReactNode): ReactNode {
   // A key of its own: moving from one such screen to another mounts the other afresh.
   screens += 1;
-  return <ScreenOnDemand key={`screen-${screens}`} code={screenCode(load)} />;
+  return <ScreenOnDemand key={`screen-${screens}`} code={screenCode(load)} opening={opening} />;
+}
+
+/**
+ * What a screen that opens the app shows while its code arrives on a slow
+ * connection: the app's name at the top, where the screen has it.
+ */
+export function ScreenOpening() {
+  return (
+    <main className="mc-opening" aria-busy="true">
+      <img src="/logo.svg" alt="myCorvane" className="mc-opening-logo" width="200" height="48" />
+    </main>
+  );
 }
 
 let screens = 0;

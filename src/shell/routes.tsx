@@ -6,20 +6,24 @@ import { Placeholder } from './Placeholder';
 import { DeviceStorageNotice } from '../widgets/DeviceStorageNotice';
 import { TopProgress } from './TopProgress';
 import { DEFAULT_PATH, routeTable } from './routeTable';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, ScreenOpening } from './lazyScreen';
 
 const FRAME = '/dashboard/';
 
 /** A screen shown at once, or one whose code loads with its route. */
-type Screen = { element: ReactNode } | { lazy: () => Promise<{ Component: ComponentType }> };
+type Screen =
+  | { element: ReactNode }
+  | { lazy: () => Promise<{ Component: ComponentType }>; opensApp?: boolean };
 
 /** Screens built so far, by route name; the others show a placeholder inside the frame. */
 const screens: Record<string, Screen> = {
   landing: { element: <LandingScreen /> },
   // Every screen but the landing page loads with its route, so a first visit
   // downloads only what the landing page and sign-in need.
+  // The two screens an agent may open the app on show its name while their code arrives.
   login: {
     lazy: async () => ({ Component: (await import('../screens/login/LoginScreen')).LoginScreen }),
+    opensApp: true,
   },
   // Stands alone, outside the frame, and needs no sign-in.
   priceDiscovery: {
@@ -27,6 +31,7 @@ const screens: Record<string, Screen> = {
       Component: (await import('../screens/priceDiscovery/PriceDiscoveryScreen'))
         .PriceDiscoveryScreen,
     }),
+    opensApp: true,
   },
   'dashboard.home': {
     lazy: async () => ({ Component: (await import('../screens/home/HomeScreen')).HomeScreen }),
@@ -102,7 +107,10 @@ const screens: Record<string, Screen> = {
 /** The element of a screen; a lazy one is loaded the first time its route is opened. */
 function elementOf(screen: Screen): ReactNode {
   if ('element' in screen) return screen.element;
-  return lazyScreen(async () => (await screen.lazy()).Component);
+  return lazyScreen(
+    async () => (await screen.lazy()).Component,
+    screen.opensApp ? <ScreenOpening /> : undefined,
+  );
 }
 
 const screenOf = (name: string) => ({
