@@ -1,9 +1,8 @@
 // Stand-in for the analytics collector: records every hit the app posts to /collect,
 // so browser tests can read them back from GET /hits (a JSON list of the raw texts).
 
-import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-import { logRequests, readBody, send, sendEmpty, sendJson, setCors } from './http';
+import { serviceServer, readBody, send, sendEmpty, sendJson, setCors } from './http';
 import type { Logger } from './http';
 
 export interface Hit {
@@ -47,12 +46,10 @@ async function handle(req: IncomingMessage, res: ServerResponse, hits: Hit[]): P
 
 export function createAnalyticsServer(log: Logger): { server: Server; hits: Hit[] } {
   const hits: Hit[] = [];
-  const server = createServer((req, res) => {
-    handle(req, res, hits).catch((err: unknown) => {
-      log(`internal error: ${err instanceof Error ? err.message : String(err)}`);
-      sendJson(res, 500, { error: 'internal error' });
-    });
-  });
-  logRequests(server, log);
+  const server = serviceServer(
+    (req, res) => handle(req, res, hits),
+    (res) => sendJson(res, 500, { error: 'internal error' }),
+    log,
+  );
   return { server, hits };
 }

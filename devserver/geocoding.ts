@@ -5,8 +5,8 @@
 // Controls: /__control/status {"status":"REQUEST_DENIED","times"?:n} forces the next status,
 // plus the shared fault, journal and reset controls.
 
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { isRecord, logRequests, readBody, sendEmpty, sendJson, setCors } from './http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { isRecord, serviceServer, readBody, sendEmpty, sendJson, setCors } from './http';
 import type { Logger } from './http';
 import { MarketControls } from './marketControl';
 import { GRASSLAND, PLACES, distanceKm, type Place } from './places';
@@ -142,12 +142,10 @@ async function handle(
 
 export function createGeocodingServer(log: Logger): { server: Server; state: GeocodingState } {
   const state = new GeocodingState();
-  const server = createServer((req, res) => {
-    handle(req, res, state).catch((err: unknown) => {
-      log(`internal error: ${err instanceof Error ? err.message : String(err)}`);
-      sendJson(res, 500, { error: 'internal error' });
-    });
-  });
-  logRequests(server, log);
+  const server = serviceServer(
+    (req, res) => handle(req, res, state),
+    (res) => sendJson(res, 500, { error: 'internal error' }),
+    log,
+  );
   return { server, state };
 }

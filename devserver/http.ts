@@ -1,7 +1,7 @@
 // Shared HTTP plumbing of the development services: CORS, bounded body reading,
 // answers and the one-line request log.
 
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
@@ -128,6 +128,27 @@ export function logRequests(server: Server, log: Logger): void {
       if (!written) log(`${req.method ?? '?'} ${req.url ?? ''} dropped ${ms()}`);
     });
   });
+}
+
+/**
+ * A stand-in's server: every request goes to `handle`; an error it throws is logged
+ * and answered by `fail` in the service's own error form. Each request gets its line
+ * in `requestLog` (the service's log unless it masks something first).
+ */
+export function serviceServer(
+  handle: (req: IncomingMessage, res: ServerResponse) => Promise<void>,
+  fail: (res: ServerResponse) => void,
+  log: Logger,
+  requestLog: Logger = log,
+): Server {
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      log(`internal error: ${err instanceof Error ? err.message : String(err)}`);
+      fail(res);
+    });
+  });
+  logRequests(server, requestLog);
+  return server;
 }
 
 export function delay(ms: number): Promise<void> {

@@ -3,14 +3,13 @@
 //       ?commodityYears=2022&$format=json
 // with its own fault switches and request journal under /__control/ (see README.md).
 
-import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { applyFault } from './backend/server';
 import { FaultList, parseFault, type Fault, type FaultScope } from './backend/faults';
 import { revenuePrices } from './data/prices';
 import {
   isRecord,
-  logRequests,
+  serviceServer,
   readBody,
   send,
   sendEmpty,
@@ -166,12 +165,9 @@ async function handle(req: IncomingMessage, res: ServerResponse, state: PriceSta
 }
 
 export function createPriceServer(state: PriceState, log: Logger): Server {
-  const server = createServer((req, res) => {
-    handle(req, res, state).catch((err: unknown) => {
-      log(`internal error: ${err instanceof Error ? err.message : String(err)}`);
-      odataError(res, 500, 'An error occurred while processing this request.');
-    });
-  });
-  logRequests(server, log);
-  return server;
+  return serviceServer(
+    (req, res) => handle(req, res, state),
+    (res) => odataError(res, 500, 'An error occurred while processing this request.'),
+    log,
+  );
 }

@@ -1,10 +1,9 @@
 // The development stand-in for the Quorvel back end.
 
-import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import {
   delay,
-  logRequests,
+  serviceServer,
   parseJsonObject,
   readBody,
   send,
@@ -166,12 +165,9 @@ async function handle(
 }
 
 export function createBackendServer(state: BackendState, log: Logger): Server {
-  const server = createServer((req, res) => {
-    handle(req, res, state).catch((err: unknown) => {
-      log(`internal error: ${err instanceof Error ? err.message : String(err)}`);
-      sendJson(res, 500, { ErrorMessage: 'An internal error occurred on the server.' });
-    });
-  });
-  logRequests(server, log);
-  return server;
+  return serviceServer(
+    (req, res) => handle(req, res, state),
+    (res) => sendJson(res, 500, { ErrorMessage: 'An internal error occurred on the server.' }),
+    log,
+  );
 }

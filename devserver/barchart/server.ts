@@ -6,11 +6,10 @@
 //   GET  /icons/NAME.svg                                    weather pictures
 //   /__control/fault, /__control/requests, /__control/reset  test controls (as the back end's)
 
-import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { applyFault } from '../backend/server';
 import { FaultList, parseFault } from '../backend/faults';
-import { logRequests, readBody, send, sendEmpty, sendJson, setCors } from '../http';
+import { serviceServer, readBody, send, sendEmpty, sendJson, setCors } from '../http';
 import type { Logger } from '../http';
 import { FUTURES_ROOTS, futuresByRoot } from './futures';
 import { newsList, newsStory } from './news';
@@ -187,13 +186,11 @@ export function createBarchartServer(
     apiKey: options.apiKey ?? DEV_BARCHART_KEY,
     today: options.today ?? (() => new Date()),
   };
-  const server = createServer((req, res) => {
-    handle(req, res, state, full).catch((err: unknown) => {
-      log(`internal error: ${err instanceof Error ? err.message : String(err)}`);
-      failure(res, 500, 'An internal error occurred.');
-    });
-  });
-  // The request log never shows the API key.
-  logRequests(server, (line) => log(line.replace(/apikey=[^&\s]*/g, 'apikey=(masked)')));
-  return server;
+  return serviceServer(
+    (req, res) => handle(req, res, state, full),
+    (res) => failure(res, 500, 'An internal error occurred.'),
+    log,
+    // The request log never shows the API key.
+    (line) => log(line.replace(/apikey=[^&\s]*/g, 'apikey=(masked)')),
+  );
 }

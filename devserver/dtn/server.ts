@@ -2,8 +2,8 @@
 // the weather and futures API (queries) and the weather-condition icons. Test controls under
 // /__control/ (faults, request journal, reset); see devserver/README.md.
 
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { logRequests, readBody, send, sendEmpty, sendJson, setCors } from '../http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { serviceServer, readBody, send, sendEmpty, sendJson, setCors } from '../http';
 import type { Logger } from '../http';
 import { MarketControls } from '../marketControl';
 import { cashBidsXml, noBids } from './cashbids';
@@ -119,12 +119,10 @@ export function createDtnServer(
   log: Logger,
   state = new DtnState(),
 ): { server: Server; state: DtnState } {
-  const server = createServer((req, res) => {
-    handle(req, res, state).catch((err: unknown) => {
-      log(`internal error: ${err instanceof Error ? err.message : String(err)}`);
-      sendJson(res, 500, { error: 'internal error' });
-    });
-  });
-  logRequests(server, log);
+  const server = serviceServer(
+    (req, res) => handle(req, res, state),
+    (res) => sendJson(res, 500, { error: 'internal error' }),
+    log,
+  );
   return { server, state };
 }
