@@ -26,6 +26,7 @@ import { chromium, type Page as PlaywrightPage } from '@playwright/test';
 import { navigation, snapshot, startTimespan, type Flags, type Result } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
 import { build } from 'vite';
+import { standInAppConfig } from '../devserver/appConfig';
 import { startServices, type RunningServices } from '../devserver/services';
 import { routeTable } from '../src/shell/routeTable';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
@@ -91,26 +92,6 @@ function audit(page: string, mode: PageAudit['mode'], lhrs: Result[]): PageAudit
     tbtMs: pick((l) => numeric(l, 'total-blocking-time')),
     cls: pick((l) => numeric(l, 'cumulative-layout-shift')),
     failing: [...new Set(lhrs.flatMap(failing))],
-  };
-}
-
-function appConfig(services: RunningServices) {
-  const shipped = JSON.parse(readFileSync(join(ROOT, 'src/assets/app.json'), 'utf8')) as Record<
-    string,
-    unknown
-  >;
-  return {
-    ...shipped,
-    QuorvelBaseUrl: services.backendUrl,
-    QuorvelProdUrl: services.backendUrl,
-    GoogleAnalytics: `${services.analyticsUrl}/collect`,
-    DTNQuoteHost: services.dtnUrl,
-    DTNApiHost: services.dtnUrl,
-    DTNWeatherIconHost: `${services.dtnUrl}/icons`,
-    GeocodingHost: services.geocodingUrl,
-    PriceDiscoveryHost: services.priceUrl,
-    BarchartFeedHost: services.barchartUrl,
-    BarchartOnDemandHost: services.barchartUrl,
   };
 }
 
@@ -295,7 +276,7 @@ export async function runAudits(log: (line: string) => void = console.log): Prom
       appPort: 0,
       quiet: true,
     });
-    writeFileSync(join(outDir, 'app.json'), JSON.stringify(appConfig(services)));
+    writeFileSync(join(outDir, 'app.json'), JSON.stringify(standInAppConfig(services)));
     const appUrl = services.appUrl!;
     log('Lighthouse (mobile)...');
     const { pages, landing } = await lighthouseAudits(appUrl, outDir);

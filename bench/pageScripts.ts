@@ -43,6 +43,23 @@ export const KEY_SCRIPT = `window.benchKey = new Promise((resolve, reject) => {
   }), { once: true });
 }); 0`;
 
+/** The keys typed into a list's search box, one per measured keystroke, in turn. */
+export const KEYS = ['k', 'z', 'm', '7', 'b', 'w', 'x', '3', 'h', 'y'];
+
+/**
+ * From the key going down to the first frame after the search has been applied,
+ * typed into an emptied search box once the list shows its first `item` again.
+ */
+export async function measureKeystroke(page: Page, item: string, key: string): Promise<number> {
+  const box = page.getByRole('searchbox');
+  await box.fill('');
+  await page.locator(item).first().waitFor();
+  await box.focus();
+  await page.evaluate(KEY_SCRIPT);
+  await page.keyboard.press(key);
+  return page.evaluate('window.benchKey') as Promise<number>;
+}
+
 /** Goes to a path inside the app without reloading it, as a menu link does. */
 export const spaNavigate = (page: Page, path: string) =>
   page.evaluate(

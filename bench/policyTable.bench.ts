@@ -8,15 +8,16 @@
  *
  *   npx tsx bench/policyTable.bench.ts [--runs 10]
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
+import { standInAppConfig } from '../devserver/appConfig';
 import { startServices, type RunningServices } from '../devserver/services';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { firstRowScript, KEY_SCRIPT, spaNavigate } from './pageScripts';
+import { firstRowScript, KEYS, measureKeystroke, spaNavigate } from './pageScripts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const USER = 'big.agency';
@@ -54,19 +55,6 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
-function appConfig(services: RunningServices) {
-  const shipped = JSON.parse(readFileSync(join(ROOT, 'src/assets/app.json'), 'utf8')) as Record<
-    string,
-    unknown
-  >;
-  return {
-    ...shipped,
-    QuorvelBaseUrl: services.backendUrl,
-    QuorvelProdUrl: services.backendUrl,
-    GoogleAnalytics: `${services.analyticsUrl}/collect`,
-  };
-}
-
 const STORED_SCRIPT = `new Promise((resolve) => {
   const open = indexedDB.open('mycorvane');
   open.onerror = () => resolve(false);
@@ -102,19 +90,6 @@ async function measureEnter(page: Page): Promise<number> {
   ) as Promise<number>;
 }
 
-/** (b): from the key going down to the first frame after the search has been applied. */
-async function measureKeystroke(page: Page, key: string): Promise<number> {
-  const box = page.getByRole('searchbox');
-  await box.fill('');
-  await page.locator('.mc-plist-item').first().waitFor();
-  await box.focus();
-  await page.evaluate(KEY_SCRIPT);
-  await page.keyboard.press(key);
-  return page.evaluate('window.benchKey') as Promise<number>;
-}
-
-const KEYS = ['k', 'z', 'm', '7', 'b', 'w', 'x', '3', 'h', 'y'];
-
 async function measureViewport(
   browser: Browser,
   services: RunningServices,
@@ -125,7 +100,7 @@ async function measureViewport(
   const device =
     viewport === 'phone' ? devices['Pixel 7'] : { viewport: { width: 1280, height: 800 } };
   const context = await browser.newContext({ ...device, baseURL, serviceWorkers: 'block' });
-  const config = appConfig(services);
+  const config = standInAppConfig(services);
   await context.route('**/app.json', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(config) }),
   );
@@ -140,10 +115,10 @@ async function measureViewport(
     await measureEnter(page); // warm-up: the screen's code is loaded on first entry
     const enterRuns: number[] = [];
     for (let i = 0; i < options.runs; i++) enterRuns.push(await measureEnter(page));
-    await measureKeystroke(page, 'q');
+    await measureKeystroke(page, '.mc-plist-item', 'q');
     const keystrokeRuns: number[] = [];
     for (let i = 0; i < options.runs; i++)
-      keystrokeRuns.push(await measureKeystroke(page, KEYS[i % KEYS.length]!));
+      keystrokeRuns.push(await measureKeystroke(page, '.mc-plist-item', KEYS[i % KEYS.length]!));
     const figure = {
       viewport,
       cpuRate,

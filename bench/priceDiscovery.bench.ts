@@ -9,16 +9,17 @@
  *
  *   APP_PORT=8115 npx tsx bench/priceDiscovery.bench.ts [--runs 10]
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
+import { standInAppConfig } from '../devserver/appConfig';
 import { revenuePrices } from '../devserver/data/prices';
 import { startServices, type RunningServices } from '../devserver/services';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { firstRowScript, KEY_SCRIPT, spaNavigate } from './pageScripts';
+import { firstRowScript, KEYS, measureKeystroke, spaNavigate } from './pageScripts';
 import { toPriceRecord } from '../src/screens/priceDiscovery/priceRecord';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -66,18 +67,6 @@ async function measureOpen(page: Page): Promise<number> {
   return page.evaluate(firstRowScript('.mc-ptable-item', '/priceDiscovery')) as Promise<number>;
 }
 
-async function measureKeystroke(page: Page, key: string): Promise<number> {
-  const box = page.getByRole('searchbox');
-  await box.fill('');
-  await page.locator('.mc-ptable-item').first().waitFor();
-  await box.focus();
-  await page.evaluate(KEY_SCRIPT);
-  await page.keyboard.press(key);
-  return page.evaluate('window.benchKey') as Promise<number>;
-}
-
-const KEYS = ['k', 'z', 'm', '7', 'b', 'w', 'x', '3', 'h', 'y'];
-
 async function measureViewport(
   browser: Browser,
   services: RunningServices,
@@ -89,13 +78,7 @@ async function measureViewport(
   const device =
     viewport === 'phone' ? devices['Pixel 7'] : { viewport: { width: 1280, height: 800 } };
   const context = await browser.newContext({ ...device, baseURL, serviceWorkers: 'block' });
-  const shipped = JSON.parse(readFileSync(join(ROOT, 'src/assets/app.json'), 'utf8')) as object;
-  const config = {
-    ...shipped,
-    QuorvelBaseUrl: services.backendUrl,
-    GoogleAnalytics: `${services.analyticsUrl}/collect`,
-    PriceDiscoveryHost: services.priceUrl,
-  };
+  const config = standInAppConfig(services);
   await context.route('**/app.json', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(config) }),
   );
@@ -109,9 +92,10 @@ async function measureViewport(
     await measureOpen(page); // warm-up: the screen's code is loaded on first entry
     const open: number[] = [];
     for (let i = 0; i < runs; i++) open.push(await measureOpen(page));
-    await measureKeystroke(page, 'q');
+    await measureKeystroke(page, '.mc-ptable-item', 'q');
     const keys: number[] = [];
-    for (let i = 0; i < runs; i++) keys.push(await measureKeystroke(page, KEYS[i % KEYS.length]!));
+    for (let i = 0; i < runs; i++)
+      keys.push(await measureKeystroke(page, '.mc-ptable-item', KEYS[i % KEYS.length]!));
     const figure = { viewport, cpuRate, openMs: median(open), keystrokeMs: median(keys) };
     console.log(
       `  ${viewport} at CPU ${cpuRate}x: open ${figure.openMs.toFixed(0)} ms, keystroke ${figure.keystrokeMs.toFixed(0)} ms`,

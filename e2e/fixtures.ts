@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { standInAppConfig } from '../devserver/appConfig';
 import { startServices } from '../devserver/services';
 
 /**
@@ -25,28 +25,8 @@ export interface WorkerServices {
   clearHits(): Promise<void>;
 }
 
-const shippedConfig = JSON.parse(
-  readFileSync(new URL('../src/assets/app.json', import.meta.url), 'utf8'),
-);
-
 export function configFor(services: WorkerServices, overrides: Record<string, unknown> = {}) {
-  const backend = new URL(services.backendUrl);
-  return {
-    ...shippedConfig,
-    QuorvelBaseUrl: services.backendUrl,
-    QuorvelProdUrl: services.backendUrl,
-    QuorvelUATUrl: `http://127.0.0.1:${backend.port}`,
-    QuorvelEndTestUrl: `.localhost:${backend.port}`,
-    GoogleAnalytics: `${services.analyticsUrl}/collect`,
-    DTNQuoteHost: services.dtnUrl,
-    DTNApiHost: services.dtnUrl,
-    DTNWeatherIconHost: `${services.dtnUrl}/icons`,
-    GeocodingHost: services.geocodingUrl,
-    PriceDiscoveryHost: services.priceUrl,
-    BarchartFeedHost: services.barchartUrl,
-    BarchartOnDemandHost: services.barchartUrl,
-    ...overrides,
-  };
+  return standInAppConfig(services, overrides);
 }
 
 export async function useConfig(page: Page, config: Record<string, unknown>) {
