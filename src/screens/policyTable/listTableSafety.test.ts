@@ -4,6 +4,7 @@ import { startRecordingServer } from '../../test/recordingServer';
 import { servicesFor, settle } from '../../test/appHarness';
 import { UNREADABLE_MESSAGE } from '../../services/answerCheck';
 import { createListTableController } from './listTableController';
+import { POLICY_LIST } from './policyTableController';
 import { fakeClock, fakeReport } from './test/fakes';
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
@@ -49,18 +50,12 @@ describe('a list that cannot be held', () => {
         }),
       ownsStoredLists: () => h.services.qv.ownsStoredLists(),
     };
-    const table = createListTableController(
-      {
-        kind: 'policyData',
-        load: (qv, cb) => qv.getPoliciesByUser(cb),
-        events: {
-          initialLoad: 'policyInitialLoad',
-          refresh: 'policyRefresh',
-          singleRefresh: 'singlePolicyRefresh',
-        },
-      },
-      { state: h.services.state, qv: poisoned, clock: fakeClock(), report: r.report },
-    );
+    const table = createListTableController(POLICY_LIST, {
+      state: h.services.state,
+      qv: poisoned,
+      clock: fakeClock(),
+      report: r.report,
+    });
     await table.start();
     for (let i = 0; i < 200 && table.store.getState().loading; i++) await settle();
     await settle();

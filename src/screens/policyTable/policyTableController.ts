@@ -10,6 +10,7 @@ import type { SignInReturn } from '../../services/signInReturn';
 import { PolicyDocsModalController } from './dialogs/PolicyDocsModalController';
 import {
   createListTableController,
+  type ListTableConfig,
   type ListTableController,
   type ListTableServices,
 } from './listTableController';
@@ -69,23 +70,23 @@ export interface PolicyTableController {
   dispose(): void;
 }
 
+/** The policy list: where it is stored, how it loads, the events of its loads. */
+export const POLICY_LIST: ListTableConfig = {
+  kind: 'policyData',
+  load: (qv, cb) => qv.getPoliciesByUser(cb),
+  events: {
+    initialLoad: 'policyInitialLoad',
+    refresh: 'policyRefresh',
+    singleRefresh: 'singlePolicyRefresh',
+  },
+};
+
 /** "Policies at a Glance": the list table with the four actions of a policy row. */
 export function policyTableController(
   services: PolicyTableServices,
   toSignIn: () => void = () => undefined,
 ): PolicyTableController {
-  const table = createListTableController(
-    {
-      kind: 'policyData',
-      load: (qv, cb) => qv.getPoliciesByUser(cb),
-      events: {
-        initialLoad: 'policyInitialLoad',
-        refresh: 'policyRefresh',
-        singleRefresh: 'singlePolicyRefresh',
-      },
-    },
-    services,
-  );
+  const table = createListTableController(POLICY_LIST, services);
   const dialogs = createStore<PolicyDialogsState>({ dialogs: [] });
   let nextId = 1;
   // Policies whose registration is on its way: one Notice of Loss per tap sequence.
