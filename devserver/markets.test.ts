@@ -110,11 +110,8 @@ describe('DTN stand-in', () => {
   it('answers the hostile futures fragment while switched on, until reset', async () => {
     const futures = async () =>
       (await query('/api/futures/index.cfm', { ...account, service: 'table' })).text();
-    const control = (method: string, body?: unknown) =>
-      fetch(`${services.dtnUrl}/__control/futures`, {
-        method,
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
+    const control = (method: string, body: unknown) =>
+      fetch(`${services.dtnUrl}/__control/futures`, { method, body: JSON.stringify(body) });
     expect((await control('POST', { fragment: 'nasty' })).status).toBe(400);
     expect(await futures()).not.toContain(LEAK_ORIGIN);
     expect((await control('POST', { fragment: 'hostile' })).status).toBe(200);
