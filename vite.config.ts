@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { deploymentWarnings } from './scripts/deployCheck.mjs';
+import { prerender } from './scripts/prerender.mjs';
 
 /** Warns when the app.json a build ships is not fit to go live as it is. */
 function deployCheck(): Plugin {
@@ -142,6 +143,8 @@ export default defineConfig({
     }),
     // After the PWA plugin, which links the manifest in the page.
     firstScreenOnly(),
+    // The public screens drawn into their own pages, from the finished index.html.
+    prerender(),
   ],
   base: '/',
   publicDir: 'src/assets',

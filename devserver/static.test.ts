@@ -21,6 +21,7 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'index.html'), `<!doctype html><title>app</title>${' '.repeat(2000)}`);
   writeFileSync(join(dir, 'assets', 'index-AbC123_x.js'), SCRIPT);
+  writeFileSync(join(dir, 'login.html'), `<!doctype html><title>sign-in</title>`);
   writeFileSync(join(dir, 'app.json'), '{"a":1}');
   writeFileSync(join(dir, 'icon.png'), Buffer.alloc(3000, 7));
   const server = createAppServer(dir, makeLogger('app', true));
@@ -114,6 +115,19 @@ describe('cache life and routes', () => {
     expect(r.status).toBe(200);
     expect(r.headers['cache-control']).toBe('no-cache');
     expect(gunzipSync(r.body).toString()).toContain('<title>app</title>');
+  });
+
+  it.each([
+    ['/login', 'sign-in'],
+    ['/login/', 'sign-in'],
+    ['/login?from=x', 'sign-in'],
+    ['/dashboard/login', 'app'],
+    ['/', 'app'],
+  ])('%s gets the page drawn for it, or index.html', async (path, title) => {
+    const r = await get(path);
+    expect(r.status).toBe(200);
+    expect(r.headers['cache-control']).toBe('no-cache');
+    expect(r.body.toString()).toContain(`<title>${title}</title>`);
   });
 
   it.each(['/assets/missing-AbC12345.js', '/..%2f..%2fetc%2fpasswd.txt'])(

@@ -109,8 +109,13 @@ async function handle(req: IncomingMessage, res: ServerResponse, root: string): 
   if (time === undefined) {
     // Client-side routes have no extension; a missing asset (with one) is a real 404.
     if (extname(pathname) !== '') return sendJson(res, 404, { error: 'not found' });
-    file = resolve(root, 'index.html');
+    // A route drawn at build time has a page of its own (/login → login.html).
+    file = `${named}.html`;
     time = await fileTime(file);
+    if (time === undefined) {
+      file = resolve(root, 'index.html');
+      time = await fileTime(file);
+    }
     cacheControl = 'no-cache';
     if (time === undefined)
       return sendJson(res, 404, { error: 'index.html is missing from the app folder' });

@@ -1,17 +1,28 @@
 import 'bootstrap/dist/css/bootstrap.min.css';
 import './shell/theme.css';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { App } from './shell/App';
+import { preloadRoute } from './shell/routes';
 import { AppServices } from './services/appServices';
 import { prepareInstall } from './platform/install';
 
 const services = new AppServices();
-
-createRoot(document.getElementById('root')!).render(
+const root = document.getElementById('root')!;
+const app = (
   <StrictMode>
     <App services={services} />
-  </StrictMode>,
+  </StrictMode>
 );
+
+if (root.firstElementChild) {
+  // The page's HTML already shows this screen (drawn at build time): with its code here,
+  // the first render is that same screen and React takes the markup over in place.
+  void preloadRoute(window.location.pathname)
+    .catch(() => undefined)
+    .then(() => hydrateRoot(root, app));
+} else {
+  createRoot(root).render(app);
+}
 
 if (import.meta.env.PROD) prepareInstall();

@@ -13,7 +13,7 @@ import { DEFAULT_PATH, routeTable } from './routeTable';
 
 const LOGIN = '/login';
 
-function RouteTree({ services }: { services: AppServices }) {
+export function RouteTree({ services }: { services: AppServices }) {
   const [routes] = useState(appRoutes);
   const navigate = useNavigate();
   useEffect(() => {

@@ -4,13 +4,16 @@ import type { DeviceState } from '../services/deviceState';
 export const LOGIN_PATH = '/login';
 
 export interface LandingState {
-  /** True once the start-up preference says the landing page is to be seen. */
+  /**
+   * Shown from the start (the page's HTML already holds it); false once the start-up
+   * preference says the page is hidden, on the way to sign-in.
+   */
   show: boolean;
 }
 
 /** The start-up decision of the landing page: a hidden page sends the agent to sign-in at once. */
 export class LandingController {
-  readonly store: Store<LandingState> = createStore<LandingState>({ show: false });
+  readonly store: Store<LandingState> = createStore<LandingState>({ show: true });
   private generation = 0;
 
   constructor(
@@ -22,8 +25,9 @@ export class LandingController {
     const gen = ++this.generation;
     const hidden = await this.state.getNoLandingPage();
     if (gen !== this.generation) return;
-    if (hidden) this.navigate(LOGIN_PATH, true);
-    else this.store.setState({ show: true });
+    if (!hidden) return;
+    this.store.setState({ show: false });
+    this.navigate(LOGIN_PATH, true);
   }
 
   dispose(): void {

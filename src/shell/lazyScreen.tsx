@@ -4,12 +4,12 @@ import { NO_RESPONSE_MESSAGE } from '../services/answerCheck';
 type Load = () => Promise<ComponentType>;
 
 /** A screen's code, fetched once it is first needed and kept once it has arrived. */
-interface ScreenCode {
+export interface ScreenCode {
   loaded?: ComponentType;
   fetch(): Promise<ComponentType>;
 }
 
-function screenCode(load: Load): ScreenCode {
+export function screenCode(load: Load): ScreenCode {
   const code: ScreenCode = {
     // A failed download is not kept: the next entry asks again.
     fetch: async () => (code.loaded ??= await load()),
@@ -52,15 +52,17 @@ function ScreenOnDemand({ code, opening }: { code: ScreenCode; opening?: ReactNo
 }
 
 /**
- * A screen whose code is downloaded the first time its route opens; `opening` is
+ * A screen whose code is downloaded the first time its route opens (or earlier,
+ * through its `ScreenCode`: then it shows at once); `opening` is
  * shown meanwhile. A download that fails (no connection) shows the no-response
  * banner in the screen's place and is tried again on the next entry, instead of
  * breaking the whole app.
  */
-export function lazyScreen(load: Load, opening?: ReactNode): ReactNode {
+export function lazyScreen(load: Load | ScreenCode, opening?: ReactNode): ReactNode {
   // A key of its own: moving from one such screen to another mounts the other afresh.
   screens += 1;
-  return <ScreenOnDemand key={`screen-${screens}`} code={screenCode(load)} opening={opening} />;
+  const code = typeof load === 'function' ? screenCode(load) : load;
+  return <ScreenOnDemand key={`screen-${screens}`} code={code} opening={opening} />;
 }
 
 /**

@@ -6,14 +6,13 @@ import { Placeholder } from './Placeholder';
 import { DeviceStorageNotice } from '../widgets/DeviceStorageNotice';
 import { TopProgress } from './TopProgress';
 import { DEFAULT_PATH, routeTable } from './routeTable';
-import { lazyScreen, ScreenOpening } from './lazyScreen';
+import { lazyScreen, screenCode, ScreenOpening, type ScreenCode } from './lazyScreen';
 
 const FRAME = '/dashboard/';
 
 /** A screen shown at once, or one whose code loads with its route. */
-type Screen =
-  | { element: ReactNode }
-  | { lazy: () => Promise<{ Component: ComponentType }>; opensApp?: boolean };
+type LazyScreen = { lazy: () => Promise<{ Component: ComponentType }>; opensApp?: boolean };
+type Screen = { element: ReactNode } | LazyScreen;
 
 /** Screens built so far, by route name; the others show a placeholder inside the frame. */
 const screens: Record<string, Screen> = {
@@ -104,18 +103,44 @@ const screens: Record<string, Screen> = {
   },
 };
 
+// One code holder per screen for the whole run: code fetched ahead (preloadRoute) is
+// what the route then shows.
+const codes = new Map<LazyScreen, ScreenCode>();
+const codeOf = (screen: LazyScreen): ScreenCode => {
+  let code = codes.get(screen);
+  if (!code) {
+    code = screenCode(async () => (await screen.lazy()).Component);
+    codes.set(screen, code);
+  }
+  return code;
+};
+
+/** The dashboard frame around every screen under /dashboard/. */
+const frame: Screen = {
+  lazy: async () => ({ Component: (await import('./MainFrame')).FrameHost }),
+};
+
 /** The element of a screen; a lazy one is loaded the first time its route is opened. */
 function elementOf(screen: Screen): ReactNode {
   if ('element' in screen) return screen.element;
-  return lazyScreen(
-    async () => (await screen.lazy()).Component,
-    screen.opensApp ? <ScreenOpening /> : undefined,
-  );
+  return lazyScreen(codeOf(screen), screen.opensApp ? <ScreenOpening /> : undefined);
 }
 
 const screenOf = (name: string) => ({
   element: elementOf(screens[name] ?? { element: <Placeholder title={name} /> }),
 });
+
+/**
+ * Fetches the code of the screen at `pathname` (when it has code of its own), so that
+ * its route draws the screen at once: a page whose HTML already shows it is taken
+ * over in place, and the next screen of a sign-in opens without waiting.
+ */
+export async function preloadRoute(pathname: string): Promise<void> {
+  const route = routeTable.find((r) => r.path === pathname);
+  const screen = route && screens[route.name];
+  if (!screen || 'element' in screen) return;
+  await codeOf(screen).fetch();
+}
 
 /** The whole route tree: stand-alone screens, the frame with its screens, and the default. */
 export function appRoutes(): RouteObject[] {
@@ -134,13 +159,7 @@ export function appRoutes(): RouteObject[] {
         ...alone.map((r) => ({ path: r.path, ...screenOf(r.name) })),
         {
           path: '/dashboard',
-          element: (
-            <RequireAgent>
-              {elementOf({
-                lazy: async () => ({ Component: (await import('./MainFrame')).FrameHost }),
-              })}
-            </RequireAgent>
-          ),
+          element: <RequireAgent>{elementOf(frame)}</RequireAgent>,
           children: inFrame.map((r) => ({ path: r.path.slice(FRAME.length), ...screenOf(r.name) })),
         },
         { path: '*', element: <Navigate to={DEFAULT_PATH} replace /> },

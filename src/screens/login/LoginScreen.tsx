@@ -58,61 +58,61 @@ export function LoginScreen() {
         <div className="mc-login-card card shadow-sm bg-white">
           <div className="card-body p-4">
             <h1 className="h4 mb-3 text-center">Please Sign In</h1>
-            {/* The form waits for the remembered fields; its room is kept meanwhile. */}
-            {!s.ready && <div className="mc-login-form-room" />}
-            {s.ready && (
-              <Form
-                noValidate
-                onSubmit={(e) => {
-                  e.preventDefault();
-                  void ctrl.login(s.userName, s.password);
-                }}
+            {/* Shown at once (the page's HTML has it); the fields take input once the
+                remembered ones are read, so typing never races the fill. */}
+            <Form
+              noValidate
+              onSubmit={(e) => {
+                e.preventDefault();
+                if (s.ready) void ctrl.login(s.userName, s.password);
+              }}
+            >
+              <Form.Control
+                className="mb-3"
+                size="lg"
+                placeholder="Username"
+                aria-label="Username"
+                autoComplete="username"
+                autoCapitalize="none"
+                autoCorrect="off"
+                spellCheck={false}
+                autoFocus
+                readOnly={!s.ready}
+                value={s.userName}
+                onChange={(e) => ctrl.changeUserName(e.target.value)}
+              />
+              <Form.Control
+                className="mb-3"
+                size="lg"
+                type="password"
+                placeholder="Password"
+                aria-label="Password"
+                autoComplete="current-password"
+                readOnly={!s.ready}
+                value={s.password}
+                onChange={(e) => ctrl.changePassword(e.target.value)}
+              />
+              <Form.Check
+                id="rememberMe"
+                className="mb-3 mc-check"
+                label="Save Password"
+                checked={s.rememberMe}
+                onChange={(e) => s.ready && ctrl.changeRememberMe(e.target.checked)}
+              />
+              <Button
+                type="submit"
+                size="lg"
+                className="w-100"
+                disabled={s.busy}
+                aria-busy={s.busy}
               >
-                <Form.Control
-                  className="mb-3"
-                  size="lg"
-                  placeholder="Username"
-                  aria-label="Username"
-                  autoComplete="username"
-                  autoCapitalize="none"
-                  autoCorrect="off"
-                  spellCheck={false}
-                  autoFocus
-                  value={s.userName}
-                  onChange={(e) => ctrl.changeUserName(e.target.value)}
-                />
-                <Form.Control
-                  className="mb-3"
-                  size="lg"
-                  type="password"
-                  placeholder="Password"
-                  aria-label="Password"
-                  autoComplete="current-password"
-                  value={s.password}
-                  onChange={(e) => ctrl.changePassword(e.target.value)}
-                />
-                <Form.Check
-                  id="rememberMe"
-                  className="mb-3 mc-check"
-                  label="Save Password"
-                  checked={s.rememberMe}
-                  onChange={(e) => ctrl.changeRememberMe(e.target.checked)}
-                />
-                <Button
-                  type="submit"
-                  size="lg"
-                  className="w-100"
-                  disabled={s.busy}
-                  aria-busy={s.busy}
-                >
-                  {s.busy && (
-                    <Spinner animation="border" size="sm" className="me-2" aria-hidden="true" />
-                  )}
-                  Login
-                  {s.busy && <span className="visually-hidden"> (signing in)</span>}
-                </Button>
-              </Form>
-            )}
+                {s.busy && (
+                  <Spinner animation="border" size="sm" className="me-2" aria-hidden="true" />
+                )}
+                Login
+                {s.busy && <span className="visually-hidden"> (signing in)</span>}
+              </Button>
+            </Form>
             <div className="mt-3" aria-live="polite">
               {s.alerts.length > 0 && (
                 <Suspense fallback={null}>

@@ -70,7 +70,9 @@ const opening = (): PriceDiscoveryState => ({
   stateChoices: [ALL],
   commodityChoices: [ALL],
   refreshTime: undefined,
-  loading: false,
+  // The banner shows until the device has said whether it holds the year (the page's
+  // HTML has it too); a stored year takes it away, a request keeps it on.
+  loading: true,
   errorShown: false,
   errorText: '',
   expanded: new Set(),
@@ -159,7 +161,7 @@ export class PriceDiscoveryController {
       this.services.state.getPriceDate(year),
     ]);
     if (this.disposed || choice !== this.choice) return;
-    this.store.setState({ refreshTime: time });
+    this.store.setState({ refreshTime: time, loading: this.loadingOf(year) });
     if (stored) this.hold(year, stored.filter(isRecord).map(storedPriceRecord), time);
     else this.request(year);
   }

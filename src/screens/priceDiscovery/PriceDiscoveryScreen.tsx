@@ -68,7 +68,10 @@ export function PriceDiscoveryScreen() {
           <Card.Header className="mc-price-head">
             <p className="mc-price-refreshed" data-testid="price-refreshed">
               {'Price Data Refreshed: '}
-              {formatShortDateTime(s.refreshTime)}
+              {/* As wide as the widest time, known or not: the line wraps the same either way. */}
+              <span className="mc-price-time">
+                <span>{formatShortDateTime(s.refreshTime)}</span>
+              </span>
             </p>
             <Choice
               id="price-year"

@@ -1,0 +1,113 @@
+import type { Page } from '@playwright/test';
+import { test, expect, DEMO_PASSWORD } from './fixtures';
+import { deviceStore } from './helpers';
+
+const LOADING = 'Loading price discovery information, thank you for your patience...';
+
+/** Each public address, the texts its HTML holds, and what shows once the app has it. */
+const PUBLIC = [
+  {
+    path: '/landing',
+    texts: ['Welcome to myCorvane Agent', 'Price Discovery Tool', 'Agency Features'],
+  },
+  { path: '/login', texts: ['Please Sign In', 'placeholder="Username"', 'Login', 'Version: '] },
+  {
+    path: '/priceDiscovery',
+    texts: ['Price Discovery Tool', 'Reinsurance Year', 'Commodity', LOADING],
+  },
+] as const;
+
+/**
+ * Counts layout shifts and notes whether the screen drawn in the page's HTML was
+ * ever taken out (React replacing it rather than taking it over).
+ */
+async function watchFirstView(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number; __replaced: boolean };
+    w.__shift = 0;
+    w.__replaced = false;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as { value: number }[]) w.__shift += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if ([...r.removedNodes].some((n) => n.nodeName === 'MAIN')) w.__replaced = true;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const errors: string[] = [];
+  page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
+  page.on('pageerror', (e) => errors.push(e.message));
+  return {
+    errors,
+    shift: () => page.evaluate(() => (window as unknown as { __shift: number }).__shift),
+    replaced: () => page.evaluate(() => (window as unknown as { __replaced: boolean }).__replaced),
+  };
+}
+
+/** Waits until React has the page (its root is on #root). */
+const taken = (page: Page) =>
+  page.waitForFunction(() => {
+    const root = document.getElementById('root') as (HTMLElement & Record<string, unknown>) | null;
+    return !!root && Object.keys(root).some((k) => k.startsWith('__reactContainer'));
+  });
+
+for (const { path, texts } of PUBLIC) {
+  test(`${path} answers with its first view in the HTML, taken over in place`, async ({ page }) => {
+    const body = await (await page.request.get(path)).text();
+    const root = body.slice(body.indexOf('<div id="root">'));
+    for (const text of texts) expect(root).toContain(text);
+    expect(body).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+
+    const view = await watchFirstView(page);
+    await page.goto(path);
+    await taken(page);
+    await page.waitForLoadState('networkidle');
+    await expect(page.locator('main')).toHaveCount(1);
+    expect(await view.replaced()).toBe(false);
+    expect(await view.shift()).toBeLessThanOrEqual(0.02);
+    expect(view.errors).toEqual([]);
+  });
+}
+
+test('the drawn sign-in form signs in; a remembered user name fills in without a shift', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await deviceStore(page, 'userName', 'demo');
+  const view = await watchFirstView(page);
+  await page.reload();
+  await expect(page.getByPlaceholder('Username')).toHaveValue('demo');
+  await expect(page.getByPlaceholder('Username')).toBeEditable();
+  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+  expect(await view.shift()).toBeLessThanOrEqual(0.02);
+  expect(await view.replaced()).toBe(false);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/home$/);
+  await expect(page.getByText('Total Claims')).toBeVisible();
+  expect(view.errors).toEqual([]);
+});
+
+test('a hidden landing page leads to sign-in from the drawn landing page', async ({ page }) => {
+  await page.goto('/login');
+  await deviceStore(page, 'noLandingPage', true);
+  await page.goto('/landing');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('heading', { name: 'Please Sign In' })).toBeVisible();
+});
+
+test('Price Discovery with the year stored: the banner gives way to its rows, nothing shifts', async ({
+  page,
+}) => {
+  const rows = page.getByRole('table', { name: 'Prices' }).getByRole('button');
+  await page.goto('/priceDiscovery');
+  await expect(rows.first()).toBeVisible();
+  const view = await watchFirstView(page);
+  await page.reload();
+  await expect(rows.first()).toBeVisible();
+  await expect(page.getByText(LOADING)).toHaveCount(0);
+  await expect(page.getByTestId('price-refreshed')).toHaveText(/Price Data Refreshed: \d/);
+  expect(await view.shift()).toBeLessThanOrEqual(0.02);
+  expect(await view.replaced()).toBe(false);
+  expect(view.errors).toEqual([]);
+});

@@ -1,0 +1,8 @@
+import type { Plugin } from 'vite';
+export function prerenderedFile(pathname: string): string;
+export function withScreen(
+  page: string,
+  markup: string,
+  links?: { scripts?: string[]; styles?: string[] },
+): string;
+export function prerender(): Plugin;
