@@ -111,3 +111,34 @@ test('Price Discovery with the year stored: the banner gives way to its rows, no
   expect(await view.replaced()).toBe(false);
   expect(view.errors).toEqual([]);
 });
+
+test('the rules inline in each page lay out its first view as the full style sheets do', async ({
+  page,
+}, info) => {
+  const boxes = () =>
+    page.locator('main :is(h1, h2, img, button, input, select, label, p)').evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect();
+        const c = getComputedStyle(e);
+        return `${e.tagName} ${r.x},${r.y},${r.width},${r.height} ${c.color} ${c.backgroundColor}`;
+      }),
+    );
+  for (const { path } of PUBLIC) {
+    // The HTML alone: no script takes over, no style sheet arrives.
+    await page.route('**/assets/**', (route) => route.abort());
+    await page.goto(path);
+    const drawn = await boxes();
+    await page.screenshot({
+      path: `test-results/shots/first-view${path.replace('/', '-')}-${info.project.name}.png`,
+    });
+    await page.unrouteAll();
+    await page.goto(path);
+    await page.waitForLoadState('networkidle');
+    await expect
+      .poll(() => page.evaluate(() => document.querySelectorAll('link[media="print"]').length))
+      .toBe(0);
+    expect(drawn.length).toBeGreaterThan(3);
+    // What came after (the price rows) follows what was drawn.
+    expect((await boxes()).slice(0, drawn.length)).toEqual(drawn);
+  }
+});

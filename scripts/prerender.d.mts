@@ -6,3 +6,4 @@ export function withScreen(
   links?: { scripts?: string[]; styles?: string[] },
 ): string;
 export function prerender(): Plugin;
+export function stylesAfterSheets(html: string): string;

@@ -6,10 +6,12 @@
 // index.html, the bare shell, for every other route.
 import { writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
+import Beasties from 'beasties';
 import { createServer } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const ROOT_TAG = '<div id="root"></div>';
+const PICTURE_PRELOAD = /<link\s+rel="preload"\s+as="image"\s+href="([^"]+)"[^>]*>\s*/g;
 
 /** The file that answers `pathname`: "/login" → "login.html". */
 export const prerenderedFile = (pathname) => `${pathname.replace(/^\//, '')}.html`;
@@ -21,9 +23,34 @@ export function withScreen(page, markup, { scripts = [], styles = [] } = {}) {
     ...styles.map((href) => `  <link rel="stylesheet" crossorigin href="${href}">\n`),
     ...scripts.map((href) => `  <link rel="modulepreload" crossorigin href="${href}">\n`),
   ];
-  return page
-    .replace('</head>', `${links.join('')}  </head>`)
-    .replace(ROOT_TAG, `<div id="root">${markup}</div>`);
+  return (
+    page
+      .replace('</head>', `${links.join('')}  </head>`)
+      // Pictures preloaded for the landing page, where this screen does not show them.
+      .replace(PICTURE_PRELOAD, (link, href) => (markup.includes(`src="${href}"`) ? link : ''))
+      .replace(ROOT_TAG, `<div id="root">${markup}</div>`)
+  );
+}
+
+/**
+ * The rules the drawn screen uses go inline; its style sheets stay where they were but
+ * load as print sheets, so they no longer hold up the first paint, and the app turns
+ * them on once each has arrived (src/main.tsx). No inline script does it: the CSP
+ * allows none, so the switch beasties would add is left out.
+ */
+class CriticalStyles extends Beasties {
+  injectDeferredMediaScript() {}
+}
+
+/**
+ * The inline rules after the sheets: whichever sheet arrives first, the drawn screen's
+ * rules keep the last word, in their own order, as the sheets' full cascade gives them.
+ */
+export function stylesAfterSheets(html) {
+  const styles = html.match(/<style>[\s\S]*?<\/style>/g) ?? [];
+  let out = html;
+  for (const style of styles) out = out.replace(style, '');
+  return out.replace('</head>', `${styles.join('')}\n  </head>`);
 }
 
 /** The chunks a dynamic import of `moduleEnding` brings that the entry does not already have. */
@@ -84,13 +111,22 @@ export function prerender() {
       try {
         const { PRERENDERED_PATHS, prerender: draw } =
           await server.ssrLoadModule('/src/prerender.tsx');
+        const critical = new CriticalStyles({
+          path: resolve(root, outDir),
+          publicPath: '/',
+          preload: 'media-script',
+          noscriptFallback: false,
+          pruneSource: false,
+          inlineFonts: false,
+          logLevel: 'warn',
+        });
         for (const pathname of PRERENDERED_PATHS) {
           const markup = await draw(pathname);
           const route = ROUTE_MODULES[pathname];
           const preloads = route ? routeChunks(bundle, route) : undefined;
           await writeFile(
             resolve(root, outDir, prerenderedFile(pathname)),
-            withScreen(page.source, markup, preloads),
+            stylesAfterSheets(await critical.process(withScreen(page.source, markup, preloads))),
           );
         }
       } finally {

@@ -7,6 +7,17 @@ import { preloadRoute } from './shell/routes';
 import { AppServices } from './services/appServices';
 import { prepareInstall } from './platform/install';
 
+// A page drawn at build time carries its first view's rules inline and loads its style
+// sheets without holding up the paint (as print sheets): each is turned on once here.
+for (const link of document.querySelectorAll<HTMLLinkElement>('link[data-beasties-media]')) {
+  const on = () => {
+    link.media = link.dataset.beastiesMedia || 'all';
+    delete link.dataset.beastiesMedia;
+  };
+  if (link.sheet) on();
+  else link.addEventListener('load', on, { once: true });
+}
+
 const services = new AppServices();
 const root = document.getElementById('root')!;
 const app = (
