@@ -76,12 +76,18 @@ test('the drawn sign-in form signs in; a remembered user name fills in without a
   await page.goto('/login');
   await deviceStore(page, 'userName', 'demo');
   const view = await watchFirstView(page);
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
   await page.reload();
   await expect(page.getByPlaceholder('Username')).toHaveValue('demo');
   await expect(page.getByPlaceholder('Username')).toBeEditable();
   await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
   expect(await view.shift()).toBeLessThanOrEqual(0.02);
   expect(await view.replaced()).toBe(false);
+  // Typing has fetched the code of the screen the sign-in leads to.
+  await expect
+    .poll(() => fetched.filter((p) => /\/(HomeScreen|MainFrame)-[\w-]+\.js$/.test(p)).length)
+    .toBe(2);
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page).toHaveURL(/\/dashboard\/home$/);
   await expect(page.getByText('Total Claims')).toBeVisible();

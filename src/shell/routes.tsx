@@ -7,6 +7,7 @@ import { DeviceStorageNotice } from '../widgets/DeviceStorageNotice';
 import { TopProgress } from './TopProgress';
 import { DEFAULT_PATH, routeTable } from './routeTable';
 import { lazyScreen, screenCode, ScreenOpening, type ScreenCode } from './lazyScreen';
+import { setScreenPreloader } from '../widgets/nextScreen';
 
 const FRAME = '/dashboard/';
 
@@ -116,7 +117,7 @@ const codeOf = (screen: LazyScreen): ScreenCode => {
 };
 
 /** The dashboard frame around every screen under /dashboard/. */
-const frame: Screen = {
+const frame: LazyScreen = {
   lazy: async () => ({ Component: (await import('./MainFrame')).FrameHost }),
 };
 
@@ -138,9 +139,14 @@ const screenOf = (name: string) => ({
 export async function preloadRoute(pathname: string): Promise<void> {
   const route = routeTable.find((r) => r.path === pathname);
   const screen = route && screens[route.name];
-  if (!screen || 'element' in screen) return;
-  await codeOf(screen).fetch();
+  const inFrame = pathname.startsWith(FRAME);
+  await Promise.all([
+    inFrame ? codeOf(frame).fetch() : undefined,
+    screen && 'lazy' in screen ? codeOf(screen).fetch() : undefined,
+  ]);
 }
+
+setScreenPreloader(preloadRoute);
 
 /** The whole route tree: stand-alone screens, the frame with its screens, and the default. */
 export function appRoutes(): RouteObject[] {

@@ -21,3 +21,21 @@ describe('where a sign-in leads', () => {
     );
   });
 });
+
+describe('the next screen, fetched while the agent types', () => {
+  it.each([
+    ['no address to return to', undefined, HOME_PATH],
+    ['sent from a dashboard address', '/dashboard/claimsdetails', '/dashboard/claimsdetails'],
+    ['an address that is not the app’s', '//elsewhere.example/x', HOME_PATH],
+  ])('%s: %s', async (_name, returnTo, path) => {
+    const env = setup(returnTo === undefined ? {} : { returnTo });
+    const prepared: string[] = [];
+    const ctrl = env.make(3, { prepareScreen: (p) => prepared.push(p) });
+    await ctrl.start();
+    expect(prepared).toEqual([]);
+    ctrl.changeUserName('d');
+    ctrl.changeUserName('de');
+    ctrl.changePassword('p');
+    expect(prepared).toEqual([path]);
+  });
+});

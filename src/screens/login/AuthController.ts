@@ -70,6 +70,8 @@ export interface AuthDeps {
   returnTo?: unknown;
   /** Where a sign-in returns to when it interrupted this agent's work. */
   signInReturn?: Pick<SignInReturn, 'pathFor'>;
+  /** Fetches the code of the screen at an address ahead of going there. */
+  prepareScreen?: (path: string) => void;
 }
 
 // Sign-in screens are numbered upward within a run; the number starts the client id.
@@ -108,6 +110,7 @@ export class AuthController {
   });
   private generation = 0;
   private clientIdReady: Promise<void> | undefined;
+  private nextPrepared = false;
 
   constructor(private readonly deps: AuthDeps) {}
 
@@ -135,8 +138,21 @@ export class AuthController {
     this.generation += 1;
   }
 
-  changeUserName = (userName: string) => this.store.setState({ userName });
-  changePassword = (password: string) => this.store.setState({ password });
+  changeUserName = (userName: string) => {
+    this.prepareNext();
+    this.store.setState({ userName });
+  };
+  changePassword = (password: string) => {
+    this.prepareNext();
+    this.store.setState({ password });
+  };
+
+  /** While the agent types, the screen a sign-in leads to is fetched, once. */
+  private prepareNext(): void {
+    if (this.nextPrepared) return;
+    this.nextPrepared = true;
+    this.deps.prepareScreen?.(landingAfterSignIn(this.deps.returnTo));
+  }
   changeRememberMe = (rememberMe: boolean) => this.store.setState({ rememberMe });
 
   closeAlert = (position: number) =>

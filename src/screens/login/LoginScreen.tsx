@@ -2,6 +2,7 @@ import { lazy, Suspense } from 'react';
 import { Button, Container, Form, Spinner } from 'react-bootstrap';
 import { useLocation, useNavigate } from 'react-router';
 import { enterOfflineMode } from '../../services/offlineMode';
+import { preloadScreen } from '../../widgets/nextScreen';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
 import { AuthController, nextInstanceNumber } from './AuthController';
@@ -32,6 +33,7 @@ export function LoginScreen() {
         instance: nextInstanceNumber(),
         returnTo,
         signInReturn: services.signInReturn,
+        prepareScreen: preloadScreen,
         offlineSignIn: createOfflineSignIn({
           qv: services.qv,
           listOwner: () => services.state.getListOwner(),
