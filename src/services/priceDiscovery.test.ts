@@ -1,5 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { capture, servicesFor } from '../test/appHarness';
+import {
+  corn,
+  lightPage,
+  v4Page,
+  verboseError,
+  verboseList,
+  verbosePage,
+} from '../lib/fixtures/odataForms';
+import { readODataPage } from '../lib/odataResults';
+import { capture, servicesFor, settle } from '../test/appHarness';
+import { PRICE_PAGE_LIMIT, PRICE_YEAR_SIZE_LIMIT, PriceYearTooLarge } from './priceYear';
 import { closedPort, startRecordingServer } from '../test/recordingServer';
 
 let prices: Awaited<ReturnType<typeof startRecordingServer>>;
@@ -61,5 +71,118 @@ describe('getPriceDiscovery of the storage service', () => {
     const got = capture();
     services.qv.getPriceDiscovery('2022', got.callback);
     expect(await got.first).toBe('');
+  });
+});
+
+describe('the pages of a year', () => {
+  const PAGE_PATH = '/apps/PriceDiscovery/Services/RevenuePriceDataService.svc/RevenuePrices';
+  const first = `${PAGE_PATH}?commodityYears=2022&$format=json`;
+  const skip = (n: number) => `${first}&$skiptoken=${n}`;
+  /** Answers each address from the table; anything else gets 404. */
+  const pages = (table: Record<string, unknown>) =>
+    prices.respond((req, res) => {
+      const body = table[req.url];
+      res.statusCode = body === undefined ? 404 : 200;
+      res.setHeader('Content-Type', 'application/json');
+      res.end(JSON.stringify(body ?? verboseError('Resource not found.')));
+    });
+  const ask = async (extra: Record<string, unknown> = {}) => {
+    prices.requests.length = 0;
+    const { services } = servicesFor(BACKEND, { PriceDiscoveryHost: prices.url, ...extra });
+    const got = capture();
+    services.qv.getPriceDiscovery('2022', got.callback);
+    const answer = await got.first;
+    return { answer, urls: prices.requests.map((r) => r.url), calls: got.calls };
+  };
+  const [iowa, ohio, kansas, texas] = ['Iowa', 'Ohio', 'Kansas', 'Texas'].map((s) => corn(s));
+
+  it('a single page: its records, one request', async () => {
+    pages({ [first]: verbosePage([iowa, ohio]) });
+    const { answer, urls } = await ask();
+    expect(readODataPage(answer)).toEqual({
+      ok: true,
+      results: verbosePage([iowa, ohio]).d.results,
+    });
+    expect(urls).toEqual([first]);
+  });
+
+  it('three pages: every "__next" followed (absolute and relative), the records in order', async () => {
+    pages({
+      [first]: verbosePage([iowa], `${prices.url}${skip(1)}`),
+      [skip(1)]: verbosePage(
+        [ohio, kansas],
+        `RevenuePrices?commodityYears=2022&$format=json&$skiptoken=3`,
+      ),
+      [skip(3)]: verbosePage([texas]),
+    });
+    const { answer, urls, calls } = await ask();
+    const read = readODataPage(answer);
+    expect(read.ok && read.results.map((r) => (r as { StateName: string }).StateName)).toEqual([
+      'Iowa',
+      'Ohio',
+      'Kansas',
+      'Texas',
+    ]);
+    expect(read.ok && read.next).toBeUndefined();
+    expect(urls).toEqual([first, skip(1), skip(3)]);
+    await settle();
+    expect(calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['JSON light ("odata.nextLink")', lightPage],
+    ['v4 ("@odata.nextLink")', v4Page],
+  ])('the "value" form of %s, across its pages', async (_, form) => {
+    pages({ [first]: form([iowa], `${prices.url}${skip(1)}`), [skip(1)]: form([ohio]) });
+    const { answer, urls } = await ask();
+    expect(answer).toEqual({ d: { results: [iowa, ohio] } });
+    expect(urls).toEqual([first, skip(1)]);
+  });
+
+  it('the records directly under "d"', async () => {
+    pages({ [first]: verboseList([iowa, ohio]) });
+    expect((await ask()).answer).toEqual({ d: { results: [iowa, ohio] } });
+  });
+
+  it('a next page on another origin is not asked for: the year fails as unanswered', async () => {
+    const elsewhere = await startRecordingServer();
+    try {
+      pages({ [first]: verbosePage([iowa], `${elsewhere.url}${skip(1)}`) });
+      const { answer, urls } = await ask();
+      expect(answer).toBe('');
+      expect(urls).toEqual([first]);
+      expect(elsewhere.requests).toEqual([]);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
+  it('an OData error on a later page reaches the callback as its body', async () => {
+    pages({ [first]: verbosePage([iowa], `${prices.url}${skip(1)}`) });
+    const { answer } = await ask();
+    expect(answer).toEqual(verboseError('Resource not found.'));
+  });
+
+  it('past the page limit: refused as too large, no further request', async () => {
+    prices.respond((req, res) => {
+      const n = Number(new URL(req.url, prices.url).searchParams.get('$skiptoken') ?? 0);
+      res.setHeader('Content-Type', 'application/json');
+      res.end(JSON.stringify(verbosePage([iowa], `${prices.url}${skip(n + 1)}`)));
+    });
+    const { answer, urls } = await ask();
+    expect(answer).toBeInstanceOf(PriceYearTooLarge);
+    expect(urls).toHaveLength(PRICE_PAGE_LIMIT);
+  });
+
+  it('past the size limit: refused as too large at the page that crosses it', async () => {
+    const half = { ...iowa, ProjectedPriceDisplay: 'x'.repeat(PRICE_YEAR_SIZE_LIMIT / 2) };
+    pages({
+      [first]: verbosePage([half], `${prices.url}${skip(1)}`),
+      [skip(1)]: verbosePage([half], `${prices.url}${skip(2)}`),
+      [skip(2)]: verbosePage([iowa]),
+    });
+    const { answer, urls } = await ask();
+    expect(answer).toBeInstanceOf(PriceYearTooLarge);
+    expect(urls).toEqual([first, skip(1)]);
   });
 });
