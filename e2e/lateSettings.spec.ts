@@ -34,8 +34,11 @@ test('the Price Discovery tool opened at once on a fresh device uses the file’
   await expect(page.getByRole('table', { name: 'Prices' }).getByRole('button').first()).toBeVisible(
     { timeout: 10_000 },
   );
-  // The first and only request went to the file's price host (the worker's own stand-in).
-  expect(await services.priceRequests()).toHaveLength(1);
+  // The year was asked for once, at the file's price host (the worker's own stand-in),
+  // and its further pages there too.
+  const requests = await services.priceRequests();
+  expect(requests.filter((r) => !r.url.includes('$skiptoken'))).toHaveLength(1);
+  expect(requests.length).toBeGreaterThan(1);
   await expect
     .poll(() => services.hits())
     .toEqual([expect.stringContaining('&ec=AgentApp%20Price%20Discovery%202022')]);
