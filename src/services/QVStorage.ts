@@ -1,6 +1,7 @@
 import type { CredentialStore } from '../platform/credentialStore';
 import type { Log } from '../platform/log';
 import type { Settings } from '../config/settings';
+import type { AnalyticsHit } from './analytics';
 import type { DeviceState, ListKind } from './deviceState';
 import { ListCache } from './listCache';
 import type { NolRecord, QuorvelApiServices } from './QuorvelApiServices';
@@ -229,7 +230,7 @@ export class QVStorage {
   getPriceDiscovery(year: string, callback: Callback) {
     this.requests.direct(() => this.api.getPriceDiscovery(year), callback);
   }
-  sendToAnalytics(hit: string): void {
+  sendToAnalytics(hit: AnalyticsHit): void {
     this.api.sendToAnalytics(hit);
   }
 }

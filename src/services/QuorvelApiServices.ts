@@ -1,6 +1,7 @@
 import type { HttpClient } from '../platform/http';
 import type { AxiosError, AxiosRequestConfig } from 'axios';
 import type { Settings } from '../config/settings';
+import type { AnalyticsHit } from './analytics';
 import { loadAppConfigOnce } from '../config/appConfigFile';
 import { readODataPage } from '../lib/odataResults';
 import {
@@ -181,14 +182,26 @@ export class QuorvelApiServices {
     return this.send({ method: 'POST', url: base + path, data: body });
   }
 
-  /** Posts one analytics hit, outside the hook; nobody waits for it or sees a failure. */
-  sendToAnalytics(hit: string): void {
+  /**
+   * Posts one analytics hit, outside the hook; nobody waits for it or sees a
+   * failure. A v1 hit goes to the `GoogleAnalytics` address as a form; a GA4
+   * body as JSON to "mp/collect" beside it, with the measurement id and secret.
+   */
+  sendToAnalytics(hit: AnalyticsHit): void {
     const url = this.settings.text('GoogleAnalytics');
     if (!url) return;
+    if (typeof hit === 'string') {
+      this.bareHttp
+        .post(url, hit, {
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        })
+        .catch(() => undefined);
+      return;
+    }
+    const address = ga4Address(url, this.settings);
+    if (address === undefined) return;
     this.bareHttp
-      .post(url, hit, {
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      })
+      .post(address, JSON.stringify(hit), { headers: { 'Content-Type': 'application/json' } })
       .catch(() => undefined);
   }
 
@@ -228,6 +241,19 @@ function sameOriginAddress(next: string, page: string, host: string): string | u
   try {
     const url = new URL(next, page);
     return url.origin === new URL(host).origin ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The GA4 collection address beside the v1 collector's ("…/collect" gives "…/mp/collect"). */
+export function ga4Address(collector: string, settings: Settings): string | undefined {
+  const id = settings.text('GA4MeasurementId');
+  const secret = settings.text('GA4ApiSecret');
+  if (!id || !secret) return undefined;
+  try {
+    const url = new URL('mp/collect', collector);
+    return `${url.origin}${url.pathname}?measurement_id=${encodeURIComponent(id)}&api_secret=${encodeURIComponent(secret)}`;
   } catch {
     return undefined;
   }

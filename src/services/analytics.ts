@@ -73,6 +73,59 @@ const enc = (value: unknown): string =>
     .map((c) => (/[%&=+#]/.test(c) || c <= '\u001f' || c === '\u007f' ? encodeURIComponent(c) : c))
     .join('');
 
+/** The protocol's limits of the event category and action, in bytes of their decoded text. */
+export const CATEGORY_MAX_BYTES = 150;
+export const ACTION_MAX_BYTES = 500;
+
+/** One event's fields, written as they go into a v1 hit (fixed texts and values encoded). */
+interface EventFields {
+  ec: string;
+  ea: string;
+  el?: string;
+  ev?: number;
+}
+
+/** Elapsed whole milliseconds; never negative (a clock set back gives 0). */
+const elapsed = (ms: number | undefined): number =>
+  ms !== undefined && Number.isFinite(ms) && ms > 0 ? Math.round(ms) : 0;
+
+function eventFields(event: AnalyticsEvent, values: HitValues): EventFields {
+  const suffix =
+    event.adds === 'yearAndFileType'
+      ? `${enc(values.year ?? '')} ${enc(values.fileType ?? '')}`
+      : event.adds
+        ? enc(values.year ?? '')
+        : '';
+  return {
+    ec: event.ec + suffix,
+    ea: event.ea + suffix,
+    ...(event.el !== undefined ? { el: event.el } : {}),
+    ...(event.timed ? { ev: elapsed(values.ms) } : {}),
+  };
+}
+
+const utf8Bytes = (c: string): number => {
+  const code = c.codePointAt(0) ?? 0;
+  return code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+};
+
+/**
+ * The hit text cut to at most `max` bytes of its decoded value, between two
+ * characters: an escape ("%20") is one byte and never split (the hit's escapes
+ * are each one ASCII character), a character its UTF-8 length.
+ */
+export function truncateBytes(text: string, max: number): string {
+  let bytes = 0;
+  let end = 0;
+  for (const match of text.matchAll(/%[0-9A-Fa-f]{2}|[\s\S]/gu)) {
+    const unit = match[0];
+    bytes += unit.length === 3 && unit.startsWith('%') ? 1 : utf8Bytes(unit);
+    if (bytes > max) break;
+    end = match.index + unit.length;
+  }
+  return text.slice(0, end);
+}
+
 /** The hit text of one event; every inserted value is kept one parameter's value. */
 export function buildHit(
   event: AnalyticsEvent,
@@ -80,19 +133,89 @@ export function buildHit(
   clientId: string | undefined,
   values: HitValues = {},
 ): string {
-  const suffix =
-    event.adds === 'yearAndFileType'
-      ? `${enc(values.year ?? '')} ${enc(values.fileType ?? '')}`
-      : event.adds
-        ? enc(values.year ?? '')
-        : '';
+  const f = eventFields(event, values);
   let hit =
     `v=${enc(settings.get('ProtocolVersion') ?? '')}&t=event` +
     `&tid=${enc(settings.get('TrackerID') ?? '')}&cid=${clientId === undefined ? 'null' : enc(clientId)}` +
-    `&ec=${event.ec}${suffix}&ea=${event.ea}${suffix}`;
-  if (event.el !== undefined) hit += `&el=${event.el}`;
-  if (event.timed) hit += `&ev=${Math.round(values.ms ?? 0)}`;
+    `&ec=${truncateBytes(f.ec, CATEGORY_MAX_BYTES)}&ea=${truncateBytes(f.ea, ACTION_MAX_BYTES)}`;
+  if (f.el !== undefined) hit += `&el=${f.el}`;
+  if (f.ev !== undefined) hit += `&ev=${f.ev}`;
   return hit;
+}
+
+/** The body of one GA4 Measurement Protocol request. */
+export interface Ga4Payload {
+  client_id: string;
+  events: { name: string; params: Record<string, string | number> }[];
+}
+
+/** What a hit is: a v1 hit text, or a GA4 request body. */
+export type AnalyticsHit = string | Ga4Payload;
+
+/** The protocol's limits: names of letters, digits and "_", parameter texts. */
+export const GA4_NAME_MAX = 40;
+export const GA4_VALUE_MAX = 100;
+
+const decoded = (text: string): string => {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+};
+
+/** At most GA4_VALUE_MAX UTF-16 units, never half of a character. */
+function ga4Value(text: string): string {
+  let out = '';
+  for (const c of decoded(text)) {
+    if (out.length + c.length > GA4_VALUE_MAX) break;
+    out += c;
+  }
+  return out;
+}
+
+/**
+ * The GA4 name of an event: the words of its fixed category, small letters,
+ * joined by "_" ("AgentApp%20Claims%20Details%20" gives agentapp_claims_details).
+ */
+export function ga4EventName(event: AnalyticsEvent): string {
+  const words =
+    decoded(event.ec)
+      .toLowerCase()
+      .match(/[a-z0-9]+/g) ?? [];
+  const name = words.join('_').slice(0, GA4_NAME_MAX).replace(/_+$/, '');
+  return /^[a-z]/.test(name) ? name : `event_${name}`.slice(0, GA4_NAME_MAX).replace(/_+$/, '');
+}
+
+/**
+ * The GA4 request body of one event: its name, and the v1 fields as the
+ * parameters event_category, event_action, event_label and value, decoded.
+ */
+export function buildGa4Payload(
+  event: AnalyticsEvent,
+  clientId: string | undefined,
+  values: HitValues = {},
+): Ga4Payload {
+  const f = eventFields(event, values);
+  const params: Record<string, string | number> = {
+    event_category: ga4Value(f.ec),
+    event_action: ga4Value(f.ea),
+  };
+  if (f.el !== undefined) params.event_label = ga4Value(f.el);
+  if (f.ev !== undefined) params.value = f.ev;
+  return { client_id: clientId ?? 'null', events: [{ name: ga4EventName(event), params }] };
+}
+
+/** The hit of the deployment's protocol (`AnalyticsProtocol`: "v1", or "ga4"). */
+export function buildAnalyticsHit(
+  event: AnalyticsEvent,
+  settings: Settings,
+  clientId: string | undefined,
+  values: HitValues = {},
+): AnalyticsHit {
+  return settings.text('AnalyticsProtocol') === 'ga4'
+    ? buildGa4Payload(event, clientId, values)
+    : buildHit(event, settings, clientId, values);
 }
 
 /**
@@ -108,7 +231,7 @@ export function createReporter(
     clientId: () => Promise<string | undefined>;
     searchYear: () => Promise<string | undefined>;
   },
-  send: (hit: string) => void,
+  send: (hit: AnalyticsHit) => void,
 ): ReportEvent {
   return (name, values = {}) => {
     const event: AnalyticsEvent = AnalyticsEvents[name];
@@ -120,7 +243,9 @@ export function createReporter(
       needsYear ? read.searchYear() : values.year,
       settings.ready('GoogleAnalytics'),
     ])
-      .then(([clientId, year]) => send(buildHit(event, settings, clientId, { ...values, year })))
+      .then(([clientId, year]) =>
+        send(buildAnalyticsHit(event, settings, clientId, { ...values, year })),
+      )
       .catch(() => undefined);
   };
 }

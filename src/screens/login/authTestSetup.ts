@@ -58,7 +58,7 @@ export function setup(
   const report = createReporter(
     settings,
     { clientId: state.getClientId, searchYear: state.getSearchYear },
-    (h) => hits.push(h),
+    (h) => hits.push(typeof h === 'string' ? h : JSON.stringify(h)),
   );
   const paths: string[] = [];
   let now = 1_600_000_000_000;
