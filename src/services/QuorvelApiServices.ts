@@ -205,6 +205,24 @@ export class QuorvelApiServices {
       .catch(() => undefined);
   }
 
+  /** One page; a body past the year's size limit is not downloaded further. */
+  private async pricePage(url: string): Promise<unknown> {
+    const abort = new AbortController();
+    let over = false;
+    const answer = await this.send({
+      method: 'GET',
+      url,
+      signal: abort.signal,
+      onDownloadProgress: ({ loaded }) => {
+        if (loaded <= PRICE_YEAR_SIZE_LIMIT) return;
+        over = true;
+        abort.abort();
+      },
+    });
+    if (over) throw new BackendFailure(new PriceYearTooLarge());
+    return answer;
+  }
+
   /**
    * A year's prices, its pages followed: the records of every page under
    * {"d": {"results": [...]}}. A page that is not a page of records is
@@ -220,7 +238,7 @@ export class QuorvelApiServices {
     const results: unknown[] = [];
     let size = 0;
     for (let pages = 1; ; pages++) {
-      const answer = await this.send({ method: 'GET', url });
+      const answer = await this.pricePage(url);
       const read = readODataPage(answer);
       if (!read.ok) return answer;
       size += priceYearSize(read.results);

@@ -185,4 +185,26 @@ describe('the pages of a year', () => {
     expect(answer).toBeInstanceOf(PriceYearTooLarge);
     expect(urls).toEqual([first, skip(1)]);
   });
+
+  it('a page larger than the limit is not downloaded whole', async () => {
+    let ended: 'finished' | 'cut' | undefined;
+    prices.respond((_req, res) => {
+      res.setHeader('Content-Type', 'application/json');
+      res.on('close', () => (ended ??= res.writableFinished ? 'finished' : 'cut'));
+      const chunk = 'x'.repeat(1_000_000);
+      res.write(`{"d":{"results":[{"CommodityYear":2022,"HarvestPriceDisplay":"`);
+      // 60 MB at a steady pace, as a network brings it.
+      let sent = 0;
+      const timer = setInterval(() => {
+        if (res.destroyed) return clearInterval(timer);
+        if (++sent <= 60) return void res.write(chunk);
+        clearInterval(timer);
+        res.end('"}]}}');
+      }, 25);
+    });
+    const { answer } = await ask();
+    expect(answer).toBeInstanceOf(PriceYearTooLarge);
+    await settle();
+    expect(ended).toBe('cut');
+  });
 });
