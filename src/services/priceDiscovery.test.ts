@@ -1,4 +1,10 @@
+import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Settings } from '../config/settings';
+import type { HttpClient } from '../platform/http';
+import { anyAnswer } from '../test/answers';
+import { checkHandler } from '../test/robust';
+import { BackendFailure, PRICE_DISCOVERY_PATH, QuorvelApiServices } from './QuorvelApiServices';
 import {
   corn,
   lightPage,
@@ -207,4 +213,47 @@ describe('the pages of a year', () => {
     await settle();
     expect(ended).toBe('cut');
   });
+});
+
+it('the pages of any answers: settles once, within the page limit, never to another origin', async () => {
+  const HOST = 'https://prices.example';
+  const link = fc.constantFrom(
+    `${HOST}${PRICE_DISCOVERY_PATH}?commodityYears=2021&$format=json&$skiptoken=9`,
+    'RevenuePrices?$skiptoken=2',
+    '//elsewhere.example/RevenuePrices',
+    'https://elsewhere.example/RevenuePrices',
+    'javascript:alert(1)',
+    'http://[bad',
+    '',
+  );
+  const records = fc.array(fc.oneof(fc.jsonValue(), fc.record({ CommodityYear: fc.jsonValue() })), {
+    maxLength: 5,
+  });
+  const page = anyAnswer(
+    fc.record({ d: fc.record({ results: records, __next: fc.oneof(link, fc.jsonValue()) }) }),
+    fc.record({ value: records, 'odata.nextLink': link }),
+    fc.record({ value: records, '@odata.nextLink': link }),
+  );
+  await checkHandler(
+    'price pages (OData)',
+    fc.asyncProperty(fc.array(page, { minLength: 1, maxLength: 6 }), async (pages) => {
+      const asked: string[] = [];
+      const http = {
+        request: async (config: { url: string }) => {
+          asked.push(config.url);
+          return { data: pages[Math.min(asked.length - 1, pages.length - 1)] };
+        },
+      } as unknown as HttpClient;
+      const settings = new Settings({ PriceDiscoveryHost: HOST });
+      const api = new QuorvelApiServices(settings, http, http, () => Promise.resolve({}));
+      const settled = await api.getPriceDiscovery('2021').then(
+        (answer) => ({ answer }),
+        (failure: unknown) => ({ failure }),
+      );
+      expect(asked.length).toBeLessThanOrEqual(PRICE_PAGE_LIMIT);
+      for (const url of asked) expect(new URL(url).origin).toBe(HOST);
+      if ('failure' in settled) expect(settled.failure).toBeInstanceOf(BackendFailure);
+    }),
+    200,
+  );
 });
