@@ -3,13 +3,6 @@ import type { AxiosError, AxiosRequestConfig } from 'axios';
 import type { Settings } from '../config/settings';
 import type { AnalyticsHit } from './analytics';
 import { loadAppConfigOnce } from '../config/appConfigFile';
-import { readODataPage } from '../lib/odataResults';
-import {
-  PRICE_PAGE_LIMIT,
-  PRICE_YEAR_SIZE_LIMIT,
-  PriceYearTooLarge,
-  priceYearSize,
-} from './priceYear';
 
 /** The body of a failed answer (possibly empty), handed to the caller's failure path. */
 export class BackendFailure {
@@ -205,62 +198,18 @@ export class QuorvelApiServices {
       .catch(() => undefined);
   }
 
-  /** One page; a body past the year's size limit is not downloaded further. */
-  private async pricePage(url: string): Promise<unknown> {
-    const abort = new AbortController();
-    let over = false;
-    const answer = await this.send({
-      method: 'GET',
-      url,
-      signal: abort.signal,
-      onDownloadProgress: ({ loaded }) => {
-        if (loaded <= PRICE_YEAR_SIZE_LIMIT) return;
-        over = true;
-        abort.abort();
-      },
-    });
-    if (over) throw new BackendFailure(new PriceYearTooLarge());
-    return answer;
-  }
-
   /**
-   * A year's prices, its pages followed: the records of every page under
-   * {"d": {"results": [...]}}. A page that is not a page of records is
-   * handed on as it came (the screen reads its error); a next page on
-   * another origin than the price host's is not asked for.
+   * A year's prices, its pages followed (`fetchPriceYear`, loaded with the
+   * first price request, so the first screens carry none of it).
    */
   async getPriceDiscovery(year: string): Promise<unknown> {
     // The host comes from app.json alone: a first start waits for the file.
     const host = await this.settings.textWhenReady('PriceDiscoveryHost');
     if (host === undefined) throw new BackendFailure('');
-    const query = `?commodityYears=${encodeURIComponent(year)}&$format=json`;
-    let url = host + PRICE_DISCOVERY_PATH + query;
-    const results: unknown[] = [];
-    let size = 0;
-    for (let pages = 1; ; pages++) {
-      const answer = await this.pricePage(url);
-      const read = readODataPage(answer);
-      if (!read.ok) return answer;
-      size += priceYearSize(read.results);
-      if (size > PRICE_YEAR_SIZE_LIMIT) throw new BackendFailure(new PriceYearTooLarge());
-      for (const record of read.results) results.push(record);
-      if (read.next === undefined) return { d: { results } };
-      if (pages >= PRICE_PAGE_LIMIT) throw new BackendFailure(new PriceYearTooLarge());
-      const next = sameOriginAddress(read.next, url, host);
-      // An incomplete year is no year: it fails like an answer that never came.
-      if (next === undefined) throw new BackendFailure('');
-      url = next;
-    }
-  }
-}
-
-/** A page address read against the page it came in, when it stays on the host's origin. */
-function sameOriginAddress(next: string, page: string, host: string): string | undefined {
-  try {
-    const url = new URL(next, page);
-    return url.origin === new URL(host).origin ? url.href : undefined;
-  } catch {
-    return undefined;
+    const { fetchPriceYear } = await import('./priceDiscovery').catch(() => {
+      throw new BackendFailure('');
+    });
+    return fetchPriceYear((config) => this.send(config), host, year);
   }
 }
 

@@ -4,15 +4,14 @@ import { Settings } from '../config/settings';
 import {
   ACTION_MAX_BYTES,
   AnalyticsEvents,
-  buildGa4Payload,
   buildHit,
   CATEGORY_MAX_BYTES,
   createReporter,
-  ga4EventName,
   truncateBytes,
   type AnalyticsEventName,
   type AnalyticsHit,
 } from './analytics';
+import { buildGa4Payload, ga4EventName } from './ga4';
 
 const settings = new Settings({ ProtocolVersion: '1', TrackerID: 'UA-123-1' });
 const head = 'v=1&t=event&tid=UA-123-1&cid=12-1600000000000';

@@ -78,7 +78,7 @@ export const CATEGORY_MAX_BYTES = 150;
 export const ACTION_MAX_BYTES = 500;
 
 /** One event's fields, written as they go into a v1 hit (fixed texts and values encoded). */
-interface EventFields {
+export interface EventFields {
   ec: string;
   ea: string;
   el?: string;
@@ -89,7 +89,7 @@ interface EventFields {
 const elapsed = (ms: number | undefined): number =>
   ms !== undefined && Number.isFinite(ms) && ms > 0 ? Math.round(ms) : 0;
 
-function eventFields(event: AnalyticsEvent, values: HitValues): EventFields {
+export function eventFields(event: AnalyticsEvent, values: HitValues): EventFields {
   const suffix =
     event.adds === 'yearAndFileType'
       ? `${enc(values.year ?? '')} ${enc(values.fileType ?? '')}`
@@ -143,7 +143,7 @@ export function buildHit(
   return hit;
 }
 
-/** The body of one GA4 Measurement Protocol request. */
+/** The body of one GA4 Measurement Protocol request (built in `ga4.ts`). */
 export interface Ga4Payload {
   client_id: string;
   events: { name: string; params: Record<string, string | number> }[];
@@ -151,72 +151,6 @@ export interface Ga4Payload {
 
 /** What a hit is: a v1 hit text, or a GA4 request body. */
 export type AnalyticsHit = string | Ga4Payload;
-
-/** The protocol's limits: names of letters, digits and "_", parameter texts. */
-export const GA4_NAME_MAX = 40;
-export const GA4_VALUE_MAX = 100;
-
-const decoded = (text: string): string => {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-};
-
-/** At most GA4_VALUE_MAX UTF-16 units, never half of a character. */
-function ga4Value(text: string): string {
-  let out = '';
-  for (const c of decoded(text)) {
-    if (out.length + c.length > GA4_VALUE_MAX) break;
-    out += c;
-  }
-  return out;
-}
-
-/**
- * The GA4 name of an event: the words of its fixed category, small letters,
- * joined by "_" ("AgentApp%20Claims%20Details%20" gives agentapp_claims_details).
- */
-export function ga4EventName(event: AnalyticsEvent): string {
-  const words =
-    decoded(event.ec)
-      .toLowerCase()
-      .match(/[a-z0-9]+/g) ?? [];
-  const name = words.join('_').slice(0, GA4_NAME_MAX).replace(/_+$/, '');
-  return /^[a-z]/.test(name) ? name : `event_${name}`.slice(0, GA4_NAME_MAX).replace(/_+$/, '');
-}
-
-/**
- * The GA4 request body of one event: its name, and the v1 fields as the
- * parameters event_category, event_action, event_label and value, decoded.
- */
-export function buildGa4Payload(
-  event: AnalyticsEvent,
-  clientId: string | undefined,
-  values: HitValues = {},
-): Ga4Payload {
-  const f = eventFields(event, values);
-  const params: Record<string, string | number> = {
-    event_category: ga4Value(f.ec),
-    event_action: ga4Value(f.ea),
-  };
-  if (f.el !== undefined) params.event_label = ga4Value(f.el);
-  if (f.ev !== undefined) params.value = f.ev;
-  return { client_id: clientId ?? 'null', events: [{ name: ga4EventName(event), params }] };
-}
-
-/** The hit of the deployment's protocol (`AnalyticsProtocol`: "v1", or "ga4"). */
-export function buildAnalyticsHit(
-  event: AnalyticsEvent,
-  settings: Settings,
-  clientId: string | undefined,
-  values: HitValues = {},
-): AnalyticsHit {
-  return settings.text('AnalyticsProtocol') === 'ga4'
-    ? buildGa4Payload(event, clientId, values)
-    : buildHit(event, settings, clientId, values);
-}
 
 /**
  * What screens use to report an event: builds the hit and hands it on without
@@ -243,9 +177,15 @@ export function createReporter(
       needsYear ? read.searchYear() : values.year,
       settings.ready('GoogleAnalytics'),
     ])
-      .then(([clientId, year]) =>
-        send(buildAnalyticsHit(event, settings, clientId, { ...values, year })),
-      )
+      .then(async ([clientId, year]) => {
+        const all = { ...values, year };
+        // The GA4 form loads with its first event: v1 deployments never download it.
+        if (settings.text('AnalyticsProtocol') !== 'ga4') {
+          return send(buildHit(event, settings, clientId, all));
+        }
+        const { buildGa4Payload } = await import('./ga4');
+        send(buildGa4Payload(event, clientId, all));
+      })
       .catch(() => undefined);
   };
 }

@@ -1,0 +1,55 @@
+import { eventFields, type AnalyticsEvent, type Ga4Payload, type HitValues } from './analytics';
+
+/** The protocol's limits: names of letters, digits and "_", parameter texts. */
+export const GA4_NAME_MAX = 40;
+export const GA4_VALUE_MAX = 100;
+
+const decoded = (text: string): string => {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+};
+
+/** At most GA4_VALUE_MAX UTF-16 units, never half of a character. */
+function ga4Value(text: string): string {
+  let out = '';
+  for (const c of decoded(text)) {
+    if (out.length + c.length > GA4_VALUE_MAX) break;
+    out += c;
+  }
+  return out;
+}
+
+/**
+ * The GA4 name of an event: the words of its fixed category, small letters,
+ * joined by "_" ("AgentApp%20Claims%20Details%20" gives agentapp_claims_details).
+ */
+export function ga4EventName(event: AnalyticsEvent): string {
+  const words =
+    decoded(event.ec)
+      .toLowerCase()
+      .match(/[a-z0-9]+/g) ?? [];
+  const name = words.join('_').slice(0, GA4_NAME_MAX).replace(/_+$/, '');
+  return /^[a-z]/.test(name) ? name : `event_${name}`.slice(0, GA4_NAME_MAX).replace(/_+$/, '');
+}
+
+/**
+ * The GA4 request body of one event: its name, and the v1 fields as the
+ * parameters event_category, event_action, event_label and value, decoded.
+ */
+export function buildGa4Payload(
+  event: AnalyticsEvent,
+  clientId: string | undefined,
+  values: HitValues = {},
+): Ga4Payload {
+  const f = eventFields(event, values);
+  const params: Record<string, string | number> = {
+    event_category: ga4Value(f.ec),
+    event_action: ga4Value(f.ea),
+  };
+  if (f.el !== undefined) params.event_label = ga4Value(f.el);
+  if (f.ev !== undefined) params.value = f.ev;
+  return { client_id: clientId ?? 'null', events: [{ name: ga4EventName(event), params }] };
+}
