@@ -191,10 +191,9 @@ export class QuorvelApiServices {
         .catch(() => undefined);
       return;
     }
-    const address = ga4Address(url, this.settings);
-    if (address === undefined) return;
-    this.bareHttp
-      .post(address, JSON.stringify(hit), { headers: { 'Content-Type': 'application/json' } })
+    // Built by the GA4 module, which the reporter has loaded for this hit already.
+    void import('./ga4')
+      .then((ga4) => ga4.postGa4(this.bareHttp, url, this.settings, hit))
       .catch(() => undefined);
   }
 
@@ -210,18 +209,5 @@ export class QuorvelApiServices {
       throw new BackendFailure('');
     });
     return fetchPriceYear((config) => this.send(config), host, year);
-  }
-}
-
-/** The GA4 collection address beside the v1 collector's ("…/collect" gives "…/mp/collect"). */
-export function ga4Address(collector: string, settings: Settings): string | undefined {
-  const id = settings.text('GA4MeasurementId');
-  const secret = settings.text('GA4ApiSecret');
-  if (!id || !secret) return undefined;
-  try {
-    const url = new URL('mp/collect', collector);
-    return `${url.origin}${url.pathname}?measurement_id=${encodeURIComponent(id)}&api_secret=${encodeURIComponent(secret)}`;
-  } catch {
-    return undefined;
   }
 }

@@ -1,3 +1,5 @@
+import type { Settings } from '../config/settings';
+import type { HttpClient } from '../platform/http';
 import { eventFields, type AnalyticsEvent, type Ga4Payload, type HitValues } from './analytics';
 
 /** The protocol's limits: names of letters, digits and "_", parameter texts. */
@@ -52,4 +54,31 @@ export function buildGa4Payload(
   if (f.el !== undefined) params.event_label = ga4Value(f.el);
   if (f.ev !== undefined) params.value = f.ev;
   return { client_id: clientId ?? 'null', events: [{ name: ga4EventName(event), params }] };
+}
+
+/** The GA4 collection address beside the v1 collector's ("…/collect" gives "…/mp/collect"). */
+export function ga4Address(collector: string, settings: Settings): string | undefined {
+  const id = settings.text('GA4MeasurementId');
+  const secret = settings.text('GA4ApiSecret');
+  if (!id || !secret) return undefined;
+  try {
+    const url = new URL('mp/collect', collector);
+    return `${url.origin}${url.pathname}?measurement_id=${encodeURIComponent(id)}&api_secret=${encodeURIComponent(secret)}`;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Posts one GA4 body as JSON; without a measurement id or secret nothing is sent. */
+export async function postGa4(
+  http: HttpClient,
+  collector: string,
+  settings: Settings,
+  payload: Ga4Payload,
+): Promise<void> {
+  const address = ga4Address(collector, settings);
+  if (address === undefined) return;
+  await http.post(address, JSON.stringify(payload), {
+    headers: { 'Content-Type': 'application/json' },
+  });
 }
