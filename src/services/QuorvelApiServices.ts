@@ -191,9 +191,9 @@ export class QuorvelApiServices {
         .catch(() => undefined);
       return;
     }
-    // Built by the GA4 module, which the reporter has loaded for this hit already.
-    void import('./ga4')
-      .then((ga4) => ga4.postGa4(this.bareHttp, url, this.settings, hit))
+    // The hit builders, which the reporter has loaded for this hit already.
+    void import('./analyticsHits')
+      .then((hits) => hits.postGa4(this.bareHttp, url, this.settings, hit))
       .catch(() => undefined);
   }
 

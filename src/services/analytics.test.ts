@@ -2,16 +2,19 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Settings } from '../config/settings';
 import {
-  ACTION_MAX_BYTES,
   AnalyticsEvents,
-  buildHit,
-  CATEGORY_MAX_BYTES,
   createReporter,
-  truncateBytes,
   type AnalyticsEventName,
   type AnalyticsHit,
 } from './analytics';
-import { buildGa4Payload, ga4EventName } from './ga4';
+import {
+  ACTION_MAX_BYTES,
+  buildGa4Payload,
+  buildHit,
+  CATEGORY_MAX_BYTES,
+  ga4EventName,
+  truncateBytes,
+} from './analyticsHits';
 
 const settings = new Settings({ ProtocolVersion: '1', TrackerID: 'UA-123-1' });
 const head = 'v=1&t=event&tid=UA-123-1&cid=12-1600000000000';

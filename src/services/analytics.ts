@@ -62,88 +62,7 @@ export interface HitValues {
   ms?: number;
 }
 
-/**
- * One inserted value, with every character that could end it or start
- * another parameter percent-encoded ("&", "=", "+", "%", "#", control
- * characters): a "&cid=" from a back-end field stays part of its value, and
- * ordinary values ("PDF", "Acreage Report", "2022") keep their exact form.
- */
-const enc = (value: unknown): string =>
-  [...String(value)]
-    .map((c) => (/[%&=+#]/.test(c) || c <= '\u001f' || c === '\u007f' ? encodeURIComponent(c) : c))
-    .join('');
-
-/** The protocol's limits of the event category and action, in bytes of their decoded text. */
-export const CATEGORY_MAX_BYTES = 150;
-export const ACTION_MAX_BYTES = 500;
-
-/** One event's fields, written as they go into a v1 hit (fixed texts and values encoded). */
-export interface EventFields {
-  ec: string;
-  ea: string;
-  el?: string;
-  ev?: number;
-}
-
-/** Elapsed whole milliseconds; never negative (a clock set back gives 0). */
-const elapsed = (ms: number | undefined): number =>
-  ms !== undefined && Number.isFinite(ms) && ms > 0 ? Math.round(ms) : 0;
-
-export function eventFields(event: AnalyticsEvent, values: HitValues): EventFields {
-  const suffix =
-    event.adds === 'yearAndFileType'
-      ? `${enc(values.year ?? '')} ${enc(values.fileType ?? '')}`
-      : event.adds
-        ? enc(values.year ?? '')
-        : '';
-  return {
-    ec: event.ec + suffix,
-    ea: event.ea + suffix,
-    ...(event.el !== undefined ? { el: event.el } : {}),
-    ...(event.timed ? { ev: elapsed(values.ms) } : {}),
-  };
-}
-
-const utf8Bytes = (c: string): number => {
-  const code = c.codePointAt(0) ?? 0;
-  return code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-};
-
-/**
- * The hit text cut to at most `max` bytes of its decoded value, between two
- * characters: an escape ("%20") is one byte and never split (the hit's escapes
- * are each one ASCII character), a character its UTF-8 length.
- */
-export function truncateBytes(text: string, max: number): string {
-  let bytes = 0;
-  let end = 0;
-  for (const match of text.matchAll(/%[0-9A-Fa-f]{2}|[\s\S]/gu)) {
-    const unit = match[0];
-    bytes += unit.length === 3 && unit.startsWith('%') ? 1 : utf8Bytes(unit);
-    if (bytes > max) break;
-    end = match.index + unit.length;
-  }
-  return text.slice(0, end);
-}
-
-/** The hit text of one event; every inserted value is kept one parameter's value. */
-export function buildHit(
-  event: AnalyticsEvent,
-  settings: Settings,
-  clientId: string | undefined,
-  values: HitValues = {},
-): string {
-  const f = eventFields(event, values);
-  let hit =
-    `v=${enc(settings.get('ProtocolVersion') ?? '')}&t=event` +
-    `&tid=${enc(settings.get('TrackerID') ?? '')}&cid=${clientId === undefined ? 'null' : enc(clientId)}` +
-    `&ec=${truncateBytes(f.ec, CATEGORY_MAX_BYTES)}&ea=${truncateBytes(f.ea, ACTION_MAX_BYTES)}`;
-  if (f.el !== undefined) hit += `&el=${f.el}`;
-  if (f.ev !== undefined) hit += `&ev=${f.ev}`;
-  return hit;
-}
-
-/** The body of one GA4 Measurement Protocol request (built in `ga4.ts`). */
+/** The body of one GA4 Measurement Protocol request. */
 export interface Ga4Payload {
   client_id: string;
   events: { name: string; params: Record<string, string | number> }[];
@@ -178,13 +97,9 @@ export function createReporter(
       settings.ready('GoogleAnalytics'),
     ])
       .then(async ([clientId, year]) => {
-        const all = { ...values, year };
-        // The GA4 form loads with its first event: v1 deployments never download it.
-        if (settings.text('AnalyticsProtocol') !== 'ga4') {
-          return send(buildHit(event, settings, clientId, all));
-        }
-        const { buildGa4Payload } = await import('./ga4');
-        send(buildGa4Payload(event, clientId, all));
+        // The hit builders load with the first event (the first screens send none).
+        const { buildAnalyticsHit } = await import('./analyticsHits');
+        send(buildAnalyticsHit(event, settings, clientId, { ...values, year }));
       })
       .catch(() => undefined);
   };

@@ -75,7 +75,11 @@ export function setup(
       returnTo: opts.returnTo,
       ...extra,
     });
-  const settleHits = () => new Promise((r) => setTimeout(r, 0));
+  // Hits are built once their builders have loaded (with the first event).
+  const settleHits = async () => {
+    await import('../../services/analyticsHits');
+    await new Promise((r) => setTimeout(r, 0));
+  };
   return { settings, kv, credentials, state, qv, logons, hits, paths, make, settleHits };
 }
 
