@@ -8,8 +8,10 @@ const SAVED = { userName: 'demo', password: 'field-pass 1' };
 
 /** The sign-in screen with a device that saved demo's credentials at its last real sign-in. */
 async function device(logon: () => Promise<unknown>) {
-  const env = setup({ kv: { userName: SAVED.userName, version: APP_VERSION } });
-  await env.credentials.set('passWord', SAVED.password);
+  const env = setup({
+    kv: { userName: SAVED.userName, version: APP_VERSION, listOwner: SAVED.userName },
+  });
+  await env.qv.offline.remember(SAVED.userName, SAVED.password);
   let entered = 0;
   const ctrl = new AuthController({
     api: { weblogon: logon },
@@ -22,7 +24,6 @@ async function device(logon: () => Promise<unknown>) {
     instance: 1,
     offlineSignIn: createOfflineSignIn({
       qv: env.qv,
-      listOwner: () => env.state.getUserName(),
       enterOfflineMode: () => {
         entered += 1;
         offlineMode.setState({ active: true });
@@ -78,27 +79,22 @@ describe('sign-in without a connection', () => {
     expect(env.paths).toEqual([]);
   });
 
-  it('a device with no saved password, or no stored lists, lets nobody in', async () => {
+  it('a device with no verifier, or no stored lists, lets nobody in', async () => {
     const env = setup();
-    const signIn = createOfflineSignIn({
-      qv: env.qv,
-      listOwner: async () => undefined,
-      enterOfflineMode: () => undefined,
-    });
-    expect(await signIn('demo', 'x')).toBe(false);
-    const withOwner = createOfflineSignIn({
-      qv: env.qv,
-      listOwner: async () => 'demo',
-      enterOfflineMode: () => undefined,
-    });
-    expect(await withOwner('demo', '')).toBe(false);
-    expect(await withOwner('demo', 'x')).toBe(false);
+    const signIn = createOfflineSignIn({ qv: env.qv, enterOfflineMode: () => undefined });
+    await env.qv.offline.remember('demo', 'x');
+    // A verifier, but no lists stored: nothing to open.
+    expect(await signIn('demo', 'x')).toEqual({ opened: false });
+    await env.credentials.remove('offlineVerifier');
+    await env.kv.set('listOwner', 'demo');
+    expect(await signIn('demo', '')).toEqual({ opened: false });
+    expect(await signIn('demo', 'x')).toEqual({ opened: false });
   });
 
   it('opening the sign-in screen ends an offline mode still on', () => {
     offlineMode.setState({ active: true });
     const env = setup();
-    createOfflineSignIn({ qv: env.qv, listOwner: async () => 'demo', enterOfflineMode: () => {} });
+    createOfflineSignIn({ qv: env.qv, enterOfflineMode: () => {} });
     expect(offlineMode.getState().active).toBe(false);
   });
 });
