@@ -249,8 +249,11 @@ export class AuthController {
     remember: boolean,
   ) {
     const { qv, state } = this.deps;
-    // Another agent on this device must never see the previous agent's lists.
-    if (userName !== (await state.getUserName())) await qv.clearCachedLists();
+    // Another agent on this device must never see the previous agent's lists; lists
+    // an earlier removal left behind (it failed) are removed again now.
+    const owner = await state.getListOwner();
+    const othersLists = owner !== undefined && owner !== userName;
+    if (othersLists || userName !== (await state.getUserName())) await qv.clearCachedLists();
     await qv.setAuth(typeof token === 'string' ? token : '');
     await qv.setUserName(userName);
     await qv.setPassword(password, remember);
