@@ -7,10 +7,10 @@
 
 /**
  * About 0.4 s on a mid-range phone: `bench/passwordVerifier.bench.ts` measures one
- * derivation here, and a mid-range phone is taken as four times slower (as
- * Lighthouse's mobile profile does).
+ * derivation in Chromium here, and a mid-range phone is taken as four times slower
+ * (as Lighthouse's mobile profile does).
  */
-export const VERIFIER_ITERATIONS = 300_000;
+export const VERIFIER_ITERATIONS = 500_000;
 
 /** Stored counts beyond this are refused rather than run (a damaged entry must not hang sign-in). */
 const MAX_ITERATIONS = 10 * VERIFIER_ITERATIONS;
