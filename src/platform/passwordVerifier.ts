@@ -81,10 +81,13 @@ export async function passwordMatches(
   const salt = fromBase64(verifier.salt);
   const expected = fromBase64(verifier.hash);
   if (salt === undefined || expected === undefined) return false;
-  const actual = await derive(subtle, userName, password, salt, verifier.iterations);
-  // Compared in time that does not depend on where the bytes differ.
-  let diff = actual.length ^ expected.length;
-  for (let i = 0; i < actual.length; i++) diff |= actual[i]! ^ (expected[i] ?? 0);
+  return sameBytes(await derive(subtle, userName, password, salt, verifier.iterations), expected);
+}
+
+/** Compares in time that does not depend on where the bytes differ. */
+export function sameBytes(x: Uint8Array, y: Uint8Array): boolean {
+  let diff = x.length ^ y.length;
+  for (let i = 0; i < Math.max(x.length, y.length); i++) diff |= (x[i] ?? 0) ^ (y[i] ?? 0);
   return diff === 0;
 }
 

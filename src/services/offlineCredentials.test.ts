@@ -1,5 +1,6 @@
 // What lets an agent in without a connection: a slow verifier, and a limit on guesses.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import { memoryCredentialStore } from '../platform/credentialStore';
 import { memoryStore } from '../platform/keyValueStore';
 import { parsePasswordVerifier, VERIFIER_ITERATIONS } from '../platform/passwordVerifier';
@@ -181,5 +182,20 @@ describe('offline guesses', () => {
     [10, undefined],
   ])('after %i wrong passwords the wait is %s', (failures, wait) => {
     expect(waitAfter(failures)).toBe(wait);
+  });
+});
+
+describe('whatever the device store holds', () => {
+  it('a try never throws and opens nothing without a verifier made from the password', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.anything(), fc.oneof(fc.string(), fc.json()), async (tries, entry) => {
+        const d = device(1000);
+        await d.kv.set('offlineTries', tries);
+        await d.credentials.set('offlineVerifier', entry);
+        const outcome = await d.offline.tryPassword('demo', PASSWORD);
+        expect(outcome.opened).toBe(false);
+      }),
+      { numRuns: 200 },
+    );
   });
 });

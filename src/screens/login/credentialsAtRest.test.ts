@@ -32,9 +32,12 @@ function device() {
   };
   const steps = {
     signIn,
-    goOffline: () => void (online = false),
     logout: () => env.qv.clear(),
-    offlineSignIn: async () => {
+    /** A sign-in on the server, "Logout", then a sign-in without a connection. */
+    offlineLater: async (remember: boolean) => {
+      await signIn(remember);
+      await env.qv.clear();
+      online = false;
       const ctrl = await screen();
       await ctrl.start();
       await ctrl.login('demo', PASSWORD);
@@ -81,24 +84,10 @@ describe('what the device keeps', () => {
       },
       ['offlineVerifier'],
     ],
-    [
-      'an offline sign-in after "Logout", the box off',
-      async (s) => {
-        await s.signIn(false);
-        await s.logout();
-        s.goOffline();
-        await s.offlineSignIn();
-      },
-      ['offlineVerifier'],
-    ],
+    ['an offline sign-in, the box off', (s) => s.offlineLater(false), ['offlineVerifier']],
     [
       'an offline sign-in, the box on',
-      async (s) => {
-        await s.signIn(true);
-        await s.logout();
-        s.goOffline();
-        await s.offlineSignIn();
-      },
+      (s) => s.offlineLater(true),
       ['offlineVerifier', 'passWord'],
     ],
     [

@@ -1,3 +1,4 @@
+import { sameBytes } from '../../platform/passwordVerifier';
 import { offlineMode } from '../../services/offlineMode';
 import type { QVStorage } from '../../services/QVStorage';
 
@@ -28,11 +29,8 @@ export const offlineWaitMessage = (ms: number) =>
 
 /** Compares in time that does not depend on where the texts differ. */
 export function sameSecret(a: string, b: string): boolean {
-  const x = new TextEncoder().encode(a);
-  const y = new TextEncoder().encode(b);
-  let diff = x.length ^ y.length;
-  for (let i = 0; i < Math.max(x.length, y.length); i++) diff |= (x[i] ?? 0) ^ (y[i] ?? 0);
-  return diff === 0;
+  const encode = (t: string) => new TextEncoder().encode(t);
+  return sameBytes(encode(a), encode(b));
 }
 
 /**
