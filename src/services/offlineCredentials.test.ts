@@ -185,6 +185,20 @@ describe('offline guesses', () => {
   });
 });
 
+describe('without a working WebCrypto', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('a sign-in keeps no verifier and an offline try is refused, neither throws', async () => {
+    const d = device(1000);
+    await d.offline.remember('demo', PASSWORD);
+    vi.spyOn(crypto.subtle, 'deriveBits').mockRejectedValue(new Error('not here'));
+    expect(await d.offline.tryPassword('demo', PASSWORD)).toMatchObject({ opened: false });
+    await d.offline.remember('demo', PASSWORD);
+    expect(d.credentials.data.has('offlineVerifier')).toBe(false);
+    expect(d.kv.data.has('offlineTries')).toBe(false);
+  });
+});
+
 describe('whatever the device store holds', () => {
   it('a try never throws and opens nothing without a verifier made from the password', async () => {
     await fc.assert(

@@ -85,9 +85,13 @@ export class OfflineCredentials {
         return owner !== undefined && owner !== userName;
       };
       if (await ownedByOthers()) return;
-      const verifier = await makePasswordVerifier(userName, password, this.iterations);
-      if (await ownedByOthers()) return;
-      await this.credentials.set('offlineVerifier', JSON.stringify(verifier));
+      try {
+        const verifier = await makePasswordVerifier(userName, password, this.iterations);
+        if (await ownedByOthers()) return;
+        await this.credentials.set('offlineVerifier', JSON.stringify(verifier));
+      } catch {
+        // No WebCrypto here (an insecure origin): no offline sign-in, nothing else lost.
+      }
     });
   }
 
@@ -111,7 +115,9 @@ export class OfflineCredentials {
       if (verifier === undefined || owner !== userName || verifier.owner !== userName) {
         return refusal(tries.failures, 0);
       }
-      if (await passwordMatches(verifier, userName, password)) {
+      const matches = await passwordMatches(verifier, userName, password).catch(() => undefined);
+      if (matches === undefined) return refusal(tries.failures, 0);
+      if (matches) {
         await this.state.removeOfflineTries();
         return { opened: true };
       }
