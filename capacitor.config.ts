@@ -7,6 +7,11 @@ const config: CapacitorConfig = {
   appId: 'com.mycorvane.agent',
   appName: 'myCorvane Agent',
   webDir: 'dist',
+  android: {
+    // DTN's weather icons are plain-HTTP pictures in an HTTPS page; which hosts may
+    // be reached in the clear is still decided by the network security config.
+    allowMixedContent: true,
+  },
   plugins: {
     CapacitorHttp: { enabled: false },
   },
