@@ -4,7 +4,8 @@
 //   --app-json <file>  the app.json to ship (otherwise dist/app.json when a deployment put its own
 //                      there, else the production example deploy/app.production.json)
 import { execSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   androidNetworkConfig,
@@ -62,14 +63,76 @@ const wanted = {
 };
 const differing = Object.keys(FILES).filter((k) => read(at(FILES[k])) !== wanted[k]);
 
+const onPath = (tool) => {
+  try {
+    execSync(`command -v ${tool}`, { stdio: 'ignore', shell: '/bin/sh' });
+    return true;
+  } catch {
+    return false;
+  }
+};
+const FRAMEWORK = '/usr/share/android-framework-res/framework-res.apk';
+
+/**
+ * Where Debian's tools are installed: the files are well-formed XML (xmllint), and the
+ * manifest's network config compiles and links against the Android framework (aapt2).
+ * The other resources need AppCompat, which only a Gradle build brings.
+ */
+function toolChecks() {
+  const faults = [];
+  const done = [];
+  if (onPath('xmllint')) {
+    for (const file of Object.values(FILES)) {
+      try {
+        execSync(`xmllint --noout --nonet "${at(file)}"`, { stdio: 'pipe' });
+      } catch (e) {
+        faults.push(`${file} is not well-formed XML:\n${e.stderr}`);
+      }
+    }
+    done.push('xmllint');
+  }
+  if (onPath('aapt2') && existsSync(FRAMEWORK)) {
+    const dir = mkdtempSync(join(tmpdir(), 'native-res-'));
+    const reference = /android:networkSecurityConfig="([^"]*)"/.exec(
+      read(at(FILES.manifest)) ?? '',
+    );
+    writeFileSync(
+      join(dir, 'AndroidManifest.xml'),
+      '<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="com.mycorvane.agent">\n' +
+        `  <application android:networkSecurityConfig="${reference?.[1] ?? ''}" />\n</manifest>\n`,
+    );
+    try {
+      execSync(`aapt2 compile -o "${dir}" "${at(FILES.network)}"`, { stdio: 'pipe' });
+      execSync(
+        `aapt2 link -I "${FRAMEWORK}" --manifest "${join(dir, 'AndroidManifest.xml')}" -o "${join(dir, 'out.apk')}" "${dir}"/xml_*.flat`,
+        { stdio: 'pipe', shell: '/bin/sh' },
+      );
+      done.push('aapt2');
+    } catch (e) {
+      faults.push(`the Android network config does not build:\n${e.stderr}`);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  return { faults, done };
+}
+
 if (check) {
+  const tools = toolChecks();
+  if (tools.faults.length > 0) {
+    console.error(`native:check: ${tools.faults.join('\n')}`);
+    process.exit(1);
+  }
   if (differing.length > 0) {
     console.error(
       `native:check: not as native:sync writes them: ${differing.map((k) => FILES[k]).join(', ')}`,
     );
     process.exit(1);
   }
-  console.log(`native:check: network settings match (plain HTTP: ${hosts.join(', ') || 'none'})`);
+  console.log(
+    `native:check: network settings match (plain HTTP: ${hosts.join(', ') || 'none'}; ` +
+      `${tools.done.length > 0 ? `checked with ${tools.done.join(', ')}` : 'xmllint and aapt2 not installed'})`,
+  );
 } else {
   for (const k of differing) writeFileSync(at(FILES[k]), wanted[k]);
   console.log(`native:sync: plain HTTP allowed for ${hosts.join(', ') || 'no host'}`);
