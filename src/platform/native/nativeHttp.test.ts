@@ -1,7 +1,10 @@
 // The app's clients inside the shell: every request through CapacitorHttp.request,
 // with the web client's rules kept.
-import type { AxiosError } from 'axios';
+import { AxiosError } from 'axios';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { anyAnswer, anyStatus } from '../../test/answers';
+import { checkHandler } from '../../test/robust';
 import { installFakeBridge, type NativeCall } from './fakeBridge';
 
 const bridge = installFakeBridge({ CapacitorHttp: ['request'] });
@@ -102,5 +105,38 @@ describe('requests through the platform HTTP stack', () => {
     expect(error.response?.status).toBe(409);
     expect(error.response?.data).toEqual({ message: 'Policy is locked' });
     expect(error.response?.headers['content-type']).toBe('application/json');
+  });
+});
+
+describe('answers of the bridge', () => {
+  it('any answer ends the request as an answer or an axios failure, never hanging', async () => {
+    const { services, backend } = app();
+    const http = createAxiosClient(60_000);
+    const answer = fc.oneof(
+      fc.record({
+        status: fc.oneof(anyStatus, fc.anything()),
+        data: anyAnswer(),
+        headers: fc.oneof(
+          fc.dictionary(fc.string(), fc.oneof(fc.string(), fc.anything())),
+          fc.anything(),
+        ),
+        url: fc.anything(),
+      }),
+      fc.constantFrom(null, undefined, '', 0),
+      fc.anything(),
+    );
+    await checkHandler(
+      'native HTTP adapter',
+      fc.asyncProperty(answer, fc.boolean(), fc.boolean(), async (native, fails, hooked) => {
+        bridge.answer('CapacitorHttp', 'request', () => (fails ? Promise.reject(native) : native));
+        const ended = await (
+          hooked ? services.http.get(`${backend}/agents`) : http.get('https://x.example/')
+        )
+          .then((res) => ({ res }))
+          .catch((error: unknown) => ({ error }));
+        if ('error' in ended) expect(ended.error).toBeInstanceOf(AxiosError);
+        else expect(Number.isInteger(ended.res.status)).toBe(true);
+      }),
+    );
   });
 });

@@ -30,10 +30,13 @@ function headersOf(config: InternalAxiosRequestConfig, body: string | undefined)
 }
 
 /** Header names as fetch gives them, so callers read them alike on both platforms. */
-function lowerCased(headers: Record<string, string> | undefined): AxiosHeaders {
-  const plain: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers ?? {})) plain[name.toLowerCase()] = value;
-  return new AxiosHeaders(plain);
+function lowerCased(headers: unknown): AxiosHeaders {
+  const plain = new AxiosHeaders();
+  if (typeof headers !== 'object' || headers === null) return plain;
+  for (const [name, value] of Object.entries(headers)) {
+    if (typeof value === 'string') plain.set(name.toLowerCase(), value);
+  }
+  return plain;
 }
 
 /**
@@ -64,7 +67,12 @@ export function httpAdapter(send: Send): AxiosAdapter {
         done = true;
         clearTimeout(timer);
         config.signal?.removeEventListener?.('abort', onAbort);
-        settle();
+        try {
+          settle();
+        } catch {
+          // An answer the bridge garbled: a failure, never a request left hanging.
+          reject(new AxiosError('Unreadable answer', AxiosError.ERR_BAD_RESPONSE, config));
+        }
       };
       // The native read time-out restarts with every chunk; the request still ends on time.
       const timer =
@@ -90,7 +98,8 @@ export function httpAdapter(send: Send): AxiosAdapter {
       send(options).then(
         (answer) =>
           finish(() => {
-            const status = answer.status;
+            const status = Number(answer.status);
+            if (!Number.isInteger(status) || status < 100 || status > 599) throw new RangeError();
             if (refuseRedirects && status >= 300 && status < 400) {
               return reject(new AxiosError('Redirect refused', REDIRECT_REFUSED, config));
             }
