@@ -1,7 +1,7 @@
 // The keystore store keeps the web store's contract, through the real plugin's bridge calls.
 import { describe, expect, it } from 'vitest';
 import { credentialStoreContract } from '../../test/credentialStoreContract';
-import { installFakeBridge } from './fakeBridge';
+import { installFakeBridge } from '../../test/fakeBridge';
 
 const bridge = installFakeBridge({
   SecureStoragePlugin: ['get', 'set', 'remove', 'keys', 'clear'],

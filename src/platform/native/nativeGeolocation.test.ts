@@ -1,6 +1,6 @@
 // The shell's location: the platform's permission, then one fresh position, or none in time.
 import { describe, expect, it } from 'vitest';
-import { installFakeBridge } from './fakeBridge';
+import { installFakeBridge } from '../../test/fakeBridge';
 
 const bridge = installFakeBridge({
   Geolocation: ['checkPermissions', 'requestPermissions', 'getCurrentPosition'],

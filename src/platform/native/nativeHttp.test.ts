@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { anyAnswer, anyStatus } from '../../test/answers';
 import { checkHandler } from '../../test/robust';
-import { installFakeBridge, type NativeCall } from './fakeBridge';
+import { installFakeBridge, type NativeCall } from '../../test/fakeBridge';
 
 const bridge = installFakeBridge({ CapacitorHttp: ['request'] });
 const { AppServices } = await import('../../services/appServices');
