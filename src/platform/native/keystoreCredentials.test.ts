@@ -1,6 +1,6 @@
 // The keystore store keeps the web store's contract, through the real plugin's bridge calls.
 import { describe, expect, it } from 'vitest';
-import { credentialStoreContract } from '../../test/credentialStoreContract';
+import { credentialStoreContract, type DeviceStorage } from '../../test/credentialStoreContract';
 import { installFakeBridge } from '../../test/fakeBridge';
 
 const bridge = installFakeBridge({
@@ -8,11 +8,12 @@ const bridge = installFakeBridge({
 });
 const { keystoreCredentialStore } = await import('./keystoreCredentials');
 const { SecureStoragePlugin } = await import('capacitor-secure-storage-plugin');
+const { nativeCredentialStore } = await import('../nativeShell');
 
 type Options = { key: string; value?: string };
 
-credentialStoreContract('keystore store', (device) => {
-  // The plugin refuses a key it does not hold, as the platform does.
+/** The plugin over the test's device storage; it refuses a key it does not hold, as the platform does. */
+function keystoreOn(device: DeviceStorage) {
   bridge.answer('SecureStoragePlugin', 'get', async ({ key }: Options) => {
     const value = await device.read(key);
     if (typeof value !== 'string') throw new Error('Item with given key does not exist');
@@ -26,7 +27,17 @@ credentialStoreContract('keystore store', (device) => {
     await device.erase(key);
     return { value: true };
   });
+}
+
+credentialStoreContract('keystore store', (device) => {
+  keystoreOn(device);
   return keystoreCredentialStore(SecureStoragePlugin);
+});
+
+// As the app makes it at start: the store's code is loaded with its first operation.
+credentialStoreContract('keystore store loaded on first use', (device) => {
+  keystoreOn(device);
+  return nativeCredentialStore();
 });
 
 describe('keystore store', () => {
