@@ -1,14 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Settings } from '../config/settings';
-import {
-  AnalyticsEvents,
-  createReporter,
-  type AnalyticsEventName,
-  type AnalyticsHit,
-} from './analytics';
+import { createReporter, type AnalyticsEventName, type AnalyticsHit } from './analytics';
 import {
   ACTION_MAX_BYTES,
+  AnalyticsEvents,
   buildGa4Payload,
   buildHit,
   CATEGORY_MAX_BYTES,

@@ -1,9 +1,11 @@
 import type { Settings } from '../config/settings';
+import type { AnalyticsEvents } from './analyticsHits';
 
 /**
- * The usage events of the app, as data. Category, action and label are
- * written already encoded ("%20" for a space, except where a plain space is
- * meant); `adds` names the value appended to category and action.
+ * One usage event, as data (the table is `AnalyticsEvents` of
+ * `analyticsHits.ts`). Category, action and label are written already
+ * encoded ("%20" for a space, except where a plain space is meant); `adds`
+ * names the value appended to category and action.
  */
 export interface AnalyticsEvent {
   ec: string;
@@ -12,45 +14,6 @@ export interface AnalyticsEvent {
   adds?: 'year' | 'priceYear' | 'yearAndFileType';
   timed?: boolean;
 }
-
-const sameText = (
-  text: string,
-  adds?: AnalyticsEvent['adds'],
-  timed?: boolean,
-): AnalyticsEvent => ({
-  ec: text,
-  ea: text,
-  ...(adds ? { adds } : {}),
-  ...(timed ? { timed } : {}),
-});
-
-export const AnalyticsEvents = {
-  login: { ec: 'AgentApp%20Login', ea: 'AgentApp%20Login', el: 'AgentApp%20Login' },
-  reportsPage: { ec: 'AgentApp%20Reports%20Page', ea: 'AgentApp%20Reports%20Page%20' },
-  myCorvaneReportsPage: {
-    ec: 'AgentApp%20myCorvaneReports%20Page',
-    ea: 'AgentApp%20myCorvaneReports%20Page%20',
-  },
-  claimsDetails: sameText('AgentApp%20Claims%20Details%20', 'year'),
-  itsDetails: sameText('AgentApp%20ITS%20Details%20', 'year'),
-  policyInitialLoad: sameText('AgentApp%20Policy%20Info%20Initial%20Call%20', 'year', true),
-  policyRefresh: sameText('AgentApp%20Policy%20Info%20Refresh%20Call%20', 'year', true),
-  singlePolicyRefresh: sameText('AgentApp%20Single%20Policy%20Info%20Refresh%20', 'year'),
-  fileNoticeOfLoss: sameText('AgentApp%20File%20Notice%20of%20Loss%20', 'year'),
-  claimStatus: sameText('AgentApp%20Claim%20Status%20', 'year'),
-  emailDocument: sameText('AgentApp%20Email%20Document%20', 'yearAndFileType'),
-  quoteInitialLoad: sameText('AgentApp%20Quote%20Info%20Initial%20Call%20', 'year', true),
-  quoteRefresh: sameText('AgentApp%20Quote%20Info%20Refresh%20Call%20', 'year', true),
-  singleQuoteRefresh: sameText('AgentApp%20Single%20Quote%20Info%20Refresh%20', 'year'),
-  priceDiscovery: sameText('AgentApp%20Price%20Discovery%20', 'priceYear'),
-  dtnMarketData: { ec: 'AgentApp%20Market%20Data', ea: 'AgentApp%20Market%20Data%20' },
-  dtnCashBids: { ec: 'AgentApp%20Cash%20Bids', ea: 'AgentApp%20Cash%20Bids%20' },
-  dtnWeather: sameText('AgentApp%20Weather%20'),
-  dtnNews: { ec: 'AgentApp%20News', ea: 'AgentApp%20News%20' },
-  barchartMarketData: { ec: 'AgentApp%20Market%20Data', ea: 'AgentApp%20Market%20Data%20' },
-  barchartWeather: sameText('AgentApp%20Weather%20'),
-  barchartNews: sameText('AgentApp%20News Menu%20'),
-} as const satisfies Record<string, AnalyticsEvent>;
 
 export type AnalyticsEventName = keyof typeof AnalyticsEvents;
 
@@ -87,19 +50,20 @@ export function createReporter(
   send: (hit: AnalyticsHit) => void,
 ): ReportEvent {
   return (name, values = {}) => {
-    const event: AnalyticsEvent = AnalyticsEvents[name];
-    const needsYear =
-      event.adds !== undefined && event.adds !== 'priceYear' && values.year === undefined;
+    // The event table and the hit builders load with the first event (the first
+    // screens send none); the stored values are read at the moment of the event.
     // The collector and property come from app.json alone: a first start waits for it.
     void Promise.all([
+      import('./analyticsHits'),
       read.clientId(),
-      needsYear ? read.searchYear() : values.year,
+      values.year ?? read.searchYear(),
       settings.ready('GoogleAnalytics'),
     ])
-      .then(async ([clientId, year]) => {
-        // The hit builders load with the first event (the first screens send none).
-        const { buildAnalyticsHit } = await import('./analyticsHits');
-        send(buildAnalyticsHit(event, settings, clientId, { ...values, year }));
+      .then(([hits, clientId, stored]) => {
+        const event: AnalyticsEvent = hits.AnalyticsEvents[name];
+        // The price tool's year is its own: never the stored reinsurance year.
+        const year = event.adds === 'priceYear' ? values.year : stored;
+        send(hits.buildAnalyticsHit(event, settings, clientId, { ...values, year }));
       })
       .catch(() => undefined);
   };

@@ -2,8 +2,47 @@ import type { Settings } from '../config/settings';
 import type { HttpClient } from '../platform/http';
 import type { AnalyticsEvent, AnalyticsHit, Ga4Payload, HitValues } from './analytics';
 
-// The hits of the analytics events: measurement protocol v1 texts and GA4
+// The analytics events and their hits: measurement protocol v1 texts and GA4
 // Measurement Protocol bodies. Loaded with the first event.
+
+const sameText = (
+  text: string,
+  adds?: AnalyticsEvent['adds'],
+  timed?: boolean,
+): AnalyticsEvent => ({
+  ec: text,
+  ea: text,
+  ...(adds ? { adds } : {}),
+  ...(timed ? { timed } : {}),
+});
+
+export const AnalyticsEvents = {
+  login: { ec: 'AgentApp%20Login', ea: 'AgentApp%20Login', el: 'AgentApp%20Login' },
+  reportsPage: { ec: 'AgentApp%20Reports%20Page', ea: 'AgentApp%20Reports%20Page%20' },
+  myCorvaneReportsPage: {
+    ec: 'AgentApp%20myCorvaneReports%20Page',
+    ea: 'AgentApp%20myCorvaneReports%20Page%20',
+  },
+  claimsDetails: sameText('AgentApp%20Claims%20Details%20', 'year'),
+  itsDetails: sameText('AgentApp%20ITS%20Details%20', 'year'),
+  policyInitialLoad: sameText('AgentApp%20Policy%20Info%20Initial%20Call%20', 'year', true),
+  policyRefresh: sameText('AgentApp%20Policy%20Info%20Refresh%20Call%20', 'year', true),
+  singlePolicyRefresh: sameText('AgentApp%20Single%20Policy%20Info%20Refresh%20', 'year'),
+  fileNoticeOfLoss: sameText('AgentApp%20File%20Notice%20of%20Loss%20', 'year'),
+  claimStatus: sameText('AgentApp%20Claim%20Status%20', 'year'),
+  emailDocument: sameText('AgentApp%20Email%20Document%20', 'yearAndFileType'),
+  quoteInitialLoad: sameText('AgentApp%20Quote%20Info%20Initial%20Call%20', 'year', true),
+  quoteRefresh: sameText('AgentApp%20Quote%20Info%20Refresh%20Call%20', 'year', true),
+  singleQuoteRefresh: sameText('AgentApp%20Single%20Quote%20Info%20Refresh%20', 'year'),
+  priceDiscovery: sameText('AgentApp%20Price%20Discovery%20', 'priceYear'),
+  dtnMarketData: { ec: 'AgentApp%20Market%20Data', ea: 'AgentApp%20Market%20Data%20' },
+  dtnCashBids: { ec: 'AgentApp%20Cash%20Bids', ea: 'AgentApp%20Cash%20Bids%20' },
+  dtnWeather: sameText('AgentApp%20Weather%20'),
+  dtnNews: { ec: 'AgentApp%20News', ea: 'AgentApp%20News%20' },
+  barchartMarketData: { ec: 'AgentApp%20Market%20Data', ea: 'AgentApp%20Market%20Data%20' },
+  barchartWeather: sameText('AgentApp%20Weather%20'),
+  barchartNews: sameText('AgentApp%20News Menu%20'),
+} as const satisfies Record<string, AnalyticsEvent>;
 
 /**
  * One inserted value, with every character that could end it or start
