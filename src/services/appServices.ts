@@ -19,6 +19,8 @@ import { QuorvelHttpInterceptor } from './QuorvelHttpInterceptor';
 import { QVStorage } from './QVStorage';
 import type { Geolocation } from '../platform/geolocation';
 import { SignInReturn } from './signInReturn';
+import { sealedStore, type SealedStore } from '../platform/sealedStore';
+import { NolDrafts } from './nolDrafts';
 
 export interface PlatformParts {
   settings?: Settings;
@@ -30,6 +32,8 @@ export interface PlatformParts {
   log?: Log;
   fetchConfigFile?: () => Promise<unknown>;
   geolocation?: Geolocation;
+  /** Where the Notices of Loss prepared offline are sealed. */
+  sealed?: SealedStore;
 }
 
 /**
@@ -53,6 +57,7 @@ export class AppServices {
   private storageInstance: QVStorage | undefined;
   private reporter: ReportEvent | undefined;
   private bareInstance: HttpClient | undefined;
+  private draftsInstance: NolDrafts | undefined;
   private networkPrepared = false;
 
   constructor(parts: PlatformParts = {}) {
@@ -93,6 +98,12 @@ export class AppServices {
       (hit) => this.qv.sendToAnalytics(hit),
     );
     return this.reporter;
+  }
+
+  /** Notices of Loss prepared without a connection, per agent (opened on first use). */
+  get nolDrafts(): NolDrafts {
+    this.draftsInstance ??= new NolDrafts(this.parts.sealed ?? sealedStore());
+    return this.draftsInstance;
   }
 
   /** The one client outside the app's hook (analytics hits, outside services). */
