@@ -1,6 +1,7 @@
 import { Navbar } from 'react-bootstrap';
 import { Link } from 'react-router';
 import { HeaderNotification } from './headerNotification';
+import { NoticesCount } from './noticesCount';
 import { OnlineStatus } from './offlineStatus';
 import type { MainCtrl } from './MainCtrl';
 import { useStore } from '../widgets/useStore';
@@ -40,6 +41,7 @@ export function Header({ ctrl, onToggleMenu }: { ctrl: MainCtrl; onToggleMenu: (
           onYear={(y) => void ctrl.updateYear(y)}
           onLogout={() => void ctrl.logout()}
         />
+        <NoticesCount userName={s.userName} />
       </div>
     </Navbar>
   );

@@ -11,6 +11,7 @@ import { ErrorModal } from './dialogs/ErrorModal';
 import { NOLModal } from './dialogs/NOLModal';
 import { PolicyDocsModal } from './dialogs/PolicyDocsModal';
 import { ListTableView, POLICY_TEXTS } from './ListTableView';
+import { NolButtons, NoticesToFile } from './NoticesToFile';
 import {
   policyTableController,
   type OpenDialog,
@@ -28,7 +29,14 @@ function PolicyActions({ record, ctrl }: { record: JsonRecord; ctrl: PolicyTable
   return (
     <div className="mc-row-actions">
       {button('Docs', () => ctrl.getPolicyDocs(oid))}
-      {button('NOL', () => ctrl.openNOL(oid, record.PolicyNumber, record.MpciCoverages))}
+      <NolButtons
+        ctrl={ctrl}
+        policyOid={oid}
+        label={number}
+        nolButton={button('NOL', () =>
+          ctrl.openNOL(oid, record.PolicyNumber, record.MpciCoverages),
+        )}
+      />
       {button('Claims', () => ctrl.openClaimStatus(record.MpciClaims))}
       {button('Refresh', () => ctrl.refreshPolicyInfo(oid))}
     </div>
@@ -102,6 +110,7 @@ export function PolicyTableScreen() {
   );
   return (
     <>
+      <NoticesToFile ctrl={ctrl} />
       <ListTableView
         table={ctrl.table}
         texts={POLICY_TEXTS}
