@@ -112,9 +112,10 @@ export class NolDrafts {
     return this.inTurn(async () => this.show(userName, await this.bookOf(userName)));
   }
 
-  /** The agent's notice for the policy, if one is held. */
+  /** The agent's notice for the policy, once the agent's notices have been read. */
   find(userName: string | undefined, policyOid: unknown): SavedNotice | undefined {
-    return noticesOf(this.store.getState(), userName).find((n) => sameId(n.policyOid, policyOid));
+    if (userName === undefined) return undefined;
+    return this.books.get(userName)?.notices.find((n) => sameId(n.policyOid, policyOid));
   }
 
   /** Keeps the notice, replacing the agent's earlier one for the same policy. */
