@@ -8,6 +8,7 @@ import type { ErrorModalController } from './dialogs/ErrorModalController';
 import { noticeLine } from './noticeList';
 import { policyTableController } from './policyTableController';
 import { fakeServices, flush, policy } from './test/fakes';
+import { SignInReturn } from '../../services/signInReturn';
 
 const COVERAGES = [
   { OID: 11, County: 'Story', CropName: 'Corn', CoverageLevel: 75, PriceElection: 100 },
@@ -28,14 +29,18 @@ function memoryDevice() {
   };
 }
 
-async function screen(user = 'demo', device = memoryDevice()) {
-  const f = fakeServices(stored);
-  f.q.qv.getUserName = () => user;
-  const nolDrafts = new NolDrafts(
+async function screen(
+  user = 'demo',
+  device = memoryDevice(),
+  signInReturn?: SignInReturn,
+  nolDrafts = new NolDrafts(
     sealedStore(device.raw),
     createStore<{ refused: boolean }>({ refused: false }),
-  );
-  const ctrl = policyTableController({ ...f.services, nolDrafts });
+  ),
+) {
+  const f = fakeServices(stored);
+  f.q.qv.getUserName = () => user;
+  const ctrl = policyTableController({ ...f.services, nolDrafts, signInReturn });
   await ctrl.start();
   await flush();
   const top = () => ctrl.dialogs.getState().dialogs.at(-1);
@@ -204,6 +209,26 @@ describe('filing a kept notice', () => {
     expect(s.top()?.kind).toBe('nolError');
     expect(s.q.of('createNOL')).toEqual([]);
     expect(s.shown()).toHaveLength(1);
+  });
+
+  it('is forgotten once filed after the sign-in that an expired token asked for', async () => {
+    const signInReturn = new SignInReturn();
+    const s = await screen('demo', memoryDevice(), signInReturn);
+    await saveOffline(s);
+    s.ctrl.fileDraft(1);
+    s.q.last('registerNOL').answer({ result: { status: 'Success', trackingOid: 9 } });
+    s.nol().submitNOLForm();
+    signInReturn.expired();
+    s.q.last('createNOL').answer({ Message: 'Authorization has been denied for this request.' });
+    s.ctrl.signInAgain(s.nol());
+    s.ctrl.dispose();
+    const back = await screen('demo', s.device, signInReturn, s.nolDrafts);
+    expect(back.nol().store.getState().note).toBe(NOTE);
+    back.nol().submitNOLForm();
+    back.q
+      .last('createNOL')
+      .answer({ result: { success: 'yes', result: { claimNumber: '21-2' } } });
+    await vi.waitFor(() => expect(back.shown()).toEqual([]));
   });
 
   it('belongs to its agent: another agent on the device neither sees nor files it', async () => {

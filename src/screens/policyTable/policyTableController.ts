@@ -154,6 +154,14 @@ export function policyTableController(
   const savedForm = (notice: SavedNotice | undefined) =>
     notice && isNolForm(notice.form) ? { form: notice.form } : undefined;
 
+  /** The filing of a kept notice: once its claim number shows, the notice is forgotten. */
+  const keptLink = (policyOid: unknown): DraftLink => {
+    const userName = agent();
+    return {
+      onFiled: () => void (userName !== undefined && drafts?.remove(userName, policyOid)),
+    };
+  };
+
   /** The Notice of Loss of a policy prepared without a tracking id, kept on the device. */
   function prepareOffline(policyOid: unknown, policyNumber: unknown, coverages: unknown) {
     const userName = agent();
@@ -210,7 +218,13 @@ export function policyTableController(
       void drafts?.open(agent());
       await table.start();
       if (isNolDraft(draft))
-        openNOLDialog(draft.policyOid, draft.coverages, draft.trackingOid, draft);
+        openNOLDialog(
+          draft.policyOid,
+          draft.coverages,
+          draft.trackingOid,
+          draft,
+          draft.keptNotice ? keptLink(draft.policyOid) : undefined,
+        );
     },
     refreshPolicies: () => table.reloadAll(),
     refreshPolicyInfo: (policyOid) => table.refreshOne(policyOid),
@@ -255,9 +269,7 @@ export function policyTableController(
           // A kept notice is filed against a registration only, never without its id.
           if (trackingOid === undefined || trackingOid === null || trackingOid === '')
             return openError();
-          openNOLDialog(policyOid, coverages, trackingOid, savedForm(notice), {
-            onFiled: () => void drafts.remove(userName, policyOid),
-          });
+          openNOLDialog(policyOid, coverages, trackingOid, savedForm(notice), keptLink(policyOid));
         },
         () => prepareOffline(policyOid, policyNumber, coverages),
       );

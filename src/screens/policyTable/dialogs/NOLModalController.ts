@@ -296,7 +296,14 @@ export class NOLModalController {
   draft(): NolDraft {
     const s = this.store.getState();
     const { policyOid, trackingOid } = this;
-    return { kind: 'nolDraft', policyOid, coverages: s.coverages, trackingOid, form: formOf(s) };
+    const draft: NolDraft = {
+      kind: 'nolDraft',
+      policyOid,
+      coverages: s.coverages,
+      trackingOid,
+      form: formOf(s),
+    };
+    return this.link.onFiled ? { ...draft, keptNotice: true } : draft;
   }
 
   /** "Sign in again": the input is handed over and the registration stays open for it. */

@@ -18,6 +18,8 @@ export interface NolDraft {
   coverages: unknown;
   trackingOid: unknown;
   form: NolForm;
+  /** The filing is of a notice kept on the device, to be forgotten once filed. */
+  keptNotice?: boolean;
 }
 
 export const isNolDraft = (value: unknown): value is NolDraft =>
