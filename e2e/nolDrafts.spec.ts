@@ -93,7 +93,7 @@ async function fileIt(box: Locator) {
 test('a notice prepared without a signal survives a reload and an offline sign-in, and is filed on a tap', async ({
   page,
   services,
-}) => {
+}, info) => {
   const lift = await saveDraftOffline(page, services);
   await tapSave(page);
   await expect(button(page, 'Draft')).toBeVisible();
@@ -110,6 +110,7 @@ test('a notice prepared without a signal survives a reload and an offline sign-i
   await expect(count(page)).toHaveText('Notices to file: 1');
   await count(page).click();
   await expect(notices(page)).toContainText(`Policy ${first.PolicyNumber}`);
+  await shot(page, 'notices-to-file', info.project.name);
   expect(await journal(services.backendUrl, '/ombrix/MobileService/CreateNOLAPI')).toEqual([]);
 
   // Back online: nothing goes out until the agent taps the notice.
@@ -186,4 +187,25 @@ test('at 375 px the offline dialog, its notice and the header count fit on scree
   await expect(count(page)).toBeInViewport({ ratio: 1 });
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
   await shot(page, 'notices-header-375', info.project.name);
+});
+
+test('a device that refuses to keep the notice shows its notice, and the notice lasts for the run', async ({
+  page,
+  services,
+}) => {
+  await saveDraftOffline(page, services);
+  await page.evaluate(() => {
+    IDBObjectStore.prototype.put = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+  await nol(page).getByRole('button', { name: 'Save Draft' }).click();
+  await expect(nol(page).locator('.alert-warning')).toHaveText(
+    'This device would not keep the notice: it is held only until the app is closed. File it before then.',
+  );
+  await nol(page).getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(page.getByText(/This device cannot keep data right now/)).toBeVisible();
+  await expect(count(page)).toHaveText('Notices to file: 1');
+  await expect(notices(page)).toContainText('held only until the app is closed');
+  await expect(button(page, 'Draft')).toBeVisible();
 });
