@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, test, type WorkerServices } from './fixtures';
-import { dialog, expectNolKept, fillNol, journal, pickMenuEntry, shot } from './helpers';
+import {
+  dialog,
+  expectNolKept,
+  expectNoViolations,
+  fillNol,
+  journal,
+  pickMenuEntry,
+  shot,
+} from './helpers';
 import { inject } from './faults/faultKit';
 import { backend, button, crop, first, openPolicy } from './faults/policyKit';
 
@@ -183,10 +191,12 @@ test('at 375 px the offline dialog, its notice and the header count fit on scree
   const width = await box.locator('.modal-content').evaluate((e) => e.scrollWidth);
   expect(width).toBeLessThanOrEqual(375);
   await shot(page, 'nol-offline-375', info.project.name);
+  await expectNoViolations(page);
   await tapSave(page);
   await expect(count(page)).toBeInViewport({ ratio: 1 });
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
   await shot(page, 'notices-header-375', info.project.name);
+  await expectNoViolations(page);
 });
 
 test('a device that refuses to keep the notice shows its notice, and the notice lasts for the run', async ({
