@@ -19,8 +19,8 @@ import { QuorvelHttpInterceptor } from './QuorvelHttpInterceptor';
 import { QVStorage } from './QVStorage';
 import type { Geolocation } from '../platform/geolocation';
 import { SignInReturn } from './signInReturn';
-import { sealedStore, type SealedStore } from '../platform/sealedStore';
-import { NolDrafts } from './nolDrafts';
+import type { SealedStore } from '../platform/sealedStore';
+import type { NolDrafts } from './nolDrafts';
 
 export interface PlatformParts {
   settings?: Settings;
@@ -57,12 +57,18 @@ export class AppServices {
   private storageInstance: QVStorage | undefined;
   private reporter: ReportEvent | undefined;
   private bareInstance: HttpClient | undefined;
-  private draftsInstance: NolDrafts | undefined;
+  /**
+   * Notices of Loss prepared offline, made by `nolDraftsOf` when a screen first
+   * needs them, so their code loads with the dashboard, not with the first page.
+   */
+  nolDrafts: NolDrafts | undefined;
+  readonly sealed: SealedStore | undefined;
   private networkPrepared = false;
 
   constructor(parts: PlatformParts = {}) {
     this.parts = parts;
     this.geolocation = parts.geolocation;
+    this.sealed = parts.sealed;
     this.settings = parts.settings ?? new Settings();
     this.state = new DeviceState(parts.kv ?? indexedDbStore());
     this.credentials =
@@ -98,12 +104,6 @@ export class AppServices {
       (hit) => this.qv.sendToAnalytics(hit),
     );
     return this.reporter;
-  }
-
-  /** Notices of Loss prepared without a connection, per agent (opened on first use). */
-  get nolDrafts(): NolDrafts {
-    this.draftsInstance ??= new NolDrafts(this.parts.sealed ?? sealedStore());
-    return this.draftsInstance;
   }
 
   /** The one client outside the app's hook (analytics hits, outside services). */

@@ -1,7 +1,7 @@
 import { isRecord, sameId } from '../lib/records';
 import { createStore, type Store } from '../lib/store';
 import { deviceStorage } from '../platform/keyValueStore';
-import type { SealedStore } from '../platform/sealedStore';
+import { sealedStore, type SealedStore } from '../platform/sealedStore';
 import { SealedKeys } from './storedKeys';
 
 /** A Notice of Loss prepared without a connection, to be filed later by the same agent. */
@@ -149,4 +149,10 @@ export class NolDrafts {
     this.show(userName, book);
     return kept ? 'stored' : 'memoryOnly';
   }
+}
+
+/** The app's one set of notices, made on first use (with the sealed store given, or the device's). */
+export function nolDraftsOf(holder: { nolDrafts: NolDrafts | undefined; sealed?: SealedStore }) {
+  holder.nolDrafts ??= new NolDrafts(holder.sealed ?? sealedStore());
+  return holder.nolDrafts;
 }

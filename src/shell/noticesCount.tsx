@@ -1,20 +1,20 @@
 import { useEffect } from 'react';
 import { Link } from 'react-router';
 import { NOTICE_TEXTS } from '../screens/policyTable/noticeList';
-import { POLICY_TABLE_PATH } from '../screens/policyTable/policyTableController';
-import { noticesOf } from '../services/nolDrafts';
+import { noticesOf, nolDraftsOf } from '../services/nolDrafts';
 import { useServices } from '../widgets/ServicesContext';
 import { useStore } from '../widgets/useStore';
+import { pathOf } from './routeTable';
 import './noticesCount.css';
 
 /** The header's count of the signed-in agent's Notices of Loss prepared offline; a tap lists them. */
 export function NoticesCount({ userName }: { userName: string | undefined }) {
-  const { nolDrafts } = useServices();
+  const nolDrafts = nolDraftsOf(useServices());
   useEffect(() => void nolDrafts.open(userName), [nolDrafts, userName]);
   const count = noticesOf(useStore(nolDrafts.store), userName).length;
   if (count === 0) return null;
   return (
-    <Link to={POLICY_TABLE_PATH} className="mc-notices-count">
+    <Link to={pathOf('dashboard.policyTable')} className="mc-notices-count">
       {NOTICE_TEXTS.count}
       {count}
     </Link>

@@ -4,6 +4,7 @@ import { useBlocker } from '../../widgets/leaveGuard';
 import type { JsonRecord } from '../../lib/records';
 import { AppDialog } from '../../widgets/AppDialog';
 import { field } from '../../widgets/policyList/policyRecord';
+import { nolDraftsOf } from '../../services/nolDrafts';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
 import { ClaimStatusModal } from './dialogs/ClaimStatusModal';
@@ -100,7 +101,10 @@ export function PolicyTableScreen() {
   const services = useServices();
   const navigate = useNavigate();
   const ctrl = useController(
-    () => policyTableController(services, () => void navigate('/login')),
+    () => {
+      nolDraftsOf(services);
+      return policyTableController(services, () => void navigate('/login'));
+    },
     (c) => void c.start(),
   );
   const { dialogs } = useStore(ctrl.dialogs);

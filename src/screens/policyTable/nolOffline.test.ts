@@ -42,7 +42,7 @@ async function screen(
   f.q.qv.getUserName = () => user;
   const ctrl = policyTableController({ ...f.services, nolDrafts, signInReturn });
   await ctrl.start();
-  await flush();
+  await nolDrafts.open(user); // the read the start began
   const top = () => ctrl.dialogs.getState().dialogs.at(-1);
   const nol = (): NOLModalController => {
     const d = top();
