@@ -1,0 +1,116 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, signIn } from './fixtures';
+import { isPhone, openInApp } from './helpers';
+
+/** The part of the window the sticky header leaves free. */
+async function freeView(page: Page) {
+  const header = await page.locator('.mc-header').boundingBox();
+  const height = page.viewportSize()!.height;
+  return { top: header ? header.y + header.height : 0, bottom: height };
+}
+
+async function expectInView(page: Page, banner: Locator) {
+  await expect(banner).toBeVisible();
+  const box = (await banner.boundingBox())!;
+  const view = await freeView(page);
+  expect(box.y).toBeGreaterThanOrEqual(view.top - 1);
+  expect(box.y + box.height).toBeLessThanOrEqual(view.bottom + 1);
+}
+
+const ROW_ACTIONS = [
+  {
+    name: 'Claims at a Glance, "Get Claim Notes"',
+    path: '/dashboard/claimsdetails',
+    request: /GetClaimNotesByOid/,
+    button: /^Get Claim Notes /,
+  },
+  {
+    name: 'the policy table, "Docs"',
+    path: '/dashboard/policyTable',
+    request: /GetMpciDocumentList/,
+    button: /^Docs /,
+  },
+];
+
+for (const action of ROW_ACTIONS) {
+  test(`${action.name} far down the list: its failure banner shows where the agent is looking`, async ({
+    page,
+  }) => {
+    test.skip(!isPhone(page), 'a phone-width list');
+    await signIn(page);
+    await openInApp(page, action.path);
+    const buttons = page.getByRole('button', { name: action.button });
+    await expect(buttons.first()).toBeVisible();
+    await page.mouse.wheel(0, 4000);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(3000);
+    await page.route(action.request, (route) => route.abort());
+    // A row's button far down, in the middle of the window.
+    const far = buttons.last();
+    const name = (await far.getAttribute('aria-label')) ?? '';
+    await far.evaluate((b) => b.scrollIntoView({ block: 'center' }));
+    expect(name).not.toBe('');
+    const target = page.getByRole('button', { name, exact: true });
+    await target.click();
+    const banner = page.locator('.alert-danger');
+    await expectInView(page, banner);
+    // The agent's place in the list is kept.
+    await expect(target).toBeInViewport();
+  });
+}
+
+test('the policy screen and its dialogs leave the buttons of later screens as they were', async ({
+  page,
+}) => {
+  const submitWidth = async () => {
+    const submit = page.getByRole('button', { name: 'Submit', exact: true });
+    await expect(submit).toBeVisible();
+    return submit.evaluate((b) => ({
+      width: Math.round(b.getBoundingClientRect().width),
+      cut: b.scrollWidth > b.clientWidth,
+    }));
+  };
+  await signIn(page);
+  const screens = ['/dashboard/dtncashbids', '/dashboard/dtnweather'];
+  const before: unknown[] = [];
+  for (const path of screens) {
+    await openInApp(page, path);
+    before.push(await submitWidth());
+  }
+  await openInApp(page, '/dashboard/policyTable');
+  const nol = page.getByRole('button', { name: /^NOL / }).first();
+  await nol.click();
+  await page
+    .getByRole('dialog', { name: 'Notice of Loss' })
+    .getByRole('button', { name: 'Cancel' })
+    .click();
+  for (const [i, path] of screens.entries()) {
+    await openInApp(page, path);
+    expect(await submitWidth()).toEqual(before[i]);
+  }
+  expect(before).toContainEqual(expect.objectContaining({ cut: false }));
+});
+
+for (const width of [820, 1280]) {
+  test(`Price Discovery at ${width} px: an open row shows all five values, none cut or scrolled away`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 900 });
+    await page.goto('/priceDiscovery');
+    await page.getByRole('table', { name: 'Prices' }).getByRole('button').first().click();
+    const detail = page.getByRole('table', { name: /^Prices of / });
+    await expect(detail).toBeVisible();
+    const box = detail.locator('xpath=..');
+    expect(await box.evaluate((b) => b.scrollWidth - b.clientWidth)).toBeLessThanOrEqual(0);
+    const frame = (await box.boundingBox())!;
+    const cells = detail.getByRole('cell');
+    await expect(cells).toHaveCount(5);
+    for (const cell of await cells.all()) {
+      const value = cell.locator('.mc-rtable-value');
+      await expect(value).toHaveText(/\S/);
+      const v = (await value.boundingBox())!;
+      expect(v.x).toBeGreaterThanOrEqual(frame.x - 1);
+      expect(v.x + v.width).toBeLessThanOrEqual(frame.x + frame.width + 1);
+      expect(await value.evaluate((e) => e.scrollWidth <= e.clientWidth + 1)).toBe(true);
+    }
+  });
+}
