@@ -114,3 +114,30 @@ for (const width of [820, 1280]) {
     }
   });
 }
+
+test('Processing Summary on a phone: a tap on the chart shows its values, and the series are named beside it', async ({
+  page,
+}) => {
+  test.skip(!isPhone(page), 'a tap at phone width');
+  await signIn(page);
+  await openInApp(page, '/dashboard/myCorvaneReports');
+  const asked: string[] = [];
+  page.on('request', (r) => void (/processingsummary/.test(r.url()) && asked.push(r.url())));
+  await page.getByRole('button', { name: 'Processing Summary' }).click();
+  const canvas = page.locator('#processing-body canvas');
+  await expect(canvas).toBeVisible();
+  await expect.poll(() => asked.length).toBe(1);
+  const key = page.locator('#processing-body .mc-chart-key');
+  await expect(key).toHaveText(/Policies Completed\s*Policies Incomplete/);
+  await expect(key).toBeInViewport();
+  const drawn = () => canvas.evaluate((c: HTMLCanvasElement) => c.toDataURL());
+  // Drawing has settled (no animation): the same picture twice.
+  await expect.poll(async () => (await drawn()) === (await drawn())).toBe(true);
+  const before = await drawn();
+  const box = (await canvas.boundingBox())!;
+  await canvas.tap({ position: { x: box.width * 0.3, y: box.height * 0.6 } });
+  await expect.poll(drawn).not.toBe(before);
+  await page.waitForTimeout(300);
+  expect(asked).toHaveLength(1);
+  expect(await drawn()).not.toBe(before);
+});

@@ -122,8 +122,6 @@ export const SCREENS: readonly ScreenCase[] = [
       dataRows(page.getByRole('table', { name: 'Billing Summary' })).filter({ hasText: '$' }),
     ask: click('Billing Summary'),
     askFetches: true,
-    // A server's HTML error page is not a summary in parentheses: nothing changes, no message.
-    silentOn: [500],
     other: async (page) => {
       await switchYear(page);
       await click('Billing Summary')(page);

@@ -35,7 +35,7 @@ export function ChartScreen() {
               title="Premium vs. Claims"
               labels={s.chart.labels}
               series={s.chart.series.map((x) => ({ ...x, color: COLORS[x.name] ?? '#6c757d' }))}
-              legend
+              names="legend"
               format={money}
               labelHead="Year"
             />

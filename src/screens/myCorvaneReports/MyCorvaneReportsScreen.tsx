@@ -150,7 +150,7 @@ export function MyCorvaneReportsScreen() {
                         color: INCOMPLETE,
                       },
                     ]}
-                    legend={false}
+                    names="key"
                     format={formatNumber}
                     labelHead="Group"
                   />
