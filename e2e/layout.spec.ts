@@ -141,3 +141,64 @@ test('Processing Summary on a phone: a tap on the chart shows its values, and th
   expect(asked).toHaveLength(1);
   expect(await drawn()).not.toBe(before);
 });
+
+test('the policy table: each address and phone link is a full touch target', async ({ page }) => {
+  await signIn(page);
+  await openInApp(page, '/dashboard/policyTable');
+  const table = page.getByRole('table', { name: 'Policies' });
+  const links = table.locator('a[href^="tel:"], a[target="_blank"]');
+  await expect(links.first()).toBeVisible();
+  const heights = await links.evaluateAll((all) =>
+    all.map((a) => Math.round(a.getBoundingClientRect().height)),
+  );
+  expect(heights.length).toBeGreaterThan(3);
+  expect(Math.min(...heights)).toBeGreaterThanOrEqual(44);
+});
+
+test('"Skip to content" comes before the header\'s controls and moves past them', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openInApp(page, '/dashboard/claimsdetails');
+  const skip = page.getByRole('link', { name: 'Skip to content' });
+  const first = page.locator('a[href], button, select, input, [tabindex="0"]').first();
+  await expect(first).toHaveText('Skip to content');
+  await skip.focus();
+  await expect(skip).toBeInViewport();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('main#mc-content')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('combobox', { name: 'Sort Claims by:' })).toBeFocused();
+});
+
+for (const width of [375, 820, 1280]) {
+  test(`Claims at a Glance at ${width} px: a long cause breaks between its words only`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 900 });
+    await signIn(page);
+    await openInApp(page, '/dashboard/claimsdetails');
+    const cause = 'Excess Moisture/Precipitation/Rain';
+    await page.getByRole('searchbox').fill(cause);
+    const cell = page.getByRole('cell').filter({ hasText: cause }).first();
+    await expect(cell).toBeVisible();
+    // Each word lies on one line: its letters share one box.
+    const split = await cell.locator('.mc-plist-value').evaluate((value) => {
+      const text = value.textContent ?? '';
+      const node = document.createTreeWalker(value, NodeFilter.SHOW_TEXT);
+      const broken: string[] = [];
+      for (let n = node.nextNode(); n; n = node.nextNode()) {
+        for (const m of (n.textContent ?? '').matchAll(/[A-Za-z]+/g)) {
+          const range = document.createRange();
+          range.setStart(n, m.index);
+          range.setEnd(n, m.index + m[0].length);
+          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          if (tops.size > 1) broken.push(m[0]);
+        }
+      }
+      return { text, broken };
+    });
+    expect(split.text).toBe(cause);
+    expect(split.broken).toEqual([]);
+  });
+}

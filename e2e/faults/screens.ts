@@ -112,6 +112,7 @@ export const SCREENS: readonly ScreenCase[] = [
     data: /Get(Dynamic)?(Claim|Premium)Totals/,
     rows: (page) => page.getByRole('table', { name: 'Premium vs. Claims' }).getByRole('rowheader'),
     failed: 'banner',
+    loadingBanner: true,
   },
   {
     name: 'summary reports',
@@ -137,6 +138,7 @@ export const SCREENS: readonly ScreenCase[] = [
     virtual: true,
     other: switchYear,
     failed: 'banner',
+    loadingBanner: true,
   },
   {
     name: 'policies to ITS',
@@ -147,6 +149,7 @@ export const SCREENS: readonly ScreenCase[] = [
     virtual: true,
     other: switchYear,
     failed: 'banner',
+    loadingBanner: true,
   },
   {
     name: 'price discovery',

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { Alert } from 'react-bootstrap';
 import type { AlertItem } from '../lib/alerts';
 import { NO_RESPONSE_MESSAGE } from '../services/answerCheck';
+import { keepNumbersWhole } from './lineBreaks';
 import './AlertList.css';
 
 // Alerts made without an id keep an identity by object: lists are replaced, not mutated.
@@ -40,7 +41,7 @@ function Banner({ alert, onClose }: { alert: AlertItem; onClose: () => void }) {
       className="mc-alert"
       role="alert"
     >
-      {bannerText(alert.text)}
+      {keepNumbersWhole(bannerText(alert.text))}
     </Alert>
   );
 }
