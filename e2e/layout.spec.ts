@@ -130,7 +130,14 @@ test('Processing Summary on a phone: a tap on the chart shows its values, and th
   const key = page.locator('#processing-body .mc-chart-key');
   await expect(key).toHaveText(/Policies Completed\s*Policies Incomplete/);
   await expect(key).toBeInViewport();
-  const drawn = () => canvas.evaluate((c: HTMLCanvasElement) => c.toDataURL());
+  // What the canvas shows, as a short fingerprint of its pixels.
+  const drawn = () =>
+    canvas.evaluate((c: HTMLCanvasElement) => {
+      const data = c.toDataURL();
+      let h = 0;
+      for (let i = 0; i < data.length; i++) h = (h * 31 + data.charCodeAt(i)) | 0;
+      return `${data.length}:${h}`;
+    });
   // Drawing has settled (no animation): the same picture twice.
   await expect.poll(async () => (await drawn()) === (await drawn())).toBe(true);
   const before = await drawn();
