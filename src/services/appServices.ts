@@ -11,6 +11,7 @@ import {
 } from '../platform/http';
 import { indexedDbStore, type KeyValueStore } from '../platform/keyValueStore';
 import { consoleLog, type Log } from '../platform/log';
+import { isNativeShell, nativeCredentialStore } from '../platform/nativeShell';
 import { createReporter, type ReportEvent } from './analytics';
 import { DeviceState } from './deviceState';
 import { QuorvelApiServices } from './QuorvelApiServices';
@@ -59,7 +60,8 @@ export class AppServices {
     this.geolocation = parts.geolocation;
     this.settings = parts.settings ?? new Settings();
     this.state = new DeviceState(parts.kv ?? indexedDbStore());
-    this.credentials = parts.credentials ?? encryptedCredentialStore();
+    this.credentials =
+      parts.credentials ?? (isNativeShell() ? nativeCredentialStore() : encryptedCredentialStore());
     this.clock = parts.clock ?? systemClock;
     this.log = parts.log ?? consoleLog;
     this.http = parts.http ?? createHttpClient();

@@ -51,18 +51,54 @@ describe('sanitizeMarkup', () => {
 });
 
 describe('SafeMarkup', () => {
-  it('renders the sanitized markup and nothing hostile runs', async () => {
+  it('renders the sanitized markup inside a shadow root and nothing hostile runs', async () => {
     const w = window as unknown as { __ran?: number };
     delete w.__ran;
     const { container } = render(<SafeMarkup html={`38&deg;F ${HOSTILE}`} />);
     await new Promise((r) => setTimeout(r, 20));
     expect(w.__ran).toBeUndefined();
-    expect(container.textContent).toContain('38°F');
+    const root = container.querySelector('.mc-markup-host')?.shadowRoot;
+    expect(root?.textContent).toContain('38°F');
     expect(
-      container.querySelector('script, svg, iframe, form, input, [onerror], [onclick]'),
+      root?.querySelector('script, svg, iframe, form, input, [onerror], [onclick]'),
     ).toBeNull();
-    for (const a of container.querySelectorAll('a')) {
+    for (const a of root?.querySelectorAll('a') ?? []) {
       expect(a.getAttribute('href') ?? '').not.toMatch(/javascript/i);
     }
+  });
+
+  it('keeps the fragment out of the page: its styles and elements live in the shadow root only', () => {
+    const { container } = render(
+      <SafeMarkup
+        html={'<style>header{display:none}</style><table class="q"><tr><td>4.52</td></tr></table>'}
+      />,
+    );
+    // The page itself holds no provider element or style sheet, only the clipping box and its host.
+    expect(container.innerHTML).toBe(
+      '<div class="mc-markup-box"><div class="mc-markup-host"></div></div>',
+    );
+    expect(document.querySelectorAll('style, table')).toHaveLength(0);
+    const root = container.querySelector('.mc-markup-host')?.shadowRoot;
+    expect(root?.querySelector('style')?.textContent).toBe('header{display:none}');
+    expect(root?.querySelector('table.q td')?.textContent).toBe('4.52');
+  });
+
+  it('shows pictures of the given hosts only, and replaces the markup when it changes', () => {
+    const html = '<img src="https://icons.example/a.png"><img src="https://leak.example/b.png">';
+    const { container, rerender } = render(
+      <SafeMarkup html={html} imageHosts={['icons.example']} />,
+    );
+    const root = () => container.querySelector('.mc-markup-host')?.shadowRoot;
+    expect([...(root()?.querySelectorAll('img') ?? [])].map((i) => i.getAttribute('src'))).toEqual([
+      'https://icons.example/a.png',
+      null,
+    ]);
+    rerender(<SafeMarkup html="<p>later</p>" imageHosts={['icons.example']} />);
+    expect(root()?.innerHTML).toBe('<p>later</p>');
+  });
+
+  it('shows a short value inline, in the page, without a box', () => {
+    const { container } = render(<SafeMarkup inline html="31&deg;<b>F</b><img src=x>" />);
+    expect(container.innerHTML).toBe('<span>31°<b>F</b></span>');
   });
 });

@@ -3,11 +3,11 @@ import { expect, it } from 'vitest';
 import { anyStatus, anyText, brokenXml } from '../../test/answers';
 import { checkHandler } from '../../test/robust';
 import { answerBodies, fakeDtnServices } from './test/fakeDtn';
-import { DTNMarketsController } from './DTNMarketsController';
+import { DTNMarketsController, holdsTable } from './DTNMarketsController';
 
 const TABLE = '<table class="dtn"><tr><td>Corn</td><td>4.52</td></tr></table>';
 
-it('shows a successful body as received and nothing for any other answer', async () => {
+it('shows a successful body with a table as received and nothing for any other answer', async () => {
   await checkHandler(
     'DTNMarketsController',
     fc.asyncProperty(
@@ -20,7 +20,7 @@ it('shows a successful body as received and nothing for any other answer', async
         await fake.next('getJSONPFuturesByRoot').answer(status, body);
         await started;
         const shown = ctrl.store.getState().html;
-        expect(shown).toBe(status >= 200 && status < 300 ? body : '');
+        expect(shown).toBe(status >= 200 && status < 300 && holdsTable(body) ? body : '');
       },
     ),
   );

@@ -7,6 +7,14 @@ export interface MarketsState {
   html: string;
 }
 
+/**
+ * Whether a body holds the futures table. A provider's error page (such as an
+ * application server's "Server Error" page) may come with a success status.
+ */
+export function holdsTable(body: string): boolean {
+  return /<table[\s/>]/i.test(body);
+}
+
 /** "Futures" (route dashboard.dtnmarkets): DTN's ready-made quote table, nothing else. */
 export class DTNMarketsController {
   readonly store: Store<MarketsState> = createStore<MarketsState>({ html: '' });
@@ -18,8 +26,9 @@ export class DTNMarketsController {
     this.services.report('dtnMarketData');
     const counts = this.requests.next();
     const answer = await this.services.dtn.getJSONPFuturesByRoot();
-    // A failed request leaves the area empty, without a message.
-    if (counts() && isSuccess(answer)) this.store.setState({ html: answer.body });
+    // A failed request, or an answer without the table, leaves the area empty, without a message.
+    if (counts() && isSuccess(answer) && holdsTable(answer.body))
+      this.store.setState({ html: answer.body });
   }
 
   dispose(): void {

@@ -1,6 +1,9 @@
+import { providerHosts } from '../../config/providerHosts';
 import { SafeMarkup } from '../../widgets/SafeMarkup';
+import { SideScroll } from '../../widgets/SideScroll';
 import { marketServices } from '../../services/marketServices';
 import { useServices } from '../../widgets/ServicesContext';
+import { useSettings } from '../../widgets/useSettings';
 import { useController, useStore } from '../../widgets/useStore';
 import { DTNMarketsController } from './DTNMarketsController';
 import './dtn.css';
@@ -8,6 +11,7 @@ import './dtn.css';
 /** "Futures": the provider's table rendered with its own layout and styles, sanitized. */
 export function MarketsScreen() {
   const services = marketServices(useServices());
+  const imageHosts = providerHosts(useSettings());
   const ctrl = useController(
     () => new DTNMarketsController(services),
     (c) => void c.start(),
@@ -16,10 +20,10 @@ export function MarketsScreen() {
   return (
     <section className="mc-dtn">
       <h1 className="mc-page-title">Futures</h1>
-      {/* DTN's table may be wider than a phone: the area scrolls, and keyboards can reach it. */}
-      <div className="mc-futures" role="region" aria-label="Futures quotes" tabIndex={0}>
-        <SafeMarkup html={html} />
-      </div>
+      {/* DTN's table may be wider than a phone: it scrolls sideways inside its area. */}
+      <SideScroll label="Futures quotes" className="mc-futures">
+        <SafeMarkup html={html} imageHosts={imageHosts} />
+      </SideScroll>
     </section>
   );
 }

@@ -38,11 +38,17 @@ describe('DTN screens', () => {
         '<img src="x" onerror="window.hit=1"><script>window.hit=2</script>' +
         '<a href="javascript:window.hit=3">go</a><svg onload="window.hit=4"></svg>',
     );
-    const cell = await screen.findByText('CZ26');
-    expect(cell.closest('table')?.className).toBe('dtn-q');
-    expect(cell.getAttribute('style')).toBe('color:green');
+    // The fragment lives in the futures area's shadow root.
+    const root = screen
+      .getByRole('region', { name: 'Futures quotes' })
+      .querySelector('.mc-markup-host')?.shadowRoot;
+    const cell = root?.querySelector('td');
+    expect(cell?.textContent).toBe('CZ26');
+    expect(cell?.closest('table')?.className).toBe('dtn-q');
+    expect(cell?.getAttribute('style')).toBe('color:green');
+    expect(root?.querySelector('script, svg, [onerror]')).toBeNull();
     expect(document.querySelector('script, svg, [onerror]')).toBeNull();
-    expect(screen.getByText('go').getAttribute('href')).toBeNull();
+    expect(root?.querySelector('a')?.getAttribute('href')).toBeNull();
     expect((window as { hit?: number }).hit).toBe(0);
   });
 

@@ -16,6 +16,7 @@ import { NO_RESPONSE_MESSAGE } from '../../services/answerCheck';
 import { BackendFailure, type QuorvelApiServices } from '../../services/QuorvelApiServices';
 import type { QVStorage } from '../../services/QVStorage';
 import type { SignInReturn } from '../../services/signInReturn';
+import { sameSecret, type OfflineOutcome } from './offlineSignIn';
 
 export const APP_VERSION = '2.8.0';
 export const MISSING_FIELDS_MESSAGE = 'You must provide your Username and Password!';
@@ -61,7 +62,10 @@ export interface AuthDeps {
     | 'setPassword'
     | 'clearCachedLists'
     | 'getSavedPassword'
+    | 'getPassword'
+    | 'forgetSavedPassword'
     | 'switchBaseUrl'
+    | 'offline'
   >;
   state: DeviceState;
   settings: Settings;
@@ -70,8 +74,8 @@ export interface AuthDeps {
   navigate: (path: string) => void;
   /** Running number of this screen instance (the start of the client id). */
   instance: number;
-  /** Lets the agent in without a connection when the device's saved credentials match. */
-  offlineSignIn?: (userName: string, password: string) => Promise<boolean>;
+  /** Lets the agent in without a connection when the device's verifier matches. */
+  offlineSignIn?: (userName: string, password: string) => Promise<OfflineOutcome>;
   /** The dashboard address the agent was on before being sent here, if any. */
   returnTo?: unknown;
   /** Where a sign-in returns to when it interrupted this agent's work. */
@@ -125,6 +129,8 @@ export class AuthController {
     const rememberMe = await state.getRememberMe();
     const userName = (await state.getUserName()) ?? '';
     const password = rememberMe ? ((await qv.getSavedPassword()) ?? '') : '';
+    // A password an older version saved with the box off goes now.
+    if (!rememberMe) await qv.forgetSavedPassword();
     await state.setAppMode('PRODMODE');
     await state.setVersion(APP_VERSION);
     if (gen !== this.generation) return;
@@ -179,6 +185,13 @@ export class AuthController {
     }));
   }
 
+  private async isAgentPassword(password: string): Promise<boolean> {
+    if (password === '') return false;
+    const { qv } = this.deps;
+    const known = [qv.getPassword(), await qv.getSavedPassword()];
+    return known.some((p) => p !== undefined && sameSecret(p, password));
+  }
+
   /** The "Login" press. Resolves when the press has been handled entirely. */
   async login(userName: string, password: string): Promise<void> {
     // One press at a time: "Login" reads as busy until the logon has been answered.
@@ -195,8 +208,13 @@ export class AuthController {
   private async press(gen: number, userName: string, password: string) {
     await this.ensureClientId();
     const mode = modeWordOf(userName);
-    if (mode !== undefined) await this.switchMode(mode, userName);
-    if (mode === 'PRODMODE') return;
+    if (mode !== undefined) {
+      // The logon under a mode word only probes the new server: it never carries the
+      // password of this device's agent (typed again, or filled in from the device).
+      const agentsOwn = await this.isAgentPassword(password);
+      await this.switchMode(mode, userName);
+      if (mode === 'PRODMODE' || agentsOwn) return;
+    }
     if (userName === '' || password === '') {
       this.addAlert('warning', MISSING_FIELDS_MESSAGE);
       return;
@@ -220,9 +238,14 @@ export class AuthController {
     // Back to interrupted work (a filing) first, else where the agent was sent from.
     const onward = () =>
       this.deps.signInReturn?.pathFor(userName) ?? landingAfterSignIn(this.deps.returnTo);
-    if (answer === '' && (await this.deps.offlineSignIn?.(userName, password))) {
-      if (gen === this.generation) this.deps.navigate(onward());
-      return;
+    if (answer === '' && this.deps.offlineSignIn) {
+      const offline = await this.deps.offlineSignIn(userName, password);
+      if (offline.opened || offline.message !== undefined) {
+        if (gen !== this.generation) return;
+        if (offline.opened) this.deps.navigate(onward());
+        else this.addAlert('danger', offline.message ?? '');
+        return;
+      }
     }
     if (isRecord(answer) && answer.success === 'Yes') {
       await this.acceptSignIn(answer.token, userName, password, rememberMe);
@@ -239,11 +262,16 @@ export class AuthController {
     remember: boolean,
   ) {
     const { qv, state } = this.deps;
-    // Another agent on this device must never see the previous agent's lists.
-    if (userName !== (await state.getUserName())) await qv.clearCachedLists();
+    // Another agent on this device must never see the previous agent's lists; lists
+    // an earlier removal left behind (it failed) are removed again now.
+    const owner = await state.getListOwner();
+    const othersLists = owner !== undefined && owner !== userName;
+    if (othersLists || userName !== (await state.getUserName())) await qv.clearCachedLists();
     await qv.setAuth(typeof token === 'string' ? token : '');
     await qv.setUserName(userName);
-    await qv.setPassword(password);
+    await qv.setPassword(password, remember);
     await state.setRememberMe(remember);
+    // Slow by design, so it is made while the dashboard opens.
+    void qv.offline.remember(userName, password);
   }
 }

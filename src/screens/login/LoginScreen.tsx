@@ -34,7 +34,6 @@ export function LoginScreen() {
         signInReturn: services.signInReturn,
         offlineSignIn: createOfflineSignIn({
           qv: services.qv,
-          listOwner: () => services.state.getListOwner(),
           enterOfflineMode: () => enterOfflineMode(services.http),
         }),
       }),
