@@ -112,6 +112,7 @@ export const SCREENS: readonly ScreenCase[] = [
     data: /Get(Dynamic)?(Claim|Premium)Totals/,
     rows: (page) => page.getByRole('table', { name: 'Premium vs. Claims' }).getByRole('rowheader'),
     failed: 'banner',
+    loadingBanner: true,
   },
   {
     name: 'summary reports',
@@ -122,8 +123,6 @@ export const SCREENS: readonly ScreenCase[] = [
       dataRows(page.getByRole('table', { name: 'Billing Summary' })).filter({ hasText: '$' }),
     ask: click('Billing Summary'),
     askFetches: true,
-    // A server's HTML error page is not a summary in parentheses: nothing changes, no message.
-    silentOn: [500],
     other: async (page) => {
       await switchYear(page);
       await click('Billing Summary')(page);
@@ -139,6 +138,7 @@ export const SCREENS: readonly ScreenCase[] = [
     virtual: true,
     other: switchYear,
     failed: 'banner',
+    loadingBanner: true,
   },
   {
     name: 'policies to ITS',
@@ -149,6 +149,7 @@ export const SCREENS: readonly ScreenCase[] = [
     virtual: true,
     other: switchYear,
     failed: 'banner',
+    loadingBanner: true,
   },
   {
     name: 'price discovery',

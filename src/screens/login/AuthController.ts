@@ -1,4 +1,10 @@
-import { addAlert, withoutAlert, type AlertItem, type AlertKind } from '../../lib/alerts';
+import {
+  addAlert,
+  makeAlert,
+  withoutAlert,
+  type AlertItem,
+  type AlertKind,
+} from '../../lib/alerts';
 import { createStore, type Store } from '../../lib/store';
 import { displayValue } from '../../lib/displayValue';
 import { isRecord } from '../../lib/records';
@@ -111,6 +117,7 @@ export class AuthController {
     busy: false,
   });
   private generation = 0;
+  private modeBanner: AlertItem | undefined;
   private clientIdReady: Promise<void> | undefined;
 
   constructor(private readonly deps: AuthDeps) {}
@@ -168,8 +175,14 @@ export class AuthController {
     await state.setAppMode(mode);
     const base = baseUrlForMode(settings, mode, userName);
     if (base !== undefined) await qv.switchBaseUrl(settings, base);
-    this.store.setState({ mode });
-    this.addAlert('success', `You are in ${mode}!`);
+    // The new mode's banner takes the place of the previous one's: one mode is in force.
+    const banner = makeAlert('success', `You are in ${mode}!`);
+    const previous = this.modeBanner;
+    this.modeBanner = banner;
+    this.store.setState((s) => ({
+      mode,
+      alerts: [...s.alerts.filter((a) => a !== previous), banner],
+    }));
   }
 
   private async isAgentPassword(password: string): Promise<boolean> {

@@ -78,7 +78,7 @@ function LeaveNolDialog({ onStay, onLeave }: { onStay: () => void; onLeave: () =
       onHide={onStay}
       centered
       // Above the Notice of Loss it asks about, backdrop included.
-      className="mc-dialog-over"
+      className="mc-policy-dialog mc-dialog-over"
       backdropClassName="mc-dialog-over-backdrop"
       footer={
         <>

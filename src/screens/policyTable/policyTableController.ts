@@ -101,6 +101,20 @@ export const POLICY_LIST: ListTableConfig = {
   },
 };
 
+/**
+ * One request per policy at a time: a tap while that policy's request is on
+ * its way does nothing (a double tap opens one dialog, not two).
+ */
+function onePerPolicy() {
+  const running = new Set<string>();
+  return (policyOid: unknown): (() => void) | undefined => {
+    const key = String(policyOid);
+    if (running.has(key)) return undefined;
+    running.add(key);
+    return () => running.delete(key);
+  };
+}
+
 /** "Policies at a Glance": the list table with the four actions of a policy row. */
 export function policyTableController(
   services: PolicyTableServices,
@@ -109,8 +123,9 @@ export function policyTableController(
   const table = createListTableController(POLICY_LIST, services);
   const dialogs = createStore<PolicyDialogsState>({ dialogs: [] });
   let nextId = 1;
-  // Policies whose registration is on its way: one Notice of Loss per tap sequence.
-  const registering = new Set<string>();
+  // Policies whose registration or document list is on its way.
+  const registering = onePerPolicy();
+  const listingDocs = onePerPolicy();
 
   function open(make: (close: () => void) => NewDialog) {
     if (table.disposed) return;
@@ -192,11 +207,11 @@ export function policyTableController(
     onRegistered: (trackingOid: unknown) => void,
     offline: () => void,
   ) {
-    const key = String(policyOid);
-    if (table.disposed || registering.has(key)) return;
-    registering.add(key);
+    if (table.disposed) return;
+    const done = registering(policyOid);
+    if (!done) return;
     services.qv.registerNOL(policyOid, policyNumber, (answer) => {
-      registering.delete(key);
+      done();
       const checked = checkRecord(answer);
       const result = checked.ok ? checked.value.result : undefined;
       if (isRecord(result) && result.status === 'Success') return onRegistered(result.trackingOid);
@@ -232,8 +247,11 @@ export function policyTableController(
 
     getPolicyDocs(policyOid) {
       if (table.disposed) return;
+      const done = listingDocs(policyOid);
+      if (!done) return;
       table.hideError();
       services.qv.getPolicyDocuments(policyOid, (answer) => {
+        done();
         const checked = checkRecordList(answer, 'Documents');
         if (!checked.ok) return table.showError(checked.message);
         open((close) => ({

@@ -12,6 +12,7 @@ export function ErrorModal({ ctrl }: { ctrl: ErrorModalController }) {
   return (
     <AppDialog
       id="nol-error"
+      className="mc-policy-dialog"
       title={NOL_ERROR_TITLE}
       onHide={ctrl.closeModal}
       onlyButtonsClose

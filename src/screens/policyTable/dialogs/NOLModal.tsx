@@ -154,6 +154,7 @@ export function NOLModal({
   return (
     <AppDialog
       id="nol"
+      className="mc-policy-dialog"
       title="Notice of Loss"
       onHide={ctrl.closeModal}
       onlyButtonsClose
