@@ -51,11 +51,16 @@ it('ends every geocoding answer in a ZIP and a fetch, or the alert and a fetch',
             setZip: (zip) => void events.push(`zip ${typeof zip}`),
             showAlert: async (text) => void events.push(`alert ${text.startsWith(GEOCODE_FAILED)}`),
             fetch: () => void events.push('fetch'),
+            waitForZip: () => void events.push('wait'),
+            active: () => true,
           },
         );
         const ok = typeof answer === 'object' && answer !== null && !Array.isArray(answer);
         const accepted = ok && (answer as { status?: unknown }).status === 'OK';
-        expect(events).toEqual(accepted ? ['zip string', 'fetch'] : ['alert true', 'fetch']);
+        // After the alert the remembered ZIP goes into the box.
+        expect(events).toEqual(
+          accepted ? ['zip string', 'fetch'] : ['alert true', 'zip string', 'fetch'],
+        );
         expect(remembered.every((z) => typeof z === 'string')).toBe(true);
       },
     ),
