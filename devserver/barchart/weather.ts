@@ -44,6 +44,8 @@ export function forecastFor(zip: string, today: Date, iconBase: string): Weather
   const mean = 52 - season * 30;
   const condition = () => rng.pick(CONDITIONS);
   const icon = (name: string) => `${iconBase}/${name}.svg`;
+  // Barchart gives some of its picture addresses without a scheme ("//host/path").
+  const schemeless = (name: string) => icon(name).replace(/^https?:/, '');
   const wind = () => `${rng.int(3, 22)} mph`;
   const humidity = () => `${rng.int(35, 95)}%`;
   const now = mean + (rng.float() - 0.5) * 16;
@@ -72,7 +74,7 @@ export function forecastFor(zip: string, today: Date, iconBase: string): Weather
     return {
       forecastedDay: DAYS[date.getUTCDay()] ?? '',
       forecastDayCondition: text,
-      forecastDayConditionIcon: icon(name),
+      forecastDayConditionIcon: i % 2 === 1 ? schemeless(name) : icon(name),
       forecastHighTemperature: degrees(high),
       forecastLowTemperature: degrees(low),
       feelsLike: degrees(high - rng.int(0, 7)),

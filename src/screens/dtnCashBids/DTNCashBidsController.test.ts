@@ -174,13 +174,20 @@ describe('DTNCashBidsController', () => {
       'DTNCashBidsController',
       fc.asyncProperty(
         anyStatus,
-        anyText(fc.string({ maxLength: 200 }), fc.constantFrom(...answerBodies), brokenXml(BIDS)),
+        anyText(
+          fc.string({ maxLength: 200 }),
+          fc.constantFrom(...answerBodies),
+          brokenXml(BIDS),
+          brokenXml(`<CASHBIDREQUEST>${FAILURE_ROW}${row('B', 'Corn')}</CASHBIDREQUEST>`),
+        ),
         async (status, body) => {
           const s = screen();
           await s.ctrl.start();
           await s.next('getJSONPCashbids').answer(status, body);
           expect(s.state().loading).toBe(false);
           s.state().bids.forEach((b) => expect(typeof b.bid).toBe('string'));
+          // A failure row is never shown as a bid.
+          expect(s.state().bids.some((b) => b.name.includes('No cash bids found'))).toBe(false);
         },
       ),
       200,
