@@ -29,6 +29,17 @@ const query = (path: string, fields: Record<string, string>, method = 'POST') =>
 const count = (text: string, name: string) => text.split(`<${name}>`).length - 1;
 
 const NEWS = '/news/processdtnagnewstagv3.cfm';
+const cashBids = async (zip: string) =>
+  (
+    await form('/cashbids/processcashbidtag.cfm', {
+      ...account,
+      service: 'CASHBIDS',
+      request: 'byzip',
+      type: '1',
+      zip,
+      xml: 'XML',
+    })
+  ).text();
 const news = { service: 'MKTNEWS', request: 'sorted', xml: 'XML' };
 
 describe('DTN stand-in', () => {
@@ -60,16 +71,7 @@ describe('DTN stand-in', () => {
   });
 
   it.each(PLACES.map((p) => p.zip))('has cash bids for %s, with escaped names', async (zip) => {
-    const xml = await (
-      await form('/cashbids/processcashbidtag.cfm', {
-        ...account,
-        service: 'CASHBIDS',
-        request: 'byzip',
-        type: '1',
-        zip,
-        xml: 'XML',
-      })
-    ).text();
+    const xml = await cashBids(zip);
     expect(count(xml, 'CASHBIDREQUEST_ROW')).toBeGreaterThan(3);
     expect(xml).not.toMatch(/&(?!amp;|lt;|gt;|quot;)/);
   });
@@ -78,16 +80,7 @@ describe('DTN stand-in', () => {
     ['an unknown ZIP', '99999', 'No cash bids found for zip code 99999.'],
     ['an empty ZIP', '', 'A ZIP code is required.'],
   ])('answers %s with DTN’s failure row, not bids', async (_, zip, message) => {
-    const xml = await (
-      await form('/cashbids/processcashbidtag.cfm', {
-        ...account,
-        service: 'CASHBIDS',
-        request: 'byzip',
-        type: '1',
-        zip,
-        xml: 'XML',
-      })
-    ).text();
+    const xml = await cashBids(zip);
     expect(count(xml, 'CASHBIDREQUEST_ROW')).toBe(1);
     expect(xml).toContain(
       `<CASHBIDREQUEST_ROW><querystatus>failure</querystatus><message>${message}</message></CASHBIDREQUEST_ROW>`,
