@@ -178,13 +178,15 @@ test.describe('Weather', () => {
         body: Buffer.from(await icon.arrayBuffer()),
       });
     });
-    await geocodeAs(page, zipAnswer('60135'));
+    // Grand Island's pictures come without a scheme.
+    await geocodeAs(page, zipAnswer('68801'));
     await signIn(page);
     await openTool(page, 'Weather');
-    const icons = page.locator('.mc-wx-forecast img');
-    await expect(icons).toHaveCount(5);
+    const icons = page.locator('.mc-wx img');
+    await expect(icons).toHaveCount(6);
     const sources = await icons.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
-    expect(sources.filter((s) => s?.startsWith(`${https}/icons/`))).toHaveLength(2);
+    for (const source of sources)
+      expect(source).toMatch(new RegExp(`^${https}/icons/[a-z-]+\\.svg$`));
     for (const img of await icons.all())
       await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(48);
     expect(asked.length).toBeGreaterThan(0);
