@@ -50,7 +50,8 @@ async function run(
 ) {
   const base = servicesFor('http://127.0.0.1:1', {
     GeocodingHost: host,
-    ...(key === undefined ? {} : { GeocodingApiKey: key }),
+    // No key unless the test gives one (the shipped file has the stand-in's).
+    GeocodingApiKey: key,
   });
   const geolocation: Geolocation = { currentPosition: vi.fn(position) };
   const services = new AppServices({
