@@ -27,8 +27,6 @@ export interface ScreenCase {
   failed: 'banner' | 'silence';
   /** Faults whose answer the screen leaves without a message (not its answer form). */
   silentOn?: readonly Fault[];
-  /** The loading banner stays after a failure, until a later fetch succeeds. */
-  loadingStays?: boolean;
   /** The screen shows a loading banner, so a 10-second answer proves it ends. */
   loadingBanner?: boolean;
   /** Draws only the rows in view: their number follows the scroll, not the data. */
@@ -60,8 +58,8 @@ export async function reenter(page: Page, screen: ScreenCase, ask = true) {
   if (ask) await screen.ask?.(page);
 }
 
-/** A 401 from these moves the app to sign-in: their requests pass the app's HTTP hook. */
-export const signsOutOn401 = (screen: ScreenCase) => screen.service !== 'dtn';
+/** A 401 moves the app to sign-in only when the back end sends it: a provider's is its failure. */
+export const signsOutOn401 = (screen: ScreenCase) => screen.service === 'backend';
 
 function submitZip(zip: string) {
   return async (page: Page) => {
@@ -192,7 +190,6 @@ export const SCREENS: readonly ScreenCase[] = [
     rows: (page) => page.getByRole('list', { name: 'Current conditions' }).getByRole('heading'),
     other: submitZip('61820'),
     failed: 'silence',
-    loadingStays: true,
   },
   {
     name: 'DTN news',
@@ -222,7 +219,6 @@ export const SCREENS: readonly ScreenCase[] = [
       await click('Submit')(page);
     },
     failed: 'silence',
-    loadingStays: true,
   },
   {
     name: 'Barchart news',

@@ -126,12 +126,12 @@ describe('answers through the hook', () => {
     await expect(barchart.getJSONPNews()).resolves.toBe('');
   });
 
-  it('a 401 moves the app to sign-in and takes the failure path', async () => {
+  it('a 401 (the key refused) takes the failure path and leaves the agent signed in', async () => {
     const toLogin = vi.fn();
     harness.services.interceptor.setUnauthorizedHandler(toLogin);
     server.json(401, { Message: 'denied' });
     await expect(barchart.getJSONPFuturesByRoot('ZC')).rejects.toBeTruthy();
-    expect(toLogin).toHaveBeenCalledTimes(1);
+    expect(toLogin).not.toHaveBeenCalled();
   });
 
   it('an HTML page arrives as text', async () => {
