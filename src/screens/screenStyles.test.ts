@@ -12,6 +12,8 @@ const ROOTS: Record<string, readonly string[]> = {
   'dtnMarkets/dtn.css': ['.mc-dtn'],
   'myCorvaneReports/reports.css': ['.mc-reports'],
   'policyTable/dialogs/dialogs.css': ['.mc-policy-dialog', '.mc-dialog-over-backdrop'],
+  'policyTable/dialogs/nolOffline.css': ['.mc-policy-dialog'],
+  'policyTable/noticesToFile.css': ['.mc-notices', '.mc-row-actions'],
   'priceDiscovery/priceDiscovery.css': ['.mc-price', ':root:has(.mc-ptable)'],
 };
 
