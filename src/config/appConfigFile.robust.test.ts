@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { expect, it } from 'vitest';
 import { anyAnswer, looseRecord } from '../test/answers';
 import { checkHandler } from '../test/robust';
-import { loadAppConfigOnce } from './appConfigFile';
+import { loadAppConfig } from './appConfigFile';
 import { builtInSettings } from './builtInSettings';
 import { Settings } from './settings';
 
@@ -17,9 +17,7 @@ it('any app.json settles the load and changes only the keys it carries', async (
       async (file, fails) => {
         const built = builtInSettings();
         const settings = new Settings(built);
-        await loadAppConfigOnce(settings, () =>
-          fails ? Promise.reject(file) : Promise.resolve(file),
-        );
+        await loadAppConfig(settings, () => (fails ? Promise.reject(file) : Promise.resolve(file)));
         const merged = !fails && typeof file === 'object' && file !== null && !Array.isArray(file);
         for (const key of Object.keys(built)) {
           const carried = merged && Object.prototype.hasOwnProperty.call(file, key);
