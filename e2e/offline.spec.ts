@@ -1,37 +1,21 @@
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { makeLogger } from '../devserver/http';
-import { createAppServer } from '../devserver/static';
 import { generateAgency } from '../devserver/data';
 import { OFFLINE_NOTICE } from '../src/services/offlineMode';
 import { configFor, DEMO_PASSWORD, expect, test } from './fixtures';
+import { serveBuiltApp } from './appServer';
 import { deviceStore, expectNoViolations, pickMenuEntry } from './helpers';
 
 // The service worker is what these tests are about.
 test.use({ serviceWorkers: 'allow' });
 
-/**
- * The built app served by the development app server from a copy of dist/ whose
- * app.json points at this worker's back end, so the service worker sees the real file.
- */
+/** The built app with an app.json that points at this worker's back end. */
 let appUrl = '';
 let stopApp = async () => {};
 
 test.beforeAll(async ({ services }) => {
-  const dir = mkdtempSync(join(tmpdir(), 'offline-app-'));
-  cpSync('dist', dir, { recursive: true });
-  writeFileSync(join(dir, 'app.json'), JSON.stringify(configFor(services)));
-  const server = createAppServer(dir, makeLogger('app', true));
-  await new Promise<void>((resolve) => server.listen(0, resolve));
-  appUrl = `http://localhost:${(server.address() as AddressInfo).port}`;
-  stopApp = async () => {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-    rmSync(dir, { recursive: true, force: true });
-  };
+  const app = await serveBuiltApp(configFor(services));
+  appUrl = app.url;
+  stopApp = app.stop;
 });
 test.afterAll(() => stopApp());
 
@@ -215,4 +199,32 @@ test('offline, a wrong password opens nothing', async ({ page, context }) => {
   await expect(page.getByRole('alert')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(0);
+});
+
+test('after a single earlier visit, reopened without a connection, the offline sign-in opens the book', async ({
+  page,
+  context,
+}) => {
+  // One page load: sign in, store the book, and nothing else.
+  await page.unrouteAll();
+  await page.goto(`${appUrl}/login`);
+  await signInHere(page);
+  await expect(page).toHaveURL(/\/dashboard\/home$/);
+  await pickMenuEntry(page, 'Policy Information');
+  await expect(page.getByTestId('list-count')).toHaveText(/^\d+$/);
+  await expect
+    .poll(async () => Array.isArray(await deviceStore(page, 'policyData2022')))
+    .toBe(true);
+  // The worker is installed by this visit, and keeps its app.json.
+  await expect
+    .poll(async () => (await cachedAddresses(page))['app-config']?.length ?? 0, { timeout: 15_000 })
+    .toBe(1);
+  await context.setOffline(true);
+  await page.goto(`${appUrl}/login`);
+  await signInHere(page);
+  await expect(page).toHaveURL(/\/dashboard\/home$/);
+  await expect(page.getByText(OFFLINE_NOTICE)).toBeVisible();
+  await pickMenuEntry(page, 'Policy Information');
+  await page.getByRole('searchbox').fill(first.PolicyNumber);
+  await expect(page.getByRole('table', { name: 'Policies' })).toContainText(first.GrowerName);
 });
