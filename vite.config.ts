@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { deploymentWarnings } from './scripts/deployCheck.mjs';
 import { META_POLICY } from './scripts/contentSecurityPolicy.mjs';
-import { APP_CONFIG_CACHE, KEPT_COPY_HEADER } from './src/platform/workerCaches';
+import { APP_CONFIG_CACHE, KEPT_COPY_HEADER } from './src/platform/workerCaches.js';
 
 /** Warns when the app.json a build ships is not fit to go live as it is. */
 function deployCheck(): Plugin {
