@@ -157,9 +157,16 @@ async function signInHere(page: Page, password = DEMO_PASSWORD) {
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
-/** Signs in online and opens the policy table, so the book of 2022 is stored on the device. */
-async function storeBookOnline(page: Page) {
-  await install(page, '/login');
+/**
+ * Signs in online and opens the policy table, so the book of 2022 is stored on the
+ * device: in an installed app, or in the one page load of a first visit.
+ */
+async function storeBookOnline(page: Page, visit: 'installed' | 'first visit' = 'installed') {
+  if (visit === 'installed') await install(page, '/login');
+  else {
+    await page.unrouteAll();
+    await page.goto(`${appUrl}/login`);
+  }
   await signInHere(page);
   await expect(page).toHaveURL(/\/dashboard\/home$/);
   await pickMenuEntry(page, 'Policy Information');
@@ -205,16 +212,7 @@ test('after a single earlier visit, reopened without a connection, the offline s
   page,
   context,
 }) => {
-  // One page load: sign in, store the book, and nothing else.
-  await page.unrouteAll();
-  await page.goto(`${appUrl}/login`);
-  await signInHere(page);
-  await expect(page).toHaveURL(/\/dashboard\/home$/);
-  await pickMenuEntry(page, 'Policy Information');
-  await expect(page.getByTestId('list-count')).toHaveText(/^\d+$/);
-  await expect
-    .poll(async () => Array.isArray(await deviceStore(page, 'policyData2022')))
-    .toBe(true);
+  await storeBookOnline(page, 'first visit');
   // The worker is installed by this visit, and keeps its app.json.
   await expect
     .poll(async () => (await cachedAddresses(page))['app-config']?.length ?? 0, { timeout: 15_000 })
