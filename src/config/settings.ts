@@ -69,9 +69,8 @@ export class Settings {
   }
 
   private noteRead(read: FileRead): void {
-    // A kept copy stays in force when a later read gets nothing.
-    if (read === 'failed' && this.lastRead === 'kept') return;
-    this.lastRead = read;
+    // A file in force stays so when a later read gets less (nothing, or the kept copy).
+    if (this.lastRead === undefined || RANK[read] > RANK[this.lastRead]) this.lastRead = read;
   }
 
   /** Whether a kept copy of the file may be merged: only while no file is in force. */
@@ -167,6 +166,8 @@ export class Settings {
 
 /** How a read of the file ended: the server's file, the copy the device kept, or nothing. */
 export type FileRead = 'server' | 'kept' | 'failed';
+
+const RANK: Readonly<Record<FileRead, number>> = { failed: 0, kept: 1, server: 2 };
 
 /** Waits for the promise, at most `ms`. */
 async function within(promise: Promise<void>, ms: number): Promise<void> {
