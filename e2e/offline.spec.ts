@@ -2,22 +2,21 @@ import type { Page } from '@playwright/test';
 import { generateAgency } from '../devserver/data';
 import { OFFLINE_NOTICE } from '../src/services/offlineMode';
 import { configFor, DEMO_PASSWORD, expect, test } from './fixtures';
-import { serveBuiltApp } from './appServer';
+import { serveBuiltApp, type ServedApp } from './appServer';
 import { deviceStore, expectNoViolations, pickMenuEntry } from './helpers';
 
 // The service worker is what these tests are about.
 test.use({ serviceWorkers: 'allow' });
 
 /** The built app with an app.json that points at this worker's back end. */
+let app: ServedApp;
 let appUrl = '';
-let stopApp = async () => {};
 
 test.beforeAll(async ({ services }) => {
-  const app = await serveBuiltApp(configFor(services));
+  app = await serveBuiltApp(configFor(services));
   appUrl = app.url;
-  stopApp = app.stop;
 });
-test.afterAll(() => stopApp());
+test.afterAll(() => app.stop());
 
 /** Opens the app once and waits until its service worker has cached the shell and controls the page. */
 async function install(page: Page, path = '/landing') {
@@ -225,4 +224,33 @@ test('after a single earlier visit, reopened without a connection, the offline s
   await pickMenuEntry(page, 'Policy Information');
   await page.getByRole('searchbox').fill(first.PolicyNumber);
   await expect(page.getByRole('table', { name: 'Policies' })).toContainText(first.GrowerName);
+});
+
+test('started offline, the app reads app.json again when the connection returns, before its first real logon', async ({
+  page,
+  context,
+  services,
+}) => {
+  await storeBookOnline(page);
+  await context.setOffline(true);
+  await page.goto(`${appUrl}/login`);
+  await signInHere(page);
+  await expect(page.getByText(OFFLINE_NOTICE)).toBeVisible();
+  // Meanwhile the deployment moves its back end (the same stand-in under another host).
+  const moved = services.backendUrl.replace('localhost', '127.0.0.1');
+  app.writeConfig(configFor(services, { QuorvelBaseUrl: moved, QuorvelProdUrl: moved }));
+  try {
+    const logons: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/account/WebLogon') logons.push(new URL(r.url()).origin);
+    });
+    await context.setOffline(false);
+    await pickMenuEntry(page, 'Policy Information');
+    await page.getByRole('button', { name: 'Refresh Policy Data' }).click();
+    await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(0);
+    expect(logons.length).toBeGreaterThan(0);
+    expect(new Set(logons)).toEqual(new Set([moved]));
+  } finally {
+    app.writeConfig(configFor(services));
+  }
 });
