@@ -78,6 +78,11 @@ export class Settings {
     return this.lastRead !== 'kept' && this.lastRead !== 'server';
   }
 
+  /** Whether the file in force is the copy the device kept (the server's has not come). */
+  onlyKeptCopy(): boolean {
+    return this.lastRead === 'kept';
+  }
+
   /** Whether this run has not yet had the file from the server (none, or only the device's copy). */
   fileOutdated(): boolean {
     return this.lastRead !== 'server';
@@ -101,7 +106,7 @@ export class Settings {
 
   /**
    * Before the password leaves: unless this run has the server's own file, it is
-   * read (again) first, at most `timeoutMs`, so a back end that moved is not sent
+   * read (again) first, at most `timeoutMs`, so a back end that moved is never sent
    * the password at its old address from a kept copy.
    */
   async serverFileReady(timeoutMs = 5000): Promise<void> {

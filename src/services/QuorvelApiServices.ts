@@ -92,8 +92,11 @@ export class QuorvelApiServices {
     password: string | undefined,
     version: string | undefined,
   ) {
-    // The address comes from the server's own app.json when it can be had, not a kept copy.
+    // The password goes only to a back end named by the server's own app.json: with
+    // nothing but the copy the device kept (the app's server out of reach), the logon
+    // ends as one that got no answer, unsent.
     await this.settings.serverFileReady();
+    if (this.settings.onlyKeptCopy()) return '';
     return this.post('weblogon', { username, password, version, appName: 'AgentApp' });
   }
 

@@ -46,19 +46,27 @@ function servicesReading(...answers: unknown[]) {
 
 describe('the first logon of a run that started with the kept app.json', () => {
   it.each([
-    ['the server file moved the back end', () => fileFor(moved.url), () => moved],
-    ['the server file is the same', () => fileFor(old.url), () => old],
-    ['still no connection', () => new Error('offline'), () => old],
-    ['the worker answers with its copy again', () => new KeptCopy(fileFor(old.url)), () => old],
+    ['the server file moved the back end', () => fileFor(moved.url), () => moved.requests],
+    ['the server file is the same', () => fileFor(old.url), () => old.requests],
   ])('%s: the password goes to that address only', async (_name, second, target) => {
     const run = servicesReading(new KeptCopy(fileFor(old.url)), second());
     await run.services.settings.endpointReady('weblogon');
     expect(run.services.settings.endpointUrl('weblogon')).toBe(`${old.url}/account/WebLogon`);
     await run.services.api.weblogon('demo', 'pw', '2.8.0');
     expect(run.reads()).toBe(2);
-    const all = [...old.requests, ...moved.requests];
-    expect(all).toHaveLength(1);
-    expect(target().requests.map((r) => r.url)).toEqual(['/account/WebLogon']);
+    expect([...old.requests, ...moved.requests]).toHaveLength(1);
+    expect(target().map((r) => r.url)).toEqual(['/account/WebLogon']);
+  });
+
+  it.each([
+    ['still no connection', () => new Error('offline')],
+    ['the worker answers with its copy again', () => new KeptCopy(fileFor(moved.url))],
+  ])('%s: the logon is not sent and ends as no answer', async (_name, second) => {
+    const run = servicesReading(new KeptCopy(fileFor(old.url)), second());
+    await run.services.settings.endpointReady('weblogon');
+    await expect(run.services.api.weblogon('demo', 'pw', '2.8.0')).resolves.toBe('');
+    expect(run.reads()).toBe(2);
+    expect([...old.requests, ...moved.requests]).toEqual([]);
   });
 
   it('after the server file has been read, logons read nothing more', async () => {
