@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import production from '../../deploy/app.production.json';
 import shipped from '../assets/app.json';
 import { Settings } from '../config/settings';
+import { loadAppConfig } from '../config/appConfigFile';
 import { servicesFor } from '../test/appHarness';
 import { closedPort, startRecordingServer } from '../test/recordingServer';
 import { BarchartApiServices, CURRENT_FIELDS, FORECAST_FIELDS } from './BarchartApiServices';
@@ -145,8 +146,11 @@ describe('answers through the hook', () => {
   it('a host that is not configured takes the failure path', async () => {
     // The file has come and gone without the host.
     const settings = new Settings({});
-    settings.noteFileLoad(Promise.resolve());
-    await Promise.resolve();
+    await loadAppConfig(
+      settings,
+      async () => ({}),
+      () => undefined,
+    );
     const client = new BarchartApiServices(settings, harness.services.http);
     await expect(client.getJSONPNews()).rejects.toThrow(/BarchartFeedHost/);
   });

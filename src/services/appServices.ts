@@ -4,9 +4,8 @@ import { encryptedCredentialStore, type CredentialStore } from '../platform/cred
 import {
   createBareHttpClient,
   createHttpClient,
-  decodeBody,
+  fetchOwnFile,
   preloadHttpClient,
-  REQUEST_TIMEOUT_MS,
   type HttpClient,
 } from '../platform/http';
 import { indexedDbStore, type KeyValueStore } from '../platform/keyValueStore';
@@ -37,7 +36,7 @@ export interface PlatformParts {
 }
 
 /**
- * The app's shared services. The back-end client (and with it the one-time
+ * The app's shared services. The back-end client (and with it the first
  * read of "app.json") is created when a screen first asks for it.
  */
 export class AppServices {
@@ -87,7 +86,7 @@ export class AppServices {
       this.settings,
       this.http,
       this.bareHttp,
-      this.parts.fetchConfigFile ?? (() => this.fetchAppJson()),
+      this.parts.fetchConfigFile ?? (() => fetchOwnFile('app.json')),
     );
     return this.apiInstance;
   }
@@ -121,18 +120,5 @@ export class AppServices {
     this.networkPrepared = true;
     preloadHttpClient();
     void this.api;
-  }
-
-  /**
-   * "app.json" from the app's own folder. A plain fetch, outside the app's hook and
-   * without waiting for the client's code: back-end requests wait for this file.
-   */
-  private async fetchAppJson(): Promise<unknown> {
-    const base = typeof window === 'undefined' ? 'http://localhost/' : window.location.origin + '/';
-    const response = await fetch(new URL('app.json', base), {
-      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-    });
-    if (!response.ok) throw new Error(`app.json: ${response.status}`);
-    return decodeBody(await response.text());
   }
 }
