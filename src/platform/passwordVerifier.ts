@@ -1,3 +1,4 @@
+import { sameBytes } from '../lib/sameBytes';
 /**
  * A salted, slow verifier of a password (PBKDF2-SHA-256 through WebCrypto):
  * enough to tell the right password from a wrong one without a server, and
@@ -82,13 +83,6 @@ export async function passwordMatches(
   const expected = fromBase64(verifier.hash);
   if (salt === undefined || expected === undefined) return false;
   return sameBytes(await derive(subtle, userName, password, salt, verifier.iterations), expected);
-}
-
-/** Compares in time that does not depend on where the bytes differ. */
-export function sameBytes(x: Uint8Array, y: Uint8Array): boolean {
-  let diff = x.length ^ y.length;
-  for (let i = 0; i < Math.max(x.length, y.length); i++) diff |= (x[i] ?? 0) ^ (y[i] ?? 0);
-  return diff === 0;
 }
 
 /** A verifier read back from storage, or undefined when it is damaged or not one. */

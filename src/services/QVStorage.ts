@@ -4,7 +4,7 @@ import type { Settings } from '../config/settings';
 import type { AnalyticsHit } from './analytics';
 import type { DeviceState, ListKind } from './deviceState';
 import { ListCache } from './listCache';
-import { OfflineCredentials } from './offlineCredentials';
+import { offlineOnDemand, type OfflineVerifier } from './offlineOnDemand';
 import type { NolRecord, QuorvelApiServices } from './QuorvelApiServices';
 import { SessionRequests, type Callback } from './sessionRequests';
 
@@ -31,7 +31,7 @@ export class QVStorage {
     private readonly credentials: CredentialStore,
     private readonly log: Log,
     /** The offline sign-in's verifier and its count of wrong passwords. */
-    readonly offline = new OfflineCredentials(credentials, state),
+    readonly offline: OfflineVerifier = offlineOnDemand(credentials, state),
   ) {
     this.lists = new ListCache(state);
     this.requests = new SessionRequests(api, state, credentials, log);

@@ -2,7 +2,7 @@ import type { HttpClient } from '../platform/http';
 import type { AxiosError, AxiosRequestConfig } from 'axios';
 import type { Settings } from '../config/settings';
 import type { AnalyticsHit } from './analytics';
-import { loadAppConfigOnce } from '../config/appConfigFile';
+import { loadAppConfig } from '../config/appConfigFile';
 
 /** The body of a failed answer (possibly empty), handed to the caller's failure path. */
 export class BackendFailure {
@@ -54,7 +54,7 @@ export class QuorvelApiServices {
     private readonly bareHttp: HttpClient,
     fetchConfigFile: () => Promise<unknown>,
   ) {
-    void loadAppConfigOnce(settings, fetchConfigFile);
+    void loadAppConfig(settings, fetchConfigFile);
   }
 
   private send(config: AxiosRequestConfig): Promise<unknown> {
@@ -88,11 +88,16 @@ export class QuorvelApiServices {
     return this.send({ method: 'GET', url: url + query });
   }
 
-  weblogon(
+  async weblogon(
     username: string | undefined,
     password: string | undefined,
     version: string | undefined,
   ) {
+    // The password goes only to a back end named by the server's own app.json: with
+    // nothing but the copy the device kept (the app's server out of reach), the logon
+    // ends as one that got no answer, unsent.
+    await this.settings.serverFileReady();
+    if (this.settings.onlyKeptCopy()) return '';
     return this.post('weblogon', { username, password, version, appName: 'AgentApp' });
   }
 

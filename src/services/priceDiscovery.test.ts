@@ -55,7 +55,7 @@ describe('getPriceDiscovery of the storage service', () => {
     expect(await got.first).toEqual(expected);
   });
 
-  it('a 401 from the price service still leads to sign-in, as for every request of the client', async () => {
+  it('a 401 from the price service is its failure, never the end of a session', async () => {
     prices.json(401, { Message: 'Authorization has been denied for this request.' });
     const { services } = servicesFor(BACKEND, { PriceDiscoveryHost: prices.url });
     let navigated = 0;
@@ -63,7 +63,7 @@ describe('getPriceDiscovery of the storage service', () => {
     const got = capture();
     services.qv.getPriceDiscovery('2022', got.callback);
     await got.first;
-    expect(navigated).toBe(1);
+    expect(navigated).toBe(0);
   });
 
   it.each([

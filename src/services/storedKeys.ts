@@ -32,3 +32,12 @@ export const CredentialKeys = {
   passWord: 'passWord',
   offlineVerifier: 'offlineVerifier',
 } as const;
+
+/**
+ * Sealed like the credentials (encrypted at rest), in a database of their own
+ * ("mycorvane-notices"), never in the key-value store.
+ */
+export const SealedKeys = {
+  /** The Notices of Loss an agent prepared offline, one per policy, as one sealed text. */
+  nolDrafts: (userName: string) => `nolDrafts${userName}`,
+} as const;

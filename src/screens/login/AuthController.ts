@@ -1,4 +1,10 @@
-import { addAlert, withoutAlert, type AlertItem, type AlertKind } from '../../lib/alerts';
+import {
+  addAlert,
+  makeAlert,
+  withoutAlert,
+  type AlertItem,
+  type AlertKind,
+} from '../../lib/alerts';
 import { createStore, type Store } from '../../lib/store';
 import { displayValue } from '../../lib/displayValue';
 import { isRecord } from '../../lib/records';
@@ -15,6 +21,7 @@ import { sameSecret, type OfflineOutcome } from './offlineSignIn';
 export const APP_VERSION = '2.8.0';
 export const MISSING_FIELDS_MESSAGE = 'You must provide your Username and Password!';
 export const HOME_PATH = '/dashboard/home';
+export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
 const DASHBOARD_PREFIX = '/dashboard/';
 
 /** The danger banner of a logon that the server answered with an HTTP error status. */
@@ -32,6 +39,14 @@ export function landingAfterSignIn(returnTo: unknown): string {
   // Only a plain path of this app: no second slash, backslash or scheme tricks.
   if (/[\\\s]|\/\/|:/.test(returnTo)) return HOME_PATH;
   return returnTo;
+}
+
+/** What the app hands the sign-in screen when it sends the agent there. */
+export interface SignInState {
+  /** The dashboard address to return to after signing in. */
+  from?: unknown;
+  /** The back end refused the session (a 401): the screen says so. */
+  sessionEnded?: unknown;
 }
 
 export interface AuthState {
@@ -74,6 +89,8 @@ export interface AuthDeps {
   returnTo?: unknown;
   /** Where a sign-in returns to when it interrupted this agent's work. */
   signInReturn?: Pick<SignInReturn, 'pathFor'>;
+  /** Sent here because the back end ended the session. */
+  sessionEnded?: boolean;
 }
 
 // Sign-in screens are numbered upward within a run; the number starts the client id.
@@ -111,6 +128,7 @@ export class AuthController {
     busy: false,
   });
   private generation = 0;
+  private modeBanner: AlertItem | undefined;
   private clientIdReady: Promise<void> | undefined;
 
   constructor(private readonly deps: AuthDeps) {}
@@ -133,7 +151,7 @@ export class AuthController {
       password,
       rememberMe,
       mode: undefined,
-      alerts: [],
+      alerts: this.deps.sessionEnded ? addAlert([], 'warning', SESSION_ENDED_MESSAGE) : [],
     });
   }
 
@@ -168,8 +186,14 @@ export class AuthController {
     await state.setAppMode(mode);
     const base = baseUrlForMode(settings, mode, userName);
     if (base !== undefined) await qv.switchBaseUrl(settings, base);
-    this.store.setState({ mode });
-    this.addAlert('success', `You are in ${mode}!`);
+    // The new mode's banner takes the place of the previous one's: one mode is in force.
+    const banner = makeAlert('success', `You are in ${mode}!`);
+    const previous = this.modeBanner;
+    this.modeBanner = banner;
+    this.store.setState((s) => ({
+      mode,
+      alerts: [...s.alerts.filter((a) => a !== previous), banner],
+    }));
   }
 
   private async isAgentPassword(password: string): Promise<boolean> {

@@ -4,7 +4,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { enterOfflineMode } from '../../services/offlineMode';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
-import { AuthController, nextInstanceNumber } from './AuthController';
+import { AuthController, nextInstanceNumber, type SignInState } from './AuthController';
 import { createOfflineSignIn } from './offlineSignIn';
 
 // Banners show only after a press; their code (with its transitions) loads then, which
@@ -18,7 +18,7 @@ export function LoginScreen() {
   const services = useServices();
   const navigate = useNavigate();
   // Sent here from a dashboard address: signing in leads back to it.
-  const returnTo = (useLocation().state as { from?: unknown } | null)?.from;
+  const sentHere = useLocation().state as SignInState | null;
   const ctrl = useController(
     () =>
       new AuthController({
@@ -30,7 +30,8 @@ export function LoginScreen() {
         report: services.report,
         navigate: (path) => void navigate(path),
         instance: nextInstanceNumber(),
-        returnTo,
+        returnTo: sentHere?.from,
+        sessionEnded: sentHere?.sessionEnded === true,
         signInReturn: services.signInReturn,
         offlineSignIn: createOfflineSignIn({
           qv: services.qv,

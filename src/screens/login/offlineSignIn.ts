@@ -1,4 +1,4 @@
-import { sameBytes } from '../../platform/passwordVerifier';
+import { sameBytes } from '../../lib/sameBytes';
 import { offlineMode } from '../../services/offlineMode';
 import type { QVStorage } from '../../services/QVStorage';
 
