@@ -73,7 +73,11 @@ test.describe('the one app.json request of the page drops', () => {
     await expect(
       page.getByRole('table', { name: 'Prices' }).getByRole('button').first(),
     ).toBeVisible({ timeout: 10_000 });
-    expect(await services.priceRequests()).toHaveLength(1);
+    // The year asked for once (its further pages follow the first).
+    const firstPages = (await services.priceRequests()).filter(
+      (r) => !r.url.includes('$skiptoken'),
+    );
+    expect(firstPages).toHaveLength(1);
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 });
