@@ -28,6 +28,9 @@ export default defineConfig([
     'coverage',
     'node_modules',
     'bench/results',
+    // The generated native projects (Capacitor) and the web files copied into them.
+    'android',
+    'ios',
   ]),
   js.configs.recommended,
   tseslint.configs.recommended,

@@ -4,6 +4,29 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { deploymentWarnings } from './scripts/deployCheck.mjs';
 import { prerender } from './scripts/prerender.mjs';
+import { META_POLICY } from './scripts/contentSecurityPolicy.mjs';
+import { APP_CONFIG_CACHE, KEPT_COPY_HEADER } from './src/platform/workerCaches.js';
+
+/**
+ * The app's axios clients send through fetch (src/platform/axiosClient.ts): the
+ * XMLHttpRequest adapter is left out of the build, and axios skips an adapter that
+ * is not there.
+ */
+function fetchOnlyAxios(): Plugin {
+  return {
+    name: 'fetch-only-axios',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (
+        source !== './xhr.js' ||
+        !importer?.replaceAll('\\', '/').endsWith('axios/lib/adapters/adapters.js')
+      )
+        return null;
+      return this.resolve('axios/unsafe/helpers/null.js', importer);
+    },
+  };
+}
 
 /** Warns when the app.json a build ships is not fit to go live as it is. */
 function deployCheck(): Plugin {
@@ -25,39 +48,36 @@ function deployCheck(): Plugin {
   };
 }
 
-/**
- * The Content-Security-Policy of the built app, as a meta tag so that any static
- * host carries it. Scripts come from the app's own origin only. Back-end and
- * provider addresses come from app.json, which a deployment replaces without a
- * rebuild, so requests and pictures may go to any http(s) host (README:
- * "Deployment" says how to tighten this). Provider markup (the DTN futures table)
- * brings its own styles, so inline styles are allowed; inline scripts are not.
- */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: https: http:",
-  "connect-src 'self' https: http:",
-  "font-src 'self' data:",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "frame-src 'none'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join('; ');
-
+// The Content-Security-Policy as a meta tag, so that any static host carries it
+// (scripts/contentSecurityPolicy.mjs); a deployment's server adds the tighter header
+// built from its app.json (README: "Content-Security-Policy").
 // Build only: the development server injects inline scripts and styles of its own.
 // The tag goes right after the character set, before anything it governs.
 function contentSecurityPolicy(): Plugin {
-  const tag = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`;
+  const tag = `<meta http-equiv="Content-Security-Policy" content="${META_POLICY}" />`;
   return {
     name: 'content-security-policy',
     apply: 'build',
     transformIndexHtml: (html) =>
       html.replace(/<meta charset="UTF-8" \/>/, (m) => `${m}\n    ${tag}`),
   };
+}
+
+/**
+ * Marks the copy of app.json the worker answers from its cache. The function is
+ * copied into the worker as written, so the header's name is spelled out here;
+ * the build checks that it is the one the app reads.
+ */
+const keptCopyMark = {
+  cachedResponseWillBeUsed: async ({ cachedResponse }: { cachedResponse?: Response }) => {
+    if (!cachedResponse) return cachedResponse;
+    const headers = new Headers(cachedResponse.headers);
+    headers.set('X-Kept-Copy', '1');
+    return new Response(cachedResponse.body, { status: cachedResponse.status, headers });
+  },
+};
+if (!keptCopyMark.cachedResponseWillBeUsed.toString().includes(KEPT_COPY_HEADER)) {
+  throw new Error(`vite.config.ts: the worker must mark kept copies with ${KEPT_COPY_HEADER}`);
 }
 
 /**
@@ -90,7 +110,12 @@ function firstScreenOnly(): Plugin {
 // app.json stays a separate file in the build so a deployment can replace it
 // without rebuilding. The service worker precaches the app shell only: back-end
 // and provider answers are never cached by it (the device store is the app's
-// only data cache); app.json is asked for fresh and read from the cache offline.
+// only data cache). The page (index.html, for every route) and app.json are
+// taken from the network and from the cache only without a connection, so a
+// deployment's headers and settings reach an installed app at its next start
+// online; a copy of app.json from the cache says so in a header (the app then
+// reads the file again when the connection returns). The offline page is the
+// precached index.html, which matches the precached scripts.
 // A new version waits until every window of the app is closed, so it is taken at
 // the next start and never reloads a page in the middle of an agent's work.
 export default defineConfig({
@@ -128,15 +153,26 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
         globIgnores: ['app.json'],
-        navigateFallback: '/index.html',
+        // Navigations are the route below's, never the precache's ('/' is not index.html to it).
+        navigateFallback: null,
+        directoryIndex: null,
         cleanupOutdatedCaches: true,
         skipWaiting: false,
         clientsClaim: false,
         runtimeCaching: [
           {
+            urlPattern: ({ request }) => request.mode === 'navigate',
+            handler: 'NetworkOnly',
+            options: { precacheFallback: { fallbackURL: '/index.html' } },
+          },
+          {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/app.json',
             handler: 'NetworkFirst',
-            options: { cacheName: 'app-config', expiration: { maxEntries: 1 } },
+            options: {
+              cacheName: APP_CONFIG_CACHE,
+              expiration: { maxEntries: 1 },
+              plugins: [keptCopyMark],
+            },
           },
         ],
       },
@@ -145,6 +181,7 @@ export default defineConfig({
     firstScreenOnly(),
     // The public screens drawn into their own pages, from the finished index.html.
     prerender(),
+    fetchOnlyAxios(),
   ],
   base: '/',
   publicDir: 'src/assets',

@@ -65,6 +65,63 @@ describe('analytics collector', () => {
     expect((await call(services.analyticsUrl, '/hits', { method: 'GET' })).json).toEqual([]);
   });
 
+  it("reads GA4 requests, checks them against the protocol's rules, and lists each hit in its shape", async () => {
+    const good = {
+      client_id: '12-1600000000000',
+      events: [
+        {
+          name: 'agentapp_claim_status',
+          params: { event_category: 'AgentApp Claim Status 2022', value: 5 },
+        },
+      ],
+    };
+    const post = (query: string, body: string) =>
+      call(services.analyticsUrl, `/mp/collect${query}`, {
+        body,
+        headers: { 'Content-Type': 'application/json', Origin: 'http://localhost:8100' },
+      });
+    await call(services.analyticsUrl, '/hits', { method: 'DELETE' });
+    await call(services.analyticsUrl, '/collect', { body: 'v=1&t=event&ec=first', headers: form });
+    const r = await post('?measurement_id=G-TEST1&api_secret=s3cret', JSON.stringify(good));
+    expect(r.status).toBe(204);
+    expect(r.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
+    const bad = {
+      client_id: '',
+      events: [
+        { name: '1st event', params: { 'x-y': 'ok', long: 'z'.repeat(101), list: [] } },
+        { name: 'session_start' },
+        { name: 'google_thing', params: { ga_param: 1 } },
+      ],
+    };
+    await post('', JSON.stringify(bad));
+    await post('?measurement_id=G-TEST1&api_secret=s3cret', 'not json');
+    const listed = (await call(services.analyticsUrl, '/hits', { method: 'GET' }))
+      .json as unknown[];
+    expect(listed[0]).toBe('v=1&t=event&ec=first');
+    expect(listed[1]).toEqual({
+      measurement_id: 'G-TEST1',
+      api_secret: 's3cret',
+      payload: good,
+      validationMessages: [],
+    });
+    expect((listed[2] as { validationMessages: string[] }).validationMessages).toEqual([
+      'measurement_id is missing',
+      'api_secret is missing',
+      'client_id is missing',
+      'event 0: the name "1st event" is not allowed',
+      'event 0: the parameter name "x-y" is not allowed',
+      'event 0: the value of long is not a number or a text of up to 100 characters',
+      'event 0: the value of list is not a number or a text of up to 100 characters',
+      'event 1: the name "session_start" is not allowed',
+      'event 2: the name "google_thing" is not allowed',
+      'event 2: the parameter name "ga_param" is not allowed',
+    ]);
+    expect(listed[3]).toMatchObject({
+      payload: null,
+      validationMessages: ['the body is not a JSON object'],
+    });
+  });
+
   it('answers preflights with 204', async () => {
     const r = await call(services.analyticsUrl, '/collect', {
       method: 'OPTIONS',

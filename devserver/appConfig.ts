@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { DEV_GEOCODING_KEY } from './geocoding';
 
 /** Where running stand-ins answer. */
 export interface StandInAddresses {
@@ -30,6 +31,7 @@ export function standInAppConfig(
     DTNApiHost: services.dtnUrl,
     DTNWeatherIconHost: `${services.dtnUrl}/icons`,
     GeocodingHost: services.geocodingUrl,
+    GeocodingApiKey: DEV_GEOCODING_KEY,
     PriceDiscoveryHost: services.priceUrl,
     BarchartFeedHost: services.barchartUrl,
     BarchartOnDemandHost: services.barchartUrl,

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parseNews } from '../src/screens/barchartNews/newsParser';
 import { FUTURES_ROOTS, futuresByRoot, nextContracts } from './barchart/futures';
 import { STORIES } from './barchart/news';
-import { forecastFor } from './barchart/weather';
+import { forecastFor, SCHEMELESS_ICONS_ZIP } from './barchart/weather';
 import { startServices, type RunningServices } from './services';
 
 let services: RunningServices;
@@ -77,6 +77,18 @@ describe('news', () => {
 });
 
 describe('weather', () => {
+  it('gives the pictures of one ZIP without a scheme, as Barchart sends some', async () => {
+    const res = await post(
+      weatherPath(`weatherType=F&zipCode=${SCHEMELESS_ICONS_ZIP}&fields=${FIELDS}`),
+    );
+    const answer = (await res.json()) as { results: Record<string, string>[] };
+    const icons = answer.results.map(
+      (e) => e.currentConditionIcon ?? e.forecastDayConditionIcon ?? '',
+    );
+    expect(icons).toHaveLength(6);
+    for (const icon of icons) expect(icon).toMatch(/^\/\/localhost:\d+\/icons\/[a-z-]+\.svg$/);
+  });
+
   it('the forecast answer: current conditions first, then five days', async () => {
     const res = await post(weatherPath(`weatherType=F&zipCode=60135&fields=${FIELDS}`));
     const answer = (await res.json()) as { results: Record<string, string>[] };

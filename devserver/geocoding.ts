@@ -1,9 +1,13 @@
 // Stand-in for the Google geocoding service: reverse geocoding of "latlng" to an address
 // with a postal code, shaped like the public answer (status OK, ZERO_RESULTS,
 // INVALID_REQUEST, REQUEST_DENIED…). Positions near a known farm town get its ZIP; the
-// grassland point gets an address without one; anywhere else gets ZERO_RESULTS.
-// Controls: /__control/status {"status":"REQUEST_DENIED","times"?:n} forces the next status,
-// plus the shared fault, journal and reset controls.
+// grassland point gets an address without one; anywhere else gets ZERO_RESULTS. Like the
+// public service it wants its key: none or another one gets REQUEST_DENIED with the
+// service's own error_message.
+// Controls: /__control/status {"status":"REQUEST_DENIED","times"?:n} forces the next status;
+// /__control/refusal {"http":true} answers refusals with the HTTP status the public service
+// may use (403 for REQUEST_DENIED, 400 for INVALID_REQUEST) instead of 200; plus the shared
+// fault, journal and reset controls.
 
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { isRecord, serviceServer, readBody, sendEmpty, sendJson, setCors } from './http';
@@ -13,6 +17,31 @@ import { GRASSLAND, PLACES, distanceKm, type Place } from './places';
 
 const PATH = '/maps/api/geocode/json';
 const NEAR_KM = 60;
+
+/** The key of the development app.json. */
+export const DEV_GEOCODING_KEY = 'dev-geocoding-key';
+
+/** The public service's reasons, word for word. */
+export const NO_KEY_MESSAGE =
+  'You must use an API key to authenticate each request to Google Maps Platform APIs. ' +
+  'For additional information, please refer to http://g.co/dev/maps-no-account';
+export const BAD_KEY_MESSAGE = 'The provided API key is invalid.';
+
+/** The refusal for a request without the right key, or undefined when the key is right. */
+export function keyRefusal(key: string | null): Record<string, unknown> | undefined {
+  if (key === DEV_GEOCODING_KEY) return undefined;
+  return {
+    error_message: key ? BAD_KEY_MESSAGE : NO_KEY_MESSAGE,
+    results: [],
+    status: 'REQUEST_DENIED',
+  };
+}
+
+/** The HTTP status the public service may send a status with, when refusals use HTTP errors. */
+const REFUSAL_HTTP: Readonly<Record<string, number>> = {
+  REQUEST_DENIED: 403,
+  INVALID_REQUEST: 400,
+};
 
 const component = (long_name: string, short_name: string, ...types: string[]) => ({
   long_name,
@@ -82,11 +111,19 @@ export function reverseGeocode(latlng: string | null): Record<string, unknown> {
 
 export class GeocodingState extends MarketControls {
   forced: { status: string; times: number | undefined } | undefined;
+  /** Refusals come with an HTTP error status, as the public service may send them. */
+  refusalsAsHttpErrors = false;
 
   constructor() {
     super(() => {
       this.forced = undefined;
+      this.refusalsAsHttpErrors = false;
     });
+  }
+
+  /** The HTTP status of an answer with this geocoding status. */
+  httpStatusFor(status: unknown): number {
+    return (this.refusalsAsHttpErrors && typeof status === 'string' && REFUSAL_HTTP[status]) || 200;
   }
 
   protected override extra(
@@ -105,6 +142,12 @@ export class GeocodingState extends MarketControls {
       sendJson(res, 200, { ok: true });
     } else if (`${method} ${name}` === 'DELETE status') {
       this.forced = undefined;
+      sendJson(res, 200, { ok: true });
+    } else if (`${method} ${name}` === 'POST refusal' && isRecord(body)) {
+      this.refusalsAsHttpErrors = body['http'] === true;
+      sendJson(res, 200, { ok: true });
+    } else if (`${method} ${name}` === 'DELETE refusal') {
+      this.refusalsAsHttpErrors = false;
       sendJson(res, 200, { ok: true });
     } else sendJson(res, 404, { ok: false, error: 'unknown control' });
     return true;
@@ -135,9 +178,10 @@ async function handle(
     return sendJson(res, 405, { error: 'GET or POST' });
   state.record(req, url, read.text);
   const forced = state.takeForced();
-  if (forced)
-    return sendJson(res, 200, { status: forced, results: [], error_message: `Forced ${forced}.` });
-  sendJson(res, 200, reverseGeocode(url.searchParams.get('latlng')));
+  const answer = forced
+    ? { status: forced, results: [], error_message: `Forced ${forced}.` }
+    : (keyRefusal(url.searchParams.get('key')) ?? reverseGeocode(url.searchParams.get('latlng')));
+  sendJson(res, state.httpStatusFor(answer.status), answer);
 }
 
 export function createGeocodingServer(log: Logger): { server: Server; state: GeocodingState } {
@@ -146,6 +190,8 @@ export function createGeocodingServer(log: Logger): { server: Server; state: Geo
     (req, res) => handle(req, res, state),
     (res) => sendJson(res, 500, { error: 'internal error' }),
     log,
+    // The request log never shows the key.
+    (line) => log(line.replace(/([?&]key=)[^&\s]*/g, '$1(masked)')),
   );
   return { server, state };
 }

@@ -17,9 +17,10 @@ export interface Sent {
   readonly authHeaders: boolean;
 }
 
-const PASSWORD_KEYS = /^(password|PASSWORD)$/;
+// DTN's account passwords and the geocoding key.
+const PASSWORD_KEYS = /^(password|PASSWORD|key)$/;
 
-/** Form text with the password values replaced, so the journal never holds them. */
+/** Form text with the password and key values replaced, so the journal never holds them. */
 export function maskPasswords(formText: string): string {
   if (formText === '') return '';
   const params = new URLSearchParams(formText);

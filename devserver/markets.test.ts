@@ -3,6 +3,8 @@ import { startServices, type RunningServices } from './services';
 import { DEV_DTN_ACCOUNT } from './dtn/server';
 import { LEAK_ORIGIN } from './dtn/futures';
 import { PLACES } from './places';
+import { BAD_KEY_MESSAGE, DEV_GEOCODING_KEY, NO_KEY_MESSAGE } from './geocoding';
+import shipped from '../src/assets/app.json';
 
 let services: RunningServices;
 beforeAll(async () => {
@@ -28,6 +30,17 @@ const query = (path: string, fields: Record<string, string>, method = 'POST') =>
 const count = (text: string, name: string) => text.split(`<${name}>`).length - 1;
 
 const NEWS = '/news/processdtnagnewstagv3.cfm';
+const cashBids = async (zip: string) =>
+  (
+    await form('/cashbids/processcashbidtag.cfm', {
+      ...account,
+      service: 'CASHBIDS',
+      request: 'byzip',
+      type: '1',
+      zip,
+      xml: 'XML',
+    })
+  ).text();
 const news = { service: 'MKTNEWS', request: 'sorted', xml: 'XML' };
 
 describe('DTN stand-in', () => {
@@ -59,18 +72,20 @@ describe('DTN stand-in', () => {
   });
 
   it.each(PLACES.map((p) => p.zip))('has cash bids for %s, with escaped names', async (zip) => {
-    const xml = await (
-      await form('/cashbids/processcashbidtag.cfm', {
-        ...account,
-        service: 'CASHBIDS',
-        request: 'byzip',
-        type: '1',
-        zip,
-        xml: 'XML',
-      })
-    ).text();
+    const xml = await cashBids(zip);
     expect(count(xml, 'CASHBIDREQUEST_ROW')).toBeGreaterThan(3);
     expect(xml).not.toMatch(/&(?!amp;|lt;|gt;|quot;)/);
+  });
+
+  it.each([
+    ['an unknown ZIP', '99999', 'No cash bids found for zip code 99999.'],
+    ['an empty ZIP', '', 'A ZIP code is required.'],
+  ])('answers %s with DTN’s failure row, not bids', async (_, zip, message) => {
+    const xml = await cashBids(zip);
+    expect(count(xml, 'CASHBIDREQUEST_ROW')).toBe(1);
+    expect(xml).toContain(
+      `<CASHBIDREQUEST_ROW><querystatus>failure</querystatus><message>${message}</message></CASHBIDREQUEST_ROW>`,
+    );
   });
 
   it.each([
@@ -148,15 +163,14 @@ describe('DTN stand-in', () => {
 });
 
 describe('geocoding stand-in', () => {
+  const ask = (latlng: string, method = 'POST', key: string | null = DEV_GEOCODING_KEY) =>
+    fetch(
+      `${services.geocodingUrl}/maps/api/geocode/json?latlng=${encodeURIComponent(latlng)}` +
+        `&sensor=true${key === null ? '' : `&key=${encodeURIComponent(key)}`}`,
+      { method },
+    );
   const geocode = async (latlng: string, method = 'POST') =>
-    (await (
-      await fetch(
-        `${services.geocodingUrl}/maps/api/geocode/json?latlng=${encodeURIComponent(latlng)}&sensor=true`,
-        {
-          method,
-        },
-      )
-    ).json()) as {
+    (await (await ask(latlng, method)).json()) as {
       status: string;
       results: { address_components: { long_name: string; types: string[] }[] }[];
     };
@@ -173,6 +187,41 @@ describe('geocoding stand-in', () => {
       (c) => c.types[0] === 'postal_code',
     );
     expect(postal?.at(-1)?.long_name).toBe(zip);
+  });
+
+  it.each([
+    ['no key', null, NO_KEY_MESSAGE],
+    ['a wrong key', 'nope', BAD_KEY_MESSAGE],
+  ])(
+    'refuses %s as the public service does: at 200, or at 403 when switched',
+    async (_, key, message) => {
+      const denied = { error_message: message, results: [], status: 'REQUEST_DENIED' };
+      const first = await ask('42.03,-93.62', 'GET', key);
+      expect([first.status, await first.json()]).toEqual([200, denied]);
+      await fetch(`${services.geocodingUrl}/__control/refusal`, {
+        method: 'POST',
+        body: JSON.stringify({ http: true }),
+      });
+      const second = await ask('42.03,-93.62', 'POST', key);
+      expect([second.status, await second.json()]).toEqual([403, denied]);
+      // An unreadable position is refused with 400 then.
+      expect((await ask('here', 'GET')).status).toBe(400);
+      expect((await ask('42.03,-93.62', 'GET')).status).toBe(200);
+    },
+  );
+
+  it('keeps the key out of its journal', async () => {
+    await ask('42.03,-93.62');
+    const { requests } = (await (
+      await fetch(`${services.geocodingUrl}/__control/requests`)
+    ).json()) as { requests: { url: string }[] };
+    expect(requests[0]?.url).toBe(
+      '/maps/api/geocode/json?latlng=42.03%2C-93.62&sensor=true&key=***',
+    );
+  });
+
+  it('wants the key the development app.json carries', () => {
+    expect(shipped.GeocodingApiKey).toBe(DEV_GEOCODING_KEY);
   });
 
   it('forces a status for the next answers', async () => {

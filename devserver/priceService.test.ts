@@ -21,14 +21,30 @@ beforeAll(async () => {
 afterAll(() => services.close());
 beforeEach(() => services.priceState.reset());
 
-type Results = { d: { results: Record<string, unknown>[] } };
+type Results = { d: { results: Record<string, unknown>[]; __next?: string } };
+
+/** Every page of a year, following "__next" (or "odata.nextLink") from the first. */
+async function allPages(year: number, next = (json: unknown) => (json as Results).d.__next) {
+  const pages: unknown[] = [];
+  let address: string | undefined =
+    `${services.priceUrl}${PRICE_PATH}?commodityYears=${year}&$format=json`;
+  while (address !== undefined && pages.length < 10) {
+    const url = new URL(address);
+    const reply = await call(services.priceUrl, url.pathname + url.search, { method: 'GET' });
+    expect(reply.status).toBe(200);
+    pages.push(reply.json);
+    address = next(reply.json);
+  }
+  return pages;
+}
+const stateOf = (r: unknown) => (r as { StateName: string }).StateName;
 
 describe('answers', () => {
   it('a year in verbose OData JSON, with metadata and the eleven display fields', async () => {
     const reply = await ofYear(2022);
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
-    const { results } = (reply.json as Results).d;
+    const results = (await allPages(2022)).flatMap((p) => (p as Results).d.results);
     expect(results.length).toBeGreaterThan(2000);
     expect(results[0]).toMatchObject({
       __metadata: { type: 'RMA.PriceDiscovery.RevenuePrice' },
@@ -45,11 +61,22 @@ describe('answers', () => {
     }
   });
 
+  it('pages a year at 1,000 records, each page but the last with its "__next"', async () => {
+    const pages = (await allPages(2022)) as Results[];
+    const all = revenuePrices(2022);
+    expect(pages.map((p) => p.d.results.length)).toEqual([1000, 1000, 1000, all.length - 3000]);
+    expect(pages[0]!.d.__next).toBe(
+      `${services.priceUrl}${PRICE_PATH}?commodityYears=2022&$format=json&$skiptoken=1000`,
+    );
+    expect(pages.at(-1)!.d.__next).toBeUndefined();
+    expect(pages.flatMap((p) => p.d.results.map(stateOf))).toEqual(all.map(stateOf));
+  });
+
   it.each([
     ['Corn', 'Grain', '$5.90', '0.23', '$6.86'],
     ['Soybeans', 'Commodity', '$14.33', '0.19', '$13.81'],
   ])('2022 %s of the 03/15 date carries the published figures', async (name, type, p, v, h) => {
-    const { results } = ((await ofYear(2022)).json as Results).d;
+    const results = (await allPages(2022)).flatMap((p) => (p as Results).d.results);
     const r = results.find(
       (x) =>
         x.CommodityName === name &&
@@ -79,6 +106,12 @@ describe('answers', () => {
   it.each([
     ['a year without prices', '?commodityYears=2030&$format=json', 200, { d: { results: [] } }],
     ['a year that is not four digits', '?commodityYears=22&$format=json', 400, undefined],
+    [
+      'a skip token that is no number',
+      '?commodityYears=2022&$format=json&$skiptoken=x',
+      400,
+      undefined,
+    ],
     ['no year', '?$format=json', 400, undefined],
   ])('%s', async (_, query, status, body) => {
     const reply = await prices(query);
@@ -113,7 +146,13 @@ describe('fault switches', () => {
   it.each([
     ['500', { mode: 'status', status: 500 }, 500, /"Message"/],
     ['an HTML page', { mode: 'html' }, 200, /Service Unavailable/],
-    ['an answer without "d"', { mode: 'no-d' }, 200, /"value":\[\]/],
+    ['an answer in none of the forms', { mode: 'no-d' }, 200, /^\{"results":\[\]\}$/],
+    [
+      'an OData error',
+      { mode: 'odata-error', status: 503, message: 'Service busy' },
+      503,
+      /^\{"error":\{"code":"","message":\{"lang":"en-US","value":"Service busy"\}\}\}$/,
+    ],
   ])('%s', async (_, body, status, text) => {
     expect((await fault({ ...body, times: 1 })).status).toBe(200);
     const reply = await ofYear(2022);
@@ -132,12 +171,14 @@ describe('fault switches', () => {
     await fault({ mode: 'slow', delayMs: 50, times: 1 });
     const reply = await ofYear(2013);
     expect(reply.status).toBe(200);
-    expect((reply.json as Results).d.results.length).toBeGreaterThan(2000);
+    expect((reply.json as Results).d.results).toHaveLength(1000);
   });
 
   it('refuses a fault it does not know, and clears them all', async () => {
     expect((await fault({ mode: 'sideways' })).status).toBe(400);
     expect((await fault({ mode: 'no-d', times: -1 })).status).toBe(400);
+    expect((await fault({ mode: 'odata-error', status: 99 })).status).toBe(400);
+    expect((await fault({ mode: 'odata-error', message: 7 })).status).toBe(400);
     await fault({ mode: 'status', status: 503 });
     await call(services.priceUrl, '/__control/fault', { method: 'DELETE' });
     expect((await ofYear(2022)).status).toBe(200);
@@ -151,5 +192,33 @@ describe('fault switches', () => {
     });
     expect(reply.status).toBe(204);
     expect(reply.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
+  });
+});
+
+describe('the other JSON forms', () => {
+  const form = (body: unknown, method: 'POST' | 'DELETE' = 'POST') =>
+    call(services.priceUrl, '/__control/form', { method, body });
+
+  it('"d-list": the whole year directly under "d", unpaged', async () => {
+    expect((await form({ form: 'd-list' })).status).toBe(200);
+    const { d } = (await ofYear(2021)).json as { d: unknown[] };
+    expect(d.map(stateOf)).toEqual(revenuePrices(2021).map(stateOf));
+  });
+
+  it('"value": JSON light pages with "odata.nextLink", of the page size asked for', async () => {
+    await form({ form: 'value', pageSize: 2000 });
+    type Light = { value: unknown[]; 'odata.nextLink'?: string };
+    const pages = (await allPages(2021, (j) => (j as Light)['odata.nextLink'])) as Light[];
+    expect(pages.map((p) => p.value.length)).toEqual([2000, revenuePrices(2021).length - 2000]);
+    expect(pages.flatMap((p) => p.value)).toEqual(revenuePrices(2021));
+    expect(pages[0]).toHaveProperty('odata.metadata');
+  });
+
+  it('refuses an unknown form; reset and DELETE give the verbose pages again', async () => {
+    expect((await form({ form: 'atom' })).status).toBe(400);
+    expect((await form({ pageSize: 0 })).status).toBe(400);
+    await form({ form: 'value' });
+    await form({}, 'DELETE');
+    expect(((await ofYear(2022)).json as Results).d.results).toHaveLength(1000);
   });
 });

@@ -22,8 +22,31 @@ import type { Logger } from './http';
 export const PRICE_PATH = '/apps/PriceDiscovery/Services/RevenuePriceDataService.svc/RevenuePrices';
 const TYPE = 'RMA.PriceDiscovery.RevenuePrice';
 
-/** The price service's faults: the back end's, and an answer in another JSON form (no "d"). */
-export type PriceFault = Fault | (FaultScope & { readonly mode: 'no-d' });
+/**
+ * The price service's faults: the back end's; "no-d", JSON in none of the
+ * service's forms (the records without their "d"); "odata-error", the
+ * service's own error body.
+ */
+export type PriceFault =
+  | Fault
+  | (FaultScope & { readonly mode: 'no-d' })
+  | (FaultScope & {
+      readonly mode: 'odata-error';
+      readonly status: number;
+      readonly message: string;
+    });
+
+/**
+ * The JSON form of the answers: "verbose" (v2: {"d":{"results":[…],"__next":…}}),
+ * "d-list" (v1: {"d":[…]}, never paged) or "value" (v3 JSON light:
+ * {"value":[…],"odata.nextLink":…}). Verbose and value answers come in pages.
+ */
+export type PriceForm = 'verbose' | 'd-list' | 'value';
+export const PRICE_FORMS: readonly PriceForm[] = ['verbose', 'd-list', 'value'];
+
+/** Records per page, as the service pages a year. */
+export const PRICE_PAGE_SIZE = 1000;
+export const PRICE_ODATA_ERROR = 'An error occurred while processing this request.';
 
 export interface PriceRequest {
   readonly time: number;
@@ -37,10 +60,14 @@ export interface PriceRequest {
 export class PriceState {
   readonly faults = new FaultList<PriceFault>();
   readonly requests: PriceRequest[] = [];
+  form: PriceForm = 'verbose';
+  pageSize = PRICE_PAGE_SIZE;
 
   reset(): void {
     this.faults.clear();
     this.requests.length = 0;
+    this.form = 'verbose';
+    this.pageSize = PRICE_PAGE_SIZE;
   }
 }
 
@@ -53,8 +80,14 @@ function odataError(res: ServerResponse, status: number, message: string): void 
   sendJson(res, status, { error: { code: '', message: { lang: 'en-US', value: message } } });
 }
 
-/** The answer to a price request: verbose JSON, or a small Atom feed without "$format=json". */
-function answerPrices(req: IncomingMessage, res: ServerResponse, url: URL, base: string): void {
+/** The answer to a price request: a page of JSON, or a small Atom feed without "$format=json". */
+function answerPrices(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  base: string,
+  state: PriceState,
+): void {
   const years = url.searchParams.get('commodityYears');
   if (years === null || !/^\d{4}$/.test(years)) {
     return odataError(
@@ -67,26 +100,54 @@ function answerPrices(req: IncomingMessage, res: ServerResponse, url: URL, base:
     const feed = `<?xml version="1.0" encoding="utf-8"?><feed xmlns="http://www.w3.org/2005/Atom"><title type="text">RevenuePrices</title><id>${base}${PRICE_PATH}</id></feed>`;
     return send(res, 200, feed, 'application/atom+xml;type=feed;charset=utf-8');
   }
+  const token = url.searchParams.get('$skiptoken');
+  if (token !== null && !/^\d+$/.test(token)) {
+    return odataError(res, 400, `Bad Request - Error in query syntax: $skiptoken=${token}`);
+  }
+  const { form, pageSize } = state;
+  const start = form === 'd-list' ? 0 : Number(token ?? 0);
   // The year's list is megabytes of text: sent compressed, as a public data service does.
-  // The seeded lists never change: each is built and compressed once per address.
-  sendFixedJsonCompressed(req, res, `prices ${base} ${years}`, () => ({
-    d: {
-      results: revenuePrices(Number(years)).map((record, i) => ({
-        __metadata: {
-          uri: `${base}${PRICE_PATH}(${years}${String(i + 1).padStart(5, '0')})`,
-          type: TYPE,
-        },
-        ...record,
-      })),
-    },
-  }));
+  // The seeded lists never change: each page is built and compressed once per address.
+  sendFixedJsonCompressed(req, res, `prices ${base} ${years} ${form} ${pageSize} ${start}`, () => {
+    const all = revenuePrices(Number(years));
+    const records = form === 'd-list' ? all : all.slice(start, start + pageSize);
+    const end = start + records.length;
+    const next =
+      end < all.length
+        ? `${base}${PRICE_PATH}?commodityYears=${years}&$format=json&$skiptoken=${end}`
+        : undefined;
+    if (form === 'value') {
+      return {
+        'odata.metadata': `${base}/apps/PriceDiscovery/Services/RevenuePriceDataService.svc/$metadata#RevenuePrices`,
+        value: records,
+        ...(next ? { 'odata.nextLink': next } : {}),
+      };
+    }
+    const entries = records.map((record, i) => ({
+      __metadata: {
+        uri: `${base}${PRICE_PATH}(${years}${String(start + i + 1).padStart(5, '0')})`,
+        type: TYPE,
+      },
+      ...record,
+    }));
+    if (form === 'd-list') return { d: entries };
+    return { d: { results: entries, ...(next ? { __next: next } : {}) } };
+  });
 }
 
-/** A fault of the back end's kinds, or "no-d" with the same path and count. */
+/** A fault of the back end's kinds, or one of the service's own with the same path and count. */
 export function parsePriceFault(body: unknown): PriceFault | string {
-  if (!isRecord(body) || body.mode !== 'no-d') return parseFault(body);
+  if (!isRecord(body) || (body.mode !== 'no-d' && body.mode !== 'odata-error')) {
+    return parseFault(body);
+  }
   const scope = parseFault({ ...body, mode: 'drop' });
-  return typeof scope === 'string' ? scope : { ...scope, mode: 'no-d' };
+  if (typeof scope === 'string') return scope;
+  if (body.mode === 'no-d') return { ...scope, mode: 'no-d' };
+  const { status = 500, message = PRICE_ODATA_ERROR } = body;
+  if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)
+    return '"status" must be an HTTP status (200..599)';
+  if (typeof message !== 'string') return '"message" must be text';
+  return { ...scope, mode: 'odata-error', status, message };
 }
 
 function control(
@@ -113,6 +174,28 @@ function control(
       return sendJson(res, 200, { ok: true, faults: state.faults.active() });
     case 'DELETE fault':
       state.faults.clear();
+      return sendJson(res, 200, { ok: true });
+    case 'POST form': {
+      const { form = state.form, pageSize = state.pageSize } = isRecord(body) ? body : {};
+      if (!PRICE_FORMS.includes(form as PriceForm))
+        return sendJson(res, 400, {
+          ok: false,
+          error: `"form" must be one of ${PRICE_FORMS.join(', ')}`,
+        });
+      if (typeof pageSize !== 'number' || !Number.isInteger(pageSize) || pageSize < 1)
+        return sendJson(res, 400, {
+          ok: false,
+          error: '"pageSize" must be a whole number above 0',
+        });
+      state.form = form as PriceForm;
+      state.pageSize = pageSize;
+      return sendJson(res, 200, { ok: true, form: state.form, pageSize: state.pageSize });
+    }
+    case 'GET form':
+      return sendJson(res, 200, { ok: true, form: state.form, pageSize: state.pageSize });
+    case 'DELETE form':
+      state.form = 'verbose';
+      state.pageSize = PRICE_PAGE_SIZE;
       return sendJson(res, 200, { ok: true });
     case 'GET requests':
       return sendJson(res, 200, { ok: true, requests: state.requests });
@@ -152,16 +235,17 @@ async function handle(req: IncomingMessage, res: ServerResponse, state: PriceSta
   });
   const fault = state.faults.take(url.pathname);
   if (fault?.mode === 'no-d') {
-    // The newer OData JSON form: the records sit under "value", there is no "d".
-    return sendJson(res, 200, { 'odata.metadata': `${PRICE_PATH}/$metadata`, value: [] });
+    // JSON, but in none of the service's forms: the records without their "d".
+    return sendJson(res, 200, { results: [] });
   }
+  if (fault?.mode === 'odata-error') return odataError(res, fault.status, fault.message);
   if (fault && (await applyFault(req, res, fault, PRICE_ERROR_PAGE))) return;
   if (url.pathname !== PRICE_PATH) {
     return odataError(res, 404, `Resource not found for the segment '${url.pathname}'.`);
   }
   if (req.method !== 'GET') return odataError(res, 405, 'The service only answers GET.');
   const host = req.headers.host ?? 'localhost';
-  answerPrices(req, res, url, `http://${host}`);
+  answerPrices(req, res, url, `http://${host}`, state);
 }
 
 export function createPriceServer(state: PriceState, log: Logger): Server {

@@ -139,6 +139,38 @@ describe('cache life and routes', () => {
   );
 });
 
+describe('security headers', () => {
+  it.each(['/dashboard/home', '/index.html', '/assets/index-AbC123_x.js', '/missing.js'])(
+    '%s carries them, the policy from the folder’s app.json',
+    async (path) => {
+      writeFileSync(join(dir, 'app.json'), '{"QuorvelBaseUrl":"https://qv.example:8443"}');
+      const r = await get(path);
+      expect(r.headers['content-security-policy']).toMatch(
+        /connect-src 'self' https:\/\/qv\.example:8443;.*frame-ancestors 'none'/,
+      );
+      expect(r.headers['x-frame-options']).toBe('DENY');
+      expect(r.headers['referrer-policy']).toBe('no-referrer');
+      expect(r.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+
+  it('a replaced app.json changes the policy of the next answer', async () => {
+    writeFileSync(join(dir, 'app.json'), '{"QuorvelBaseUrl":"https://old.example"}');
+    expect((await get('/login')).headers['content-security-policy']).toContain(
+      "connect-src 'self' https://old.example;",
+    );
+    writeFileSync(join(dir, 'app.json'), '{"QuorvelBaseUrl":"https://moved.example"}');
+    expect((await get('/login')).headers['content-security-policy']).toContain(
+      "connect-src 'self' https://moved.example;",
+    );
+    writeFileSync(join(dir, 'app.json'), 'not json');
+    expect((await get('/login')).headers['content-security-policy']).toContain(
+      "connect-src 'self';",
+    );
+    writeFileSync(join(dir, 'app.json'), '{"a":1}');
+  });
+});
+
 describe('large JSON answers of the stand-ins', () => {
   it.each([
     ['gzip', 'gzip'],

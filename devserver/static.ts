@@ -1,7 +1,9 @@
 // Serves the built app as a production web server would: files from the app folder,
 // index.html for the app's own routes (paths such as /dashboard/home, which have no
 // file extension), text compressed with brotli or gzip, and the hashed files under
-// /assets/ cached for a year (their names change with their content).
+// /assets/ cached for a year (their names change with their content). Every answer
+// carries the security headers, the Content-Security-Policy built from the hosts of
+// the app.json in the folder at that moment.
 
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -9,6 +11,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { chooseEncoding, logRequests, sendJson, type Encoding } from './http';
+import { securityHeaders } from '../scripts/contentSecurityPolicy.mjs';
 
 export { chooseEncoding };
 import type { Logger } from './http';
@@ -95,7 +98,31 @@ async function bodyOf(file: string, time: number, encoding: Encoding): Promise<B
   return bytes;
 }
 
+// The headers of each app.json read (the body is kept while the file is unchanged).
+const headersByConfig = new WeakMap<Buffer, Record<string, string>>();
+
+/** The security headers for the app.json the folder holds now (none or a broken one: no hosts). */
+async function headersFor(root: string): Promise<Record<string, string>> {
+  const file = resolve(root, 'app.json');
+  const time = await fileTime(file);
+  if (time === undefined) return securityHeaders(undefined);
+  const body = await bodyOf(file, time, 'identity');
+  let headers = headersByConfig.get(body);
+  if (!headers) {
+    let config: unknown;
+    try {
+      config = JSON.parse(body.toString('utf8'));
+    } catch {
+      config = undefined;
+    }
+    headers = securityHeaders(config);
+    headersByConfig.set(body, headers);
+  }
+  return headers;
+}
+
 async function handle(req: IncomingMessage, res: ServerResponse, root: string): Promise<void> {
+  for (const [name, value] of Object.entries(await headersFor(root))) res.setHeader(name, value);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD');
     return sendJson(res, 405, { error: 'method not allowed' });

@@ -137,7 +137,7 @@ test.describe('Weather', () => {
     await expect(page.getByText(/^Feels Like: -?\d+°F$/)).toBeVisible();
     await expect(page.getByText('Loading weather information', { exact: false })).toHaveCount(0);
     expect(geocoding).toEqual([
-      `GET ${services.geocodingUrl}/maps/api/geocode/json?latlng=41.8917%2C-88.6931&sensor=true`,
+      `GET ${services.geocodingUrl}/maps/api/geocode/json?latlng=41.8917%2C-88.6931&sensor=true&key=dev-geocoding-key`,
     ]);
     expect(await deviceStore(page, 'zip')).toBe('60135');
     await expectNoViolations(page);
@@ -161,6 +161,57 @@ test.describe('Weather', () => {
       .toBe(true);
   });
 
+  test('icon addresses without a scheme are read as HTTPS', async ({ page, services }) => {
+    // The stand-in speaks plain HTTP: its HTTPS addresses are answered from there.
+    const https = services.barchartUrl.replace(/^http:/, 'https:');
+    const asked: string[] = [];
+    await page.route(`${https}/icons/**`, async (route) => {
+      asked.push(route.request().url());
+      const icon = await fetch(
+        route
+          .request()
+          .url()
+          .replace(/^https:/, 'http:'),
+      );
+      await route.fulfill({
+        contentType: 'image/svg+xml',
+        body: Buffer.from(await icon.arrayBuffer()),
+      });
+    });
+    // Grand Island's pictures come without a scheme.
+    await geocodeAs(page, zipAnswer('68801'));
+    await signIn(page);
+    await openTool(page, 'Weather');
+    const icons = page.locator('.mc-wx img');
+    await expect(icons).toHaveCount(6);
+    const sources = await icons.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+    for (const source of sources)
+      expect(source).toMatch(new RegExp(`^${https}/icons/[a-z-]+\\.svg$`));
+    for (const img of await icons.all())
+      await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(48);
+    expect(asked.length).toBeGreaterThan(0);
+  });
+
+  test('a 401 from Barchart (its key refused) keeps the agent signed in on the screen', async ({
+    page,
+    services,
+  }) => {
+    await geocodeAs(page, zipAnswer('60135'));
+    await barchartFault(services, { mode: 'status', status: 401, path: '/getWeather.json' });
+    await signIn(page);
+    await openTool(page, 'Weather');
+    await expect(
+      page.getByText(
+        'The weather could not be loaded. Enter a ZIP code and tap Submit to try again.',
+      ),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/\/dashboard\/weather$/);
+    await expect(page.getByText('Loading weather information', { exact: false })).toHaveCount(0);
+    await fetch(`${services.barchartUrl}/__control/fault`, { method: 'DELETE' });
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('heading', { name: 'Genoa, IL' })).toBeVisible();
+  });
+
   test('a geocoding status other than OK alerts, then fetches the empty ZIP', async ({ page }) => {
     await geocodeAs(page, { status: 'ZERO_RESULTS', results: [] });
     await signIn(page);
@@ -170,12 +221,13 @@ test.describe('Weather', () => {
       'Geocode was not successful for the following reason: ZERO_RESULTS',
     );
     await expectNoViolations(page);
-    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toHaveCount(0);
-    // No results for an empty ZIP: the loading banner stays.
+    // No results for an empty ZIP: the banner ends and the form asks for a ZIP.
+    await expect(page.getByText('Enter a ZIP code and tap Submit.')).toBeVisible();
     await expect(
       page.getByText('Loading weather information,thank you for your patience...'),
-    ).toBeVisible();
+    ).toBeHidden();
   });
 });
 

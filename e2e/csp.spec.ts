@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { generateAgency } from '../devserver/data';
 import { routeTable } from '../src/shell/routeTable';
-import { expect, signIn, test } from './fixtures';
+import { configFor, DEMO_PASSWORD, expect, test } from './fixtures';
+import { serveBuiltApp, type ServedApp } from './appServer';
 import { openInApp, pickMenuEntry } from './helpers';
 
 const first = generateAgency('demo', 2022).policies[0]!;
@@ -34,14 +35,16 @@ test('the built page carries the policy', async ({ page }) => {
   expect(policy).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
 });
 
-test('no violation on any screen, menu or dialog', async ({ page }) => {
-  test.slow();
-  const violations = await collectViolations(page);
-  await page.goto('/landing');
+/** Every screen, the user menu and the Notice of Loss date picker, from the app at `origin`. */
+async function visitEverything(page: Page, origin = '') {
+  await page.goto(`${origin}/landing`);
   await expect(page.getByRole('button', { name: 'Agency Features' })).toBeVisible();
-  await page.goto('/priceDiscovery');
+  await page.goto(`${origin}/priceDiscovery`);
   await expect(page.getByText('Price Discovery').first()).toBeVisible();
-  await signIn(page);
+  await page.goto(`${origin}/login`);
+  await page.getByPlaceholder('Username').fill('demo');
+  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByText('Total Claims')).toBeVisible();
   for (const { name, path } of routeTable) {
     if (name === 'dashboard' || !path.startsWith('/dashboard/')) continue;
@@ -59,5 +62,87 @@ test('no violation on any screen, menu or dialog', async ({ page }) => {
   const nol = page.getByRole('dialog', { name: 'Notice of Loss' });
   await nol.getByRole('button', { name: 'Choose the date of damage' }).click();
   await expect(nol.locator('.rdp-day:not(.rdp-outside) button').first()).toBeVisible();
+}
+
+test('no violation on any screen, menu or dialog', async ({ page }) => {
+  test.slow();
+  const violations = await collectViolations(page);
+  await visitEverything(page);
   expect(violations).toEqual([]);
+});
+
+/** The app server of `npm start`, with its header built from the worker's app.json. */
+test.describe('the app server’s header', () => {
+  let app: ServedApp;
+  test.beforeAll(async ({ services }) => {
+    app = await serveBuiltApp(configFor(services));
+  });
+  test.afterAll(() => app.stop());
+
+  test('no violation on any screen, menu or dialog with the header on', async ({ page }) => {
+    test.slow();
+    const violations = await collectViolations(page);
+    const policies: string[] = [];
+    page.on('response', (r) => {
+      const policy = r.headers()['content-security-policy'];
+      if (r.request().isNavigationRequest() && policy) policies.push(policy);
+    });
+    await visitEverything(page, app.url);
+    expect(policies.length).toBeGreaterThan(0);
+    expect(policies[0]).toContain("frame-ancestors 'none'");
+    expect(violations).toEqual([]);
+  });
+
+  test('the sign-in screen does not render inside another page', async ({ page, baseURL }) => {
+    const refusals: string[] = [];
+    page.on('console', (m) => {
+      if (/frame-ancestors|X-Frame-Options/.test(m.text())) refusals.push(m.text());
+    });
+    const frame = page.frameLocator('iframe');
+    // Without the header (the preview server), the same screen shows in a frame.
+    const screen = frame.getByRole('heading', { name: 'Please Sign In' });
+    await page.setContent(`<iframe title="framed" src="${baseURL}/login"></iframe>`);
+    await expect(screen).toBeVisible();
+    await page.setContent(`<iframe title="framed" src="${app.url}/login"></iframe>`);
+    await expect.poll(() => refusals.length).toBeGreaterThan(0);
+    await expect(screen).toHaveCount(0);
+  });
+});
+
+test.describe('an installed app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('takes a changed policy header at its next start online', async ({ page, services }) => {
+    const app = await serveBuiltApp(configFor(services));
+    try {
+      await page.unrouteAll();
+      await page.goto(`${app.url}/landing`);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.reload();
+      await expect
+        .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+        .toBe(true);
+      // A host the deployment adds to its app.json.
+      const added = 'http://127.0.0.1:9';
+      const blocked = () =>
+        page.evaluate(
+          (url) =>
+            new Promise<boolean>((resolve) => {
+              document.addEventListener('securitypolicyviolation', () => resolve(true));
+              fetch(url).catch(() => undefined);
+              setTimeout(() => resolve(false), 1_000);
+            }),
+          `${added}/ping`,
+        );
+      expect(await blocked()).toBe(true);
+      app.writeConfig(configFor(services, { QuorvelUATUrl: added }));
+      const start = await page.goto(`${app.url}/`);
+      expect(start?.fromServiceWorker()).toBe(true);
+      expect(start?.headers()['content-security-policy']).toContain(`connect-src 'self' `);
+      expect(start?.headers()['content-security-policy']).toContain(added);
+      expect(await blocked()).toBe(false);
+    } finally {
+      await app.stop();
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type WorkerServices } from './fixtures';
+import { configFor, test, expect, signIn, type WorkerServices } from './fixtures';
 import { deviceStore, expectNoViolations, isPhone, shot } from './helpers';
 import { STORIES } from '../devserver/dtn/news';
 
@@ -90,7 +90,10 @@ test.describe('with the device at Ames, Iowa', () => {
     await expect(page.getByRole('link', { name: 'Powered By DTN' })).toBeVisible();
     const [geocode] = await sent(services.geocodingUrl, '/maps/api/geocode/json');
     expect(geocode?.method).toBe('POST');
-    expect(geocode?.url).toBe('/maps/api/geocode/json?latlng=42.0308%2C-93.6319&sensor=true');
+    // The deployment's key goes last (the journal masks it).
+    expect(geocode?.url).toBe(
+      '/maps/api/geocode/json?latlng=42.0308%2C-93.6319&sensor=true&key=***',
+    );
     expect(await deviceStore(page, 'zip')).toBe('50010');
     await expect
       .poll(() => hitWith(services, 'AgentApp%20Cash%20Bids&ea=AgentApp%20Cash%20Bids%20'))
@@ -185,8 +188,109 @@ test.describe('with the device at Ames, Iowa', () => {
   });
 });
 
+test.describe('with the device at Ames and a slow geocoding service', () => {
+  test.use({ geolocation: AMES, permissions: ['geolocation'] });
+
+  test('Cash Bids: a ZIP typed meanwhile stays, with its bids, when the position’s ZIP arrives late', async ({
+    page,
+    services,
+  }) => {
+    await fetch(`${services.geocodingUrl}/__control/fault`, {
+      method: 'POST',
+      body: JSON.stringify({ mode: 'slow', delayMs: 3000 }),
+    });
+    await openDtn(page, 'Cash Bids');
+    await zipBox(page).fill(' 61820 ');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(zipBox(page)).toHaveValue('61820');
+    await expect(bidsTable(page).getByText('Premier Cooperative').first()).toBeVisible();
+    // The lookup's answer (Ames, 50010) has come and gone.
+    await expect.poll(() => sent(services.geocodingUrl, '/maps/api/geocode/json')).toHaveLength(1);
+    await page.waitForTimeout(500);
+    await expect(zipBox(page)).toHaveValue('61820');
+    await expect(bidsTable(page)).not.toContainText('Heartland');
+    expect(await sent(services.dtnUrl, '/cashbids/processcashbidtag.cfm')).toHaveLength(1);
+    expect(await deviceStore(page, 'zip')).toBe('61820');
+  });
+});
+
+test.describe('with the device at Ames and the geocoding service refusing', () => {
+  test.use({
+    geolocation: AMES,
+    permissions: ['geolocation'],
+    // A deployment that forgot the key.
+    appConfig: async ({ services }, use) =>
+      use(configFor(services, { GeocodingApiKey: undefined })),
+  });
+
+  for (const http of [false, true]) {
+    test(`Cash Bids: the alert gives the status and the service’s reason (HTTP ${http ? 403 : 200}), the ZIP form works`, async ({
+      page,
+      services,
+    }, info) => {
+      await fetch(`${services.geocodingUrl}/__control/refusal`, {
+        method: 'POST',
+        body: JSON.stringify({ http }),
+      });
+      await signIn(page);
+      await deviceStore(page, 'zip', '60135');
+      await openDtn(page, 'Cash Bids');
+      const dialog = page.getByRole('dialog', { name: 'Location' });
+      await expect(dialog).toContainText(
+        'Geocode was not successful for the following reason: REQUEST_DENIED',
+      );
+      await expect(dialog).toContainText(
+        'You must use an API key to authenticate each request to Google Maps Platform APIs.',
+      );
+      if (!http) await shotFull(page, 'dtn-geocode-denied', info.project.name);
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(dialog).toBeHidden();
+      // The remembered ZIP is fetched after the alert.
+      await expect(zipBox(page)).toHaveValue('60135');
+      await expect(bidsTable(page).getByText('Genoa Grain & Feed').first()).toBeVisible();
+      await zipBox(page).fill('61820');
+      await zipBox(page).press('Enter');
+      await expect(bidsTable(page).getByText('Premier Cooperative').first()).toBeVisible();
+    });
+  }
+});
+
 test.describe('with the position refused', () => {
   test.use({ permissions: [] });
+
+  test('Weather after a failed request or with no ZIP at all: the banner ends and the form asks for a ZIP', async ({
+    page,
+    services,
+  }, info) => {
+    await openDtn(page, 'Weather');
+    const loading = page.getByText('Loading weather information,thank you for your patience...');
+    await expect(loading).toBeHidden();
+    await expect(page.getByText('Enter a ZIP code and tap Submit.')).toBeVisible();
+    await zipBox(page).fill('5001');
+    await zipBox(page).press('Enter');
+    await expect(page.getByText('Enter a five-digit ZIP code.')).toBeVisible();
+    await fetch(`${services.dtnUrl}/__control/fault`, {
+      method: 'POST',
+      body: JSON.stringify({ path: '/api/weather/', mode: 'status', status: 500 }),
+    });
+    await zipBox(page).fill('50010');
+    await zipBox(page).press('Enter');
+    await expect(
+      page.getByText(
+        'The weather could not be loaded. Enter a ZIP code and tap Submit to try again.',
+      ),
+    ).toBeVisible();
+    await shotFull(page, 'dtn-weather-failed', info.project.name);
+    await fetch(`${services.dtnUrl}/__control/fault`, { method: 'DELETE' });
+    await zipBox(page).press('Enter');
+    const city = page.getByRole('list', { name: 'Current conditions' }).getByRole('heading');
+    await expect(city).toHaveText('Ames, IA');
+    // A ZIP the service does not know: the old city goes at once.
+    await zipBox(page).fill('99999');
+    await zipBox(page).press('Enter');
+    await expect(city).toHaveCount(0);
+    await expect(loading).toBeHidden();
+  });
 
   test('Weather falls back to the remembered ZIP', async ({ page, services }) => {
     await signIn(page);

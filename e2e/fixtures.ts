@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { standInAppConfig } from '../devserver/appConfig';
+import type { Ga4Hit } from '../devserver/analytics';
 import { startServices } from '../devserver/services';
 
 /**
@@ -20,8 +21,10 @@ export interface WorkerServices {
   priceControl(path: string, method?: 'POST' | 'DELETE', body?: unknown): Promise<void>;
   /** The addresses (path and query) of the price requests received so far. */
   priceRequests(): Promise<{ url: string; authHeaders: Record<string, boolean> }[]>;
-  /** The analytics hits recorded so far, as raw texts. */
+  /** The v1 analytics hits recorded so far, as raw texts. */
   hits(): Promise<string[]>;
+  /** The GA4 requests recorded so far, as the collector read them. */
+  ga4Hits(): Promise<Ga4Hit[]>;
   clearHits(): Promise<void>;
 }
 
@@ -56,6 +59,8 @@ export const test = base.extend<
         });
         return res;
       };
+      const allHits = async () =>
+        (await (await call(`${started.analyticsUrl}/hits`, 'GET')).json()) as (string | Ga4Hit)[];
       await use({
         backendUrl: started.backendUrl,
         analyticsUrl: started.analyticsUrl,
@@ -73,8 +78,8 @@ export const test = base.extend<
           const res = await call(`${started.priceUrl}/__control/requests`, 'GET');
           return ((await res.json()) as { requests: [] }).requests;
         },
-        hits: async () =>
-          (await (await call(`${started.analyticsUrl}/hits`, 'GET')).json()) as string[],
+        hits: async () => (await allHits()).filter((h): h is string => typeof h === 'string'),
+        ga4Hits: async () => (await allHits()).filter((h): h is Ga4Hit => typeof h !== 'string'),
         clearHits: async () => {
           await call(`${started.analyticsUrl}/hits`, 'DELETE');
         },

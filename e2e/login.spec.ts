@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, DEMO_PASSWORD } from './fixtures';
-import { shot } from './helpers';
+import { isPhone, shot } from './helpers';
 
 const LOGON_PATH = '/account/WebLogon';
 const LOGIN_EVENT = 'ec=AgentApp%20Login&ea=AgentApp%20Login&el=AgentApp%20Login';
@@ -207,3 +207,45 @@ test('"Home" opens the landing page', async ({ page }) => {
   await expect(page).toHaveURL(/\/landing$/);
   await expect(page.getByRole('button', { name: 'Agency Features' })).toBeVisible();
 });
+
+/** The side menu's "Login Page", as a signed-in agent reaches it. */
+async function openLoginPage(page: Page) {
+  if (isPhone(page)) await page.getByRole('button', { name: 'Toggle navigation' }).click();
+  const menu = page.getByRole('navigation', { name: 'Main menu' });
+  await menu.getByRole('button', { name: 'Legal & Login Pages', exact: true }).click();
+  await menu.getByRole('link', { name: 'Login Page', exact: true }).click();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+for (const word of ['UATMODE', 'QA-RELEASE-7']) {
+  test(`${word} typed by a signed-in agent ends the session; the password never reaches that server`, async ({
+    page,
+    services,
+  }) => {
+    const port = new URL(services.backendUrl).port;
+    const typedServer = word === 'UATMODE' ? `127.0.0.1:${port}` : `qa-release-7.localhost:${port}`;
+    await page.goto('/login');
+    await page.getByLabel('Save Password').check();
+    await press(page, 'demo', DEMO_PASSWORD);
+    await expect(page.getByText('Total Claims')).toBeVisible();
+    const sent: { user: unknown; password: unknown }[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.host !== typedServer || r.method() !== 'POST') return;
+      const body = (r.postDataJSON() ?? {}) as Record<string, unknown>;
+      sent.push({ user: body.username, password: body.password });
+    });
+    await openLoginPage(page);
+    // The saved password is still in its field; only the user name is typed.
+    await expect(page.getByPlaceholder('Password')).toHaveValue(DEMO_PASSWORD);
+    await page.getByPlaceholder('Username').fill(word);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(alerts(page, 'success')).toHaveText(/^You are in (UAT|TEST)MODE!$/);
+    // Back to the dashboard: it asks for a sign-in on the new server instead of signing in again.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('heading', { name: 'Please Sign In' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(sent.filter((s) => s.password === DEMO_PASSWORD || s.user === 'demo')).toEqual([]);
+  });
+}

@@ -1,39 +1,22 @@
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { makeLogger } from '../devserver/http';
-import { createAppServer } from '../devserver/static';
 import { generateAgency } from '../devserver/data';
 import { OFFLINE_NOTICE } from '../src/services/offlineMode';
 import { configFor, DEMO_PASSWORD, expect, test } from './fixtures';
+import { serveBuiltApp, type ServedApp } from './appServer';
 import { deviceStore, expectNoViolations, pickMenuEntry } from './helpers';
 
 // The service worker is what these tests are about.
 test.use({ serviceWorkers: 'allow' });
 
-/**
- * The built app served by the development app server from a copy of dist/ whose
- * app.json points at this worker's back end, so the service worker sees the real file.
- */
+/** The built app with an app.json that points at this worker's back end. */
+let app: ServedApp;
 let appUrl = '';
-let stopApp = async () => {};
 
 test.beforeAll(async ({ services }) => {
-  const dir = mkdtempSync(join(tmpdir(), 'offline-app-'));
-  cpSync('dist', dir, { recursive: true });
-  writeFileSync(join(dir, 'app.json'), JSON.stringify(configFor(services)));
-  const server = createAppServer(dir, makeLogger('app', true));
-  await new Promise<void>((resolve) => server.listen(0, resolve));
-  appUrl = `http://localhost:${(server.address() as AddressInfo).port}`;
-  stopApp = async () => {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-    rmSync(dir, { recursive: true, force: true });
-  };
+  app = await serveBuiltApp(configFor(services));
+  appUrl = app.url;
 });
-test.afterAll(() => stopApp());
+test.afterAll(() => app.stop());
 
 /** Opens the app once and waits until its service worker has cached the shell and controls the page. */
 async function install(page: Page, path = '/landing') {
@@ -173,9 +156,16 @@ async function signInHere(page: Page, password = DEMO_PASSWORD) {
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
-/** Signs in online and opens the policy table, so the book of 2022 is stored on the device. */
-async function storeBookOnline(page: Page) {
-  await install(page, '/login');
+/**
+ * Signs in online and opens the policy table, so the book of 2022 is stored on the
+ * device: in an installed app, or in the one page load of a first visit.
+ */
+async function storeBookOnline(page: Page, visit: 'installed' | 'first visit' = 'installed') {
+  if (visit === 'installed') await install(page, '/login');
+  else {
+    await page.unrouteAll();
+    await page.goto(`${appUrl}/login`);
+  }
   await signInHere(page);
   await expect(page).toHaveURL(/\/dashboard\/home$/);
   await pickMenuEntry(page, 'Policy Information');
@@ -215,4 +205,52 @@ test('offline, a wrong password opens nothing', async ({ page, context }) => {
   await expect(page.getByRole('alert')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(0);
+});
+
+test('after a single earlier visit, reopened without a connection, the offline sign-in opens the book', async ({
+  page,
+  context,
+}) => {
+  await storeBookOnline(page, 'first visit');
+  // The worker is installed by this visit, and keeps its app.json.
+  await expect
+    .poll(async () => (await cachedAddresses(page))['app-config']?.length ?? 0, { timeout: 15_000 })
+    .toBe(1);
+  await context.setOffline(true);
+  await page.goto(`${appUrl}/login`);
+  await signInHere(page);
+  await expect(page).toHaveURL(/\/dashboard\/home$/);
+  await expect(page.getByText(OFFLINE_NOTICE)).toBeVisible();
+  await pickMenuEntry(page, 'Policy Information');
+  await page.getByRole('searchbox').fill(first.PolicyNumber);
+  await expect(page.getByRole('table', { name: 'Policies' })).toContainText(first.GrowerName);
+});
+
+test('started offline, the app reads app.json again when the connection returns, before its first real logon', async ({
+  page,
+  context,
+  services,
+}) => {
+  await storeBookOnline(page);
+  await context.setOffline(true);
+  await page.goto(`${appUrl}/login`);
+  await signInHere(page);
+  await expect(page.getByText(OFFLINE_NOTICE)).toBeVisible();
+  // Meanwhile the deployment moves its back end (the same stand-in under another host).
+  const moved = services.backendUrl.replace('localhost', '127.0.0.1');
+  app.writeConfig(configFor(services, { QuorvelBaseUrl: moved, QuorvelProdUrl: moved }));
+  try {
+    const logons: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/account/WebLogon') logons.push(new URL(r.url()).origin);
+    });
+    await context.setOffline(false);
+    await pickMenuEntry(page, 'Policy Information');
+    await page.getByRole('button', { name: 'Refresh Policy Data' }).click();
+    await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(0);
+    expect(logons.length).toBeGreaterThan(0);
+    expect(new Set(logons)).toEqual(new Set([moved]));
+  } finally {
+    app.writeConfig(configFor(services));
+  }
 });

@@ -14,8 +14,12 @@ const row = (page: Page, description: string) =>
   table(page).getByRole('button', { name: description, exact: true });
 const refreshed = (page: Page) => page.getByTestId('price-refreshed');
 const choice = (page: Page, label: string) => page.getByRole('combobox', { name: label });
+const FIRST_PAGE = `${PRICE_PATH}?commodityYears=2022&$format=json`;
+/** The requests of a year's first page (each is followed by those of its further pages). */
 const requestsFor = async (services: { priceRequests(): Promise<{ url: string }[]> }, y: string) =>
-  (await services.priceRequests()).filter((r) => r.url.includes(`commodityYears=${y}`));
+  (await services.priceRequests()).filter(
+    (r) => r.url.includes(`commodityYears=${y}`) && !r.url.includes('$skiptoken'),
+  );
 
 test('from the landing page on a fresh device: loads 2022 once, then from the device', async ({
   page,
@@ -35,12 +39,16 @@ test('from the landing page on a fresh device: loads 2022 once, then from the de
   await expect(table(page).getByRole('button').first()).toHaveText(/^\+ 2022 Barley /);
   await shot(page, 'price-discovery', info.project.name);
 
-  expect(await services.priceRequests()).toEqual([
-    expect.objectContaining({
-      url: `${PRICE_PATH}?commodityYears=2022&$format=json`,
-      authHeaders: { 'qv-authentication': false, 'QV-Auth': false },
-    }),
-  ]);
+  // The year comes in pages of 1,000 records, each asked for after the one before.
+  const pages = ['', '&$skiptoken=1000', '&$skiptoken=2000', '&$skiptoken=3000'];
+  expect(await services.priceRequests()).toEqual(
+    pages.map((skip) =>
+      expect.objectContaining({
+        url: FIRST_PAGE + skip,
+        authHeaders: { 'qv-authentication': false, 'QV-Auth': false },
+      }),
+    ),
+  );
   await expect
     .poll(() => services.hits())
     .toEqual([
@@ -81,7 +89,7 @@ test('from the landing page on a fresh device: loads 2022 once, then from the de
   await expect(row(page, IOWA_CORN)).toHaveCount(0);
   await expect(table(page).getByRole('button').first()).toBeVisible();
   await expect(refreshed(page)).toHaveText(time!);
-  expect(await services.priceRequests()).toHaveLength(1);
+  expect(await services.priceRequests()).toHaveLength(pages.length);
   expect(await services.hits()).toHaveLength(1);
 
   await page.getByRole('button', { name: 'Back' }).click();
@@ -142,4 +150,23 @@ test('from the side menu after sign-in: years, refresh, a failed refresh, and ba
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/dashboard\/home$/);
+});
+
+test('the other forms of the service: JSON light pages, and its error message', async ({
+  page,
+  services,
+}) => {
+  await services.priceControl('form', 'POST', { form: 'value', pageSize: 500 });
+  await page.goto('/priceDiscovery');
+  await expect(table(page).getByRole('button').first()).toHaveText(/^\+ 2022 Barley /);
+  await expect
+    .poll(async () => ((await deviceStore(page, 'priceData2022')) as unknown[] | undefined)?.length)
+    .toBe(revenuePrices(2022).length);
+  expect(await services.priceRequests()).toHaveLength(Math.ceil(revenuePrices(2022).length / 500));
+
+  const message = 'The service is unavailable. Please try again later.';
+  await services.priceControl('fault', 'POST', { mode: 'odata-error', status: 503, message });
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: message })).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: NO_RESPONSE })).toHaveCount(0);
 });

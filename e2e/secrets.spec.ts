@@ -101,3 +101,47 @@ test('the password and the token appear only in the logon body and the headers t
   for (const c of await context.cookies()) seek(`cookie ${c.name}`, c.value);
   expect(found).toEqual([]);
 });
+
+test.describe('the geocoding key', () => {
+  test.use({
+    geolocation: { latitude: 42.0308, longitude: -93.6319 },
+    permissions: ['geolocation'],
+  });
+
+  test('goes only to the geocoding host, as the last query key; never a log, a hit or the device', async ({
+    page,
+    services,
+    appConfig,
+  }) => {
+    const key = String(appConfig.GeocodingApiKey);
+    const geocoding = new URL(services.geocodingUrl).origin;
+    const requests: Request[] = [];
+    const consoleTexts: string[] = [];
+    page.on('request', (r) => requests.push(r));
+    page.on('console', (m) => consoleTexts.push(m.text()));
+    await signIn(page);
+    for (const path of ['/dashboard/dtncashbids', '/dashboard/dtnweather', '/dashboard/weather']) {
+      await openInApp(page, path);
+      await expect(page.getByPlaceholder('Enter zip code')).toHaveValue('50010');
+    }
+    const found: string[] = [];
+    let sent = 0;
+    for (const r of requests) {
+      const url = new URL(r.url());
+      if (url.origin === geocoding) {
+        expect([...url.searchParams.keys()].at(-1)).toBe('key');
+        sent += url.searchParams.get('key') === key ? 1 : 0;
+        continue;
+      }
+      if (r.url().includes(key)) found.push(`address ${r.url()}`);
+      if (r.postData()?.includes(key)) found.push(`body to ${r.url()}`);
+      for (const [name, value] of Object.entries(await r.allHeaders()))
+        if (value.includes(key)) found.push(`header ${name} to ${r.url()}`);
+    }
+    expect(sent).toBe(3);
+    if (consoleTexts.some((t) => t.includes(key))) found.push('console');
+    if ((await services.hits()).some((h) => h.includes(key))) found.push('analytics hit');
+    if ((await deviceContents(page)).includes(key)) found.push('device store');
+    expect(found).toEqual([]);
+  });
+});

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signIn } from './fixtures';
-import { shot } from './helpers';
+import { openInApp, shot } from './helpers';
 
 const shotFull = (page: Page, name: string, project: string) => shot(page, name, project, true);
 
@@ -147,6 +147,28 @@ test('the menu entry "Login Page" opens the sign-in screen', async ({ page }) =>
   await expect(page.getByRole('heading', { name: 'Please Sign In' })).toBeVisible();
 });
 
+test('after the back end ends the session, signing in returns to the screen', async ({
+  page,
+  services,
+}, info) => {
+  await signIn(page);
+  await services.control('fault', 'POST', {
+    path: '/ombrix/MobileService/GetClaimsDetailsByUserAPI',
+    mode: 'status',
+    status: 401,
+    times: 1,
+  });
+  await openInApp(page, '/dashboard/claimsdetails');
+  await expect(page).toHaveURL(/\/login$/);
+  const notice = page.getByText('Your session has ended. Please sign in again.');
+  await expect(notice).toBeVisible();
+  await shot(page, 'session-ended', info.project.name);
+  await page.getByPlaceholder('Password').fill('demo-password');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/claimsdetails$/);
+  await expect(page.getByRole('heading', { level: 1, name: 'Claims at a Glance' })).toBeVisible();
+});
+
 test('"Hide" keeps the landing page away at the next start; "Show" brings it back', async ({
   page,
 }, info) => {
@@ -197,6 +219,7 @@ test('a 401 from the back end leads to sign-in', async ({ page, services }) => {
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('heading', { name: 'Please Sign In' })).toBeVisible();
+  await expect(page.getByText('Your session has ended. Please sign in again.')).toBeVisible();
 });
 
 test('a thin bar runs along the top while a request is under way', async ({ page, services }) => {

@@ -5,6 +5,8 @@ execSync('npx tsx bench/listSearch.bench.ts', { stdio: 'inherit' });
 execSync('npx tsx bench/marketData.bench.ts', { stdio: 'inherit' });
 execSync('npx tsx bench/barchartNews.bench.ts', { stdio: 'inherit' });
 execSync('npx tsx bench/claimsSort.bench.ts', { stdio: 'inherit' });
+// The cost of one offline password guess, in Node and in Debian's Chromium.
+execSync('npx tsx bench/passwordVerifier.bench.ts', { stdio: 'inherit' });
 // Builds the app into a folder of its own and drives Debian's Chromium.
 execSync('npx tsx bench/policyTable.bench.ts', { stdio: 'inherit' });
 execSync('npx tsx bench/priceDiscovery.bench.ts', { stdio: 'inherit' });

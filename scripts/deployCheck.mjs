@@ -20,6 +20,24 @@ function isLocalHost(host) {
   );
 }
 
+const ANALYTICS_PROTOCOLS = ['v1', 'ga4'];
+
+/** An analytics protocol the app does not know, or GA4 without its measurement id or secret. */
+function analyticsWarnings(config) {
+  const protocol = config.AnalyticsProtocol;
+  if (protocol === undefined) return [];
+  if (!ANALYTICS_PROTOCOLS.includes(protocol)) {
+    return [
+      `AnalyticsProtocol ${JSON.stringify(protocol)} is not one of ${ANALYTICS_PROTOCOLS.join(', ')}`,
+    ];
+  }
+  if (protocol !== 'ga4') return [];
+  const missing = ['GA4MeasurementId', 'GA4ApiSecret'].filter(
+    (k) => typeof config[k] !== 'string' || config[k] === '',
+  );
+  return missing.length > 0 ? [`AnalyticsProtocol ga4 needs ${missing.join(' and ')}`] : [];
+}
+
 /**
  * A back end that is not HTTPS on a public host (the password and the token
  * would travel in the clear, or to a developer's machine), and settings still
@@ -45,6 +63,7 @@ export function deploymentWarnings(config) {
     if (isLocalHost(url.hostname)) faults.push('a local address');
     if (faults.length > 0) warnings.push(`${key} ${value} is ${faults.join(' and ')}`);
   }
+  warnings.push(...analyticsWarnings(config));
   const placeholders = Object.keys(config).filter((k) => config[k] === SET_AT_DEPLOYMENT);
   if (placeholders.length > 0) {
     warnings.push(`still to be set at deployment: ${placeholders.join(', ')}`);

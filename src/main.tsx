@@ -6,6 +6,7 @@ import { App } from './shell/App';
 import { preloadRoute } from './shell/routes';
 import { AppServices } from './services/appServices';
 import { prepareInstall } from './platform/install';
+import { isNativeShell } from './platform/nativeShell';
 
 // A page drawn at build time carries its first view's rules inline and loads its style
 // sheets without holding up the paint (as print sheets): each is turned on once here.
@@ -36,4 +37,5 @@ if (root.firstElementChild) {
   createRoot(root).render(app);
 }
 
-if (import.meta.env.PROD) prepareInstall();
+// The shell is installed from a store and serves its files itself: no manifest, no worker.
+if (import.meta.env.PROD && !isNativeShell()) prepareInstall();

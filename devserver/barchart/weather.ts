@@ -14,6 +14,9 @@ export const WEATHER_ZIPS: Readonly<Record<string, string>> = {
   '58102': 'Fargo, ND',
 };
 
+/** The ZIP whose picture addresses come without a scheme. */
+export const SCHEMELESS_ICONS_ZIP = '68801';
+
 const CONDITIONS = [
   ['Sunny', 'sunny'],
   ['Partly Cloudy', 'partly-cloudy'],
@@ -43,7 +46,10 @@ export function forecastFor(zip: string, today: Date, iconBase: string): Weather
   const season = Math.cos(((today.getUTCMonth() + 0.5) / 12) * 2 * Math.PI);
   const mean = 52 - season * 30;
   const condition = () => rng.pick(CONDITIONS);
-  const icon = (name: string) => `${iconBase}/${name}.svg`;
+  // Barchart gives some of its picture addresses without a scheme ("//host/path"): here those
+  // of one ZIP, so the demo's other ZIPs keep pictures the plain-HTTP stand-in can serve.
+  const base = zip === SCHEMELESS_ICONS_ZIP ? iconBase.replace(/^https?:/, '') : iconBase;
+  const icon = (name: string) => `${base}/${name}.svg`;
   const wind = () => `${rng.int(3, 22)} mph`;
   const humidity = () => `${rng.int(35, 95)}%`;
   const now = mean + (rng.float() - 0.5) * 16;

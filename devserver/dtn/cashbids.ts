@@ -2,7 +2,7 @@
 
 import { Rng } from '../data/random';
 import { findPlace } from '../places';
-import { XML_HEAD, elements, errorXml } from './xml';
+import { XML_HEAD, elements } from './xml';
 
 const ELEVATORS: Record<string, readonly string[]> = {
   '50010': ['Heart of Iowa Cooperative', 'Key Cooperative - Nevada', 'Heartland Co-op & Grain'],
@@ -51,5 +51,12 @@ export function cashBidsXml(zip: string, now = new Date()): string | undefined {
   return `${XML_HEAD}<CASHBIDREQUEST>\n${rows.join('\n')}\n</CASHBIDREQUEST>`;
 }
 
+/**
+ * DTN's answer to a query it cannot serve (an empty or unknown ZIP): one row holding a
+ * failure status and the reason, in place of bids.
+ */
 export const noBids = (zip: string) =>
-  errorXml('CASHBIDREQUEST', zip === '' ? 'A ZIP code is required.' : `No cash bids near ${zip}.`);
+  `${XML_HEAD}<CASHBIDREQUEST>\n<CASHBIDREQUEST_ROW>${elements({
+    querystatus: 'failure',
+    message: zip === '' ? 'A ZIP code is required.' : `No cash bids found for zip code ${zip}.`,
+  })}</CASHBIDREQUEST_ROW>\n</CASHBIDREQUEST>`;

@@ -59,7 +59,11 @@ const fmt = (n: number, unit: string) => (unit === '¢/bu' ? n.toFixed(2) : n.to
 
 export function futuresHtml(now = new Date()): string {
   const day = now.toDateString();
-  const time = `${now.getHours() % 12 || 12}:${String(now.getMinutes()).padStart(2, '0')}${now.getHours() < 12 ? 'A' : 'P'}`;
+  // The last trade's time is drawn from the day, not read off the clock, so two
+  // loads of one day show the same table (a reload never differs by a minute).
+  const minute = 510 + Math.floor(new Rng('futures-time', day).float() * 290);
+  const hour = Math.floor(minute / 60);
+  const time = `${hour % 12 || 12}:${String(minute % 60).padStart(2, '0')}${hour < 12 ? 'A' : 'P'}`;
   const body = GROUPS.map((g) => {
     const rows = contracts(g, now).map(({ code, label }, i) => {
       const rng = new Rng('futures', g.root, code, day);

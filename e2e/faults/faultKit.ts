@@ -141,8 +141,9 @@ export async function signInAgain(page: Page) {
   await page.getByPlaceholder('Username').fill('demo');
   await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Login' }).click();
-  // Settled in the frame: sign-in has finished its own move.
-  await expect(page.getByRole('heading', { name: 'Agency at a Glance' })).toBeVisible();
+  // Settled in the frame (back on the screen the 401 came from): sign-in has finished its move.
+  await expect(page).not.toHaveURL(/\/login$/);
+  await expect(page.getByRole('combobox', { name: 'Reinsurance Year' })).toBeVisible();
 }
 
 const LIST_KEY = /^(policyData|quoteData|dataDate|priceData|priceDate)\d{4}$|^listOwner$/;
@@ -186,8 +187,8 @@ export async function expectListsIntact(
 }
 
 /** No loading banner, and no banner shown twice. */
-export async function expectSettled(page: Page, loadingStays = false) {
-  if (!loadingStays) await expect(page.getByText(LOADING)).toHaveCount(0);
+export async function expectSettled(page: Page) {
+  await expect(page.getByText(LOADING)).toHaveCount(0);
   const texts = await page.getByRole('alert').allInnerTexts();
   expect(texts.length, `banners shown twice: ${texts.join(' | ')}`).toBe(new Set(texts).size);
 }

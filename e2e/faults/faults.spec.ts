@@ -87,7 +87,7 @@ for (const screen of SCREENS) {
           await yearBack(page);
         } else {
           await expectFailed(page, screen, fault);
-          await expectSettled(page, screen.loadingStays);
+          await expectSettled(page);
           await expectListsIntact(page, lists);
           await lift();
           await askAgain(page, screen);

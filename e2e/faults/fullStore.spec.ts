@@ -30,7 +30,7 @@ async function rowsShown(page: Page, path: string) {
   await openInApp(page, path);
   await screen.ask?.(page);
   await expect(screen.rows(page).first()).toBeVisible();
-  await expectSettled(page, false);
+  await expectSettled(page);
 }
 
 const REFUSALS: readonly Refusal[] = ['at once', 'when its transaction ends'];

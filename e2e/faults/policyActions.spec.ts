@@ -72,26 +72,28 @@ test('documents: a failed list opens no dialog and shows the table banner; sendi
   await expect(docs.getByRole('alert')).toHaveCount(0);
 });
 
-test('documents: two lists answered in reverse order each open their own full dialog', async ({
+test('documents: a second tap while the list is on its way asks nothing more; one whole dialog opens', async ({
   page,
   services,
 }) => {
   await openPolicy(page, withDocs.PolicyNumber);
-  const held = await holdFirst(page, backend(services, /GetMpciDocumentList/));
+  const lists = backend(services, /GetMpciDocumentList/);
+  let asked = 0;
+  page.on('request', (r) => void (lists(new URL(r.url())) && asked++));
+  const held = await holdFirst(page, lists);
   await docsButton(page).click();
   await held.arrived;
   await docsButton(page).click();
   const docs = dialog(page, 'Policy Documents');
-  await expect(docs.getByRole('row')).toHaveCount(5);
+  await expect(docs).toHaveCount(0);
   await held.release();
-  // Every tap fetches and every answer opens its dialog: two, each whole, closed one by one.
-  await expect(docs).toHaveCount(2);
-  for (const left of [1, 0]) {
-    await expect(docs.last().getByRole('row')).toHaveCount(5);
-    await expect(docs.last().getByRole('alert')).toHaveCount(0);
-    await docs.last().getByRole('button', { name: 'Close', exact: true }).click();
-    await expect(docs).toHaveCount(left);
-  }
+  await expect(docs).toHaveCount(1);
+  await expect(docs.getByRole('row')).toHaveCount(5);
+  expect(asked).toBe(1);
+  await docs.getByRole('button', { name: 'Close', exact: true }).click();
+  await docsButton(page).click();
+  await expect(docs.getByRole('row')).toHaveCount(5);
+  expect(asked).toBe(2);
 });
 
 test('a failed single-policy refresh changes neither the row nor the stored list', async ({

@@ -27,8 +27,6 @@ export interface ScreenCase {
   failed: 'banner' | 'silence';
   /** Faults whose answer the screen leaves without a message (not its answer form). */
   silentOn?: readonly Fault[];
-  /** The loading banner stays after a failure, until a later fetch succeeds. */
-  loadingStays?: boolean;
   /** The screen shows a loading banner, so a 10-second answer proves it ends. */
   loadingBanner?: boolean;
   /** Draws only the rows in view: their number follows the scroll, not the data. */
@@ -60,8 +58,8 @@ export async function reenter(page: Page, screen: ScreenCase, ask = true) {
   if (ask) await screen.ask?.(page);
 }
 
-/** A 401 from these moves the app to sign-in: their requests pass the app's HTTP hook. */
-export const signsOutOn401 = (screen: ScreenCase) => screen.service !== 'dtn';
+/** A 401 moves the app to sign-in only when the back end sends it: a provider's is its failure. */
+export const signsOutOn401 = (screen: ScreenCase) => screen.service === 'backend';
 
 function submitZip(zip: string) {
   return async (page: Page) => {
@@ -112,6 +110,7 @@ export const SCREENS: readonly ScreenCase[] = [
     data: /Get(Dynamic)?(Claim|Premium)Totals/,
     rows: (page) => page.getByRole('table', { name: 'Premium vs. Claims' }).getByRole('rowheader'),
     failed: 'banner',
+    loadingBanner: true,
   },
   {
     name: 'summary reports',
@@ -122,8 +121,6 @@ export const SCREENS: readonly ScreenCase[] = [
       dataRows(page.getByRole('table', { name: 'Billing Summary' })).filter({ hasText: '$' }),
     ask: click('Billing Summary'),
     askFetches: true,
-    // A server's HTML error page is not a summary in parentheses: nothing changes, no message.
-    silentOn: [500],
     other: async (page) => {
       await switchYear(page);
       await click('Billing Summary')(page);
@@ -139,6 +136,7 @@ export const SCREENS: readonly ScreenCase[] = [
     virtual: true,
     other: switchYear,
     failed: 'banner',
+    loadingBanner: true,
   },
   {
     name: 'policies to ITS',
@@ -149,6 +147,7 @@ export const SCREENS: readonly ScreenCase[] = [
     virtual: true,
     other: switchYear,
     failed: 'banner',
+    loadingBanner: true,
   },
   {
     name: 'price discovery',
@@ -191,7 +190,6 @@ export const SCREENS: readonly ScreenCase[] = [
     rows: (page) => page.getByRole('list', { name: 'Current conditions' }).getByRole('heading'),
     other: submitZip('61820'),
     failed: 'silence',
-    loadingStays: true,
   },
   {
     name: 'DTN news',
@@ -221,7 +219,6 @@ export const SCREENS: readonly ScreenCase[] = [
       await click('Submit')(page);
     },
     failed: 'silence',
-    loadingStays: true,
   },
   {
     name: 'Barchart news',

@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { expect, it } from 'vitest';
 import { anyAnswer, looseRecord } from '../test/answers';
 import { checkHandler } from '../test/robust';
-import { loadAppConfigOnce } from './appConfigFile';
+import { KeptCopy } from '../platform/http';
+import { loadAppConfig } from './appConfigFile';
 import { builtInSettings } from './builtInSettings';
 import { Settings } from './settings';
 
@@ -14,11 +15,16 @@ it('any app.json settles the load and changes only the keys it carries', async (
     fc.asyncProperty(
       anyAnswer(looseRecord(KEYS), fc.record({ Endpoints: fc.anything() })),
       fc.boolean(),
-      async (file, fails) => {
+      fc.boolean(),
+      async (file, fails, kept) => {
         const built = builtInSettings();
         const settings = new Settings(built);
-        await loadAppConfigOnce(settings, () =>
-          fails ? Promise.reject(file) : Promise.resolve(file),
+        // The same file, as the server's answer or as the copy the service worker kept.
+        const answer = kept ? new KeptCopy(file) : file;
+        await loadAppConfig(
+          settings,
+          () => (fails ? Promise.reject(file) : Promise.resolve(answer)),
+          () => undefined,
         );
         const merged = !fails && typeof file === 'object' && file !== null && !Array.isArray(file);
         for (const key of Object.keys(built)) {
@@ -29,6 +35,7 @@ it('any app.json settles the load and changes only the keys it carries', async (
         const path = settings.endpointUrl('weblogon');
         expect(path === undefined || typeof path === 'string').toBe(true);
         await settings.ready('PriceDiscoveryHost', 0);
+        await settings.serverFileReady(0);
       },
     ),
   );

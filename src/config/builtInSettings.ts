@@ -26,6 +26,8 @@ export function builtInSettings(): Record<string, unknown> {
     QuorvelTestUrl: 'https://test.quorvel-insurance.com',
     ApplicationMode: 'development',
     BarChartsEnabled: false,
+    // The analytics protocol; "ga4" takes GA4MeasurementId and GA4ApiSecret from app.json.
+    AnalyticsProtocol: 'v1',
     Endpoints: { ...builtInEndpoints },
   };
 }

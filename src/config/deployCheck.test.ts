@@ -33,11 +33,30 @@ describe('deployment checks of app.json', () => {
     );
   });
 
-  it('the production example has HTTPS back ends and an obvious placeholder tracker id', () => {
+  it('the production example has HTTPS back ends and obvious placeholders for the analytics ids', () => {
     const production = read('../../deploy/app.production.json');
     expect(production.TrackerID).toBe(SET_AT_DEPLOYMENT);
+    expect(production.AnalyticsProtocol).toBe('ga4');
     const warnings = deploymentWarnings(production);
     expect(warnings).toHaveLength(1);
-    expect(warnings[0]).toMatch(/^still to be set at deployment: .*TrackerID/);
+    expect(warnings[0]).toMatch(
+      /^still to be set at deployment: .*TrackerID.*GA4MeasurementId, GA4ApiSecret/,
+    );
+  });
+
+  it.each([
+    [{ AnalyticsProtocol: 'v1' }, []],
+    [{ AnalyticsProtocol: 'ga4', GA4MeasurementId: 'G-1', GA4ApiSecret: 's' }, []],
+    [{ AnalyticsProtocol: 'GA4' }, ['AnalyticsProtocol "GA4" is not one of v1, ga4']],
+    [
+      { AnalyticsProtocol: 'ga4', GA4ApiSecret: 's' },
+      ['AnalyticsProtocol ga4 needs GA4MeasurementId'],
+    ],
+    [
+      { AnalyticsProtocol: 'ga4', GA4MeasurementId: '' },
+      ['AnalyticsProtocol ga4 needs GA4MeasurementId and GA4ApiSecret'],
+    ],
+  ])('analytics settings %j', (config, expected) => {
+    expect(deploymentWarnings(config)).toEqual(expected);
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { Settings, baseUrlForMode, isHostLabel } from './settings';
 import { builtInEndpoints } from './builtInSettings';
-import { loadAppConfigOnce } from './appConfigFile';
+import { loadAppConfig } from './appConfigFile';
 import shipped from '../assets/app.json';
 import production from '../../deploy/app.production.json';
 
@@ -51,15 +51,14 @@ describe('Settings merge', () => {
     expect(s.endpointUrl('weblogon')).toBe('https://uat.example/account/WebLogon');
   });
 
-  it('loads the file once and stays silent when it fails', async () => {
+  it('stays silent when the file fails; the built-in values stay in force', async () => {
     const s = new Settings();
     let calls = 0;
     const fetchFile = async () => {
       calls++;
       throw new Error('404');
     };
-    await loadAppConfigOnce(s, fetchFile);
-    await loadAppConfigOnce(s, fetchFile);
+    await loadAppConfig(s, fetchFile, () => undefined);
     expect(calls).toBe(1);
     expect(s.text('QuorvelBaseUrl')).toBe('http://localhost:32972');
   });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from './settings';
-import { loadAppConfigOnce } from './appConfigFile';
+import { loadAppConfig } from './appConfigFile';
+import { KeptCopy } from '../platform/http';
 
 /** A file load that the test answers when it wants. */
 function deferredFile() {
@@ -40,7 +41,7 @@ describe('a file-only setting waits for the first load, at most 5 seconds', () =
   it('reads the file value once it arrives', async () => {
     const s = new Settings({ QuorvelBaseUrl: 'http://built-in' });
     const file = deferredFile();
-    void loadAppConfigOnce(s, file.fetch);
+    void loadAppConfig(s, file.fetch);
     const host = s.textWhenReady('PriceDiscoveryHost');
     file.answer({ PriceDiscoveryHost: 'https://prices.example' });
     await expect(host).resolves.toBe('https://prices.example');
@@ -48,14 +49,14 @@ describe('a file-only setting waits for the first load, at most 5 seconds', () =
 
   it('does not wait for keys that have a built-in value', async () => {
     const s = new Settings({ QuorvelBaseUrl: 'http://built-in' });
-    void loadAppConfigOnce(s, deferredFile().fetch);
+    void loadAppConfig(s, deferredFile().fetch);
     await expect(s.textWhenReady('QuorvelBaseUrl')).resolves.toBe('http://built-in');
   });
 
   it('gives up after 5 seconds: the caller takes its failure path', async () => {
     vi.useFakeTimers();
     const s = new Settings({});
-    void loadAppConfigOnce(s, deferredFile().fetch);
+    void loadAppConfig(s, deferredFile().fetch);
     let result: string | undefined = 'pending';
     void s.textWhenReady('GoogleAnalytics').then((v) => (result = v));
     await vi.advanceTimersByTimeAsync(4_999);
@@ -70,7 +71,7 @@ describe('a file-only setting waits for the first load, at most 5 seconds', () =
   ])('a %s file ends the wait at once with no value', async (_name, end) => {
     const s = new Settings({});
     const file = deferredFile();
-    void loadAppConfigOnce(s, file.fetch);
+    void loadAppConfig(s, file.fetch);
     const host = s.textWhenReady('DTNApiHost');
     end(file);
     await expect(host).resolves.toBeUndefined();
@@ -78,13 +79,13 @@ describe('a file-only setting waits for the first load, at most 5 seconds', () =
 
   it('starts the load itself when no screen has yet', async () => {
     const s = new Settings({});
-    s.setLoadStarter(() => void loadAppConfigOnce(s, async () => ({ TrackerID: 'UA-1-1' })));
+    s.setLoadStarter(() => void loadAppConfig(s, async () => ({ TrackerID: 'UA-1-1' })));
     await expect(s.textWhenReady('TrackerID')).resolves.toBe('UA-1-1');
   });
 
   it('answers at once after the load has settled', async () => {
     const s = new Settings({});
-    await loadAppConfigOnce(s, async () => ({}));
+    await loadAppConfig(s, async () => ({}));
     await expect(s.textWhenReady('GeocodingHost', 0)).resolves.toBeUndefined();
   });
 });
@@ -93,7 +94,7 @@ describe('an endpoint path that only app.json has', () => {
   it('waits for the file; a built-in path does not', async () => {
     const s = new Settings();
     const file = deferredFile();
-    void loadAppConfigOnce(s, file.fetch);
+    void loadAppConfig(s, file.fetch);
     const order: string[] = [];
     const weblogon = s.endpointReady('weblogon').then(() => order.push('weblogon'));
     const policies = s.endpointReady('policies').then(() => order.push('policies'));
@@ -102,5 +103,113 @@ describe('an endpoint path that only app.json has', () => {
     file.answer({ QuorvelBaseUrl: 'https://qv.example', Endpoints: { weblogon: '/w' } });
     await weblogon;
     expect(s.endpointUrl('weblogon')).toBe('https://qv.example/w');
+  });
+});
+
+/** A file whose reads take the given answers in turn (an Error fails that read). */
+function readsOf(...answers: unknown[]) {
+  let calls = 0;
+  const fetch = async () => {
+    const answer = answers[Math.min(calls++, answers.length - 1)];
+    if (answer instanceof Error) throw answer;
+    return answer;
+  };
+  return { fetch, calls: () => calls };
+}
+
+/** A stand-in for the device's "connection returned" event. */
+function reconnects() {
+  const listeners: (() => void)[] = [];
+  return {
+    source: (l: () => void) => listeners.push(l),
+    fire: () => listeners.forEach((l) => l()),
+  };
+}
+
+const SERVER_FILE = { QuorvelBaseUrl: 'https://new.example', TrackerID: 'UA-2-2' };
+
+describe('a read that got nothing is tried again', () => {
+  it.each([
+    ['dropped', new Error('network')],
+    ['not JSON', '<html>Bad gateway</html>'],
+  ])('a %s first read: the next need of a file-only setting reads again', async (_n, first) => {
+    const s = new Settings({ QuorvelBaseUrl: 'http://built-in' });
+    const file = readsOf(first, SERVER_FILE);
+    await loadAppConfig(s, file.fetch, () => undefined);
+    expect(file.calls()).toBe(1);
+    await expect(s.textWhenReady('QuorvelBaseUrl')).resolves.toBe('http://built-in');
+    expect(file.calls()).toBe(1);
+    await expect(s.textWhenReady('TrackerID')).resolves.toBe('UA-2-2');
+    expect(file.calls()).toBe(2);
+    // In force now: no more reads.
+    await s.ready('GoogleAnalytics');
+    await s.serverFileReady();
+    expect(file.calls()).toBe(2);
+  });
+
+  it('needs that come together share one read', async () => {
+    const s = new Settings({});
+    const file = readsOf(new Error('network'), SERVER_FILE);
+    await loadAppConfig(s, file.fetch, () => undefined);
+    await Promise.all([s.ready('TrackerID'), s.ready('DTNApiHost'), s.serverFileReady()]);
+    expect(file.calls()).toBe(2);
+  });
+
+  it.each([
+    ['got nothing', new Error('offline'), 2],
+    ['got the kept copy', new KeptCopy({ QuorvelBaseUrl: 'https://old.example' }), 2],
+    ['got the server file', SERVER_FILE, 1],
+  ])('when the connection returns after a first read that %s', async (_n, first, reads) => {
+    const s = new Settings({});
+    const file = readsOf(first, SERVER_FILE);
+    const online = reconnects();
+    await loadAppConfig(s, file.fetch, online.source);
+    online.fire();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(file.calls()).toBe(reads);
+    expect(s.text('QuorvelBaseUrl')).toBe('https://new.example');
+  });
+});
+
+describe('a run that starts with the copy the device kept', () => {
+  const KEPT = new KeptCopy({
+    QuorvelBaseUrl: 'https://old.example',
+    QuorvelUATUrl: 'https://uat.example',
+    Endpoints: { weblogon: '/w' },
+  });
+
+  it('works offline from the copy: file-only settings do not wait for the server', async () => {
+    const s = new Settings();
+    const file = readsOf(KEPT, new Error('offline'));
+    await loadAppConfig(s, file.fetch, () => undefined);
+    await s.endpointReady('weblogon');
+    expect(s.endpointUrl('weblogon')).toBe('https://old.example/w');
+    expect(file.calls()).toBe(1);
+  });
+
+  it('reads the server file again before a logon, and the logon goes to its address', async () => {
+    const s = new Settings();
+    const server = deferredFile();
+    let calls = 0;
+    await loadAppConfig(
+      s,
+      () => (++calls === 1 ? Promise.resolve(KEPT) : server.fetch()),
+      () => 0,
+    );
+    const logon = s.serverFileReady().then(() => s.endpointUrl('weblogon'));
+    server.answer({ QuorvelBaseUrl: 'https://moved.example', Endpoints: { weblogon: '/w' } });
+    await expect(logon).resolves.toBe('https://moved.example/w');
+  });
+
+  it('still offline, the copy stays in force and keeps a server chosen at sign-in', async () => {
+    const s = new Settings();
+    const file = readsOf(KEPT, new Error('offline'), KEPT);
+    await loadAppConfig(s, file.fetch, () => undefined);
+    s.set('QuorvelBaseUrl', 'https://uat.example');
+    await s.serverFileReady();
+    await s.serverFileReady();
+    expect(file.calls()).toBe(3);
+    expect(s.text('QuorvelBaseUrl')).toBe('https://uat.example');
+    expect(s.endpointPath('weblogon')).toBe('/w');
   });
 });

@@ -1,5 +1,6 @@
-import axios, { AxiosError, type AxiosInstance, getAdapter } from 'axios';
+import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, getAdapter } from 'axios';
 import { activeRequests, decodeBody, REDIRECT_REFUSED } from './http';
+import { isNativeShell } from './nativeShell';
 
 /**
  * fetch that never follows a redirect of a request asked to refuse them
@@ -27,7 +28,7 @@ export function createAxiosClient(timeout: number): AxiosInstance {
     // The back end's answers are handled by status in the hook; text stays text.
     transitional: { silentJSONParsing: true, forcedJSONParsing: false, clarifyTimeoutError: false },
   });
-  const adapter = getAdapter('fetch', { env: { fetch: refusingFetch } });
+  const adapter = platformAdapter();
   client.defaults.adapter = async (config) => {
     activeRequests.setState((s) => ({ count: s.count + 1 }));
     try {
@@ -41,5 +42,20 @@ export function createAxiosClient(timeout: number): AxiosInstance {
 
 /** The axios instance behind the client outside the app's hook. */
 export function createBareAxiosClient(): AxiosInstance {
-  return axios.create({ responseType: 'text', transformResponse: [decodeBody] });
+  return axios.create({
+    responseType: 'text',
+    transformResponse: [decodeBody],
+    ...(isNativeShell() && { adapter: nativeHttpAdapter }),
+  });
+}
+
+/** The platform's HTTP stack, its code loaded with the first request. */
+const nativeHttpAdapter: AxiosAdapter = (config) =>
+  import('./native/nativeHttp').then((m) => m.capacitorHttpAdapter(config));
+
+/** Inside the native shell requests go through the platform's HTTP stack, on the web through fetch. */
+function platformAdapter(): AxiosAdapter {
+  return isNativeShell()
+    ? nativeHttpAdapter
+    : getAdapter('fetch', { env: { fetch: refusingFetch } });
 }

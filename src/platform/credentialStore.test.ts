@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encryptedCredentialStore } from './credentialStore';
+import { credentialStoreContract } from '../test/credentialStoreContract';
 
 function rawMemory() {
   const data = new Map<string, unknown>();
@@ -42,3 +43,7 @@ describe('encrypted credential store', () => {
     expect(await encryptedCredentialStore(raw).get('authToken')).toBeUndefined();
   });
 });
+
+credentialStoreContract('encrypted web store', (device) =>
+  encryptedCredentialStore({ get: device.read, set: device.write, del: device.erase }),
+);

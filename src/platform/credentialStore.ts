@@ -1,12 +1,13 @@
 import { createStore, del, get, set } from 'idb-keyval';
 
 /**
- * The protected store for the saved password and the token. On the web the
- * values are encrypted at rest with an AES-GCM key that cannot be exported;
- * the key itself stays in IndexedDB, usable only by this origin's code. A
- * native build can put its secure store behind the same interface.
+ * The protected store for the saved password, the token and the offline
+ * sign-in's verifier. On the web the values are encrypted at rest with an
+ * AES-GCM key that cannot be exported; the key itself stays in IndexedDB, so
+ * any code of this origin can decrypt them: the web has no hardware-protected
+ * store. A native build puts its secure store behind the same interface.
  */
-export type CredentialName = 'authToken' | 'passWord';
+export type CredentialName = 'authToken' | 'passWord' | 'offlineVerifier';
 
 export interface CredentialStore {
   get(name: CredentialName): Promise<string | undefined>;

@@ -66,6 +66,24 @@ describe('device store refused', () => {
     expect(await store.get('searchYear')).toBeUndefined();
   });
 
+  it('reports a removal it could not make, and the value is still read from the device', async () => {
+    const data = new Map<string, unknown>([['listOwner', 'A']]);
+    const noDelete: RawKeyValueStore = {
+      get: async (k) => data.get(k),
+      set: async (k, v) => void data.set(k, v),
+      del: () => Promise.reject(new Error('blocked')),
+      keys: async () => [...data.keys()],
+    };
+    const status = createStore<{ refused: boolean }>({ refused: false });
+    const store = fallbackStore(noDelete, status);
+    expect(await store.remove('listOwner')).toBe(false);
+    expect(await store.get('listOwner')).toBe('A');
+    expect(status.getState().refused).toBe(true);
+    data.clear();
+    const working = fallbackStore({ ...noDelete, del: async (k) => void data.delete(k) }, status);
+    expect(await working.remove('listOwner')).toBe(true);
+  });
+
   it('reports a key listing it cannot give, instead of an empty one', async () => {
     const store = fallbackStore(refusing, createStore<{ refused: boolean }>({ refused: false }));
     expect(await store.keys()).toBeUndefined();

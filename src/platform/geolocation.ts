@@ -25,3 +25,12 @@ export const browserGeolocation: Geolocation = {
       );
     }),
 };
+
+/** The native shell's location service, with the platform's permission prompt. */
+export const nativeGeolocation: Geolocation = {
+  currentPosition: (options) =>
+    import('./native/nativeGeolocation').then(
+      (m) => m.capacitorGeolocation.currentPosition(options),
+      () => undefined,
+    ),
+};

@@ -1,5 +1,6 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { createStore, type Store } from '../lib/store';
+import { KEPT_COPY_HEADER } from './workerCaches';
 
 /**
  * The app's HTTP client. Bodies are read as text and decoded here: a JSON body
@@ -121,4 +122,32 @@ export function createHttpClient(timeout = REQUEST_TIMEOUT_MS): HttpClient {
 /** A client outside the app's hook, for hits that nobody waits for. */
 export function createBareHttpClient(): HttpClient {
   return deferredClient(() => loadAxios().then((m) => m.createBareAxiosClient()));
+}
+
+/** A file of the app as the service worker kept it from an earlier visit: the server was not reached. */
+export class KeptCopy {
+  constructor(readonly body: unknown) {}
+}
+
+/**
+ * A file from the app's own folder (app.json), decoded. A plain fetch, outside the
+ * app's hook and without waiting for the client's code; a copy the service worker
+ * answers from its cache comes wrapped in KeptCopy.
+ */
+export async function fetchOwnFile(name: string): Promise<unknown> {
+  const base = typeof window === 'undefined' ? 'http://localhost/' : window.location.origin + '/';
+  const response = await fetch(new URL(name, base), {
+    cache: 'no-cache',
+    signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+  });
+  if (!response.ok) throw new Error(`${name}: ${response.status}`);
+  const body = decodeBody(await response.text());
+  return response.headers.has(KEPT_COPY_HEADER) ? new KeptCopy(body) : body;
+}
+
+/** Calls back whenever the device's connection returns; gives the way to stop. */
+export function onReconnect(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
 }

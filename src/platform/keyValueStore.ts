@@ -11,7 +11,8 @@ export interface KeyValueStore {
   get(key: string): Promise<unknown>;
   /** False only when the value cannot be kept at all, not even for this run. */
   set(key: string, value: unknown): Promise<boolean>;
-  remove(key: string): Promise<void>;
+  /** False when the device refused: the value may still be there. */
+  remove(key: string): Promise<boolean>;
   /** Every key, or undefined when the device refuses to list them. */
   keys(): Promise<string[] | undefined>;
 }
@@ -63,7 +64,13 @@ export function fallbackStore(
     },
     async remove(key) {
       memory.delete(key);
-      await raw.del(key).catch(refused);
+      try {
+        await raw.del(key);
+        return true;
+      } catch {
+        refused();
+        return false;
+      }
     },
     keys: () =>
       raw.keys().then(
@@ -102,6 +109,7 @@ export function memoryStore(initial: Record<string, unknown> = {}): KeyValueStor
     },
     remove: async (key) => {
       data.delete(key);
+      return true;
     },
     keys: async () => [...data.keys()],
   };

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import production from '../../deploy/app.production.json';
 import shipped from '../assets/app.json';
 import { Settings } from '../config/settings';
+import { loadAppConfig } from '../config/appConfigFile';
 import { servicesFor } from '../test/appHarness';
 import { closedPort, startRecordingServer } from '../test/recordingServer';
 import { BarchartApiServices, CURRENT_FIELDS, FORECAST_FIELDS } from './BarchartApiServices';
@@ -126,12 +127,12 @@ describe('answers through the hook', () => {
     await expect(barchart.getJSONPNews()).resolves.toBe('');
   });
 
-  it('a 401 moves the app to sign-in and takes the failure path', async () => {
+  it('a 401 (the key refused) takes the failure path and leaves the agent signed in', async () => {
     const toLogin = vi.fn();
     harness.services.interceptor.setUnauthorizedHandler(toLogin);
     server.json(401, { Message: 'denied' });
     await expect(barchart.getJSONPFuturesByRoot('ZC')).rejects.toBeTruthy();
-    expect(toLogin).toHaveBeenCalledTimes(1);
+    expect(toLogin).not.toHaveBeenCalled();
   });
 
   it('an HTML page arrives as text', async () => {
@@ -145,8 +146,11 @@ describe('answers through the hook', () => {
   it('a host that is not configured takes the failure path', async () => {
     // The file has come and gone without the host.
     const settings = new Settings({});
-    settings.noteFileLoad(Promise.resolve());
-    await Promise.resolve();
+    await loadAppConfig(
+      settings,
+      async () => ({}),
+      () => undefined,
+    );
     const client = new BarchartApiServices(settings, harness.services.http);
     await expect(client.getJSONPNews()).rejects.toThrow(/BarchartFeedHost/);
   });

@@ -142,7 +142,7 @@ describe('DTNApiServices answers', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('lets the hook see the token request only: a 401 there moves to sign-in', async () => {
+  it('lets the hook see the token request only; its 401 is DTN’s, not the session’s', async () => {
     let moved = 0;
     harness.services.interceptor.setUnauthorizedHandler(() => (moved += 1));
     server.respond((_req, res) => {
@@ -152,6 +152,6 @@ describe('DTNApiServices answers', () => {
     await dtn.getStationWeather('1');
     expect(moved).toBe(0);
     expect(await dtn.getWeatehrToken()).toEqual({ status: 401, body: 'denied' });
-    expect(moved).toBe(1);
+    expect(moved).toBe(0);
   });
 });

@@ -189,6 +189,7 @@ describe('caching of the lists', () => {
 describe('agent record', () => {
   it('keeps the password and the token out of the plain store', async () => {
     const { services, kv, credentials } = await signedIn();
+    await services.qv.setPassword('pw', true); // "Save Password" ticked
     await services.qv.setAuth('tok');
     expect(JSON.stringify([...kv.data.entries()])).not.toMatch(/pw|tok/);
     expect(await credentials.get('passWord')).toBe('pw');

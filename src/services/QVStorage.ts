@@ -1,8 +1,10 @@
 import type { CredentialStore } from '../platform/credentialStore';
 import type { Log } from '../platform/log';
 import type { Settings } from '../config/settings';
+import type { AnalyticsHit } from './analytics';
 import type { DeviceState, ListKind } from './deviceState';
 import { ListCache } from './listCache';
+import { offlineOnDemand, type OfflineVerifier } from './offlineOnDemand';
 import type { NolRecord, QuorvelApiServices } from './QuorvelApiServices';
 import { SessionRequests, type Callback } from './sessionRequests';
 
@@ -28,6 +30,8 @@ export class QVStorage {
     readonly state: DeviceState,
     private readonly credentials: CredentialStore,
     private readonly log: Log,
+    /** The offline sign-in's verifier and its count of wrong passwords. */
+    readonly offline: OfflineVerifier = offlineOnDemand(credentials, state),
   ) {
     this.lists = new ListCache(state);
     this.requests = new SessionRequests(api, state, credentials, log);
@@ -42,9 +46,15 @@ export class QVStorage {
   getUserName(): string | undefined {
     return this.userName;
   }
-  setPassword(password: string): Promise<void> {
+  /**
+   * The password of the agent record. `save` is the "Save Password" box of a
+   * sign-in: on, the device keeps the password to fill the form; off, nothing it
+   * keeps gives the password back. Left out, what the device keeps stays as it is.
+   */
+  async setPassword(password: string, save?: boolean): Promise<void> {
     this.password = password;
-    return this.credentials.set('passWord', password);
+    if (save === true) await this.credentials.set('passWord', password);
+    if (save === false) await this.forgetSavedPassword();
   }
   getPassword(): string | undefined {
     return this.password;
@@ -52,6 +62,9 @@ export class QVStorage {
   /** The password saved on the device (for the remember-me box of sign-in). */
   getSavedPassword(): Promise<string | undefined> {
     return this.credentials.get('passWord');
+  }
+  forgetSavedPassword(): Promise<void> {
+    return this.credentials.remove('passWord');
   }
   /** The sign-in's token: a new session begins, and older answers are dropped. */
   setAuth(token: string): Promise<void> {
@@ -73,13 +86,13 @@ export class QVStorage {
     return this.lists.ownedBy(this.userName);
   }
   /**
-   * Points the app at another back end. The token of the old one is removed
-   * first and its pending answers dropped: it must never reach the new server.
+   * Points the app at another back end. The session ends first, as at "Logout":
+   * the agent record, the token and pending answers of the old server must never
+   * reach the new one, so the dashboard asks for a sign-in there.
    */
   async switchBaseUrl(settings: Settings, base: string): Promise<void> {
     if (settings.text('QuorvelBaseUrl') === base) return;
-    this.requests.newSession();
-    await this.credentials.remove('authToken');
+    await this.clear();
     settings.set('QuorvelBaseUrl', base);
   }
 
@@ -229,7 +242,7 @@ export class QVStorage {
   getPriceDiscovery(year: string, callback: Callback) {
     this.requests.direct(() => this.api.getPriceDiscovery(year), callback);
   }
-  sendToAnalytics(hit: string): void {
+  sendToAnalytics(hit: AnalyticsHit): void {
     this.api.sendToAnalytics(hit);
   }
 }

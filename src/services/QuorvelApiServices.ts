@@ -1,7 +1,8 @@
 import type { HttpClient } from '../platform/http';
 import type { AxiosError, AxiosRequestConfig } from 'axios';
 import type { Settings } from '../config/settings';
-import { loadAppConfigOnce } from '../config/appConfigFile';
+import type { AnalyticsHit } from './analytics';
+import { loadAppConfig } from '../config/appConfigFile';
 
 /** The body of a failed answer (possibly empty), handed to the caller's failure path. */
 export class BackendFailure {
@@ -53,7 +54,7 @@ export class QuorvelApiServices {
     private readonly bareHttp: HttpClient,
     fetchConfigFile: () => Promise<unknown>,
   ) {
-    void loadAppConfigOnce(settings, fetchConfigFile);
+    void loadAppConfig(settings, fetchConfigFile);
   }
 
   private send(config: AxiosRequestConfig): Promise<unknown> {
@@ -87,11 +88,16 @@ export class QuorvelApiServices {
     return this.send({ method: 'GET', url: url + query });
   }
 
-  weblogon(
+  async weblogon(
     username: string | undefined,
     password: string | undefined,
     version: string | undefined,
   ) {
+    // The password goes only to a back end named by the server's own app.json: with
+    // nothing but the copy the device kept (the app's server out of reach), the logon
+    // ends as one that got no answer, unsent.
+    await this.settings.serverFileReady();
+    if (this.settings.onlyKeptCopy()) return '';
     return this.post('weblogon', { username, password, version, appName: 'AgentApp' });
   }
 
@@ -174,22 +180,39 @@ export class QuorvelApiServices {
     return this.send({ method: 'POST', url: base + path, data: body });
   }
 
-  /** Posts one analytics hit, outside the hook; nobody waits for it or sees a failure. */
-  sendToAnalytics(hit: string): void {
+  /**
+   * Posts one analytics hit, outside the hook; nobody waits for it or sees a
+   * failure. A v1 hit goes to the `GoogleAnalytics` address as a form; a GA4
+   * body as JSON to "mp/collect" beside it, with the measurement id and secret.
+   */
+  sendToAnalytics(hit: AnalyticsHit): void {
     const url = this.settings.text('GoogleAnalytics');
     if (!url) return;
-    this.bareHttp
-      .post(url, hit, {
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      })
+    if (typeof hit === 'string') {
+      this.bareHttp
+        .post(url, hit, {
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        })
+        .catch(() => undefined);
+      return;
+    }
+    // The hit builders, which the reporter has loaded for this hit already.
+    void import('./analyticsHits')
+      .then((hits) => hits.postGa4(this.bareHttp, url, this.settings, hit))
       .catch(() => undefined);
   }
 
+  /**
+   * A year's prices, its pages followed (`fetchPriceYear`, loaded with the
+   * first price request, so the first screens carry none of it).
+   */
   async getPriceDiscovery(year: string): Promise<unknown> {
     // The host comes from app.json alone: a first start waits for the file.
     const host = await this.settings.textWhenReady('PriceDiscoveryHost');
     if (host === undefined) throw new BackendFailure('');
-    const query = `?commodityYears=${encodeURIComponent(year)}&$format=json`;
-    return this.send({ method: 'GET', url: host + PRICE_DISCOVERY_PATH + query });
+    const { fetchPriceYear } = await import('./priceDiscovery').catch(() => {
+      throw new BackendFailure('');
+    });
+    return fetchPriceYear((config) => this.send(config), host, year);
   }
 }

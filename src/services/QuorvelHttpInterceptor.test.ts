@@ -136,6 +136,26 @@ describe('failed answers', () => {
     },
   );
 
+  it.each([
+    ['a market-data provider', () => other.url + '/getWeather.json?apikey=k'],
+    ['a look-alike of the back end', () => `http://127.0.0.1:${backend.port}.evil.test/x`],
+  ])('a 401 from %s is a failure like any other: the session goes on', async (_name, url) => {
+    const { services } = servicesFor(backend.url);
+    let navigated = 0;
+    services.interceptor.setUnauthorizedHandler(() => navigated++);
+    other.json(401, { message: 'bad key' });
+    const failure = await services.interceptor
+      .responseError({
+        config: { url: url() },
+        response: { status: 401, data: { message: 'bad key' } },
+      } as never)
+      .catch((e: unknown) => e);
+    expect(failure).toMatchObject({ response: { status: 401 } });
+    const request = await services.http.post(`${other.url}/x`).catch((e: unknown) => e);
+    expect(request).toMatchObject({ response: { status: 401 } });
+    expect(navigated).toBe(0);
+  });
+
   it('turns no answer at all into the empty text on the success path', async () => {
     const { services } = servicesFor(`http://127.0.0.1:${await closedPort()}`);
     await expect(services.api.getPoliciesByUser('demo', '2022')).resolves.toBe('');

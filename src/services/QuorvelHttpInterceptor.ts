@@ -80,7 +80,9 @@ export class QuorvelHttpInterceptor {
         config: error.config,
       } as AxiosResponse);
     }
-    if (status === 401) this.onUnauthorized();
+    // Only the back end's refusal ends the agent's session; a provider's (a market-data
+    // key refused) is that screen's failure like any other.
+    if (status === 401 && this.goesToBackend(error.config?.url)) this.onUnauthorized();
     if (status === 403) this.log.warn('403 Forbidden');
     return Promise.reject(error);
   };

@@ -1,7 +1,16 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Settings } from '../config/settings';
-import { AnalyticsEvents, buildHit, createReporter, type AnalyticsEventName } from './analytics';
+import { createReporter, type AnalyticsEventName, type AnalyticsHit } from './analytics';
+import {
+  ACTION_MAX_BYTES,
+  AnalyticsEvents,
+  buildGa4Payload,
+  buildHit,
+  CATEGORY_MAX_BYTES,
+  ga4EventName,
+  truncateBytes,
+} from './analyticsHits';
 
 const settings = new Settings({ ProtocolVersion: '1', TrackerID: 'UA-123-1' });
 const head = 'v=1&t=event&tid=UA-123-1&cid=12-1600000000000';
@@ -79,7 +88,7 @@ describe('analytics hits', () => {
   });
 
   it('reads the client id and the stored year afresh for each hit', async () => {
-    const sent: string[] = [];
+    const sent: AnalyticsHit[] = [];
     let year = '2020';
     const report = createReporter(
       settings,
@@ -168,4 +177,170 @@ it('control characters in a value are encoded too', () => {
     fileType: 'a\nb\u0000',
   });
   expect(hit).toContain('2021 a%0Ab%00&ea=');
+});
+
+describe('the v1 limits', () => {
+  const bytes = (value: string) => new TextEncoder().encode(value).length;
+  const sent = (hit: string, name: string) => new URLSearchParams(hit).get(name) ?? '';
+  const full = (fileType: string) => `AgentApp Email Document 2021 ${fileType}`;
+
+  it.each([
+    ['long ASCII', 'x'.repeat(600)],
+    ['two-byte letters', 'é'.repeat(300)],
+    ['three-byte signs', '€'.repeat(200)],
+    ['four-byte pictures', '🌽'.repeat(150)],
+    ['escaped characters at the cut', '&'.repeat(600)],
+    ['a mix', 'a€é🌽&%'.repeat(80)],
+  ])(
+    'category at most 150 and action at most 500 bytes, cut between characters: %s',
+    (_, fileType) => {
+      const hit = buildHit(AnalyticsEvents.emailDocument, settings, '1-2', {
+        year: '2021',
+        fileType,
+      });
+      const ec = sent(hit, 'ec');
+      const ea = sent(hit, 'ea');
+      expect(bytes(ec)).toBeLessThanOrEqual(CATEGORY_MAX_BYTES);
+      expect(bytes(ea)).toBeLessThanOrEqual(ACTION_MAX_BYTES);
+      // A cut, never a changed character: what is sent is the start of the whole text,
+      // and one more character would pass the limit.
+      for (const [value, max] of [
+        [ec, CATEGORY_MAX_BYTES],
+        [ea, ACTION_MAX_BYTES],
+      ] as const) {
+        expect(full(fileType).startsWith(value)).toBe(true);
+        const next = [...full(fileType).slice(value.length)][0] ?? '';
+        if (next) expect(bytes(value + next)).toBeGreaterThan(max);
+      }
+      expect(new URLSearchParams(hit).get('cid')).toBe('1-2');
+    },
+  );
+
+  it('texts within the limits are sent whole', () => {
+    expect(truncateBytes('AgentApp%20Email%20Document%202021 PDF', 150)).toBe(
+      'AgentApp%20Email%20Document%202021 PDF',
+    );
+    expect(truncateBytes('ab%20cd', 3)).toBe('ab%20');
+    expect(truncateBytes('ab%20cd', 2)).toBe('ab');
+    expect(truncateBytes('a🌽', 4)).toBe('a');
+  });
+
+  it.each([
+    [1234.4, '1234'],
+    [0, '0'],
+    [-250, '0'],
+    [Number.NaN, '0'],
+    [Number.NEGATIVE_INFINITY, '0'],
+  ])('elapsed %s ms gives ev=%s', (ms, ev) => {
+    const hit = buildHit(AnalyticsEvents.policyRefresh, settings, '1-2', { year: '2022', ms });
+    expect(hit.endsWith(`&ev=${ev}`)).toBe(true);
+  });
+});
+
+describe('GA4 events', () => {
+  const names: [AnalyticsEventName, string][] = [
+    ['login', 'agentapp_login'],
+    ['reportsPage', 'agentapp_reports_page'],
+    ['myCorvaneReportsPage', 'agentapp_mycorvanereports_page'],
+    ['claimsDetails', 'agentapp_claims_details'],
+    ['itsDetails', 'agentapp_its_details'],
+    ['policyInitialLoad', 'agentapp_policy_info_initial_call'],
+    ['policyRefresh', 'agentapp_policy_info_refresh_call'],
+    ['singlePolicyRefresh', 'agentapp_single_policy_info_refresh'],
+    ['fileNoticeOfLoss', 'agentapp_file_notice_of_loss'],
+    ['claimStatus', 'agentapp_claim_status'],
+    ['emailDocument', 'agentapp_email_document'],
+    ['quoteInitialLoad', 'agentapp_quote_info_initial_call'],
+    ['quoteRefresh', 'agentapp_quote_info_refresh_call'],
+    ['singleQuoteRefresh', 'agentapp_single_quote_info_refresh'],
+    ['priceDiscovery', 'agentapp_price_discovery'],
+    ['dtnMarketData', 'agentapp_market_data'],
+    ['dtnCashBids', 'agentapp_cash_bids'],
+    ['dtnWeather', 'agentapp_weather'],
+    ['dtnNews', 'agentapp_news'],
+    ['barchartMarketData', 'agentapp_market_data'],
+    ['barchartWeather', 'agentapp_weather'],
+    ['barchartNews', 'agentapp_news_menu'],
+  ];
+
+  it("names every event of the table within the protocol's rules", () => {
+    expect(names.map(([e]) => e).sort()).toEqual(Object.keys(AnalyticsEvents).sort());
+    for (const [event, name] of names) {
+      expect(ga4EventName(AnalyticsEvents[event])).toBe(name);
+      expect(name).toMatch(/^[A-Za-z][A-Za-z0-9_]{0,39}$/);
+    }
+  });
+
+  it.each(expected)('%s carries the v1 fields, decoded, as parameters', (name, tail) => {
+    const v1 = new URLSearchParams(`${head}${tail}`.replace(/ /g, '%20'));
+    const body = buildGa4Payload(AnalyticsEvents[name], '12-1600000000000', values);
+    expect(body).toEqual({
+      client_id: '12-1600000000000',
+      events: [
+        {
+          name: ga4EventName(AnalyticsEvents[name]),
+          params: {
+            event_category: v1.get('ec'),
+            event_action: v1.get('ea'),
+            ...(v1.has('el') ? { event_label: v1.get('el') } : {}),
+            ...(v1.has('ev') ? { value: Number(v1.get('ev')) } : {}),
+          },
+        },
+      ],
+    });
+  });
+
+  it('the same client id, "null" before there is one, and nothing else of the device', () => {
+    const body = buildGa4Payload(AnalyticsEvents.priceDiscovery, undefined, { year: '2020' });
+    expect(Object.keys(body)).toEqual(['client_id', 'events']);
+    expect(body.client_id).toBe('null');
+  });
+
+  it('parameter values within 100 characters, cut between characters; a clock set back gives 0', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 300 }), fc.double(), (fileType, ms) => {
+        for (const event of [AnalyticsEvents.emailDocument, AnalyticsEvents.quoteRefresh]) {
+          const { params } = buildGa4Payload(event, '1-2', { year: '2021', fileType, ms })
+            .events[0]!;
+          for (const value of Object.values(params)) {
+            if (typeof value === 'string') {
+              expect(value.length).toBeLessThanOrEqual(100);
+              expect(value).not.toMatch(/[\uD800-\uDBFF]$/);
+            } else {
+              expect(Number.isInteger(value) && value >= 0).toBe(true);
+            }
+          }
+          const whole = `${decodeURIComponent(event.ec)}2021${event.adds === 'yearAndFileType' ? ` ${fileType}` : ''}`;
+          expect(whole.startsWith(String(params.event_category))).toBe(true);
+        }
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it('the reporter sends GA4 bodies when the protocol setting says "ga4"', async () => {
+    const sent: AnalyticsHit[] = [];
+    const ga4 = new Settings({ ...settings.snapshot(), AnalyticsProtocol: 'ga4' });
+    const report = createReporter(
+      ga4,
+      { clientId: async () => '1-2', searchYear: async () => '2022' },
+      (hit) => sent.push(hit),
+    );
+    report('claimStatus');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent).toEqual([
+      {
+        client_id: '1-2',
+        events: [
+          {
+            name: 'agentapp_claim_status',
+            params: {
+              event_category: 'AgentApp Claim Status 2022',
+              event_action: 'AgentApp Claim Status 2022',
+            },
+          },
+        ],
+      },
+    ]);
+  });
 });

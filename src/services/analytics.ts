@@ -1,9 +1,11 @@
 import type { Settings } from '../config/settings';
+import type { AnalyticsEvents } from './analyticsHits';
 
 /**
- * The usage events of the app, as data. Category, action and label are
- * written already encoded ("%20" for a space, except where a plain space is
- * meant); `adds` names the value appended to category and action.
+ * One usage event, as data (the table is `AnalyticsEvents` of
+ * `analyticsHits.ts`). Category, action and label are written already
+ * encoded ("%20" for a space, except where a plain space is meant); `adds`
+ * names the value appended to category and action.
  */
 export interface AnalyticsEvent {
   ec: string;
@@ -12,45 +14,6 @@ export interface AnalyticsEvent {
   adds?: 'year' | 'priceYear' | 'yearAndFileType';
   timed?: boolean;
 }
-
-const sameText = (
-  text: string,
-  adds?: AnalyticsEvent['adds'],
-  timed?: boolean,
-): AnalyticsEvent => ({
-  ec: text,
-  ea: text,
-  ...(adds ? { adds } : {}),
-  ...(timed ? { timed } : {}),
-});
-
-export const AnalyticsEvents = {
-  login: { ec: 'AgentApp%20Login', ea: 'AgentApp%20Login', el: 'AgentApp%20Login' },
-  reportsPage: { ec: 'AgentApp%20Reports%20Page', ea: 'AgentApp%20Reports%20Page%20' },
-  myCorvaneReportsPage: {
-    ec: 'AgentApp%20myCorvaneReports%20Page',
-    ea: 'AgentApp%20myCorvaneReports%20Page%20',
-  },
-  claimsDetails: sameText('AgentApp%20Claims%20Details%20', 'year'),
-  itsDetails: sameText('AgentApp%20ITS%20Details%20', 'year'),
-  policyInitialLoad: sameText('AgentApp%20Policy%20Info%20Initial%20Call%20', 'year', true),
-  policyRefresh: sameText('AgentApp%20Policy%20Info%20Refresh%20Call%20', 'year', true),
-  singlePolicyRefresh: sameText('AgentApp%20Single%20Policy%20Info%20Refresh%20', 'year'),
-  fileNoticeOfLoss: sameText('AgentApp%20File%20Notice%20of%20Loss%20', 'year'),
-  claimStatus: sameText('AgentApp%20Claim%20Status%20', 'year'),
-  emailDocument: sameText('AgentApp%20Email%20Document%20', 'yearAndFileType'),
-  quoteInitialLoad: sameText('AgentApp%20Quote%20Info%20Initial%20Call%20', 'year', true),
-  quoteRefresh: sameText('AgentApp%20Quote%20Info%20Refresh%20Call%20', 'year', true),
-  singleQuoteRefresh: sameText('AgentApp%20Single%20Quote%20Info%20Refresh%20', 'year'),
-  priceDiscovery: sameText('AgentApp%20Price%20Discovery%20', 'priceYear'),
-  dtnMarketData: { ec: 'AgentApp%20Market%20Data', ea: 'AgentApp%20Market%20Data%20' },
-  dtnCashBids: { ec: 'AgentApp%20Cash%20Bids', ea: 'AgentApp%20Cash%20Bids%20' },
-  dtnWeather: sameText('AgentApp%20Weather%20'),
-  dtnNews: { ec: 'AgentApp%20News', ea: 'AgentApp%20News%20' },
-  barchartMarketData: { ec: 'AgentApp%20Market%20Data', ea: 'AgentApp%20Market%20Data%20' },
-  barchartWeather: sameText('AgentApp%20Weather%20'),
-  barchartNews: sameText('AgentApp%20News Menu%20'),
-} as const satisfies Record<string, AnalyticsEvent>;
 
 export type AnalyticsEventName = keyof typeof AnalyticsEvents;
 
@@ -62,38 +25,14 @@ export interface HitValues {
   ms?: number;
 }
 
-/**
- * One inserted value, with every character that could end it or start
- * another parameter percent-encoded ("&", "=", "+", "%", "#", control
- * characters): a "&cid=" from a back-end field stays part of its value, and
- * ordinary values ("PDF", "Acreage Report", "2022") keep their exact form.
- */
-const enc = (value: unknown): string =>
-  [...String(value)]
-    .map((c) => (/[%&=+#]/.test(c) || c <= '\u001f' || c === '\u007f' ? encodeURIComponent(c) : c))
-    .join('');
-
-/** The hit text of one event; every inserted value is kept one parameter's value. */
-export function buildHit(
-  event: AnalyticsEvent,
-  settings: Settings,
-  clientId: string | undefined,
-  values: HitValues = {},
-): string {
-  const suffix =
-    event.adds === 'yearAndFileType'
-      ? `${enc(values.year ?? '')} ${enc(values.fileType ?? '')}`
-      : event.adds
-        ? enc(values.year ?? '')
-        : '';
-  let hit =
-    `v=${enc(settings.get('ProtocolVersion') ?? '')}&t=event` +
-    `&tid=${enc(settings.get('TrackerID') ?? '')}&cid=${clientId === undefined ? 'null' : enc(clientId)}` +
-    `&ec=${event.ec}${suffix}&ea=${event.ea}${suffix}`;
-  if (event.el !== undefined) hit += `&el=${event.el}`;
-  if (event.timed) hit += `&ev=${Math.round(values.ms ?? 0)}`;
-  return hit;
+/** The body of one GA4 Measurement Protocol request. */
+export interface Ga4Payload {
+  client_id: string;
+  events: { name: string; params: Record<string, string | number> }[];
 }
+
+/** What a hit is: a v1 hit text, or a GA4 request body. */
+export type AnalyticsHit = string | Ga4Payload;
 
 /**
  * What screens use to report an event: builds the hit and hands it on without
@@ -108,19 +47,24 @@ export function createReporter(
     clientId: () => Promise<string | undefined>;
     searchYear: () => Promise<string | undefined>;
   },
-  send: (hit: string) => void,
+  send: (hit: AnalyticsHit) => void,
 ): ReportEvent {
   return (name, values = {}) => {
-    const event: AnalyticsEvent = AnalyticsEvents[name];
-    const needsYear =
-      event.adds !== undefined && event.adds !== 'priceYear' && values.year === undefined;
+    // The event table and the hit builders load with the first event (the first
+    // screens send none); the stored values are read at the moment of the event.
     // The collector and property come from app.json alone: a first start waits for it.
     void Promise.all([
+      import('./analyticsHits'),
       read.clientId(),
-      needsYear ? read.searchYear() : values.year,
+      values.year ?? read.searchYear(),
       settings.ready('GoogleAnalytics'),
     ])
-      .then(([clientId, year]) => send(buildHit(event, settings, clientId, { ...values, year })))
+      .then(([hits, clientId, stored]) => {
+        const event: AnalyticsEvent = hits.AnalyticsEvents[name];
+        // The price tool's year is its own: never the stored reinsurance year.
+        const year = event.adds === 'priceYear' ? values.year : stored;
+        send(hits.buildAnalyticsHit(event, settings, clientId, { ...values, year }));
+      })
       .catch(() => undefined);
   };
 }

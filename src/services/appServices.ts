@@ -4,13 +4,13 @@ import { encryptedCredentialStore, type CredentialStore } from '../platform/cred
 import {
   createBareHttpClient,
   createHttpClient,
-  decodeBody,
+  fetchOwnFile,
   preloadHttpClient,
-  REQUEST_TIMEOUT_MS,
   type HttpClient,
 } from '../platform/http';
 import { indexedDbStore, type KeyValueStore } from '../platform/keyValueStore';
 import { consoleLog, type Log } from '../platform/log';
+import { isNativeShell, nativeCredentialStore } from '../platform/nativeShell';
 import { createReporter, type ReportEvent } from './analytics';
 import { DeviceState } from './deviceState';
 import { QuorvelApiServices } from './QuorvelApiServices';
@@ -18,6 +18,8 @@ import { QuorvelHttpInterceptor } from './QuorvelHttpInterceptor';
 import { QVStorage } from './QVStorage';
 import type { Geolocation } from '../platform/geolocation';
 import { SignInReturn } from './signInReturn';
+import type { SealedStore } from '../platform/sealedStore';
+import type { NolDrafts } from './nolDrafts';
 
 export interface PlatformParts {
   settings?: Settings;
@@ -29,10 +31,12 @@ export interface PlatformParts {
   log?: Log;
   fetchConfigFile?: () => Promise<unknown>;
   geolocation?: Geolocation;
+  /** Where the Notices of Loss prepared offline are sealed. */
+  sealed?: SealedStore;
 }
 
 /**
- * The app's shared services. The back-end client (and with it the one-time
+ * The app's shared services. The back-end client (and with it the first
  * read of "app.json") is created when a screen first asks for it.
  */
 export class AppServices {
@@ -52,14 +56,22 @@ export class AppServices {
   private storageInstance: QVStorage | undefined;
   private reporter: ReportEvent | undefined;
   private bareInstance: HttpClient | undefined;
+  /**
+   * Notices of Loss prepared offline, made by `nolDraftsOf` when a screen first
+   * needs them, so their code loads with the dashboard, not with the first page.
+   */
+  nolDrafts: NolDrafts | undefined;
+  readonly sealed: SealedStore | undefined;
   private networkPrepared = false;
 
   constructor(parts: PlatformParts = {}) {
     this.parts = parts;
     this.geolocation = parts.geolocation;
+    this.sealed = parts.sealed;
     this.settings = parts.settings ?? new Settings();
     this.state = new DeviceState(parts.kv ?? indexedDbStore());
-    this.credentials = parts.credentials ?? encryptedCredentialStore();
+    this.credentials =
+      parts.credentials ?? (isNativeShell() ? nativeCredentialStore() : encryptedCredentialStore());
     this.clock = parts.clock ?? systemClock;
     this.log = parts.log ?? consoleLog;
     this.http = parts.http ?? createHttpClient();
@@ -74,7 +86,7 @@ export class AppServices {
       this.settings,
       this.http,
       this.bareHttp,
-      this.parts.fetchConfigFile ?? (() => this.fetchAppJson()),
+      this.parts.fetchConfigFile ?? (() => fetchOwnFile('app.json')),
     );
     return this.apiInstance;
   }
@@ -108,18 +120,5 @@ export class AppServices {
     this.networkPrepared = true;
     preloadHttpClient();
     void this.api;
-  }
-
-  /**
-   * "app.json" from the app's own folder. A plain fetch, outside the app's hook and
-   * without waiting for the client's code: back-end requests wait for this file.
-   */
-  private async fetchAppJson(): Promise<unknown> {
-    const base = typeof window === 'undefined' ? 'http://localhost/' : window.location.origin + '/';
-    const response = await fetch(new URL('app.json', base), {
-      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-    });
-    if (!response.ok) throw new Error(`app.json: ${response.status}`);
-    return decodeBody(await response.text());
   }
 }

@@ -64,8 +64,45 @@ describe('against the development back end', () => {
       'v=1&t=event&tid=UA-10000000-1&cid=null&ec=AgentApp%20Reports%20Page&ea=AgentApp%20Reports%20Page%20',
     ]);
   });
+
+  it('posts GA4 events to "mp/collect" beside the collector, with the id and secret as given', async () => {
+    const ga4 = {
+      GoogleAnalytics: `${dev.analyticsUrl}/collect`,
+      AnalyticsProtocol: 'ga4',
+      GA4MeasurementId: 'G-TEST123',
+      GA4ApiSecret: 'a&b=c d',
+    };
+    await fetch(`${dev.analyticsUrl}/hits`, { method: 'DELETE' });
+    // Without a secret nothing can be sent.
+    servicesFor(dev.backendUrl, { ...ga4, GA4ApiSecret: undefined }).services.report('reportsPage');
+    const { services, kv } = servicesFor(dev.backendUrl, ga4);
+    kv.data.set('clientID', '3-1600000000000');
+    services.report('policyRefresh', { year: '2022', ms: -40 });
+    for (let i = 0; i < 20 && (await hits()).length === 0; i++) await settle();
+    await settle();
+    expect(await hits()).toEqual([
+      {
+        measurement_id: 'G-TEST123',
+        api_secret: 'a&b=c d',
+        payload: {
+          client_id: '3-1600000000000',
+          events: [
+            {
+              name: 'agentapp_policy_info_refresh_call',
+              params: {
+                event_category: 'AgentApp Policy Info Refresh Call 2022',
+                event_action: 'AgentApp Policy Info Refresh Call 2022',
+                value: 0,
+              },
+            },
+          ],
+        },
+        validationMessages: [],
+      },
+    ]);
+  });
 });
 
-async function hits(): Promise<string[]> {
-  return (await (await fetch(`${dev.analyticsUrl}/hits`)).json()) as string[];
+async function hits(): Promise<unknown[]> {
+  return (await (await fetch(`${dev.analyticsUrl}/hits`)).json()) as unknown[];
 }

@@ -2,6 +2,12 @@ import type { KeyValueStore } from '../platform/keyValueStore';
 import { StoredKeys } from './storedKeys';
 
 export type ListKind = 'policyData' | 'quoteData';
+
+/** Wrong offline passwords so far, and when the last one was typed (ms since the epoch). */
+export interface OfflineTries {
+  failures: number;
+  last: number;
+}
 export const DEFAULT_YEAR = '2022';
 
 const text = (value: unknown): string | undefined =>
@@ -38,6 +44,10 @@ export class DeviceState {
   getListOwner = async () => text(await this.kv.get(StoredKeys.listOwner));
   setListOwner = (name: string) => this.kv.set(StoredKeys.listOwner, name);
   removeListOwner = () => this.kv.remove(StoredKeys.listOwner);
+
+  getOfflineTries = () => this.kv.get(StoredKeys.offlineTries);
+  setOfflineTries = (tries: OfflineTries) => this.kv.set(StoredKeys.offlineTries, tries);
+  removeOfflineTries = () => this.kv.remove(StoredKeys.offlineTries);
 
   /** A stored list, or undefined when none (or something that is not a list) is stored. */
   private async listAt(key: string): Promise<unknown[] | undefined> {

@@ -15,15 +15,19 @@ export class ListCache {
 
   constructor(private readonly state: DeviceState) {}
 
-  /** Removes every year's lists and load times; false when the store refused to list them. */
+  /**
+   * Removes every year's lists and load times, then their owner; false when the
+   * store refused to list or to remove any of them. The owner goes last, so lists
+   * left behind keep theirs and are shown to nobody else.
+   */
   async clear(): Promise<boolean> {
     const keys = await this.state.kv.keys();
     if (keys === undefined) return false;
-    await Promise.all(
+    const removed = await Promise.all(
       keys.filter((k) => CACHED_LIST_KEY.test(k)).map((k) => this.state.kv.remove(k)),
     );
-    await this.state.removeListOwner();
-    return true;
+    if (removed.includes(false)) return false;
+    return this.state.removeListOwner();
   }
 
   async ownedBy(userName: string | undefined): Promise<boolean> {

@@ -1,4 +1,5 @@
-import { browserGeolocation } from '../platform/geolocation';
+import { browserGeolocation, nativeGeolocation } from '../platform/geolocation';
+import { isNativeShell } from '../platform/nativeShell';
 import type { AppServices } from './appServices';
 import { BarchartApiServices } from './BarchartApiServices';
 import { DTNApiServices } from './DTNApiServices';
@@ -29,7 +30,7 @@ export function marketServices(app: AppServices): MarketServices {
       barchart: new BarchartApiServices(app.settings, app.http),
       zipLookup: createZipLookup({
         settings: app.settings,
-        geolocation: app.geolocation ?? browserGeolocation,
+        geolocation: app.geolocation ?? (isNativeShell() ? nativeGeolocation : browserGeolocation),
         state: app.state,
         http: app.http,
         bareHttp: app.bareHttp,

@@ -1,5 +1,21 @@
+import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { capture, servicesFor } from '../test/appHarness';
+import { Settings } from '../config/settings';
+import type { HttpClient } from '../platform/http';
+import { anyAnswer } from '../test/answers';
+import { checkHandler } from '../test/robust';
+import { BackendFailure, PRICE_DISCOVERY_PATH, QuorvelApiServices } from './QuorvelApiServices';
+import {
+  corn,
+  lightPage,
+  v4Page,
+  verboseError,
+  verboseList,
+  verbosePage,
+} from '../lib/fixtures/odataForms';
+import { readODataPage } from '../lib/odataResults';
+import { capture, servicesFor, settle } from '../test/appHarness';
+import { PRICE_PAGE_LIMIT, PRICE_YEAR_SIZE_LIMIT, PriceYearTooLarge } from './priceYear';
 import { closedPort, startRecordingServer } from '../test/recordingServer';
 
 let prices: Awaited<ReturnType<typeof startRecordingServer>>;
@@ -39,7 +55,7 @@ describe('getPriceDiscovery of the storage service', () => {
     expect(await got.first).toEqual(expected);
   });
 
-  it('a 401 from the price service still leads to sign-in, as for every request of the client', async () => {
+  it('a 401 from the price service is its failure, never the end of a session', async () => {
     prices.json(401, { Message: 'Authorization has been denied for this request.' });
     const { services } = servicesFor(BACKEND, { PriceDiscoveryHost: prices.url });
     let navigated = 0;
@@ -47,7 +63,7 @@ describe('getPriceDiscovery of the storage service', () => {
     const got = capture();
     services.qv.getPriceDiscovery('2022', got.callback);
     await got.first;
-    expect(navigated).toBe(1);
+    expect(navigated).toBe(0);
   });
 
   it.each([
@@ -62,4 +78,182 @@ describe('getPriceDiscovery of the storage service', () => {
     services.qv.getPriceDiscovery('2022', got.callback);
     expect(await got.first).toBe('');
   });
+});
+
+describe('the pages of a year', () => {
+  const PAGE_PATH = '/apps/PriceDiscovery/Services/RevenuePriceDataService.svc/RevenuePrices';
+  const first = `${PAGE_PATH}?commodityYears=2022&$format=json`;
+  const skip = (n: number) => `${first}&$skiptoken=${n}`;
+  /** Answers each address from the table; anything else gets 404. */
+  const pages = (table: Record<string, unknown>) =>
+    prices.respond((req, res) => {
+      const body = table[req.url];
+      res.statusCode = body === undefined ? 404 : 200;
+      res.setHeader('Content-Type', 'application/json');
+      res.end(JSON.stringify(body ?? verboseError('Resource not found.')));
+    });
+  const ask = async (extra: Record<string, unknown> = {}) => {
+    prices.requests.length = 0;
+    const { services } = servicesFor(BACKEND, { PriceDiscoveryHost: prices.url, ...extra });
+    const got = capture();
+    services.qv.getPriceDiscovery('2022', got.callback);
+    const answer = await got.first;
+    return { answer, urls: prices.requests.map((r) => r.url), calls: got.calls };
+  };
+  const [iowa, ohio, kansas, texas] = ['Iowa', 'Ohio', 'Kansas', 'Texas'].map((s) => corn(s));
+
+  it('a single page: its records, one request', async () => {
+    pages({ [first]: verbosePage([iowa, ohio]) });
+    const { answer, urls } = await ask();
+    expect(readODataPage(answer)).toEqual({
+      ok: true,
+      results: verbosePage([iowa, ohio]).d.results,
+    });
+    expect(urls).toEqual([first]);
+  });
+
+  it('three pages: every "__next" followed (absolute and relative), the records in order', async () => {
+    pages({
+      [first]: verbosePage([iowa], `${prices.url}${skip(1)}`),
+      [skip(1)]: verbosePage(
+        [ohio, kansas],
+        `RevenuePrices?commodityYears=2022&$format=json&$skiptoken=3`,
+      ),
+      [skip(3)]: verbosePage([texas]),
+    });
+    const { answer, urls, calls } = await ask();
+    const read = readODataPage(answer);
+    expect(read.ok && read.results.map((r) => (r as { StateName: string }).StateName)).toEqual([
+      'Iowa',
+      'Ohio',
+      'Kansas',
+      'Texas',
+    ]);
+    expect(read.ok && read.next).toBeUndefined();
+    expect(urls).toEqual([first, skip(1), skip(3)]);
+    await settle();
+    expect(calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['JSON light ("odata.nextLink")', lightPage],
+    ['v4 ("@odata.nextLink")', v4Page],
+  ])('the "value" form of %s, across its pages', async (_, form) => {
+    pages({ [first]: form([iowa], `${prices.url}${skip(1)}`), [skip(1)]: form([ohio]) });
+    const { answer, urls } = await ask();
+    expect(answer).toEqual({ d: { results: [iowa, ohio] } });
+    expect(urls).toEqual([first, skip(1)]);
+  });
+
+  it('the records directly under "d"', async () => {
+    pages({ [first]: verboseList([iowa, ohio]) });
+    expect((await ask()).answer).toEqual({ d: { results: [iowa, ohio] } });
+  });
+
+  it('a next page on another origin is not asked for: the year fails as unanswered', async () => {
+    const elsewhere = await startRecordingServer();
+    try {
+      pages({ [first]: verbosePage([iowa], `${elsewhere.url}${skip(1)}`) });
+      const { answer, urls } = await ask();
+      expect(answer).toBe('');
+      expect(urls).toEqual([first]);
+      expect(elsewhere.requests).toEqual([]);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
+  it('an OData error on a later page reaches the callback as its body', async () => {
+    pages({ [first]: verbosePage([iowa], `${prices.url}${skip(1)}`) });
+    const { answer } = await ask();
+    expect(answer).toEqual(verboseError('Resource not found.'));
+  });
+
+  it('past the page limit: refused as too large, no further request', async () => {
+    prices.respond((req, res) => {
+      const n = Number(new URL(req.url, prices.url).searchParams.get('$skiptoken') ?? 0);
+      res.setHeader('Content-Type', 'application/json');
+      res.end(JSON.stringify(verbosePage([iowa], `${prices.url}${skip(n + 1)}`)));
+    });
+    const { answer, urls } = await ask();
+    expect(answer).toBeInstanceOf(PriceYearTooLarge);
+    expect(urls).toHaveLength(PRICE_PAGE_LIMIT);
+  });
+
+  it('past the size limit: refused as too large at the page that crosses it', async () => {
+    const half = { ...iowa, ProjectedPriceDisplay: 'x'.repeat(PRICE_YEAR_SIZE_LIMIT / 2) };
+    pages({
+      [first]: verbosePage([half], `${prices.url}${skip(1)}`),
+      [skip(1)]: verbosePage([half], `${prices.url}${skip(2)}`),
+      [skip(2)]: verbosePage([iowa]),
+    });
+    const { answer, urls } = await ask();
+    expect(answer).toBeInstanceOf(PriceYearTooLarge);
+    expect(urls).toEqual([first, skip(1)]);
+  });
+
+  it('a page larger than the limit is not downloaded whole', async () => {
+    let ended: 'finished' | 'cut' | undefined;
+    prices.respond((_req, res) => {
+      res.setHeader('Content-Type', 'application/json');
+      res.on('close', () => (ended ??= res.writableFinished ? 'finished' : 'cut'));
+      const chunk = 'x'.repeat(1_000_000);
+      res.write(`{"d":{"results":[{"CommodityYear":2022,"HarvestPriceDisplay":"`);
+      // 60 MB at a steady pace, as a network brings it.
+      let sent = 0;
+      const timer = setInterval(() => {
+        if (res.destroyed) return clearInterval(timer);
+        if (++sent <= 60) return void res.write(chunk);
+        clearInterval(timer);
+        res.end('"}]}}');
+      }, 25);
+    });
+    const { answer } = await ask();
+    expect(answer).toBeInstanceOf(PriceYearTooLarge);
+    await settle();
+    expect(ended).toBe('cut');
+  });
+});
+
+it('the pages of any answers: settles once, within the page limit, never to another origin', async () => {
+  const HOST = 'https://prices.example';
+  const link = fc.constantFrom(
+    `${HOST}${PRICE_DISCOVERY_PATH}?commodityYears=2021&$format=json&$skiptoken=9`,
+    'RevenuePrices?$skiptoken=2',
+    '//elsewhere.example/RevenuePrices',
+    'https://elsewhere.example/RevenuePrices',
+    'javascript:alert(1)',
+    'http://[bad',
+    '',
+  );
+  const records = fc.array(fc.oneof(fc.jsonValue(), fc.record({ CommodityYear: fc.jsonValue() })), {
+    maxLength: 5,
+  });
+  const page = anyAnswer(
+    fc.record({ d: fc.record({ results: records, __next: fc.oneof(link, fc.jsonValue()) }) }),
+    fc.record({ value: records, 'odata.nextLink': link }),
+    fc.record({ value: records, '@odata.nextLink': link }),
+  );
+  await checkHandler(
+    'price pages (OData)',
+    fc.asyncProperty(fc.array(page, { minLength: 1, maxLength: 6 }), async (pages) => {
+      const asked: string[] = [];
+      const http = {
+        request: async (config: { url: string }) => {
+          asked.push(config.url);
+          return { data: pages[Math.min(asked.length - 1, pages.length - 1)] };
+        },
+      } as unknown as HttpClient;
+      const settings = new Settings({ PriceDiscoveryHost: HOST });
+      const api = new QuorvelApiServices(settings, http, http, () => Promise.resolve({}));
+      const settled = await api.getPriceDiscovery('2021').then(
+        (answer) => ({ answer }),
+        (failure: unknown) => ({ failure }),
+      );
+      expect(asked.length).toBeLessThanOrEqual(PRICE_PAGE_LIMIT);
+      for (const url of asked) expect(new URL(url).origin).toBe(HOST);
+      if ('failure' in settled) expect(settled.failure).toBeInstanceOf(BackendFailure);
+    }),
+    200,
+  );
 });

@@ -114,31 +114,51 @@ describe('late answers of an older session', () => {
 });
 
 describe('whose stored lists', () => {
-  /** A store that refuses to list its keys (so clearCachedLists cannot work). */
-  function refusingKeys(kv: KeyValueStore & { data: Map<string, unknown> }) {
-    kv.keys = async () => undefined;
-  }
+  type Kv = KeyValueStore & { data: Map<string, unknown> };
+  /** Stores that refuse what clearCachedLists needs: listing the keys, or deleting them. */
+  const refusals: [string, (kv: Kv) => void][] = [
+    ['list its keys', (kv) => void (kv.keys = async () => undefined)],
+    ['delete keys', (kv) => void (kv.remove = async () => false)],
+  ];
 
-  it("after a failed removal, B is not shown A's stored book, and B's list is not filed over it", async () => {
+  it.each(refusals)(
+    "a store that refuses to %s: the clearing fails, B is shown none of A's years and B's list is not filed over them",
+    async (_name, refuse) => {
+      const h = await agentA();
+      await h.kv.set('quoteData2019', [{ GrowerName: 'quote of A, 2019' }]);
+      const c = capture();
+      h.services.qv.getPoliciesByUser(c.callback);
+      await c.first;
+      await settle();
+      expect(await h.services.qv.ownsStoredLists()).toBe(true);
+
+      refuse(h.kv);
+      await h.services.qv.clear();
+      expect(await h.services.qv.clearCachedLists()).toBe(false);
+      await signIn(h, 'B');
+      expect(await h.services.qv.ownsStoredLists()).toBe(false);
+
+      const b = capture();
+      h.services.qv.getPoliciesByUser(b.callback);
+      await b.first;
+      await settle();
+      expect(await h.services.qv.ownsStoredLists()).toBe(false);
+      expect(h.kv.data.get('listOwner')).toBe('A');
+      expect(h.kv.data.get('policyData2022')).toEqual([{ GrowerName: 'grower of A' }]);
+      expect(h.kv.data.get('quoteData2019')).toEqual([{ GrowerName: 'quote of A, 2019' }]);
+    },
+  );
+
+  it('a removal that fails for one key keeps the owner of what is left', async () => {
     const h = await agentA();
-    const c = capture();
-    h.services.qv.getPoliciesByUser(c.callback);
-    await c.first;
-    await settle();
-    expect(await h.services.qv.ownsStoredLists()).toBe(true);
-
-    refusingKeys(h.kv);
-    await h.services.qv.clear();
+    await h.kv.set('listOwner', 'A');
+    await h.kv.set('policyData2020', []);
+    await h.kv.set('quoteData2021', []);
+    const remove = h.kv.remove.bind(h.kv);
+    h.kv.remove = async (key) => key !== 'quoteData2021' && remove(key);
     expect(await h.services.qv.clearCachedLists()).toBe(false);
-    await signIn(h, 'B');
-    expect(await h.services.qv.ownsStoredLists()).toBe(false);
-
-    const b = capture();
-    h.services.qv.getPoliciesByUser(b.callback);
-    await b.first;
-    await settle();
     expect(h.kv.data.get('listOwner')).toBe('A');
-    expect(h.kv.data.get('policyData2022')).toEqual([{ GrowerName: 'grower of A' }]);
+    expect(h.kv.data.has('policyData2020')).toBe(false);
   });
 
   it.each([

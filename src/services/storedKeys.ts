@@ -1,7 +1,8 @@
 /**
  * Every key the app keeps in the device's key-value store. No other module
  * spells a stored key. Year-bearing keys append the four-digit year directly
- * ("policyData2022"). "authToken" and "passWord" live in the credential store.
+ * ("policyData2022"). "authToken", "passWord" and "offlineVerifier" live in the
+ * credential store.
  */
 export const StoredKeys = {
   userName: 'userName',
@@ -14,6 +15,8 @@ export const StoredKeys = {
   zip: 'zip',
   /** The user name whose policy and quote lists are stored (absent: nobody's, or unknown). */
   listOwner: 'listOwner',
+  /** Wrong passwords of offline sign-ins since the last sign-in on the server (not a secret). */
+  offlineTries: 'offlineTries',
   policyData: (year: string) => `policyData${year}`,
   quoteData: (year: string) => `quoteData${year}`,
   dataDate: (year: string) => `dataDate${year}`,
@@ -24,4 +27,17 @@ export const StoredKeys = {
 /** The per-agent lists that a sign-in under another user name removes. */
 export const CACHED_LIST_KEY = /^(policyData|quoteData|dataDate)\d{4}$/;
 
-export const CredentialKeys = { authToken: 'authToken', passWord: 'passWord' } as const;
+export const CredentialKeys = {
+  authToken: 'authToken',
+  passWord: 'passWord',
+  offlineVerifier: 'offlineVerifier',
+} as const;
+
+/**
+ * Sealed like the credentials (encrypted at rest), in a database of their own
+ * ("mycorvane-notices"), never in the key-value store.
+ */
+export const SealedKeys = {
+  /** The Notices of Loss an agent prepared offline, one per policy, as one sealed text. */
+  nolDrafts: (userName: string) => `nolDrafts${userName}`,
+} as const;

@@ -33,8 +33,13 @@ it('ends every geocoding answer in a ZIP and a fetch, or the alert and a fetch',
     fc.asyncProperty(
       anyAnswer(nearValid, looseRecord(['status', 'results'])),
       fc.constantFrom<ZipLookupOptions['geocoding']>('POST', 'GET'),
-      async (answer, geocoding) => {
-        const client = { request: async () => ({ data: answer }) } as unknown as AxiosInstance;
+      fc.boolean(),
+      async (answer, geocoding, httpError) => {
+        // An HTTP error status rejects, with the body beside it.
+        const request = httpError
+          ? () => Promise.reject(Object.assign(new Error('403'), { response: { data: answer } }))
+          : async () => ({ data: answer });
+        const client = { request } as unknown as AxiosInstance;
         const remembered: string[] = [];
         const lookup = createZipLookup({
           settings: new Settings({ GeocodingHost: 'https://geo.test' }),
@@ -51,11 +56,20 @@ it('ends every geocoding answer in a ZIP and a fetch, or the alert and a fetch',
             setZip: (zip) => void events.push(`zip ${typeof zip}`),
             showAlert: async (text) => void events.push(`alert ${text.startsWith(GEOCODE_FAILED)}`),
             fetch: () => void events.push('fetch'),
+            waitForZip: () => void events.push('wait'),
+            active: () => true,
           },
         );
         const ok = typeof answer === 'object' && answer !== null && !Array.isArray(answer);
-        const accepted = ok && (answer as { status?: unknown }).status === 'OK';
-        expect(events).toEqual(accepted ? ['zip string', 'fetch'] : ['alert true', 'fetch']);
+        const status = ok ? (answer as { status?: unknown }).status : undefined;
+        // After the alert the remembered ZIP goes into the box.
+        const alerted = ['alert true', 'zip string', 'fetch'];
+        if (!httpError) expect(events).toEqual(status === 'OK' ? ['zip string', 'fetch'] : alerted);
+        // A failed request speaks only through a status of the service's own; else the screen waits.
+        else
+          expect(events).toEqual(
+            typeof status === 'string' && status !== 'OK' ? alerted : ['wait'],
+          );
         expect(remembered.every((z) => typeof z === 'string')).toBe(true);
       },
     ),

@@ -5,7 +5,15 @@ import { servicesFor } from '../test/appHarness';
 import { AppServices } from './appServices';
 import type { Geolocation, Position } from '../platform/geolocation';
 import { browserGeolocation } from '../platform/geolocation';
-import { GEOCODE_FAILED, type ZipLookupOptions } from './zipLookup';
+import { GEOCODE_FAILED, geocodingOutcome, type ZipLookupOptions } from './zipLookup';
+import {
+  BAD_KEY_MESSAGE,
+  GEOCODE_INVALID,
+  GEOCODE_OK,
+  GEOCODE_ZERO_RESULTS,
+  NO_KEY_MESSAGE,
+  geocodeDenied,
+} from './fixtures/geocoding';
 
 const HERE: Position = { latitude: 42.0308, longitude: -93.6319 };
 const CASH_BIDS: ZipLookupOptions = { timeoutMs: 4000, highAccuracy: true, geocoding: 'POST' };
@@ -33,9 +41,18 @@ beforeEach(() => {
 async function run(
   options: ZipLookupOptions,
   position: () => Promise<Position | undefined>,
-  { remembered, host = server.url }: { remembered?: string; host?: string } = {},
+  {
+    remembered,
+    host = server.url,
+    key,
+    active = () => true,
+  }: { remembered?: string; host?: string; key?: string; active?: () => boolean } = {},
 ) {
-  const base = servicesFor('http://127.0.0.1:1', { GeocodingHost: host });
+  const base = servicesFor('http://127.0.0.1:1', {
+    GeocodingHost: host,
+    // No key unless the test gives one (the shipped file has the stand-in's).
+    GeocodingApiKey: key,
+  });
   const geolocation: Geolocation = { currentPosition: vi.fn(position) };
   const services = new AppServices({
     settings: base.settings,
@@ -61,8 +78,10 @@ async function run(
       events.push('dismissed');
     },
     fetch: () => void events.push(`fetch ${zipBox}`),
+    waitForZip: () => void events.push('wait'),
+    active,
   });
-  return { events, stored: await services.state.getZip(), geolocation };
+  return { events, stored: await services.state.getZip(), geolocation, log: base.log };
 }
 
 const refused = () => Promise.resolve(undefined);
@@ -142,31 +161,122 @@ describe('position-to-ZIP lookup', () => {
     ['an HTML page', '<html><body>Oops</body></html>', ''],
     ['no status member', { results: [] }, ''],
   ])(
-    'another status (%s) shows the alert, then fetches what the box holds',
+    'another status (%s) shows the alert, then fetches the remembered ZIP',
     async (_, answer, shown) => {
       server.json(200, answer);
       const result = await run(CASH_BIDS, at, { remembered: '50010' });
       expect(result.events).toEqual([
         `alert ${GEOCODE_FAILED}${shown}`,
         'dismissed',
-        'fetch typed',
+        'box 50010',
+        'fetch 50010',
       ]);
       expect(result.stored).toBe('50010');
     },
   );
 
-  it.each([
-    ['an HTTP error, sent directly', CASH_BIDS],
-    ['an HTTP error, through the app’s client', BARCHART],
-  ])('a failed request (%s) leaves the screen as it is', async (_, options) => {
-    server.json(500, { status: 'OK' });
-    const result = await run(options, at);
-    expect(result.events).toEqual([]);
+  it('another status with nothing remembered fetches what the box holds', async () => {
+    server.json(200, GEOCODE_ZERO_RESULTS);
+    const result = await run(CASH_BIDS, at);
+    expect(result.events).toEqual([
+      `alert ${GEOCODE_FAILED}ZERO_RESULTS`,
+      'dismissed',
+      'fetch typed',
+    ]);
   });
 
-  it('no answer at all on a direct request leaves the screen as it is', async () => {
+  // The service's documented answers, at the HTTP status it sends them with.
+  it.each([
+    [
+      'no key, HTTP 200',
+      200,
+      undefined,
+      geocodeDenied(NO_KEY_MESSAGE),
+      'REQUEST_DENIED',
+      NO_KEY_MESSAGE,
+    ],
+    [
+      'no key, HTTP 403',
+      403,
+      undefined,
+      geocodeDenied(NO_KEY_MESSAGE),
+      'REQUEST_DENIED',
+      NO_KEY_MESSAGE,
+    ],
+    [
+      'a wrong key, HTTP 200',
+      200,
+      'wrong',
+      geocodeDenied(BAD_KEY_MESSAGE),
+      'REQUEST_DENIED',
+      BAD_KEY_MESSAGE,
+    ],
+    [
+      'a wrong key, HTTP 403',
+      403,
+      'wrong',
+      geocodeDenied(BAD_KEY_MESSAGE),
+      'REQUEST_DENIED',
+      BAD_KEY_MESSAGE,
+    ],
+    [
+      'an unreadable position, HTTP 400',
+      400,
+      'k',
+      GEOCODE_INVALID,
+      'INVALID_REQUEST',
+      GEOCODE_INVALID.error_message,
+    ],
+  ])(
+    '%s: the alert gives the status and the service’s reason, then fetches',
+    async (_, status, key, body, shown, reason) => {
+      for (const options of [CASH_BIDS, BARCHART]) {
+        server.json(status, body);
+        const result = await run(options, at, { remembered: '61820', key });
+        expect(result.events).toEqual([
+          `alert ${GEOCODE_FAILED}${shown}\n${reason}`,
+          'dismissed',
+          'box 61820',
+          'fetch 61820',
+        ]);
+      }
+    },
+  );
+
+  it.each([
+    ['a key', 'AIza-dev_key', '&sensor=true&key=AIza-dev_key'],
+    ['a key with reserved characters', 'a b&c=d/+', '&sensor=true&key=a%20b%26c%3Dd%2F%2B'],
+    ['no key', undefined, '&sensor=true'],
+    ['an empty key', '', '&sensor=true'],
+  ])('sends %s as the last query key, percent-encoded', async (_, key, end) => {
+    server.json(200, GEOCODE_OK);
+    const result = await run(CASH_BIDS, at, { key });
+    expect(server.requests[0]?.url).toBe(`/maps/api/geocode/json?latlng=42.0308%2C-93.6319${end}`);
+    expect(result.events).toEqual(['box 11211', 'fetch 11211']);
+  });
+
+  it('never writes the key to the log', async () => {
+    server.json(403, geocodeDenied(BAD_KEY_MESSAGE));
+    const result = await run(BARCHART, at, { key: 'secret-geo-key' });
+    expect(result.log.lines).toEqual(['403 Forbidden']);
+  });
+
+  it.each([
+    ['an HTTP error, sent directly', CASH_BIDS, 500, { status: 'OK' }],
+    ['an HTTP error, through the app’s client', BARCHART, 500, { status: 'OK' }],
+    ['an HTML error page', CASH_BIDS, 403, '<html>Forbidden</html>'],
+  ])(
+    'a failed request (%s) fetches nothing; the screen waits for a ZIP',
+    async (_, options, status, body) => {
+      server.json(status, body);
+      const result = await run(options, at);
+      expect(result.events).toEqual(['wait']);
+    },
+  );
+
+  it('no answer at all on a direct request fetches nothing; the screen waits for a ZIP', async () => {
     const result = await run(CASH_BIDS, at, { host: `http://127.0.0.1:${await closedPort()}` });
-    expect(result.events).toEqual([]);
+    expect(result.events).toEqual(['wait']);
   });
 
   it('no answer at all through the app’s client arrives empty: the alert without a status', async () => {
@@ -176,7 +286,45 @@ describe('position-to-ZIP lookup', () => {
 
   it('without a geocoding host asks no one and waits for a ZIP', async () => {
     const result = await run(CASH_BIDS, at, { host: '' });
+    expect(result.events).toEqual(['wait']);
+  });
+
+  it('once the screen no longer wants it, a late answer changes nothing and is not remembered', async () => {
+    let wanted = true;
+    server.respond((_req, res) => {
+      // The agent submits a ZIP while the answer is on its way.
+      wanted = false;
+      res.setHeader('Content-Type', 'application/json');
+      res.end(JSON.stringify(GEOCODE_OK));
+    });
+    const result = await run(CASH_BIDS, at, { remembered: '61820', active: () => wanted });
     expect(result.events).toEqual([]);
+    expect(result.stored).toBe('61820');
+  });
+});
+
+describe('geocoding answers', () => {
+  it.each([
+    ['OK: the postal code', GEOCODE_OK, { zip: '11211' }],
+    ['ZERO_RESULTS', GEOCODE_ZERO_RESULTS, { alert: `${GEOCODE_FAILED}ZERO_RESULTS` }],
+    [
+      'REQUEST_DENIED without a key',
+      geocodeDenied(NO_KEY_MESSAGE),
+      { alert: `${GEOCODE_FAILED}REQUEST_DENIED\n${NO_KEY_MESSAGE}` },
+    ],
+    [
+      'a blank error_message',
+      { status: 'UNKNOWN_ERROR', error_message: '  ' },
+      { alert: `${GEOCODE_FAILED}UNKNOWN_ERROR` },
+    ],
+    [
+      'an error_message that is no text',
+      { status: 'X', error_message: { a: 1 } },
+      { alert: `${GEOCODE_FAILED}X` },
+    ],
+    ['no answer', '', { alert: GEOCODE_FAILED }],
+  ])('%s', (_, answer, outcome) => {
+    expect(geocodingOutcome(answer)).toEqual(outcome);
   });
 });
 

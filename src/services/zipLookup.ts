@@ -25,6 +25,10 @@ export interface ZipLookupScreen {
   showAlert(text: string): Promise<void>;
   /** The screen's fetch operation. */
   fetch(): void;
+  /** The lookup ends without a fetch (its request failed): the screen stops waiting for it. */
+  waitForZip(): void;
+  /** False once the agent has submitted a ZIP or left: the lookup then drops what it found. */
+  active(): boolean;
 }
 
 export type ZipLookup = (options: ZipLookupOptions, screen: ZipLookupScreen) => Promise<void>;
@@ -50,6 +54,44 @@ export function postalCodeOf(answer: Record<string, unknown>): string {
   return zip;
 }
 
+/** What a geocoding answer says: a ZIP, or the alert of any other status. */
+export type GeocodingOutcome = { zip: string } | { alert: string };
+
+/**
+ * The outcome of a geocoding answer. Another status shows the alert text and the
+ * status, then the service's `error_message` (why a key was refused, say) on a line
+ * of its own.
+ */
+export function geocodingOutcome(answer: unknown): GeocodingOutcome {
+  const status = isRecord(answer) ? answer.status : undefined;
+  if (isRecord(answer) && status === 'OK') return { zip: postalCodeOf(answer) };
+  const message = isRecord(answer) ? asText(answer.error_message).trim() : '';
+  return { alert: GEOCODE_FAILED + asText(status) + (message ? `\n${message}` : '') };
+}
+
+/** The body of a failed answer that still speaks the service's form (a denied key at 403). */
+function statusBodyOf(failure: unknown): unknown {
+  const response = isRecord(failure) ? failure.response : undefined;
+  const body = isRecord(response) ? response.data : undefined;
+  const form = isRecord(body) && typeof body.status === 'string' && body.status !== 'OK';
+  return form ? body : undefined;
+}
+
+/**
+ * The reverse-geocoding address: "latlng" and "sensor", then the deployment's key
+ * (when there is one) as the last query key. The key goes to the geocoding host only.
+ */
+export function geocodingUrl(
+  host: string,
+  latitude: number,
+  longitude: number,
+  key: string | undefined,
+): string {
+  const query = new URLSearchParams({ latlng: `${latitude},${longitude}`, sensor: 'true' });
+  const keyPart = key ? `&key=${encodeURIComponent(key)}` : '';
+  return `${host}${GEOCODE_PATH}?${query.toString()}${keyPart}`;
+}
+
 export interface ZipLookupDeps {
   settings: Settings;
   geolocation: Geolocation;
@@ -67,36 +109,46 @@ export function createZipLookup(deps: ZipLookupDeps): ZipLookup {
   return async (options, screen) => {
     // An adapter that fails outright counts as no position, never as a screen stuck loading.
     const position = await deps.geolocation.currentPosition(options).catch(() => undefined);
+    if (!screen.active()) return;
     if (!position) {
-      screen.setZip((await remembered()) ?? '');
+      const zip = (await remembered()) ?? '';
+      if (!screen.active()) return;
+      screen.setZip(zip);
       return screen.fetch();
     }
     const host = await deps.settings.textWhenReady('GeocodingHost');
+    if (!screen.active()) return;
     // Without a host there is nowhere to ask: like a failed request, the screen waits for a ZIP.
-    if (!host) return;
+    if (!host) return screen.waitForZip();
     let answer: unknown;
     try {
-      const query = new URLSearchParams({
-        latlng: `${position.latitude},${position.longitude}`,
-        sensor: 'true',
-      });
-      const url = `${host}${GEOCODE_PATH}?${query.toString()}`;
+      const key = deps.settings.text('GeocodingApiKey');
+      const url = geocodingUrl(host, position.latitude, position.longitude, key);
       const client = options.geocoding === 'GET' ? deps.http : deps.bareHttp;
       // No body, so no content type either.
       const headers = { 'Content-Type': false };
       answer = (await client.request({ method: options.geocoding, url, headers })).data;
-    } catch {
-      // No answer or an HTTP error: the screen stays as it is until the user submits a ZIP.
+    } catch (failure) {
+      // An HTTP error: only an answer in the service's own form (a refusal) says why.
+      answer = statusBodyOf(failure);
+      if (answer === undefined) {
+        if (screen.active()) screen.waitForZip();
+        return;
+      }
+    }
+    if (!screen.active()) return;
+    const outcome = geocodingOutcome(answer);
+    if ('zip' in outcome) {
+      screen.setZip(outcome.zip);
+      await remember(outcome.zip);
+      if (screen.active()) screen.fetch();
       return;
     }
-    const status = isRecord(answer) ? answer.status : undefined;
-    if (isRecord(answer) && status === 'OK') {
-      const zip = postalCodeOf(answer);
-      screen.setZip(zip);
-      await remember(zip);
-      return screen.fetch();
-    }
-    await screen.showAlert(GEOCODE_FAILED + asText(status));
+    await screen.showAlert(outcome.alert);
+    // No ZIP from the position: the agent's remembered one is a better start than none.
+    const zip = await remembered();
+    if (!screen.active()) return;
+    if (zip) screen.setZip(zip);
     screen.fetch();
   };
 }

@@ -6,6 +6,7 @@ import {
   useRoutes,
 } from 'react-router';
 import type { AppServices } from '../services/appServices';
+import type { SignInState } from '../screens/login/AuthController';
 import { guardedHistory } from '../widgets/leaveGuard';
 import { ServicesProvider } from '../widgets/ServicesContext';
 import { appRoutes } from './routes';
@@ -21,7 +22,10 @@ export function RouteTree({ services }: { services: AppServices }) {
     // and a screen holding unsent input (a Notice of Loss being filed) handles it in place.
     services.interceptor.setUnauthorizedHandler(() => {
       if (services.signInReturn.expired()) return;
-      if (window.location.pathname !== LOGIN) void navigate(LOGIN);
+      const { pathname, search } = window.location;
+      // Sign-in says the session has ended, and leads back to this screen.
+      const state: SignInState = { from: pathname + search, sessionEnded: true };
+      if (pathname !== LOGIN) void navigate(LOGIN, { state });
     });
   }, [services, navigate]);
   const { pathname } = useLocation();

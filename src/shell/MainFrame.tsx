@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Outlet, useNavigate } from 'react-router';
 import { useServices } from '../widgets/ServicesContext';
 import { useController, useStore } from '../widgets/useStore';
-import { Header } from './Header';
+import { CONTENT_ID, Header } from './Header';
 import { MainCtrl } from './MainCtrl';
 import { OfflineNotice } from './offlineStatus';
 import { Sidebar } from './sidebar';
@@ -34,7 +34,7 @@ function MainFrame({ reload }: { reload: () => void }) {
       <Header ctrl={ctrl} onToggleMenu={() => setMenuOpen((o) => !o)} />
       <div className="mc-frame-body">
         <SidebarView sidebar={sidebar} show={menuOpen} onHide={() => setMenuOpen(false)} />
-        <main className="mc-content">
+        <main id={CONTENT_ID} className="mc-content" tabIndex={-1}>
           <OfflineNotice />
           {ready && <Outlet context={ctrl} />}
         </main>

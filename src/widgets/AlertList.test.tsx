@@ -45,3 +45,15 @@ it.each([
 ])('a banner text %j reads %j', (text, shown) => {
   expect(bannerText(text)).toBe(shown);
 });
+
+it.each([
+  ['Created Claim Number: 22-9000001', ['22-9000001']],
+  ['Notice of Loss 700001 was already filed as claim 22-9000001-2.', ['22-9000001-2']],
+  ['Policy 20-100027 and claim 22-1000411', ['20-100027', '22-1000411']],
+  ['No number here - none', []],
+])('%j keeps its hyphenated numbers on one line, its text unchanged', (text, whole) => {
+  render(<AlertList alerts={[{ kind: 'success', text }]} onClose={() => undefined} />);
+  const banner = screen.getByRole('alert');
+  expect(banner.textContent).toBe(text);
+  expect([...banner.querySelectorAll('.text-nowrap')].map((s) => s.textContent)).toEqual(whole);
+});

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { Alert } from 'react-bootstrap';
 import type { AlertItem } from '../lib/alerts';
 import { NO_RESPONSE_MESSAGE } from '../services/answerCheck';
+import { keepNumbersWhole } from './lineBreaks';
 import './AlertList.css';
 
 // Alerts made without an id keep an identity by object: lists are replaced, not mutated.
@@ -40,7 +41,7 @@ function Banner({ alert, onClose }: { alert: AlertItem; onClose: () => void }) {
       className="mc-alert"
       role="alert"
     >
-      {bannerText(alert.text)}
+      {keepNumbersWhole(bannerText(alert.text))}
     </Alert>
   );
 }
@@ -75,7 +76,11 @@ export function LoadingBanner({ show, text }: { show: boolean; text: string }) {
   );
 }
 
-/** The error banner: danger style, its close control only hides it. */
+/**
+ * The error banner: danger style, its close control only hides it. It stays in
+ * view under the header while its screen scrolls (a row's action can fail far
+ * down a long list), and is brought into view where it cannot stay.
+ */
 export function ErrorBanner({
   show,
   text,
@@ -85,9 +90,19 @@ export function ErrorBanner({
   text: string;
   onClose: () => void;
 }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (show) ref.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [show, text]);
   if (!show) return null;
   return (
-    <Alert variant="danger" dismissible onClose={onClose} className="mc-alert">
+    <Alert
+      ref={ref}
+      variant="danger"
+      dismissible
+      onClose={onClose}
+      className="mc-alert mc-alert-pinned"
+    >
       {text}
     </Alert>
   );

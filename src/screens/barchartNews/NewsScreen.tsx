@@ -14,7 +14,7 @@ export function NewsScreen() {
   );
   const s = useStore(ctrl.store);
   return (
-    <section>
+    <section className="mc-bc-news">
       <h1 className="mc-page-title">News</h1>
       <Card>
         <Card.Header as="h2" className="h5">

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Settings } from '../../config/settings';
 import { createZipLookup, type ZipLookup, type ZipLookupScreen } from '../../services/zipLookup';
 import { WEATHER_LOOKUP, WeatherController } from './WeatherController';
+import { WEATHER_NOTES } from '../../widgets/zipForm/zipFormController';
 import { anyAnswer } from '../../test/answers';
 import { checkHandler } from '../../test/robust';
 
@@ -44,7 +45,8 @@ function setup(lookup?: ZipLookup) {
 describe('WeatherController', () => {
   it('starts empty and loading, reports its use, and runs the lookup with its own options', async () => {
     const t = setup();
-    expect(t.ctrl.store.getState()).toMatchObject({ zip: '', loading: true, forecast: [] });
+    expect(t.ctrl.store.getState()).toMatchObject({ loading: true, forecast: [] });
+    expect(t.ctrl.zipForm.zip).toBe('');
     await t.ctrl.start();
     expect(t.report).toHaveBeenCalledWith('barchartWeather');
     expect(t.fakeLookup.mock.calls[0]?.[0]).toEqual({
@@ -64,55 +66,114 @@ describe('WeatherController', () => {
     expect(t.getForecast).toHaveBeenCalledWith('60135');
   });
 
-  it.each<[string, unknown, unknown, unknown[], boolean]>([
+  it.each<[string, unknown, unknown, unknown[], string | undefined]>([
     [
       'the first element is current, the rest the forecast',
       { results: [current, day('Thursday'), day('Friday')] },
       current,
       [day('Thursday'), day('Friday')],
-      false,
+      undefined,
     ],
-    ['a single element is current with no forecast', { results: [current] }, current, [], false],
-    ['an empty list ends loading with nothing shown', { results: [] }, undefined, [], false],
+    [
+      'a single element is current with no forecast',
+      { results: [current] },
+      current,
+      [],
+      undefined,
+    ],
+    [
+      'an empty list says nothing was found',
+      { results: [] },
+      undefined,
+      [],
+      'No weather information was found for 60135.',
+    ],
     [
       'no "results" list is a failed request',
       { status: { code: 400 }, results: null },
       undefined,
       [],
-      true,
+      WEATHER_NOTES.failed,
     ],
-    ['the empty answer of no response changes nothing', '', undefined, [], true],
-    ['an HTML page changes nothing', '<html>Error</html>', undefined, [], true],
-  ])('%s', async (_case, answer, shownCurrent, forecast, stillLoading) => {
+    [
+      'the empty answer of no response is a failed request',
+      '',
+      undefined,
+      [],
+      WEATHER_NOTES.failed,
+    ],
+    ['an HTML page is a failed request', '<html>Error</html>', undefined, [], WEATHER_NOTES.failed],
+  ])('%s; loading ends', async (_case, answer, shownCurrent, forecast, note) => {
     const t = setup();
+    t.ctrl.zipForm.setZip('60135');
     t.ctrl.fetchWeather();
     t.answers[0]?.(answer);
     await tick();
     expect(t.ctrl.store.getState()).toMatchObject({
       current: shownCurrent,
       forecast,
-      loading: stillLoading,
+      loading: false,
     });
+    expect(t.ctrl.zipForm.store.getState().note).toBe(note);
   });
 
-  it('a failed fetch after a shown forecast leaves it in place', async () => {
+  it('a failed fetch of the same ZIP keeps the forecast; another ZIP never shows the old city', async () => {
     const t = setup();
+    t.ctrl.zipForm.setZip('60135');
     t.ctrl.fetchWeather();
     t.answers[0]?.({ results: [current, day('Thursday')] });
     await tick();
-    t.ctrl.setZip('99999');
     t.ctrl.fetchWeather();
     t.answers[1]?.({ results: null });
     await tick();
     expect(t.ctrl.store.getState().current).toEqual(current);
-    expect(t.ctrl.store.getState().zip).toBe('99999');
+    t.ctrl.zipForm.setZip('99999');
+    t.ctrl.fetchWeather();
+    expect(t.ctrl.store.getState()).toMatchObject({ current: undefined, forecast: [] });
+    t.answers[2]?.({ results: null });
+    await tick();
+    expect(t.ctrl.store.getState()).toMatchObject({ current: undefined, loading: false });
+  });
+
+  it.each([
+    ['spaces around it are dropped', ' 57006 ', '57006', undefined],
+    ['four digits get a note and no request', '5700', undefined, 'Enter a five-digit ZIP code.'],
+    ['letters get a note and no request', 'abcde', undefined, 'Enter a five-digit ZIP code.'],
+  ])('a submitted ZIP: %s', async (_case, typed, fetched, note) => {
+    const t = setup();
+    await t.ctrl.start();
+    t.ctrl.zipForm.setZip(typed);
+    t.ctrl.submit();
+    expect(t.getForecast.mock.calls.map((c) => c[0])).toEqual(fetched ? [fetched] : []);
+    expect(t.ctrl.zipForm.store.getState().note).toBe(note);
+  });
+
+  it('a lookup still running when the agent submits a ZIP changes nothing', async () => {
+    const t = setup();
+    await t.ctrl.start();
+    t.ctrl.zipForm.setZip('61820');
+    t.ctrl.submit();
+    t.screen().setZip('60135');
+    t.screen().fetch();
+    expect(t.screen().active()).toBe(false);
+    expect(t.ctrl.zipForm.zip).toBe('61820');
+    expect(t.getForecast.mock.calls.map((c) => c[0])).toEqual(['61820']);
+  });
+
+  it('a lookup that ends without a fetch ends loading and asks for a ZIP', async () => {
+    const t = setup();
+    await t.ctrl.start();
+    t.screen().waitForZip();
+    expect(t.ctrl.store.getState().loading).toBe(false);
+    expect(t.ctrl.zipForm.store.getState().note).toBe('Enter a ZIP code and tap Submit.');
+    expect(t.getForecast).not.toHaveBeenCalled();
   });
 
   it('only the latest fetch is shown when two overlap', async () => {
     const t = setup();
-    t.ctrl.setZip('11111');
+    t.ctrl.zipForm.setZip('11111');
     t.ctrl.fetchWeather();
-    t.ctrl.setZip('60135');
+    t.ctrl.zipForm.setZip('60135');
     t.ctrl.fetchWeather();
     t.answers[1]?.({ results: [current] });
     await tick();
@@ -147,13 +208,12 @@ describe('WeatherController', () => {
           await tick();
           const s = t.ctrl.store.getState();
           expect(Array.isArray(s.forecast)).toBe(true);
-          // Only an answer with a "results" list ends the loading banner.
-          const results = (answer as { results?: unknown } | null)?.results;
-          const listed = typeof answer === 'object' && Array.isArray(results);
-          expect(s.loading).toBe(!listed);
+          // Every answer ends the loading banner: with entries, or with a note.
+          expect(s.loading).toBe(false);
           for (const entry of s.forecast) expect(typeof entry).toBe('object');
-          if (!s.loading)
-            expect(s.current === undefined || typeof s.current === 'object').toBe(true);
+          expect(s.current === undefined || typeof s.current === 'object').toBe(true);
+          if (s.current === undefined)
+            expect(t.ctrl.zipForm.store.getState().note).toMatch(/^(Enter|No|The) /);
         },
       ),
       300,
@@ -190,7 +250,7 @@ describe('WeatherController with the shared lookup', () => {
         url: 'http://geo.test/maps/api/geocode/json?latlng=41.9%2C-88.7&sensor=true',
       }),
     );
-    expect(t.ctrl.store.getState().zip).toBe('60135');
+    expect(t.ctrl.zipForm.zip).toBe('60135');
     expect(t.getForecast).toHaveBeenCalledWith('60135');
   });
 
@@ -201,14 +261,15 @@ describe('WeatherController with the shared lookup', () => {
     const { t } = withLookup(async () => answer);
     const started = t.ctrl.start();
     await tick();
-    expect(t.ctrl.store.getState().alert).toBe(
+    expect(t.ctrl.zipForm.store.getState().alertText).toBe(
       `Geocode was not successful for the following reason: ${status}`,
     );
     expect(t.getForecast).not.toHaveBeenCalled();
-    t.ctrl.closeAlert();
+    t.ctrl.zipForm.dismissAlert();
     await started;
-    expect(t.ctrl.store.getState().alert).toBeUndefined();
-    expect(t.getForecast).toHaveBeenCalledWith('');
+    expect(t.ctrl.zipForm.store.getState().alertText).toBeUndefined();
+    // The remembered ZIP is fetched.
+    expect(t.getForecast).toHaveBeenCalledWith('57006');
   });
 });
 
@@ -224,7 +285,7 @@ it('a start after dispose revives the screen; the first lookup ends silently', a
   screens[0]?.fetch();
   await expect(screens[0]?.showAlert('late')).resolves.toBeUndefined();
   expect(t.getForecast).not.toHaveBeenCalled();
-  expect(t.ctrl.store.getState().alert).toBeUndefined();
+  expect(t.ctrl.zipForm.store.getState().alertText).toBeUndefined();
   screens[1]?.setZip('60135');
   screens[1]?.fetch();
   expect(t.getForecast).toHaveBeenCalledWith('60135');

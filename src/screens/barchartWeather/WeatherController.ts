@@ -4,6 +4,7 @@ import type { ReportEvent } from '../../services/analytics';
 import type { BarchartApiServices } from '../../services/BarchartApiServices';
 import type { DeviceState } from '../../services/deviceState';
 import type { ZipLookup, ZipLookupOptions } from '../../services/zipLookup';
+import { WEATHER_NOTES, ZipFormController } from '../../widgets/zipForm/zipFormController';
 
 export const WEATHER_LOADING = 'Loading weather information,thank you for your patience...';
 
@@ -14,13 +15,9 @@ export const WEATHER_LOOKUP: ZipLookupOptions = {
 };
 
 export interface WeatherState {
-  /** The ZIP box. */
-  zip: string;
   loading: boolean;
   current: JsonRecord | undefined;
   forecast: readonly JsonRecord[];
-  /** The text of the modal alert while it is shown. */
-  alert: string | undefined;
 }
 
 export interface WeatherDeps {
@@ -33,77 +30,62 @@ export interface WeatherDeps {
 /** "Weather" of the Tools group: the current entry and the forecast for a ZIP code. */
 export class WeatherController {
   readonly store: Store<WeatherState> = createStore<WeatherState>({
-    zip: '',
     loading: true,
     current: undefined,
     forecast: [],
-    alert: undefined,
   });
+  readonly zipForm: ZipFormController;
   private disposed = false;
-  private run = 0;
   private fetches = 0;
-  private dismissAlert: (() => void) | undefined;
+  /** The ZIP whose weather is shown. */
+  private shownZip = '';
 
-  constructor(private readonly deps: WeatherDeps) {}
+  constructor(private readonly deps: WeatherDeps) {
+    this.zipForm = new ZipFormController(deps.zipLookup, WEATHER_NOTES);
+  }
 
   /** A start after dispose revives the screen; a lookup of an earlier start ends silently. */
   start(): Promise<void> {
-    const run = ++this.run;
     this.disposed = false;
-    const live = () => !this.disposed && run === this.run;
     this.deps.report('barchartWeather');
-    return this.deps
-      .zipLookup(WEATHER_LOOKUP, {
-        getZip: () => this.store.getState().zip,
-        setZip: (zip) => {
-          if (live()) this.store.setState({ zip });
-        },
-        showAlert: (text) => (live() ? this.showAlert(text) : Promise.resolve()),
-        fetch: () => {
-          if (live()) this.fetchWeather();
-        },
-      })
-      .catch(() => undefined);
+    return this.zipForm.lookup(WEATHER_LOOKUP, {
+      fetch: this.fetchWeather,
+      stopLoading: () => this.store.setState({ loading: false }),
+    });
   }
 
-  setZip(zip: string): void {
-    this.store.setState({ zip });
-  }
+  /** The form's "Submit": a ZIP of five digits is fetched, anything else gets a note. */
+  submit = (): void => {
+    if (this.zipForm.submit() !== undefined) this.fetchWeather();
+  };
 
   /** Remembers the ZIP box's text and asks for its forecast; the latest fetch wins. */
   fetchWeather = (): void => {
     if (this.disposed) return;
-    const zip = this.store.getState().zip;
+    const zip = this.zipForm.zip;
     const fetch = ++this.fetches;
+    // Another ZIP's city never stays under the new one.
+    if (zip !== this.shownZip) this.store.setState({ current: undefined, forecast: [] });
     this.deps.state.setZip(zip).catch(() => undefined);
-    this.deps.barchart.getForecast(zip).then(
-      (answer) => {
-        if (this.disposed || fetch !== this.fetches) return;
-        const results = isRecord(answer) ? answer.results : undefined;
-        // An answer without a "results" list is a failed request: nothing changes.
-        if (!Array.isArray(results)) return;
-        const [current, ...forecast] = results.filter(isRecord);
-        this.store.setState({ current, forecast, loading: false });
-      },
-      () => undefined,
-    );
-  };
-
-  /** The modal alert's button. */
-  closeAlert = (): void => {
-    this.store.setState({ alert: undefined });
-    const dismiss = this.dismissAlert;
-    this.dismissAlert = undefined;
-    dismiss?.();
+    const failed = () => {
+      if (this.disposed || fetch !== this.fetches) return;
+      this.store.setState({ loading: false });
+      this.zipForm.fetched(zip, 'failed');
+    };
+    this.deps.barchart.getForecast(zip).then((answer) => {
+      if (this.disposed || fetch !== this.fetches) return;
+      const results = isRecord(answer) ? answer.results : undefined;
+      // An answer without a "results" list is a failed request.
+      if (!Array.isArray(results)) return failed();
+      const [current, ...forecast] = results.filter(isRecord);
+      this.shownZip = zip;
+      this.store.setState({ current, forecast, loading: false });
+      this.zipForm.fetched(zip, current ? 'shown' : 'none');
+    }, failed);
   };
 
   dispose(): void {
     this.disposed = true;
-    this.closeAlert();
-  }
-
-  private showAlert(text: string): Promise<void> {
-    this.store.setState({ alert: text });
-    return new Promise((resolve) => (this.dismissAlert = resolve));
+    this.zipForm.dispose();
   }
 }

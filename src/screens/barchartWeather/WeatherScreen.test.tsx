@@ -125,7 +125,7 @@ describe('WeatherScreen', () => {
       'Geocode was not successful for the following reason: ZERO_RESULTS',
     );
     expect(getForecast).not.toHaveBeenCalled();
-    await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     expect(getForecast).toHaveBeenCalledWith('');
   });
 });

@@ -1,6 +1,5 @@
-import { Button, Form } from 'react-bootstrap';
 import { LoadingBanner } from '../../widgets/AlertList';
-import { AppDialog } from '../../widgets/AppDialog';
+import { ZipForm } from '../../widgets/zipForm/ZipForm';
 import { marketServices } from '../../services/marketServices';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
@@ -25,23 +24,7 @@ export function WeatherScreen() {
   return (
     <section className="mc-wx">
       <h1 className="mc-page-title">Weather</h1>
-      <Form
-        className="mc-zip-form"
-        onSubmit={(e) => {
-          e.preventDefault();
-          ctrl.fetchWeather();
-        }}
-      >
-        <Form.Control
-          placeholder="Enter zip code"
-          aria-label="Zip code"
-          inputMode="numeric"
-          autoComplete="postal-code"
-          value={s.zip}
-          onChange={(e) => ctrl.setZip(e.target.value)}
-        />
-        <Button type="submit">Submit</Button>
-      </Form>
+      <ZipForm form={ctrl.zipForm} onSubmit={ctrl.submit} />
       <hr />
       <LoadingBanner show={s.loading} text={WEATHER_LOADING} />
       {!s.loading && (
@@ -53,11 +36,6 @@ export function WeatherScreen() {
             <ForecastEntry key={i} entry={entry} />
           ))}
         </>
-      )}
-      {s.alert !== undefined && (
-        <AppDialog id="geocode-alert" title="Location" onHide={ctrl.closeAlert} centered>
-          <p className="mb-0">{s.alert}</p>
-        </AppDialog>
       )}
     </section>
   );

@@ -2,22 +2,12 @@ import type { ReactNode } from 'react';
 import { displayValue } from '../../lib/formats';
 import type { JsonRecord } from '../../lib/records';
 import { SafeMarkup } from '../../widgets/SafeMarkup';
+import { iconAddress } from './iconAddress';
 
 /** Plain text of a member. */
 const text = (entry: JsonRecord, key: string) => displayValue(entry[key]);
 /** A member shown as sanitized markup (temperatures carry character references). */
 const markup = (entry: JsonRecord, key: string) => <SafeMarkup inline html={text(entry, key)} />;
-
-/** Only web addresses become images; anything else shows no picture. */
-export function iconAddress(value: unknown): string | undefined {
-  const address = displayValue(value);
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 function Icon({ entry, src, alt }: { entry: JsonRecord; src: string; alt: string }) {
   const address = iconAddress(entry[src]);

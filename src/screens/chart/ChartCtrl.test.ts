@@ -74,6 +74,19 @@ describe('ChartCtrl', () => {
     expect(ctrl.store.getState().chart).toBeUndefined();
   });
 
+  it('loading from the first request until the chart or a failure, whichever ends it', () => {
+    const { ctrl, last } = opened();
+    const loading = () => ctrl.store.getState().loading;
+    expect(loading()).toBe(true);
+    last('getClaimTotalsByUser').answer(totals('ClaimTotals', [1, 2, 3, 4, 5]));
+    expect(loading()).toBe(true);
+    last('getPremiumTotalsByUser').answer(totals('PremiumTotals', [1, 2, 3, 4, 5]));
+    expect(loading()).toBe(false);
+    const failed = opened();
+    failed.last('getClaimTotalsByUser').answer('');
+    expect(failed.ctrl.store.getState().loading).toBe(false);
+  });
+
   it('changes nothing once left', () => {
     const { ctrl, of, last } = opened();
     ctrl.dispose();
@@ -90,6 +103,7 @@ describe('ChartCtrl', () => {
         last('getClaimTotalsByUser').answer(a);
         if (of('getPremiumTotalsByUser').length) last('getPremiumTotalsByUser').answer(b);
         const s = ctrl.store.getState();
+        expect(s.loading).toBe(false);
         expect(s.errorShown || s.chart !== undefined).toBe(true);
         if (s.errorShown) expect(s.chart).toBeUndefined();
       }),

@@ -26,6 +26,8 @@ export interface ChartModel {
 export interface ChartState {
   years: readonly string[];
   chart: ChartModel | undefined;
+  /** The totals are on their way (a slow answer shows the loading banner). */
+  loading: boolean;
   errorShown: boolean;
   errorText: string;
 }
@@ -35,6 +37,7 @@ export class ChartCtrl {
   readonly store: Store<ChartState> = createStore<ChartState>({
     years: [],
     chart: undefined,
+    loading: false,
     errorShown: false,
     errorText: '',
   });
@@ -51,7 +54,7 @@ export class ChartCtrl {
     report('reportsPage');
     const years = reportYears(new Date(clock.now()));
     const yearList = yearListOf(years);
-    this.store.setState({ years, chart: undefined, errorShown: false });
+    this.store.setState({ years, chart: undefined, loading: true, errorShown: false });
     qv.getClaimTotalsByUser(yearList, (claimAnswer) => {
       if (left()) return;
       const claims = checkList(claimAnswer, 'ClaimTotals');
@@ -62,6 +65,7 @@ export class ChartCtrl {
         const premium = checkList(premiumAnswer, 'PremiumTotals');
         if (!premium.ok) return this.showError(premium.message);
         this.store.setState({
+          loading: false,
           chart: {
             labels: [...years].reverse(),
             series: [
@@ -75,7 +79,7 @@ export class ChartCtrl {
   };
 
   private showError(text: string) {
-    this.store.setState({ errorShown: true, errorText: text });
+    this.store.setState({ loading: false, errorShown: true, errorText: text });
   }
 
   closeAlert = () => this.store.setState({ errorShown: false });

@@ -1,6 +1,6 @@
 import { Card } from 'react-bootstrap';
 import { formatMoney } from '../../lib/formats';
-import { ErrorBanner } from '../../widgets/AlertList';
+import { ErrorBanner, LoadingBanner } from '../../widgets/AlertList';
 import { BarChart } from '../../widgets/charts/BarChart';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
@@ -10,6 +10,8 @@ const COLORS: Record<string, string> = {
   Premium: 'rgba(31, 81, 48, 0.85)',
   Claims: 'rgba(214, 150, 24, 0.9)',
 };
+
+export const REPORTS_LOADING = 'Loading report information, thank you for your patience...';
 
 const money = (v: unknown) => formatMoney(v, 'asWritten');
 
@@ -24,6 +26,7 @@ export function ChartScreen() {
   return (
     <section>
       <h1 className="mc-page-title">Agency Reports</h1>
+      <LoadingBanner show={s.loading} text={REPORTS_LOADING} />
       <ErrorBanner show={s.errorShown} text={s.errorText} onClose={ctrl.closeAlert} />
       <Card>
         <Card.Header as="h2" className="h5">
@@ -35,7 +38,7 @@ export function ChartScreen() {
               title="Premium vs. Claims"
               labels={s.chart.labels}
               series={s.chart.series.map((x) => ({ ...x, color: COLORS[x.name] ?? '#6c757d' }))}
-              legend
+              names="legend"
               format={money}
               labelHead="Year"
             />

@@ -183,6 +183,7 @@ describe('ClaimsDetailsController', () => {
         async (a, b) => {
           const { ctrl, last } = await opened();
           last('getClaimsDetailsByUser').answer(a);
+          expect(ctrl.list.store.getState().loading).toBe(false);
           ctrl.getClaimNotes(1);
           last('getClaimNotesByOid').answer(b);
           const s = ctrl.list.store.getState();

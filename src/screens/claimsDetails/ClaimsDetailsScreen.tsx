@@ -1,7 +1,8 @@
 import { Button, Card, Form } from 'react-bootstrap';
 import { formatMoney } from '../../lib/formats';
 import type { JsonRecord } from '../../lib/records';
-import { ErrorBanner } from '../../widgets/AlertList';
+import { ErrorBanner, LoadingBanner } from '../../widgets/AlertList';
+import { breakAfterSlashes } from '../../widgets/lineBreaks';
 import { DialLink } from '../../widgets/policyList/DialLink';
 import { field } from '../../widgets/policyList/policyRecord';
 import { VirtualTable, type VirtualColumn } from '../../widgets/policyList/VirtualTable';
@@ -12,6 +13,8 @@ import { ClaimNotesModal } from './ClaimNotesModal';
 import { ClaimsDetailsController } from './ClaimsDetailsController';
 import { SORT_CHOICES } from './claimSort';
 import './claims.css';
+
+export const CLAIMS_LOADING = 'Loading claim information, thank you for your patience...';
 
 const HINT = 'Filter Claim Information by Policy Number, Claim Number, Claim Type or Claim Status.';
 
@@ -24,7 +27,7 @@ export function growerName(r: JsonRecord): string {
 function columns(ctrl: ClaimsDetailsController): VirtualColumn<JsonRecord>[] {
   const text = (title: string, name: string): VirtualColumn<JsonRecord> => ({
     title,
-    render: (r) => field(r, name),
+    render: (r) => breakAfterSlashes(field(r, name)),
   });
   return [
     { title: 'Grower', render: growerName },
@@ -91,6 +94,7 @@ export function ClaimsDetailsScreen() {
           <SearchBox value={s.search} onChange={ctrl.list.setSearch} label={HINT} />
         </Card.Header>
         <Card.Body>
+          <LoadingBanner show={s.loading} text={CLAIMS_LOADING} />
           <ErrorBanner show={s.errorShown} text={s.errorText} onClose={ctrl.closeAlert} />
           <VirtualTable
             columns={columns(ctrl)}

@@ -21,7 +21,7 @@ export function CashBidsScreen() {
   return (
     <section className="mc-dtn">
       <h1 className="mc-page-title">Cash Bids</h1>
-      <ZipForm form={ctrl.zipForm} onSubmit={ctrl.fetchCashbids} />
+      <ZipForm form={ctrl.zipForm} onSubmit={ctrl.submit} />
       <hr />
       <LoadingBanner show={loading} text={CASH_BIDS_LOADING} />
       <Table className="mc-cashbids" aria-label="Cash bids" size="sm">

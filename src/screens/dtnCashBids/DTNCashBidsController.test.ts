@@ -9,6 +9,11 @@ const row = (name: string, display: string, bid?: string) =>
   `<CASHBIDREQUEST_ROW><NAME>${name}</NAME><DISPLAYNAME>${display}</DISPLAYNAME>` +
   `${bid === undefined ? '' : `<BID>${bid}</BID>`}<DATE>12/22/2026</DATE></CASHBIDREQUEST_ROW>`;
 const BIDS = `<CASHBIDREQUEST>${row('Ames Coop', 'Corn', '4.12')}${row('Ames Coop', 'Beans &amp; oil')}</CASHBIDREQUEST>`;
+/** How DTN reports a query it could not answer: a row with a failure status and a message. */
+const FAILURE_ROW =
+  '<CASHBIDREQUEST_ROW><querystatus>failure</querystatus>' +
+  '<message>No cash bids found for zip code 99999.</message></CASHBIDREQUEST_ROW>';
+const note = (s: { ctrl: DTNCashBidsController }) => s.ctrl.zipForm.store.getState().note;
 
 function screen(lookup?: Parameters<typeof fakeDtnServices>[0]) {
   const fake = fakeDtnServices(lookup);
@@ -49,6 +54,75 @@ describe('DTNCashBidsController', () => {
     await s.next('getJSONPCashbids').answer(status, body);
     expect(s.state().bids).toHaveLength(count);
     expect(s.state().loading).toBe(false);
+  });
+
+  it.each([
+    [
+      'a failure row is no bid: silence, as for a failed request',
+      200,
+      `<CASHBIDREQUEST>${FAILURE_ROW}</CASHBIDREQUEST>`,
+      [],
+      undefined,
+    ],
+    [
+      'a failure row beside bids: only the bids',
+      200,
+      `<x>${FAILURE_ROW}${row('B', 'Corn', '1')}</x>`,
+      ['B'],
+      undefined,
+    ],
+    [
+      'a failure row in upper case',
+      200,
+      FAILURE_ROW.replace(/querystatus/g, 'QUERYSTATUS').replace('failure', ' FAILURE '),
+      [],
+      undefined,
+    ],
+    ['a failed request', 500, '', [], undefined],
+    [
+      'a list without bids says so',
+      200,
+      '<CASHBIDREQUEST></CASHBIDREQUEST>',
+      [],
+      'No cash bids were found for 99999.',
+    ],
+  ])('%s', async (_, status, body, names, shown) => {
+    const s = screen((l) => {
+      l.setZip('99999');
+      l.fetch();
+    });
+    await s.ctrl.start();
+    await s.next('getJSONPCashbids').answer(status, body);
+    expect(s.state().bids.map((b) => b.name)).toEqual(names);
+    expect(s.state().loading).toBe(false);
+    expect(note(s)).toBe(shown);
+  });
+
+  it.each([
+    ['spaces around it are dropped', ' 61820 ', ['61820'], undefined],
+    [
+      'four digits: a note, no request, nothing remembered',
+      '6182',
+      [],
+      'Enter a five-digit ZIP code.',
+    ],
+    ['nothing at all: a note', '   ', [], 'Enter a five-digit ZIP code.'],
+  ])('a submitted ZIP: %s', async (_, typed, sent, shown) => {
+    const s = screen(() => undefined);
+    await s.ctrl.start();
+    s.ctrl.zipForm.setZip(typed);
+    s.ctrl.submit();
+    expect(s.pending.map((p) => p.args[0])).toEqual(sent);
+    expect(s.stored).toEqual(sent);
+    expect(note(s)).toBe(shown);
+  });
+
+  it('a geocoding request that fails ends the banner and asks for a ZIP', async () => {
+    const s = screen((l) => l.waitForZip());
+    await s.ctrl.start();
+    expect(s.state().loading).toBe(false);
+    expect(note(s)).toBe('Enter a ZIP code and tap Submit.');
+    expect(s.pending).toHaveLength(0);
   });
 
   it('empties the table on each fetch, remembers a typed ZIP and never shows loading again', async () => {
@@ -100,13 +174,20 @@ describe('DTNCashBidsController', () => {
       'DTNCashBidsController',
       fc.asyncProperty(
         anyStatus,
-        anyText(fc.string({ maxLength: 200 }), fc.constantFrom(...answerBodies), brokenXml(BIDS)),
+        anyText(
+          fc.string({ maxLength: 200 }),
+          fc.constantFrom(...answerBodies),
+          brokenXml(BIDS),
+          brokenXml(`<CASHBIDREQUEST>${FAILURE_ROW}${row('B', 'Corn')}</CASHBIDREQUEST>`),
+        ),
         async (status, body) => {
           const s = screen();
           await s.ctrl.start();
           await s.next('getJSONPCashbids').answer(status, body);
           expect(s.state().loading).toBe(false);
           s.state().bids.forEach((b) => expect(typeof b.bid).toBe('string'));
+          // A failure row is never shown as a bid.
+          expect(s.state().bids.some((b) => b.name.includes('No cash bids found'))).toBe(false);
         },
       ),
       200,

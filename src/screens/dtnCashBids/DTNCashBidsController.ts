@@ -1,6 +1,7 @@
 import { createStore, type Store } from '../../lib/store';
+import { isSuccess } from '../../services/DTNApiServices';
 import type { ZipLookupOptions } from '../../services/zipLookup';
-import { ZipFormController } from '../../widgets/zipForm/zipFormController';
+import { CASH_BID_NOTES, ZipFormController } from '../../widgets/zipForm/zipFormController';
 import { LatestOnly, type DtnScreenServices } from '../dtnMarkets/dtnServices';
 import { readCashBids, type CashBid } from './cashBids';
 
@@ -23,13 +24,21 @@ export class DTNCashBidsController {
   private readonly requests = new LatestOnly();
 
   constructor(private readonly services: DtnScreenServices) {
-    this.zipForm = new ZipFormController(services.zipLookup);
+    this.zipForm = new ZipFormController(services.zipLookup, CASH_BID_NOTES);
   }
 
   start(): Promise<void> {
     this.services.report('dtnCashBids');
-    return this.zipForm.lookup(CASH_BIDS_LOOKUP, this.fetchCashbids);
+    return this.zipForm.lookup(CASH_BIDS_LOOKUP, {
+      fetch: this.fetchCashbids,
+      stopLoading: () => this.store.setState({ loading: false }),
+    });
   }
+
+  /** The form's "Submit": a ZIP of five digits is fetched, anything else gets a note. */
+  submit = () => {
+    if (this.zipForm.submit() !== undefined) this.fetchCashbids();
+  };
 
   fetchCashbids = () => {
     if (!this.requests.live) return;
@@ -38,8 +47,12 @@ export class DTNCashBidsController {
     this.store.setState({ bids: [] });
     void this.services.state.setZip(zip).catch(() => undefined);
     void this.services.dtn.getJSONPCashbids(zip).then((answer) => {
+      if (!counts()) return;
       // Read whatever the transfer reported: an error status may still carry rows.
-      if (counts()) this.store.setState({ bids: readCashBids(answer.body), loading: false });
+      const { bids, refused } = readCashBids(answer.body);
+      this.store.setState({ bids, loading: false });
+      const listed = isSuccess(answer) && !refused;
+      this.zipForm.fetched(zip, bids.length > 0 ? 'shown' : listed ? 'none' : 'failed');
     });
   };
 

@@ -5,6 +5,8 @@ import { DTNWeatherController, WEATHER_LOOKUP } from './DTNWeatherController';
 import { roundWind } from './stationWeather';
 import { anyStatus, anyText, brokenXml } from '../../test/answers';
 import { checkHandler } from '../../test/robust';
+import type { ZipLookupScreen } from '../../services/zipLookup';
+import { WEATHER_NOTES } from '../../widgets/zipForm/zipFormController';
 
 const day = (start: string, wind = '12.5') =>
   `<DailyForecast><StartDateTime>${start}</StartDateTime><IconFilename>rain</IconFilename>` +
@@ -20,6 +22,8 @@ const WEATHER =
   `<Abbreviation>NW</Abbreviation><RelativeHumidity>71</RelativeHumidity><DewPoint>23</DewPoint>` +
   `<FeelsLikeTemperature>22</FeelsLikeTemperature><SoilTemperature>34</SoilTemperature></HourlyObservation>` +
   `${day('2026-12-24T06:00:00')}${day('not a date', '7')}</StationWeather>`;
+
+const note = (s: { ctrl: DTNWeatherController }) => s.ctrl.zipForm.store.getState().note;
 
 function screen() {
   const fake = fakeDtnServices((l) => {
@@ -64,23 +68,64 @@ describe('DTNWeatherController', () => {
     expect(forecast[0]).toMatchObject({ high: '41', low: '30', precipAmount: '0.25' });
   });
 
-  it('empties both lists on a success without entries, with no message', async () => {
+  it('empties both lists on a success without entries, and says nothing was found', async () => {
     const s = screen();
     await s.ctrl.start();
     await s.next('getStationWeather').answer(200, WEATHER);
     s.ctrl.fetchWeather();
     await s.next('getStationWeather').answer(200, '<StationWeather/>');
     expect(s.state()).toEqual({ loading: false, current: [], forecast: [] });
+    expect(note(s)).toBe('No weather information was found for 50010.');
   });
 
   it.each([
     ['an error status, even with weather in it', 500, WEATHER],
     ['no answer', 0, ''],
-  ])('changes nothing on %s: the first banner stays', async (_, status, body) => {
+  ])('on %s the banner ends and the form says a ZIP can be tried', async (_, status, body) => {
     const s = screen();
     await s.ctrl.start();
     await s.next('getStationWeather').answer(status, body);
-    expect(s.state()).toEqual({ loading: true, current: [], forecast: [] });
+    expect(s.state()).toEqual({ loading: false, current: [], forecast: [] });
+    expect(note(s)).toBe(WEATHER_NOTES.failed);
+  });
+
+  it('a denied position with no remembered ZIP ends the banner and asks for a ZIP', async () => {
+    const s = screen();
+    s.zipLookup.mockImplementationOnce(async (_o, l) => {
+      l.setZip('');
+      l.fetch();
+    });
+    await s.ctrl.start();
+    await s.next('getStationWeather').answer(400, '<Error>zip</Error>');
+    expect(s.state().loading).toBe(false);
+    expect(note(s)).toBe('Enter a ZIP code and tap Submit.');
+  });
+
+  it('a new ZIP never shows the previous city, also when its request fails', async () => {
+    const s = screen();
+    await s.ctrl.start();
+    await s.next('getStationWeather').answer(200, WEATHER);
+    s.ctrl.zipForm.setZip(' 61820 ');
+    s.ctrl.submit();
+    expect(s.state()).toMatchObject({ current: [], forecast: [] });
+    const req = s.next('getStationWeather');
+    expect(req.args).toEqual(['61820']);
+    await req.answer(404, '<Error>unknown</Error>');
+    expect(s.state()).toMatchObject({ current: [], forecast: [], loading: false });
+  });
+
+  it('a late lookup after a submitted ZIP is dropped: the box, the fetch and the remembered ZIP stay', async () => {
+    let late: ZipLookupScreen | undefined;
+    const s = screen();
+    s.zipLookup.mockImplementationOnce(async (_o, l) => void (late = l));
+    await s.ctrl.start();
+    s.ctrl.zipForm.setZip('61820');
+    s.ctrl.submit();
+    late?.setZip('50010');
+    late?.fetch();
+    expect(s.ctrl.zipForm.zip).toBe('61820');
+    expect(s.pending.map((p) => p.args)).toEqual([['61820']]);
+    expect(s.stored).toEqual(['61820']);
   });
 
   it('keeps the lists of an earlier success when a later fetch fails', async () => {
@@ -93,7 +138,7 @@ describe('DTNWeatherController', () => {
     expect(s.state().forecast).toHaveLength(2);
   });
 
-  it('survives any answer: lists or none, loading ends on a success only, never a throw', async () => {
+  it('survives any answer: lists or a note, loading ends, never a throw', async () => {
     await checkHandler(
       'DTNWeatherController',
       fc.asyncProperty(
@@ -107,9 +152,11 @@ describe('DTNWeatherController', () => {
           const s = screen();
           await s.ctrl.start();
           await s.next('getStationWeather').answer(status, body);
-          expect(s.state().loading).toBe(status < 200 || status > 299);
-          for (const entry of [...s.state().current, ...s.state().forecast])
-            expect(typeof entry).toBe('object');
+          // Every answer ends the banner: with entries, or with a line under the form.
+          expect(s.state().loading).toBe(false);
+          const entries = [...s.state().current, ...s.state().forecast];
+          for (const entry of entries) expect(typeof entry).toBe('object');
+          if (entries.length === 0) expect(note(s)).toBeTruthy();
         },
       ),
       200,

@@ -1,7 +1,7 @@
 import { createStore, type Store } from '../../lib/store';
 import { isSuccess } from '../../services/DTNApiServices';
 import type { ZipLookupOptions } from '../../services/zipLookup';
-import { ZipFormController } from '../../widgets/zipForm/zipFormController';
+import { WEATHER_NOTES, ZipFormController } from '../../widgets/zipForm/zipFormController';
 import { LatestOnly, type DtnScreenServices } from '../dtnMarkets/dtnServices';
 import { readStationWeather, type CurrentConditions, type ForecastDay } from './stationWeather';
 
@@ -27,25 +27,45 @@ export class DTNWeatherController {
   });
   readonly zipForm: ZipFormController;
   private readonly requests = new LatestOnly();
+  /** The ZIP whose weather the lists show. */
+  private shownZip = '';
 
   constructor(private readonly services: DtnScreenServices) {
-    this.zipForm = new ZipFormController(services.zipLookup);
+    this.zipForm = new ZipFormController(services.zipLookup, WEATHER_NOTES);
   }
 
   start(): Promise<void> {
     this.services.report('dtnWeather');
-    return this.zipForm.lookup(WEATHER_LOOKUP, this.fetchWeather);
+    return this.zipForm.lookup(WEATHER_LOOKUP, {
+      fetch: this.fetchWeather,
+      stopLoading: () => this.store.setState({ loading: false }),
+    });
   }
+
+  /** The form's "Submit": a ZIP of five digits is fetched, anything else gets a note. */
+  submit = () => {
+    if (this.zipForm.submit() !== undefined) this.fetchWeather();
+  };
 
   fetchWeather = () => {
     if (!this.requests.live) return;
     const zip = this.zipForm.zip;
     const counts = this.requests.next();
+    // Another ZIP's city never stays under the new one.
+    if (zip !== this.shownZip) this.store.setState({ current: [], forecast: [] });
     void this.services.state.setZip(zip).catch(() => undefined);
     void this.services.dtn.getStationWeather(zip).then((answer) => {
-      // A failed request changes nothing: the lists stay, and so does a first banner.
-      if (!counts() || !isSuccess(answer)) return;
-      this.store.setState({ ...readStationWeather(answer.body), loading: false });
+      if (!counts()) return;
+      // A failed request keeps the lists; the banner ends and the form says why.
+      if (!isSuccess(answer)) {
+        this.store.setState({ loading: false });
+        return this.zipForm.fetched(zip, 'failed');
+      }
+      const weather = readStationWeather(answer.body);
+      this.shownZip = zip;
+      this.store.setState({ ...weather, loading: false });
+      const found = weather.current.length + weather.forecast.length > 0;
+      this.zipForm.fetched(zip, found ? 'shown' : 'none');
     });
   };
 

@@ -26,7 +26,7 @@ export function WeatherScreen() {
   return (
     <section className="mc-dtn">
       <h1 className="mc-page-title">Weather</h1>
-      <ZipForm form={ctrl.zipForm} onSubmit={ctrl.fetchWeather} />
+      <ZipForm form={ctrl.zipForm} onSubmit={ctrl.submit} />
       <hr />
       <LoadingBanner show={loading} text={WEATHER_LOADING} />
       <ul className="mc-weather-list" aria-label="Current conditions">

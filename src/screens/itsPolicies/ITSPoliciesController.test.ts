@@ -36,6 +36,17 @@ describe('ITSPoliciesController', () => {
     expect(ctrl.store.getState().rows.map((r) => r.PolicyNumber)).toEqual(['P-2']);
   });
 
+  it.each([
+    ['the list', { result: { ITSPolicies: [row(1, '')] } }],
+    ['the empty text', ''],
+    ['an HTML page', '<html>500</html>'],
+  ])('loading while the list is on its way, until %s arrives', async (_, answer) => {
+    const { ctrl, last } = await opened();
+    expect(ctrl.store.getState().loading).toBe(true);
+    last('getITSPoliciesByUser').answer(answer);
+    expect(ctrl.store.getState().loading).toBe(false);
+  });
+
   it('an empty list shows no rows and no message', async () => {
     const { ctrl, last } = await opened();
     last('getITSPoliciesByUser').answer({ result: { ITSPolicies: [] } });
@@ -60,6 +71,7 @@ describe('ITSPoliciesController', () => {
         const { ctrl, last } = await opened();
         last('getITSPoliciesByUser').answer(a);
         const s = ctrl.store.getState();
+        expect(s.loading).toBe(false);
         if (s.errorShown) expect(s.rows).toEqual([]);
         ctrl.setSearch('1');
       }),

@@ -1,7 +1,7 @@
 import { Card } from 'react-bootstrap';
 import { formatMoney } from '../../lib/formats';
 import type { JsonRecord } from '../../lib/records';
-import { ErrorBanner } from '../../widgets/AlertList';
+import { ErrorBanner, LoadingBanner } from '../../widgets/AlertList';
 import { DialLink } from '../../widgets/policyList/DialLink';
 import { field } from '../../widgets/policyList/policyRecord';
 import { VirtualTable, type VirtualColumn } from '../../widgets/policyList/VirtualTable';
@@ -9,6 +9,8 @@ import { SearchBox } from '../../widgets/SearchBox';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
 import { ITSPoliciesController } from './ITSPoliciesController';
+
+export const ITS_LOADING = 'Loading policy information, thank you for your patience...';
 
 const HINT = 'Filter Policy Information by Grower, Policy Number, Billing Date.';
 
@@ -42,6 +44,7 @@ export function ITSPoliciesScreen() {
           <SearchBox value={s.search} onChange={ctrl.setSearch} label={HINT} />
         </Card.Header>
         <Card.Body>
+          <LoadingBanner show={s.loading} text={ITS_LOADING} />
           <ErrorBanner show={s.errorShown} text={s.errorText} onClose={ctrl.closeAlert} />
           <VirtualTable
             columns={COLUMNS}

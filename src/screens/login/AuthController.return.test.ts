@@ -22,6 +22,29 @@ describe('where a sign-in leads', () => {
   });
 });
 
+describe('after the back end ended the session', () => {
+  it.each([
+    [
+      'sent by a 401: the notice, then back to the screen',
+      true,
+      ['warning'],
+      '/dashboard/dtnweather',
+    ],
+    ['sent from a dashboard address otherwise: no notice', false, [], '/dashboard/dtnweather'],
+  ])('%s', async (_name, sessionEnded, kinds, path) => {
+    const env = setup({ returnTo: '/dashboard/dtnweather' });
+    const ctrl = env.make(3, { sessionEnded });
+    await ctrl.start();
+    expect(ctrl.store.getState().alerts.map((a) => a.kind)).toEqual(kinds);
+    if (sessionEnded)
+      expect(ctrl.store.getState().alerts[0]?.text).toBe(
+        'Your session has ended. Please sign in again.',
+      );
+    await ctrl.login('demo', 'pw');
+    expect(env.paths).toEqual([path]);
+  });
+});
+
 describe('the next screen, fetched while the agent types', () => {
   it.each([
     ['no address to return to', undefined, HOME_PATH],

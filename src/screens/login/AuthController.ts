@@ -1,4 +1,10 @@
-import { addAlert, withoutAlert, type AlertItem, type AlertKind } from '../../lib/alerts';
+import {
+  addAlert,
+  makeAlert,
+  withoutAlert,
+  type AlertItem,
+  type AlertKind,
+} from '../../lib/alerts';
 import { createStore, type Store } from '../../lib/store';
 import { displayValue } from '../../lib/displayValue';
 import { isRecord } from '../../lib/records';
@@ -10,10 +16,12 @@ import { NO_RESPONSE_MESSAGE } from '../../services/answerCheck';
 import { BackendFailure, type QuorvelApiServices } from '../../services/QuorvelApiServices';
 import type { QVStorage } from '../../services/QVStorage';
 import type { SignInReturn } from '../../services/signInReturn';
+import { sameSecret, type OfflineOutcome } from './offlineSignIn';
 
 export const APP_VERSION = '2.8.0';
 export const MISSING_FIELDS_MESSAGE = 'You must provide your Username and Password!';
 export const HOME_PATH = '/dashboard/home';
+export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
 const DASHBOARD_PREFIX = '/dashboard/';
 
 /** The danger banner of a logon that the server answered with an HTTP error status. */
@@ -31,6 +39,14 @@ export function landingAfterSignIn(returnTo: unknown): string {
   // Only a plain path of this app: no second slash, backslash or scheme tricks.
   if (/[\\\s]|\/\/|:/.test(returnTo)) return HOME_PATH;
   return returnTo;
+}
+
+/** What the app hands the sign-in screen when it sends the agent there. */
+export interface SignInState {
+  /** The dashboard address to return to after signing in. */
+  from?: unknown;
+  /** The back end refused the session (a 401): the screen says so. */
+  sessionEnded?: unknown;
 }
 
 export interface AuthState {
@@ -55,7 +71,10 @@ export interface AuthDeps {
     | 'setPassword'
     | 'clearCachedLists'
     | 'getSavedPassword'
+    | 'getPassword'
+    | 'forgetSavedPassword'
     | 'switchBaseUrl'
+    | 'offline'
   >;
   state: DeviceState;
   settings: Settings;
@@ -64,14 +83,16 @@ export interface AuthDeps {
   navigate: (path: string) => void;
   /** Running number of this screen instance (the start of the client id). */
   instance: number;
-  /** Lets the agent in without a connection when the device's saved credentials match. */
-  offlineSignIn?: (userName: string, password: string) => Promise<boolean>;
+  /** Lets the agent in without a connection when the device's verifier matches. */
+  offlineSignIn?: (userName: string, password: string) => Promise<OfflineOutcome>;
   /** The dashboard address the agent was on before being sent here, if any. */
   returnTo?: unknown;
   /** Where a sign-in returns to when it interrupted this agent's work. */
   signInReturn?: Pick<SignInReturn, 'pathFor'>;
   /** Fetches the code of the screen at an address ahead of going there. */
   prepareScreen?: (path: string) => void;
+  /** Sent here because the back end ended the session. */
+  sessionEnded?: boolean;
 }
 
 // Sign-in screens are numbered upward within a run; the number starts the client id.
@@ -109,6 +130,7 @@ export class AuthController {
     busy: false,
   });
   private generation = 0;
+  private modeBanner: AlertItem | undefined;
   private clientIdReady: Promise<void> | undefined;
   private nextPrepared = false;
 
@@ -121,6 +143,8 @@ export class AuthController {
     const rememberMe = await state.getRememberMe();
     const userName = (await state.getUserName()) ?? '';
     const password = rememberMe ? ((await qv.getSavedPassword()) ?? '') : '';
+    // A password an older version saved with the box off goes now.
+    if (!rememberMe) await qv.forgetSavedPassword();
     await state.setAppMode('PRODMODE');
     await state.setVersion(APP_VERSION);
     if (gen !== this.generation) return;
@@ -130,7 +154,7 @@ export class AuthController {
       password,
       rememberMe,
       mode: undefined,
-      alerts: [],
+      alerts: this.deps.sessionEnded ? addAlert([], 'warning', SESSION_ENDED_MESSAGE) : [],
     });
   }
 
@@ -178,8 +202,21 @@ export class AuthController {
     await state.setAppMode(mode);
     const base = baseUrlForMode(settings, mode, userName);
     if (base !== undefined) await qv.switchBaseUrl(settings, base);
-    this.store.setState({ mode });
-    this.addAlert('success', `You are in ${mode}!`);
+    // The new mode's banner takes the place of the previous one's: one mode is in force.
+    const banner = makeAlert('success', `You are in ${mode}!`);
+    const previous = this.modeBanner;
+    this.modeBanner = banner;
+    this.store.setState((s) => ({
+      mode,
+      alerts: [...s.alerts.filter((a) => a !== previous), banner],
+    }));
+  }
+
+  private async isAgentPassword(password: string): Promise<boolean> {
+    if (password === '') return false;
+    const { qv } = this.deps;
+    const known = [qv.getPassword(), await qv.getSavedPassword()];
+    return known.some((p) => p !== undefined && sameSecret(p, password));
   }
 
   /** The "Login" press. Resolves when the press has been handled entirely. */
@@ -198,8 +235,13 @@ export class AuthController {
   private async press(gen: number, userName: string, password: string) {
     await this.ensureClientId();
     const mode = modeWordOf(userName);
-    if (mode !== undefined) await this.switchMode(mode, userName);
-    if (mode === 'PRODMODE') return;
+    if (mode !== undefined) {
+      // The logon under a mode word only probes the new server: it never carries the
+      // password of this device's agent (typed again, or filled in from the device).
+      const agentsOwn = await this.isAgentPassword(password);
+      await this.switchMode(mode, userName);
+      if (mode === 'PRODMODE' || agentsOwn) return;
+    }
     if (userName === '' || password === '') {
       this.addAlert('warning', MISSING_FIELDS_MESSAGE);
       return;
@@ -223,9 +265,14 @@ export class AuthController {
     // Back to interrupted work (a filing) first, else where the agent was sent from.
     const onward = () =>
       this.deps.signInReturn?.pathFor(userName) ?? landingAfterSignIn(this.deps.returnTo);
-    if (answer === '' && (await this.deps.offlineSignIn?.(userName, password))) {
-      if (gen === this.generation) this.deps.navigate(onward());
-      return;
+    if (answer === '' && this.deps.offlineSignIn) {
+      const offline = await this.deps.offlineSignIn(userName, password);
+      if (offline.opened || offline.message !== undefined) {
+        if (gen !== this.generation) return;
+        if (offline.opened) this.deps.navigate(onward());
+        else this.addAlert('danger', offline.message ?? '');
+        return;
+      }
     }
     if (isRecord(answer) && answer.success === 'Yes') {
       await this.acceptSignIn(answer.token, userName, password, rememberMe);
@@ -242,11 +289,16 @@ export class AuthController {
     remember: boolean,
   ) {
     const { qv, state } = this.deps;
-    // Another agent on this device must never see the previous agent's lists.
-    if (userName !== (await state.getUserName())) await qv.clearCachedLists();
+    // Another agent on this device must never see the previous agent's lists; lists
+    // an earlier removal left behind (it failed) are removed again now.
+    const owner = await state.getListOwner();
+    const othersLists = owner !== undefined && owner !== userName;
+    if (othersLists || userName !== (await state.getUserName())) await qv.clearCachedLists();
     await qv.setAuth(typeof token === 'string' ? token : '');
     await qv.setUserName(userName);
-    await qv.setPassword(password);
+    await qv.setPassword(password, remember);
     await state.setRememberMe(remember);
+    // Slow by design, so it is made while the dashboard opens.
+    void qv.offline.remember(userName, password);
   }
 }

@@ -5,7 +5,7 @@ import { enterOfflineMode } from '../../services/offlineMode';
 import { preloadScreen } from '../../widgets/nextScreen';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
-import { AuthController, nextInstanceNumber } from './AuthController';
+import { AuthController, nextInstanceNumber, type SignInState } from './AuthController';
 import { createOfflineSignIn } from './offlineSignIn';
 
 // Banners show only after a press; their code (with its transitions) loads then, which
@@ -19,7 +19,7 @@ export function LoginScreen() {
   const services = useServices();
   const navigate = useNavigate();
   // Sent here from a dashboard address: signing in leads back to it.
-  const returnTo = (useLocation().state as { from?: unknown } | null)?.from;
+  const sentHere = useLocation().state as SignInState | null;
   const ctrl = useController(
     () =>
       new AuthController({
@@ -31,12 +31,12 @@ export function LoginScreen() {
         report: services.report,
         navigate: (path) => void navigate(path),
         instance: nextInstanceNumber(),
-        returnTo,
+        returnTo: sentHere?.from,
+        sessionEnded: sentHere?.sessionEnded === true,
         signInReturn: services.signInReturn,
         prepareScreen: preloadScreen,
         offlineSignIn: createOfflineSignIn({
           qv: services.qv,
-          listOwner: () => services.state.getListOwner(),
           enterOfflineMode: () => enterOfflineMode(services.http),
         }),
       }),
@@ -101,11 +101,13 @@ export function LoginScreen() {
                 checked={s.rememberMe}
                 onChange={(e) => s.ready && ctrl.changeRememberMe(e.target.checked)}
               />
+              {/* Takes no press until the fields are read (nor before the app has the page,
+                  when a press would reload it), looking the same meanwhile. */}
               <Button
                 type="submit"
                 size="lg"
-                className="w-100"
-                disabled={s.busy}
+                className={s.ready ? 'w-100' : 'w-100 mc-login-waiting'}
+                disabled={s.busy || !s.ready}
                 aria-busy={s.busy}
               >
                 {s.busy && (

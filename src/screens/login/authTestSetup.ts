@@ -7,6 +7,8 @@ import { memoryLog } from '../../platform/log';
 import { createReporter } from '../../services/analytics';
 import { DeviceState } from '../../services/deviceState';
 import { QVStorage } from '../../services/QVStorage';
+import { OfflineCredentials } from '../../services/offlineCredentials';
+import { systemClock, type Clock } from '../../platform/clock';
 import shipped from '../../assets/app.json';
 import type { QuorvelApiServices } from '../../services/QuorvelApiServices';
 import { AuthController, type AuthDeps } from './AuthController';
@@ -27,6 +29,7 @@ export function setup(
     kv?: Record<string, unknown>;
     instance?: number;
     returnTo?: string;
+    clock?: Clock;
   } = {},
 ) {
   const settings = new Settings({
@@ -53,12 +56,14 @@ export function setup(
       return answer();
     },
   } as unknown as QuorvelApiServices;
-  const qv = new QVStorage(api, state, credentials, memoryLog());
+  // Few iterations: these tests are about the screen, not the cost of a guess.
+  const offline = new OfflineCredentials(credentials, state, opts.clock ?? systemClock, 1000);
+  const qv = new QVStorage(api, state, credentials, memoryLog(), offline);
   const hits: string[] = [];
   const report = createReporter(
     settings,
     { clientId: state.getClientId, searchYear: state.getSearchYear },
-    (h) => hits.push(h),
+    (h) => hits.push(typeof h === 'string' ? h : JSON.stringify(h)),
   );
   const paths: string[] = [];
   let now = 1_600_000_000_000;
@@ -75,7 +80,11 @@ export function setup(
       returnTo: opts.returnTo,
       ...extra,
     });
-  const settleHits = () => new Promise((r) => setTimeout(r, 0));
+  // Hits are built once their builders have loaded (with the first event).
+  const settleHits = async () => {
+    await import('../../services/analyticsHits');
+    await new Promise((r) => setTimeout(r, 0));
+  };
   return { settings, kv, credentials, state, qv, logons, hits, paths, make, settleHits };
 }
 

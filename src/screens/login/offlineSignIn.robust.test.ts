@@ -13,8 +13,8 @@ it('only a logon without any answer can open the stored book offline', async () 
     fc.asyncProperty(
       anyAnswer(looseRecord(['success', 'token', 'message'])).filter((a) => a !== ''),
       async (answer) => {
-        const env = setup({ kv: { userName: 'demo' } });
-        await env.credentials.set('passWord', 'pw');
+        const env = setup({ kv: { userName: 'demo', listOwner: 'demo' } });
+        await env.qv.offline.remember('demo', 'pw');
         let entered = false;
         const ctrl = new AuthController({
           api: { weblogon: async () => answer },
@@ -27,7 +27,6 @@ it('only a logon without any answer can open the stored book offline', async () 
           instance: 1,
           offlineSignIn: createOfflineSignIn({
             qv: env.qv,
-            listOwner: () => env.state.getUserName(),
             enterOfflineMode: () => void (entered = true),
           }),
         });

@@ -1,36 +1,46 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { offlineMode } from '../../services/offlineMode';
 import { APP_VERSION, AuthController } from './AuthController';
 import { setup } from './authTestSetup';
-import { createOfflineSignIn, sameSecret } from './offlineSignIn';
+import { NO_RESPONSE_MESSAGE } from '../../services/answerCheck';
+import {
+  createOfflineSignIn,
+  OFFLINE_LOCKED_MESSAGE,
+  offlineWaitMessage,
+  sameSecret,
+  waitText,
+} from './offlineSignIn';
 
 const SAVED = { userName: 'demo', password: 'field-pass 1' };
 
 /** The sign-in screen with a device that saved demo's credentials at its last real sign-in. */
 async function device(logon: () => Promise<unknown>) {
-  const env = setup({ kv: { userName: SAVED.userName, version: APP_VERSION } });
-  await env.credentials.set('passWord', SAVED.password);
-  let entered = 0;
-  const ctrl = new AuthController({
-    api: { weblogon: logon },
-    qv: env.qv,
-    state: env.state,
-    settings: env.settings,
-    clock: { now: () => 1_600_000_000_000 },
-    report: () => undefined,
-    navigate: (p) => env.paths.push(p),
-    instance: 1,
-    offlineSignIn: createOfflineSignIn({
-      qv: env.qv,
-      listOwner: () => env.state.getUserName(),
-      enterOfflineMode: () => {
-        entered += 1;
-        offlineMode.setState({ active: true });
-      },
-    }),
+  const env = setup({
+    kv: { userName: SAVED.userName, version: APP_VERSION, listOwner: SAVED.userName },
   });
+  await env.qv.offline.remember(SAVED.userName, SAVED.password);
+  let entered = 0;
+  const screen = () =>
+    new AuthController({
+      api: { weblogon: logon },
+      qv: env.qv,
+      state: env.state,
+      settings: env.settings,
+      clock: { now: () => 1_600_000_000_000 },
+      report: () => undefined,
+      navigate: (p) => env.paths.push(p),
+      instance: 1,
+      offlineSignIn: createOfflineSignIn({
+        qv: env.qv,
+        enterOfflineMode: () => {
+          entered += 1;
+          offlineMode.setState({ active: true });
+        },
+      }),
+    });
+  const ctrl = screen();
   await ctrl.start();
-  return { env, ctrl, entered: () => entered };
+  return { env, ctrl, screen, entered: () => entered };
 }
 
 const noResponse = async () => '';
@@ -78,28 +88,76 @@ describe('sign-in without a connection', () => {
     expect(env.paths).toEqual([]);
   });
 
-  it('a device with no saved password, or no stored lists, lets nobody in', async () => {
+  it('a device with no verifier, or no stored lists, lets nobody in', async () => {
     const env = setup();
-    const signIn = createOfflineSignIn({
-      qv: env.qv,
-      listOwner: async () => undefined,
-      enterOfflineMode: () => undefined,
-    });
-    expect(await signIn('demo', 'x')).toBe(false);
-    const withOwner = createOfflineSignIn({
-      qv: env.qv,
-      listOwner: async () => 'demo',
-      enterOfflineMode: () => undefined,
-    });
-    expect(await withOwner('demo', '')).toBe(false);
-    expect(await withOwner('demo', 'x')).toBe(false);
+    const signIn = createOfflineSignIn({ qv: env.qv, enterOfflineMode: () => undefined });
+    await env.qv.offline.remember('demo', 'x');
+    // A verifier, but no lists stored: nothing to open.
+    expect(await signIn('demo', 'x')).toEqual({ opened: false });
+    await env.credentials.remove('offlineVerifier');
+    await env.kv.set('listOwner', 'demo');
+    expect(await signIn('demo', '')).toEqual({ opened: false });
+    expect(await signIn('demo', 'x')).toEqual({ opened: false });
   });
 
   it('opening the sign-in screen ends an offline mode still on', () => {
     offlineMode.setState({ active: true });
     const env = setup();
-    createOfflineSignIn({ qv: env.qv, listOwner: async () => 'demo', enterOfflineMode: () => {} });
+    createOfflineSignIn({ qv: env.qv, enterOfflineMode: () => {} });
     expect(offlineMode.getState().active).toBe(false);
+  });
+});
+
+describe('too many wrong passwords offline', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-06-01T08:00:00Z'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const lastBanner = (ctrl: AuthController) => ctrl.store.getState().alerts.at(-1)?.text;
+
+  it('the screen says why a try waits, and for how long; then the right password opens', async () => {
+    const { env, ctrl } = await device(noResponse);
+    for (let i = 0; i < 4; i++) {
+      await ctrl.login(SAVED.userName, 'guess');
+      expect(lastBanner(ctrl)).toBe(NO_RESPONSE_MESSAGE);
+    }
+    await ctrl.login(SAVED.userName, 'guess');
+    expect(lastBanner(ctrl)).toBe(
+      'Too many wrong passwords without a connection. Please try again in 30 seconds.',
+    );
+    vi.advanceTimersByTime(10_000);
+    await ctrl.login(SAVED.userName, SAVED.password);
+    expect(lastBanner(ctrl)).toBe(offlineWaitMessage(20_000));
+    expect(env.paths).toEqual([]);
+    vi.advanceTimersByTime(20_000);
+    await ctrl.login(SAVED.userName, SAVED.password);
+    expect(env.paths).toEqual(['/dashboard/home']);
+  });
+
+  it('after 10 the screen says offline sign-in is off until a sign-in with a connection, also when the screen opens again', async () => {
+    const { env, ctrl, screen } = await device(noResponse);
+    for (let i = 0; i < 10; i++) {
+      await ctrl.login(SAVED.userName, 'guess');
+      vi.advanceTimersByTime(3_600_000);
+    }
+    expect(lastBanner(ctrl)).toBe(OFFLINE_LOCKED_MESSAGE);
+    const again = screen();
+    await again.start();
+    await again.login(SAVED.userName, SAVED.password);
+    expect(lastBanner(again)).toBe(OFFLINE_LOCKED_MESSAGE);
+    expect(env.paths).toEqual([]);
+  });
+
+  it.each([
+    [1000, '1 second'],
+    [29_001, '30 seconds'],
+    [119_000, '119 seconds'],
+    [120_000, '2 minutes'],
+    [480_000, '8 minutes'],
+  ])('%i ms reads as %j', (ms, text) => {
+    expect(waitText(ms)).toBe(text);
   });
 });
 

@@ -1,43 +1,61 @@
+import { sameBytes } from '../../lib/sameBytes';
 import { offlineMode } from '../../services/offlineMode';
 import type { QVStorage } from '../../services/QVStorage';
 
 export interface OfflineSignInDeps {
-  qv: Pick<QVStorage, 'setUserName' | 'setPassword' | 'getSavedPassword'>;
-  /** The agent whose policy and quote lists are stored on this device. */
-  listOwner: () => Promise<string | undefined>;
+  qv: Pick<QVStorage, 'setUserName' | 'setPassword' | 'offline'>;
   /** Shows the offline notice until the back end answers again. */
   enterOfflineMode: () => void;
 }
 
+/** An offline try: whether the agent got in, and the banner that says why not, if any. */
+export interface OfflineOutcome {
+  opened: boolean;
+  message?: string;
+}
+
+export const OFFLINE_LOCKED_MESSAGE =
+  'Too many wrong passwords without a connection: signing in offline is off until you sign in with a connection.';
+
+/** How long, as the banner says it: seconds up to two minutes, then whole minutes. */
+export function waitText(ms: number): string {
+  const seconds = Math.ceil(ms / 1000);
+  if (seconds < 120) return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  return `${Math.ceil(seconds / 60)} minutes`;
+}
+
+export const offlineWaitMessage = (ms: number) =>
+  `Too many wrong passwords without a connection. Please try again in ${waitText(ms)}.`;
+
 /** Compares in time that does not depend on where the texts differ. */
 export function sameSecret(a: string, b: string): boolean {
-  const x = new TextEncoder().encode(a);
-  const y = new TextEncoder().encode(b);
-  let diff = x.length ^ y.length;
-  for (let i = 0; i < Math.max(x.length, y.length); i++) diff |= (x[i] ?? 0) ^ (y[i] ?? 0);
-  return diff === 0;
+  const encode = (t: string) => new TextEncoder().encode(t);
+  return sameBytes(encode(a), encode(b));
 }
 
 /**
  * Sign-in without a connection: when the logon got no answer and the typed name
- * and password equal those saved on this device for the agent whose lists are
- * stored, the agent gets in to see those lists. The password is compared in
- * memory with the one in the credential store; it is never written elsewhere.
+ * and password match the verifier this device made at the last sign-in on the
+ * server, for the agent whose lists are stored, the agent gets in to see those
+ * lists. Wrong passwords are counted, and too many make the next tries wait.
  * Opening the sign-in screen ends any offline mode still on.
  */
 export function createOfflineSignIn(deps: OfflineSignInDeps) {
   offlineMode.setState({ active: false });
-  return async (userName: string, password: string): Promise<boolean> => {
-    if (userName === '' || password === '') return false;
-    const owner = await deps.listOwner();
-    if (owner === undefined || owner !== userName) return false;
-    const saved = await deps.qv.getSavedPassword();
-    if (saved === undefined || !sameSecret(saved, password)) return false;
-    // The agent record, so that the next request, once the connection is back, signs in for real.
+  return async (userName: string, password: string): Promise<OfflineOutcome> => {
+    if (userName === '' || password === '') return { opened: false };
+    const outcome = await deps.qv.offline.tryPassword(userName, password);
+    if (!outcome.opened) {
+      if (outcome.locked) return { opened: false, message: OFFLINE_LOCKED_MESSAGE };
+      if (outcome.waitMs > 0) return { opened: false, message: offlineWaitMessage(outcome.waitMs) };
+      return { opened: false };
+    }
+    // The agent record only, so that the next request, once the connection is back,
+    // signs in for real; what the device keeps stays as the last real sign-in left it.
     await deps.qv.setUserName(userName);
     await deps.qv.setPassword(password);
     deps.enterOfflineMode();
-    return true;
+    return { opened: true };
   };
 }
 

@@ -99,7 +99,7 @@ export function MyCorvaneReportsScreen() {
   );
   const s = useStore(ctrl.store);
   return (
-    <section>
+    <section className="mc-reports">
       <h1 className="mc-page-title">myCorvane Reports</h1>
       <Card>
         <Card.Header as="h2" className="h5">
@@ -150,7 +150,7 @@ export function MyCorvaneReportsScreen() {
                         color: INCOMPLETE,
                       },
                     ]}
-                    legend={false}
+                    names="key"
                     format={formatNumber}
                     labelHead="Group"
                   />

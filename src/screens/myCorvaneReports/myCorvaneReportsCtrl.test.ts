@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { NO_RESPONSE, recordingServices } from '../reportList/test/recorder';
+import { UNREADABLE_MESSAGE as UNREADABLE } from '../../services/answerCheck';
 import { myCorvaneReportsCtrl } from './myCorvaneReportsCtrl';
 import { byYearDescending, processingChart, readSummary, unwrap } from './summaryDocument';
 import { anyAnswer } from '../../test/answers';
@@ -14,14 +15,14 @@ describe('reading a summary answer', () => {
     ['a refusal', { ErrorMessage: 'Not yours.' }, 'failure'],
     ['an enclosed document', wrapped({ data: [] }), 'document'],
     ['with blanks around it', ` ${wrapped({ data: [] })}\n`, 'document'],
-    ['no parentheses', JSON.stringify({ data: [] }), 'ignored'],
-    ['an opening one only', '({"data":[]}', 'ignored'],
-    ['invalid JSON inside', '({data:[]})', 'ignored'],
-    ['a document without data', wrapped({ rows: [] }), 'ignored'],
-    ['data that is not a list', wrapped({ data: {} }), 'ignored'],
-    ['an HTML page', '<html>(oops)</html>', 'ignored'],
-    ['a decoded record', { data: [] }, 'ignored'],
-    ['a number', 42, 'ignored'],
+    ['no parentheses', JSON.stringify({ data: [] }), 'failure'],
+    ['an opening one only', '({"data":[]}', 'failure'],
+    ['invalid JSON inside', '({data:[]})', 'failure'],
+    ['a document without data', wrapped({ rows: [] }), 'failure'],
+    ['data that is not a list', wrapped({ data: {} }), 'failure'],
+    ['an HTML page', '<html>(oops)</html>', 'failure'],
+    ['a decoded record', { data: [] }, 'failure'],
+    ['a number', 42, 'failure'],
   ])('%s: %s', (_, answer, kind) => {
     expect(readSummary(answer).kind).toBe(kind);
   });
@@ -31,7 +32,7 @@ describe('reading a summary answer', () => {
     expect(unwrap(wrapped(doc))).toBe(JSON.stringify(doc));
     const read = readSummary(wrapped(doc));
     expect(read.kind === 'document' && read.rows[0]?.Group).toBe('Production Reports (APH)');
-    expect(readSummary('((1))').kind).toBe('ignored');
+    expect(readSummary('((1))').kind).toBe('failure');
   });
 
   it('orders billing rows by year, highest first, numbers and texts alike, stable', () => {
@@ -102,6 +103,8 @@ describe('myCorvaneReportsCtrl', () => {
   it.each([
     ['the empty text', '', NO_RESPONSE],
     ['a refusal', { ErrorMessage: 'Not yours.' }, 'Not yours.'],
+    ["a server's error page", '<html><body>500 Internal Server Error</body></html>', UNREADABLE],
+    ['JSON not in parentheses', JSON.stringify({ data: [] }), UNREADABLE],
   ])('%s shows the banner and keeps what was shown', (_, answer, text) => {
     const { ctrl, last } = opened();
     ctrl.getClaimsSummary();
@@ -133,7 +136,19 @@ describe('myCorvaneReportsCtrl', () => {
     expect(open()).toEqual([false, undefined]);
   });
 
-  it('any other answer changes nothing and shows nothing', async () => {
+  it('billing: an unreadable answer shows the banner, not a bare "Updated:"', () => {
+    const { ctrl, last } = opened();
+    ctrl.toggleBilling();
+    ctrl.getBillingSummary();
+    last('getBillingSummary').answer('<html><body>Forbidden</body></html>');
+    expect(ctrl.store.getState()).toMatchObject({
+      errorShown: true,
+      errorText: UNREADABLE,
+      billingRows: [],
+    });
+  });
+
+  it('any other answer keeps the sections as they were and shows the banner', async () => {
     await checkHandler(
       'myCorvaneReportsCtrl',
       fc.property(
@@ -147,9 +162,12 @@ describe('myCorvaneReportsCtrl', () => {
           ctrl.getBillingSummary();
           const before = ctrl.store.getState();
           last('getBillingSummary').answer(answer);
-          const kind = readSummary(answer).kind;
-          if (kind === 'ignored') expect(ctrl.store.getState()).toBe(before);
-          else expect(kind === 'document' || ctrl.store.getState().errorShown).toBe(true);
+          const read = readSummary(answer);
+          const after = ctrl.store.getState();
+          if (read.kind === 'failure') {
+            expect(after).toEqual({ ...before, errorShown: true, errorText: read.message });
+            expect(after.errorText).not.toBe('');
+          } else expect(after.billingRows).toHaveLength(read.rows.length);
         },
       ),
       300,

@@ -66,7 +66,7 @@ export class myCorvaneReportsCtrl {
       const read = readSummary(answer);
       if (read.kind === 'failure') {
         this.store.setState({ errorShown: true, errorText: read.message });
-      } else if (read.kind === 'document') {
+      } else {
         this.store.setState(show(read.document, read.rows));
       }
     });

@@ -1,11 +1,10 @@
 import { isRecord, type JsonRecord } from '../../lib/records';
-import { checkRecord } from '../../services/answerCheck';
+import { checkRecord, UNREADABLE_MESSAGE } from '../../services/answerCheck';
 
-/** A summary answer: a failure to show, a document, or nothing to act on. */
+/** A summary answer: a failure to show, or a document. */
 export type SummaryAnswer =
   | { kind: 'failure'; message: string }
-  | { kind: 'document'; document: JsonRecord; rows: JsonRecord[] }
-  | { kind: 'ignored' };
+  | { kind: 'document'; document: JsonRecord; rows: JsonRecord[] };
 
 /** The text between the enclosing "(" and ")", or undefined when it is not so enclosed. */
 export function unwrap(text: string): string | undefined {
@@ -13,28 +12,29 @@ export function unwrap(text: string): string | undefined {
   return t.length >= 2 && t.startsWith('(') && t.endsWith(')') ? t.slice(1, -1) : undefined;
 }
 
+const unreadable: SummaryAnswer = { kind: 'failure', message: UNREADABLE_MESSAGE };
+
 /**
- * Reads a summary answer: the empty text and a refusal are failures; a JSON
- * document in parentheses with its "data" list is read; anything else is
- * ignored without a message.
+ * Reads a summary answer: a JSON document in parentheses with its "data" list
+ * is read; the empty text and a refusal show their message; anything else (a
+ * server's error page, another form) shows that the answer could not be read,
+ * as on the other agency screens, instead of an empty section.
  */
 export function readSummary(answer: unknown): SummaryAnswer {
   if (typeof answer === 'string' && answer !== '') {
     const inner = unwrap(answer);
-    if (inner === undefined) return { kind: 'ignored' };
+    if (inner === undefined) return unreadable;
     let document: unknown;
     try {
       document = JSON.parse(inner);
     } catch {
-      return { kind: 'ignored' };
+      return unreadable;
     }
-    if (!isRecord(document) || !Array.isArray(document.data)) return { kind: 'ignored' };
+    if (!isRecord(document) || !Array.isArray(document.data)) return unreadable;
     return { kind: 'document', document, rows: document.data.filter(isRecord) };
   }
   const checked = checkRecord(answer);
-  return !checked.ok && checked.reason !== 'unreadable'
-    ? { kind: 'failure', message: checked.message }
-    : { kind: 'ignored' };
+  return checked.ok ? unreadable : { kind: 'failure', message: checked.message };
 }
 
 /** Billing rows by "Year", highest first; rows of equal or unreadable years keep their order. */

@@ -4,6 +4,7 @@ import { useBlocker } from '../../widgets/leaveGuard';
 import type { JsonRecord } from '../../lib/records';
 import { AppDialog } from '../../widgets/AppDialog';
 import { field } from '../../widgets/policyList/policyRecord';
+import { nolDraftsOf } from '../../services/nolDrafts';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
 import { ClaimStatusModal } from './dialogs/ClaimStatusModal';
@@ -11,6 +12,7 @@ import { ErrorModal } from './dialogs/ErrorModal';
 import { NOLModal } from './dialogs/NOLModal';
 import { PolicyDocsModal } from './dialogs/PolicyDocsModal';
 import { ListTableView, POLICY_TEXTS } from './ListTableView';
+import { NolButtons, NoticesToFile } from './NoticesToFile';
 import {
   policyTableController,
   type OpenDialog,
@@ -28,7 +30,14 @@ function PolicyActions({ record, ctrl }: { record: JsonRecord; ctrl: PolicyTable
   return (
     <div className="mc-row-actions">
       {button('Docs', () => ctrl.getPolicyDocs(oid))}
-      {button('NOL', () => ctrl.openNOL(oid, record.PolicyNumber, record.MpciCoverages))}
+      <NolButtons
+        ctrl={ctrl}
+        policyOid={oid}
+        label={number}
+        nolButton={button('NOL', () =>
+          ctrl.openNOL(oid, record.PolicyNumber, record.MpciCoverages),
+        )}
+      />
       {button('Claims', () => ctrl.openClaimStatus(record.MpciClaims))}
       {button('Refresh', () => ctrl.refreshPolicyInfo(oid))}
     </div>
@@ -69,7 +78,7 @@ function LeaveNolDialog({ onStay, onLeave }: { onStay: () => void; onLeave: () =
       onHide={onStay}
       centered
       // Above the Notice of Loss it asks about, backdrop included.
-      className="mc-dialog-over"
+      className="mc-policy-dialog mc-dialog-over"
       backdropClassName="mc-dialog-over-backdrop"
       footer={
         <>
@@ -92,7 +101,10 @@ export function PolicyTableScreen() {
   const services = useServices();
   const navigate = useNavigate();
   const ctrl = useController(
-    () => policyTableController(services, () => void navigate('/login')),
+    () => {
+      nolDraftsOf(services);
+      return policyTableController(services, () => void navigate('/login'));
+    },
     (c) => void c.start(),
   );
   const { dialogs } = useStore(ctrl.dialogs);
@@ -102,6 +114,7 @@ export function PolicyTableScreen() {
   );
   return (
     <>
+      <NoticesToFile ctrl={ctrl} />
       <ListTableView
         table={ctrl.table}
         texts={POLICY_TEXTS}

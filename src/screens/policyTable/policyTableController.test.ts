@@ -36,19 +36,24 @@ describe('documents list', () => {
     expect(open()).toHaveLength(0);
   });
 
-  it('hides the banner, then each answer opens its own dialog', async () => {
+  it('hides the banner; a double tap asks once and opens one dialog; a later tap asks again', async () => {
     const { ctrl, q, open, table } = await screen();
     ctrl.table.showError('old');
     ctrl.getPolicyDocs(1);
     expect(table().errorShown).toBe(false);
     expect(q.last('getPolicyDocuments').args).toEqual([1]);
-    ctrl.getPolicyDocs(1);
+    ctrl.getPolicyDocs('1');
+    ctrl.getPolicyDocs(2);
+    expect(q.of('getPolicyDocuments').map((c) => c.args[0])).toEqual([1, 2]);
     q.of('getPolicyDocuments')[0]!.answer(docsAnswer([{ Type: 'Document', FileType: 'PDF' }]));
-    q.of('getPolicyDocuments')[1]!.answer(docsAnswer([]));
-    expect(open().map((d) => d.kind)).toEqual(['docs', 'docs']);
-    const [first, second] = open();
+    expect(open().map((d) => d.kind)).toEqual(['docs']);
+    const [first] = open();
     expect(first!.kind === 'docs' && first!.controller.store.getState().documents).toHaveLength(1);
-    expect(second!.kind === 'docs' && second!.controller.store.getState().documents).toEqual([]);
+    ctrl.getPolicyDocs(1);
+    expect(q.of('getPolicyDocuments')).toHaveLength(3);
+    q.of('getPolicyDocuments')[2]!.answer('');
+    ctrl.getPolicyDocs(1);
+    expect(q.of('getPolicyDocuments')).toHaveLength(4);
   });
 
   it('closing a dialog removes it alone', async () => {

@@ -5,7 +5,19 @@ import { checkRecord, checkRecordList } from '../../services/answerCheck';
 import type { QVStorage } from '../../services/QVStorage';
 import { ClaimStatusModalController } from './dialogs/ClaimStatusModalController';
 import { ErrorModalController } from './dialogs/ErrorModalController';
-import { isNolDraft, NOLModalController, type NolDraft } from './dialogs/NOLModalController';
+import {
+  isNolDraft,
+  isNolForm,
+  NOLModalController,
+  type DraftLink,
+  type NolDraft,
+} from './dialogs/NOLModalController';
+import {
+  noticesOf,
+  type NolDrafts,
+  type NolDraftsState,
+  type SavedNotice,
+} from '../../services/nolDrafts';
 import type { SignInReturn } from '../../services/signInReturn';
 import { PolicyDocsModalController } from './dialogs/PolicyDocsModalController';
 import {
@@ -31,6 +43,8 @@ export interface PolicyTableServices extends ListTableServices {
   readonly settings: Pick<Settings, 'endpointPath' | 'text'>;
   /** Keeps a Notice of Loss across the sign-in that an expired token asks for. */
   readonly signInReturn?: Pick<SignInReturn, 'hold' | 'keep' | 'take'>;
+  /** Notices of Loss prepared offline; without it a failed registration offers none. */
+  readonly nolDrafts?: Pick<NolDrafts, 'store' | 'open' | 'find' | 'save' | 'remove'>;
 }
 
 /** The address of this screen: where a sign-in that interrupted a Notice of Loss returns. */
@@ -61,6 +75,12 @@ export interface PolicyTableController {
   refreshPolicyInfo(policyOid: unknown): void;
   getPolicyDocs(policyOid: unknown): void;
   openNOL(policyOid: unknown, policyNumber: unknown, coverages: unknown): void;
+  /** The Notices of Loss prepared offline (shown only to their agent, see `shownNotices`). */
+  readonly notices: Store<NolDraftsState>;
+  /** The signed-in agent's notices to file. */
+  shownNotices(state: NolDraftsState): readonly SavedNotice[];
+  /** A tap on a notice to file: registration first, then the dialog filled with it. */
+  fileDraft(policyOid: unknown): void;
   openClaimStatus(claims: unknown): void;
   closeErrorMessage(): void;
   /** A Notice of Loss is open with input that leaving would lose. */
@@ -81,6 +101,20 @@ export const POLICY_LIST: ListTableConfig = {
   },
 };
 
+/**
+ * One request per policy at a time: a tap while that policy's request is on
+ * its way does nothing (a double tap opens one dialog, not two).
+ */
+function onePerPolicy() {
+  const running = new Set<string>();
+  return (policyOid: unknown): (() => void) | undefined => {
+    const key = String(policyOid);
+    if (running.has(key)) return undefined;
+    running.add(key);
+    return () => running.delete(key);
+  };
+}
+
 /** "Policies at a Glance": the list table with the four actions of a policy row. */
 export function policyTableController(
   services: PolicyTableServices,
@@ -89,8 +123,9 @@ export function policyTableController(
   const table = createListTableController(POLICY_LIST, services);
   const dialogs = createStore<PolicyDialogsState>({ dialogs: [] });
   let nextId = 1;
-  // Policies whose registration is on its way: one Notice of Loss per tap sequence.
-  const registering = new Set<string>();
+  // Policies whose registration or document list is on its way.
+  const registering = onePerPolicy();
+  const listingDocs = onePerPolicy();
 
   function open(make: (close: () => void) => NewDialog) {
     if (table.disposed) return;
@@ -105,7 +140,8 @@ export function policyTableController(
     policyOid: unknown,
     coverages: unknown,
     trackingOid: unknown,
-    draft?: NolDraft,
+    draft?: Pick<NolDraft, 'form'>,
+    link?: DraftLink,
   ) {
     open((close) => ({
       kind: 'nol',
@@ -116,8 +152,76 @@ export function policyTableController(
         services,
         close,
         draft?.form,
+        link,
       ),
     }));
+  }
+
+  const drafts = services.nolDrafts;
+  const notices =
+    drafts?.store ??
+    createStore<NolDraftsState>({
+      owner: undefined,
+      notices: [],
+      memoryOnly: false,
+    });
+  const agent = () => services.qv.getUserName();
+  const savedForm = (notice: SavedNotice | undefined) =>
+    notice && isNolForm(notice.form) ? { form: notice.form } : undefined;
+
+  /** The filing of a kept notice: once its claim number shows, the notice is forgotten. */
+  const keptLink = (policyOid: unknown): DraftLink => {
+    const userName = agent();
+    return {
+      onFiled: () => void (userName !== undefined && drafts?.remove(userName, policyOid)),
+    };
+  };
+
+  /** The Notice of Loss of a policy prepared without a tracking id, kept on the device. */
+  function prepareOffline(policyOid: unknown, policyNumber: unknown, coverages: unknown) {
+    const userName = agent();
+    const year = table.store.getState().year;
+    if (!drafts || userName === undefined || year === undefined) return;
+    const kept = drafts.find(userName, policyOid);
+    openNOLDialog(policyOid, coverages, undefined, savedForm(kept), {
+      replaces: kept !== undefined,
+      save: (form) =>
+        drafts.save(userName, {
+          policyOid,
+          policyNumber,
+          year,
+          coverages,
+          form,
+          savedAt: services.clock.now(),
+        }),
+    });
+  }
+
+  /**
+   * Registration, then the dialog. A registration that got no answer at all
+   * offers the notice offline (`offline`), with the same policy's values.
+   */
+  function register(
+    policyOid: unknown,
+    policyNumber: unknown,
+    onRegistered: (trackingOid: unknown) => void,
+    offline: () => void,
+  ) {
+    if (table.disposed) return;
+    const done = registering(policyOid);
+    if (!done) return;
+    services.qv.registerNOL(policyOid, policyNumber, (answer) => {
+      done();
+      const checked = checkRecord(answer);
+      const result = checked.ok ? checked.value.result : undefined;
+      if (isRecord(result) && result.status === 'Success') return onRegistered(result.trackingOid);
+      const noAnswer = !checked.ok && checked.reason === 'noResponse' && drafts !== undefined;
+      openError(noAnswer ? offline : undefined);
+    });
+  }
+
+  function openError(offline?: () => void) {
+    open((close) => ({ kind: 'nolError', controller: new ErrorModalController(close, offline) }));
   }
 
   return {
@@ -126,9 +230,16 @@ export function policyTableController(
     async start() {
       // Taken before the first wait, so a second start (React's double mount) finds none.
       const draft = services.signInReturn?.take(POLICY_TABLE_PATH, services.qv.getUserName());
+      void drafts?.open(agent());
       await table.start();
       if (isNolDraft(draft))
-        openNOLDialog(draft.policyOid, draft.coverages, draft.trackingOid, draft);
+        openNOLDialog(
+          draft.policyOid,
+          draft.coverages,
+          draft.trackingOid,
+          draft,
+          draft.keptNotice ? keptLink(draft.policyOid) : undefined,
+        );
     },
     refreshPolicies: () => table.reloadAll(),
     refreshPolicyInfo: (policyOid) => table.refreshOne(policyOid),
@@ -136,8 +247,11 @@ export function policyTableController(
 
     getPolicyDocs(policyOid) {
       if (table.disposed) return;
+      const done = listingDocs(policyOid);
+      if (!done) return;
       table.hideError();
       services.qv.getPolicyDocuments(policyOid, (answer) => {
+        done();
         const checked = checkRecordList(answer, 'Documents');
         if (!checked.ok) return table.showError(checked.message);
         open((close) => ({
@@ -148,19 +262,35 @@ export function policyTableController(
     },
 
     openNOL(policyOid, policyNumber, coverages) {
-      const key = String(policyOid);
-      if (table.disposed || registering.has(key)) return;
-      registering.add(key);
-      services.qv.registerNOL(policyOid, policyNumber, (answer) => {
-        registering.delete(key);
-        const checked = checkRecord(answer);
-        const result = checked.ok ? checked.value.result : undefined;
-        if (isRecord(result) && result.status === 'Success') {
-          openNOLDialog(policyOid, coverages, result.trackingOid);
-        } else {
-          open((close) => ({ kind: 'nolError', controller: new ErrorModalController(close) }));
-        }
-      });
+      register(
+        policyOid,
+        policyNumber,
+        (trackingOid) => openNOLDialog(policyOid, coverages, trackingOid),
+        () => prepareOffline(policyOid, policyNumber, coverages),
+      );
+    },
+
+    notices,
+    shownNotices: (state) => noticesOf(state, agent()),
+
+    fileDraft(policyOid) {
+      const userName = agent();
+      const notice = drafts?.find(userName, policyOid);
+      // A notice is filed in the year it was prepared for (the registration sends the chosen year).
+      if (!drafts || !notice || userName === undefined) return;
+      if (notice.year !== table.store.getState().year) return;
+      const { policyNumber, coverages } = notice;
+      register(
+        policyOid,
+        policyNumber,
+        (trackingOid) => {
+          // A kept notice is filed against a registration only, never without its id.
+          if (trackingOid === undefined || trackingOid === null || trackingOid === '')
+            return openError();
+          openNOLDialog(policyOid, coverages, trackingOid, savedForm(notice), keptLink(policyOid));
+        },
+        () => prepareOffline(policyOid, policyNumber, coverages),
+      );
     },
 
     openClaimStatus(claims) {

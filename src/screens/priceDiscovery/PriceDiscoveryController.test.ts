@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { NO_RESPONSE_MESSAGE } from '../../services/answerCheck';
+import { lightError, lightPage, verboseError, verboseList } from '../../lib/fixtures/odataForms';
+import { PriceYearTooLarge } from '../../services/priceYear';
 import { ALL } from './priceRecord';
 import { answer, flush, raw, startedTool, stored } from './test/priceFakes';
 import { anyAnswer } from '../../test/answers';
@@ -234,6 +236,56 @@ describe('refreshing', () => {
   });
 });
 
+describe('what an answer may store', () => {
+  const TOO_LARGE = 'Error: The prices of 2022 are too large to be stored on this device.';
+  const failedRefresh = async (given: unknown) => {
+    const t = await withStored();
+    const before = t.kv.data.get('priceData2022');
+    t.ctrl.refreshYear('2022');
+    await t.reply('2022', given);
+    expect(t.s()).toMatchObject({ loading: false, errorShown: true, refreshTime: 1000 });
+    expect(t.kv.data.get('priceData2022')).toBe(before);
+    expect(t.kv.data.get('priceDate2022')).toBe(1000);
+    return t.s().errorText;
+  };
+
+  it.each([
+    ['verbose JSON', verboseError('The service is busy. Try again later.')],
+    ['JSON light', lightError('The service is busy. Try again later.')],
+  ])("an OData error (%s) shows the service's message", async (_, given) => {
+    expect(await failedRefresh(given)).toBe('The service is busy. Try again later.');
+  });
+
+  it('a year past the page or size limit of the service shows that it is too large', async () => {
+    expect(await failedRefresh(new PriceYearTooLarge())).toBe(TOO_LARGE);
+  });
+
+  it('a 55 MB answer is not stored', async () => {
+    const big = 'x'.repeat(5_500_000);
+    const records = Array.from({ length: 10 }, () =>
+      raw('Corn', 'Iowa', { HarvestPriceDisplay: big }),
+    );
+    expect(await failedRefresh(answer(records))).toBe(TOO_LARGE);
+  });
+
+  it('records of another year are dropped, in every form', async () => {
+    const t = await startedTool();
+    const mixed = [
+      raw('Corn', 'Iowa'),
+      raw('Rice', 'Arkansas', { CommodityYear: 2021 }),
+      raw('Oats', 'Ohio', { CommodityYear: '2022' }),
+      raw('Barley', 'Idaho', { CommodityYear: undefined }),
+      raw('Wheat', 'Kansas', { CommodityYear: '2022x' }),
+    ];
+    await t.reply('2022', verboseList(mixed));
+    expect(names(t.s().rows)).toEqual(['Corn/Iowa', 'Oats/Ohio']);
+    expect(t.kv.data.get('priceData2022')).toHaveLength(2);
+    t.ctrl.refreshYear('2022');
+    await t.reply('2022', lightPage(mixed));
+    expect(names(t.s().rows)).toEqual(['Corn/Iowa', 'Oats/Ohio']);
+  });
+});
+
 describe('overlapping requests', () => {
   it('a late answer for another year is stored under its year and not shown', async () => {
     const t = await startedTool({ priceData2019: stored([raw('Oats', 'Ohio')]) });
@@ -293,6 +345,11 @@ it('survives any answer: a banner or rows, loading ends, never a throw', async (
   const answers = anyAnswer(
     fc.record({ d: fc.jsonValue() }),
     fc.record({ d: fc.record({ results: fc.array(fc.oneof(entry, fc.jsonValue())) }) }),
+    fc.record({ d: fc.array(fc.oneof(entry, fc.jsonValue())) }),
+    fc.record({ value: fc.array(fc.oneof(entry, fc.jsonValue())) }),
+    fc.record({
+      error: fc.record({ message: fc.oneof(fc.jsonValue(), fc.record({ value: fc.jsonValue() })) }),
+    }),
   );
   await checkHandler(
     'PriceDiscoveryController',
@@ -302,7 +359,10 @@ it('survives any answer: a banner or rows, loading ends, never a throw', async (
       t.kv.data.set('priceData2022', kept);
       await t.reply('2022', given);
       expect(t.s().loading).toBe(false);
-      if (t.s().errorShown) expect(t.kv.data.get('priceData2022')).toBe(kept);
+      if (t.s().errorShown) {
+        expect(t.kv.data.get('priceData2022')).toBe(kept);
+        expect(t.s().errorText).not.toBe('');
+      }
       expect(t.s().errorShown || t.kv.data.has('priceData2022')).toBe(true);
       for (const choice of t.s().stateChoices) t.ctrl.filterState(choice);
       t.ctrl.setSearch('a');

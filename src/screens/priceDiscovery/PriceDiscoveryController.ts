@@ -1,10 +1,8 @@
 import { buildSearchIndex, searchList, type SearchIndex } from '../../lib/listSearch';
-import { readODataResults } from '../../lib/odataResults';
 import { isRecord } from '../../lib/records';
 import { createStore, type Store } from '../../lib/store';
 import type { Clock } from '../../platform/clock';
 import type { ReportEvent } from '../../services/analytics';
-import { NO_RESPONSE_MESSAGE } from '../../services/answerCheck';
 import type { DeviceState } from '../../services/deviceState';
 import type { QVStorage } from '../../services/QVStorage';
 import {
@@ -14,8 +12,8 @@ import {
   DEFAULT_PRICE_YEAR,
   passes,
   PRICE_YEARS,
+  readPriceYear,
   storedPriceRecord,
-  toPriceRecord,
   type PriceRecord,
 } from './priceRecord';
 
@@ -183,15 +181,15 @@ export class PriceDiscoveryController {
 
   private receive(year: string, answer: unknown): void {
     this.count(year, -1);
-    const read = readODataResults(answer);
+    const read = readPriceYear(year, answer);
     if (!read.ok) {
       // A failure of a year no longer chosen has nothing left on screen to speak for.
       if (!this.disposed && year === this.s.year) {
-        this.store.setState({ errorShown: true, errorText: NO_RESPONSE_MESSAGE });
+        this.store.setState({ errorShown: true, errorText: read.message });
       }
       return;
     }
-    const records = read.results.filter(isRecord).map(toPriceRecord);
+    const { records } = read;
     const now = this.services.clock.now();
     // Stored even when the screen has been left; a refused write is ignored.
     void this.services.state.setPriceData(year, records).catch(() => false);

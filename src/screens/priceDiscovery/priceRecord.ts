@@ -1,5 +1,13 @@
 import { displayValue } from '../../lib/formats';
-import type { JsonRecord } from '../../lib/records';
+import { readODataPage } from '../../lib/odataResults';
+import { isRecord, type JsonRecord } from '../../lib/records';
+import { NO_RESPONSE_MESSAGE } from '../../services/answerCheck';
+import {
+  PRICE_YEAR_SIZE_LIMIT,
+  PriceYearTooLarge,
+  priceYearSize,
+  priceYearTooLargeMessage,
+} from '../../services/priceYear';
 
 /** The tool's own year list, oldest first; it is not the dashboard's reinsurance year. */
 export const PRICE_YEARS: readonly string[] = Array.from({ length: 10 }, (_, i) =>
@@ -45,6 +53,28 @@ export function toPriceRecord(raw: JsonRecord): PriceRecord {
     ...record,
     PriceDescription: DESCRIPTION_FIELDS.map((f) => displayValue(raw[f])).join(' '),
   };
+}
+
+/**
+ * The records of an answer to a request for `year`, or the text of the error
+ * banner. Records of another year are dropped: an answer never fills a year
+ * with another's prices. A year past the size limit is refused whole.
+ */
+export function readPriceYear(
+  year: string,
+  answer: unknown,
+): { ok: true; records: PriceRecord[] } | { ok: false; message: string } {
+  if (answer instanceof PriceYearTooLarge)
+    return { ok: false, message: priceYearTooLargeMessage(year) };
+  const read = readODataPage(answer);
+  if (!read.ok) return { ok: false, message: read.message ?? NO_RESPONSE_MESSAGE };
+  const records = read.results
+    .filter((r) => isRecord(r) && displayValue(r.CommodityYear) === year)
+    .map((r) => toPriceRecord(r as JsonRecord));
+  if (priceYearSize(records) > PRICE_YEAR_SIZE_LIMIT) {
+    return { ok: false, message: priceYearTooLargeMessage(year) };
+  }
+  return { ok: true, records };
 }
 
 /** A record read back from the device, which may come from an older build or be damaged. */

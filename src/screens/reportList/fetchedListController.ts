@@ -29,6 +29,8 @@ export interface FetchedListState {
   /** Place of each record in the answer: a row key that survives sorting and search. */
   keys: ReadonlyMap<JsonRecord, number>;
   search: string;
+  /** The list's request is on its way (a slow answer shows the loading banner). */
+  loading: boolean;
   errorShown: boolean;
   errorText: string;
 }
@@ -61,6 +63,7 @@ export function createFetchedListController<Qv>(
     rows: [],
     keys: new Map(),
     search: '',
+    loading: false,
     errorShown: false,
     errorText: '',
   });
@@ -75,7 +78,7 @@ export function createFetchedListController<Qv>(
 
   function showError(text: string) {
     if (disposed) return;
-    store.setState({ errorShown: true, errorText: text });
+    store.setState({ loading: false, errorShown: true, errorText: text });
   }
 
   return {
@@ -91,13 +94,13 @@ export function createFetchedListController<Qv>(
       const year = (await services.state.getSearchYear()) ?? DEFAULT_YEAR;
       if (disposed || run !== starts) return;
       services.report(config.event, { year });
-      store.setState({ errorShown: false });
+      store.setState({ errorShown: false, loading: true });
       config.load(services.qv, (answer) => {
         if (disposed || run !== starts) return;
         const checked = checkRecordList(answer, config.collection);
         if (!checked.ok) return showError(checked.message);
         const keys = new Map(checked.value.map((r, i) => [r, i]));
-        hold(initialOrder(checked.value), { keys });
+        hold(initialOrder(checked.value), { keys, loading: false });
       });
     },
 

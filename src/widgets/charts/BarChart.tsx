@@ -22,15 +22,23 @@ export interface BarSeries {
 }
 
 /**
+ * Where the series names are shown: the chart's own legend on the canvas, or a
+ * key of coloured marks and names above it, as page text (it stays readable
+ * on a phone and takes no taps).
+ */
+export type SeriesNames = 'legend' | 'key';
+
+/**
  * A bar chart of several series over the same labels. Tapping (or hovering)
- * a label shows the values of every series there. Screen readers get a table
- * of the same values, since the canvas itself says nothing.
+ * a label shows the values of every series there; the tap stays with the
+ * chart (it is not a tap on what holds it). Screen readers get a table of the
+ * same values, since the canvas itself says nothing.
  */
 export function BarChart({
   title,
   labels,
   series,
-  legend,
+  names,
   format,
   labelHead,
 }: {
@@ -38,7 +46,7 @@ export function BarChart({
   title: string;
   labels: readonly unknown[];
   series: readonly BarSeries[];
-  legend: boolean;
+  names: SeriesNames;
   /** How values are written on the value axis, in the tooltip and in the table. */
   format: (value: unknown) => string;
   /** The table's head for the label column ("Year", "Group"). */
@@ -52,7 +60,7 @@ export function BarChart({
     interaction: { mode: 'index', intersect: false },
     events: ['mousemove', 'mouseout', 'click', 'touchstart', 'touchmove'],
     plugins: {
-      legend: { display: legend, position: 'top', labels: { font: { size: 14 } } },
+      legend: { display: names === 'legend', position: 'top', labels: { font: { size: 14 } } },
       tooltip: {
         callbacks: { label: (item) => `${item.dataset.label ?? ''}: ${format(item.raw)}` },
       },
@@ -72,7 +80,19 @@ export function BarChart({
   };
   return (
     <figure className="mc-bar-chart mb-0">
-      <div className="mc-bar-canvas">
+      {names === 'key' && (
+        // The table below names the series for screen readers.
+        <ul className="mc-chart-key" aria-hidden="true">
+          {series.map((s) => (
+            <li key={s.name}>
+              <span className="mc-chart-swatch" style={{ backgroundColor: s.color }} />
+              {s.name}
+            </li>
+          ))}
+        </ul>
+      )}
+      {/* A tap on the bars brings up their values; it is not a tap on the chart's section. */}
+      <div className="mc-bar-canvas" onClick={(e) => e.stopPropagation()}>
         <Bar
           data={data}
           options={options}

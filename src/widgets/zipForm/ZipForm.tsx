@@ -1,10 +1,11 @@
 import { Button, Form, Modal } from 'react-bootstrap';
 import { useStore } from '../useStore';
 import type { ZipFormController } from './zipFormController';
+import './zipForm.css';
 
-/** The ZIP box with its "Submit" button (or Enter), and the lookup's modal alert. */
+/** The ZIP box with its "Submit" button (or Enter), the line under it, and the lookup's alert. */
 export function ZipForm({ form, onSubmit }: { form: ZipFormController; onSubmit: () => void }) {
-  const { zip, alertText } = useStore(form.store);
+  const { zip, alertText, note } = useStore(form.store);
   return (
     <>
       <Form
@@ -20,6 +21,7 @@ export function ZipForm({ form, onSubmit }: { form: ZipFormController; onSubmit:
           autoComplete="postal-code"
           placeholder="Enter zip code"
           aria-label="Zip code"
+          aria-describedby="zip-note"
           value={zip}
           onChange={(e) => form.setZip(e.target.value)}
         />
@@ -27,6 +29,9 @@ export function ZipForm({ form, onSubmit }: { form: ZipFormController; onSubmit:
           Submit
         </Button>
       </Form>
+      <p id="zip-note" className="mc-zip-note" aria-live="polite">
+        {note}
+      </p>
       <Modal
         show={alertText !== undefined}
         onHide={form.dismissAlert}
@@ -39,7 +44,8 @@ export function ZipForm({ form, onSubmit }: { form: ZipFormController; onSubmit:
           </Modal.Title>
         </Modal.Header>
         <Modal.Body>
-          <p className="mb-0">{alertText}</p>
+          {/* The service's own reason, when it gave one, stands on its own line. */}
+          <p className="mb-0 mc-zip-alert">{alertText}</p>
         </Modal.Body>
         <Modal.Footer>
           <Button className="mc-touch" onClick={form.dismissAlert}>

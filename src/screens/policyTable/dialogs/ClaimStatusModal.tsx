@@ -56,7 +56,13 @@ function ClaimBlock({ claim }: { claim: JsonRecord }) {
 export function ClaimStatusModal({ ctrl }: { ctrl: ClaimStatusModalController }) {
   const s = useStore(ctrl.store);
   return (
-    <AppDialog id="claim-status" title="Claim Status" onHide={ctrl.closeModal} scrollable>
+    <AppDialog
+      id="claim-status"
+      className="mc-policy-dialog"
+      title="Claim Status"
+      onHide={ctrl.closeModal}
+      scrollable
+    >
       {s.claims.map((claim, i) => (
         <ClaimBlock key={i} claim={claim} />
       ))}

@@ -8,6 +8,7 @@ import { useStore } from '../../../widgets/useStore';
 import { CAUSES_OF_LOSS, CLAIM_TYPES, INSURED_INTENTIONS } from './nolChoices';
 import { coverageLine, NOL_TEXTS, type NOLModalController } from './NOLModalController';
 import './dialogs.css';
+import './nolOffline.css';
 
 function CalendarIcon() {
   return (
@@ -122,6 +123,25 @@ function DateField({ ctrl }: { ctrl: NOLModalController }) {
   );
 }
 
+/** Saving over the notice kept for this policy asks first. */
+function ReplaceQuestion({ ctrl }: { ctrl: NOLModalController }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => ref.current?.scrollIntoView?.({ block: 'nearest' }), []);
+  return (
+    <div ref={ref} className="mc-nol-replace" role="alertdialog" aria-labelledby="nol-replace-text">
+      <p id="nol-replace-text">{NOL_TEXTS.replace}</p>
+      <div className="d-flex flex-wrap gap-2">
+        <Button variant="danger" className="mc-touch" onClick={ctrl.confirmReplace}>
+          {NOL_TEXTS.replaceYes}
+        </Button>
+        <Button variant="outline-secondary" className="mc-touch" onClick={ctrl.keepEditing}>
+          {NOL_TEXTS.replaceNo}
+        </Button>
+      </div>
+    </div>
+  );
+}
+
 /** "Notice of Loss": closes only through its buttons, since it holds unsent input. */
 export function NOLModal({
   ctrl,
@@ -134,6 +154,7 @@ export function NOLModal({
   return (
     <AppDialog
       id="nol"
+      className="mc-policy-dialog"
       title="Notice of Loss"
       onHide={ctrl.closeModal}
       onlyButtonsClose
@@ -142,13 +163,23 @@ export function NOLModal({
       footer={
         s.showCancel ? (
           <>
+            {/* In the footer, so it stays in sight however far the form is scrolled. */}
+            {s.offline && (
+              <p className="mc-nol-offline" role="note">
+                {NOL_TEXTS.offline}
+              </p>
+            )}
             <Button
               className="mc-touch"
-              onClick={ctrl.submitNOLForm}
+              onClick={s.offline ? ctrl.saveDraft : ctrl.submitNOLForm}
               disabled={s.filing}
               aria-busy={s.filing}
             >
-              {s.filing ? NOL_TEXTS.filing : 'File Notice of Loss'}
+              {s.filing && !s.offline
+                ? NOL_TEXTS.filing
+                : s.offline
+                  ? NOL_TEXTS.saveDraft
+                  : 'File Notice of Loss'}
             </Button>
             <Button variant="outline-secondary" className="mc-touch" onClick={ctrl.cancelNol}>
               Cancel
@@ -213,6 +244,7 @@ export function NOLModal({
       </Form.Group>
       <p className="fw-bold fs-5">{NOL_TEXTS.warning}</p>
       <AlertList alerts={s.alerts} onClose={ctrl.closeAlert} />
+      {s.confirmReplace && <ReplaceQuestion ctrl={ctrl} />}
       {s.signInNeeded && onSignInAgain && (
         <Button variant="primary" className="mc-touch" onClick={onSignInAgain}>
           Sign in again

@@ -14,8 +14,9 @@ import type { QVStorage } from '../../../services/QVStorage';
 import type { SignInReturn } from '../../../services/signInReturn';
 import { CAUSES_OF_LOSS, CLAIM_TYPES, INSURED_INTENTIONS } from './nolChoices';
 import { formOf, type NolDraft, type NolForm } from './nolDraft';
+import type { SaveOutcome } from '../../../services/nolDrafts';
 
-export { isNolDraft, type NolDraft } from './nolDraft';
+export { isNolDraft, isNolForm, type NolDraft } from './nolDraft';
 
 export const NOL_TEXTS = {
   noCrops: 'Please select crop(s) to report.',
@@ -25,6 +26,15 @@ export const NOL_TEXTS = {
   filing: 'Filing…',
   expired:
     'Your sign-in has expired, so the Notice of Loss was not filed. Sign in again to file it: your entries are kept.',
+  saveDraft: 'Save Draft',
+  offline: 'Offline: this notice is saved on this device and filed when you are back online.',
+  replace: 'A notice for this policy is already saved on this device. Save this one in its place?',
+  replaceYes: 'Replace',
+  replaceNo: 'Keep Editing',
+  saved:
+    'Saved on this device. When you are back online, tap it under "Notices to file" to file it.',
+  savedInMemory:
+    'This device would not keep the notice: it is held only until the app is closed. File it before then.',
   warning:
     'If you do not see the green message bar with an assigned claim number after clicking "File Notice of Loss", the Notice of Loss has not been submitted to the system.',
 } as const;
@@ -57,6 +67,16 @@ export interface NOLServices {
   readonly signInReturn?: Pick<SignInReturn, 'hold'>;
 }
 
+/** Ties the dialog to a Notice of Loss kept on the device. */
+export interface DraftLink {
+  /** Given: the notice is prepared offline and kept here; nothing goes to the back end. */
+  save?: (form: NolForm) => Promise<SaveOutcome>;
+  /** A notice is already kept for this policy: saving replaces it after a confirmation. */
+  replaces?: boolean;
+  /** The claim number of this filing has shown: the kept notice is done with. */
+  onFiled?: () => void;
+}
+
 export interface NOLModalState extends NolForm {
   coverages: readonly JsonRecord[];
   calendarOpen: boolean;
@@ -66,6 +86,10 @@ export interface NOLModalState extends NolForm {
   filing: boolean;
   /** The last filing met an expired sign-in: the dialog offers to sign in again. */
   signInNeeded: boolean;
+  /** Prepared offline: "Save Draft" in place of "File Notice of Loss". */
+  offline: boolean;
+  /** Saving would replace the notice kept for this policy: the dialog asks first. */
+  confirmReplace: boolean;
 }
 
 /** The Notice of Loss form of one registration (one tracking id). */
@@ -83,6 +107,7 @@ export class NOLModalController {
     private readonly services: NOLServices,
     private readonly onClose: () => void,
     form?: NolForm,
+    private readonly link: DraftLink = {},
   ) {
     const list = asArray(coverages).filter(isRecord);
     this.store = createStore<NOLModalState>({
@@ -99,6 +124,8 @@ export class NOLModalController {
       showCancel: true,
       filing: false,
       signInNeeded: false,
+      offline: link.save !== undefined,
+      confirmReplace: false,
       ...(form && form.ticked.length === list.length ? form : {}),
     });
   }
@@ -136,17 +163,27 @@ export class NOLModalController {
 
   // --- actions ------------------------------------------------------------------
 
-  submitNOLForm = () => {
+  /** The ticked coverages' ids and the date of damage, or undefined (with its alerts shown). */
+  private checkedInput(): { oids: string[]; damage: Date } | undefined {
     const s = this.store.getState();
-    // One claim per filing: a tap while one is on its way, or after success, does nothing.
-    if (this.closed || s.filing || !s.showCancel) return;
     const oids = s.coverages.filter((_, i) => s.ticked[i]).map((c) => displayValue(c.OID));
     const damage = parseFieldDate(s.dateText);
     const alerts: AlertItem[] = [];
     if (oids.length === 0) alerts.push(makeAlert('danger', NOL_TEXTS.noCrops));
     if (!damage) alerts.push(makeAlert('danger', NOL_TEXTS.badDate));
-    this.store.setState({ alerts });
-    if (alerts.length > 0 || !damage) return;
+    this.store.setState({ alerts, confirmReplace: false });
+    return alerts.length > 0 || !damage ? undefined : { oids, damage };
+  }
+
+  submitNOLForm = () => {
+    const s = this.store.getState();
+    // One claim per filing: a tap while one is on its way, or after success, does nothing.
+    if (this.closed || s.filing || !s.showCancel) return;
+    // Prepared offline there is no tracking id to file against: the notice is kept instead.
+    if (s.offline) return this.saveDraft();
+    const input = this.checkedInput();
+    if (!input) return;
+    const { oids, damage } = input;
 
     this.services.report('fileNoticeOfLoss');
     this.store.setState({ filing: true, signInNeeded: false });
@@ -191,6 +228,7 @@ export class NOLModalController {
       const inner = isRecord(result.result) ? result.result.claimNumber : undefined;
       alert = makeAlert('success', NOL_TEXTS.created + displayValue(inner));
       showCancel = false;
+      this.link.onFiled?.();
     } else {
       const text = asArray(result.messages)
         .map((m) => ' ' + displayValue(m))
@@ -200,9 +238,53 @@ export class NOLModalController {
     this.store.setState((st) => ({ filing: false, showCancel, alerts: [...st.alerts, alert] }));
   }
 
+  /** "Save Draft": checked as a filing is, then kept on the device (after a confirmation when it replaces one). */
+  saveDraft = () => {
+    const s = this.store.getState();
+    const save = this.link.save;
+    if (this.closed || s.filing || !s.showCancel || !save) return;
+    if (!this.checkedInput()) return;
+    if (this.link.replaces) this.store.setState({ confirmReplace: true });
+    else this.keep(save);
+  };
+
+  /** "Replace" in the confirmation. */
+  confirmReplace = () => {
+    const save = this.link.save;
+    if (!this.store.getState().confirmReplace || !save) return;
+    this.store.setState({ confirmReplace: false });
+    if (this.checkedInput()) this.keep(save);
+  };
+
+  /** "Keep Editing": the kept notice stays as it was. */
+  keepEditing = () => this.store.setState({ confirmReplace: false });
+
+  private keep(save: NonNullable<DraftLink['save']>) {
+    this.store.setState({ filing: true });
+    void save(formOf(this.store.getState())).then(
+      (outcome) => this.onKept(outcome),
+      () => this.onKept('memoryOnly'),
+    );
+  }
+
+  private onKept(outcome: SaveOutcome) {
+    if (this.closed) return;
+    const alert =
+      outcome === 'stored'
+        ? makeAlert('success', NOL_TEXTS.saved)
+        : makeAlert('warning', NOL_TEXTS.savedInMemory);
+    this.store.setState((st) => ({
+      filing: false,
+      showCancel: false,
+      alerts: [...st.alerts, alert],
+    }));
+  }
+
   cancelNol = () => {
     if (this.closed) return;
-    this.services.qv.cancelNOL(this.policyOid, this.trackingOid, () => undefined);
+    if (!this.store.getState().offline) {
+      this.services.qv.cancelNOL(this.policyOid, this.trackingOid, () => undefined);
+    }
     this.close();
   };
 
@@ -214,7 +296,14 @@ export class NOLModalController {
   draft(): NolDraft {
     const s = this.store.getState();
     const { policyOid, trackingOid } = this;
-    return { kind: 'nolDraft', policyOid, coverages: s.coverages, trackingOid, form: formOf(s) };
+    const draft: NolDraft = {
+      kind: 'nolDraft',
+      policyOid,
+      coverages: s.coverages,
+      trackingOid,
+      form: formOf(s),
+    };
+    return this.link.onFiled ? { ...draft, keptNotice: true } : draft;
   }
 
   /** "Sign in again": the input is handed over and the registration stays open for it. */
@@ -234,7 +323,7 @@ export class NOLModalController {
    * without a filing is cancelled (unless a sign-in is to take it up again).
    */
   dispose() {
-    if (this.holdsUnsentInput) {
+    if (this.holdsUnsentInput && !this.store.getState().offline) {
       this.services.qv.cancelNOL(this.policyOid, this.trackingOid, () => undefined);
     }
     this.closed = true;

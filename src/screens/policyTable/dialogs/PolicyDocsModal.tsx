@@ -11,6 +11,7 @@ export function PolicyDocsModal({ ctrl }: { ctrl: PolicyDocsModalController }) {
   return (
     <AppDialog
       id="docs"
+      className="mc-policy-dialog"
       title={DOCS_TEXTS.title}
       onHide={ctrl.closeModal}
       onlyButtonsClose

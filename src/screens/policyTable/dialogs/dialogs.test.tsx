@@ -92,7 +92,14 @@ describe('Notice of Loss dialog', () => {
     q.last('createNOL').answer({
       result: { success: 'yes', result: { claimNumber: '22-9000001' } },
     });
-    expect(await screen.findByText('Created Claim Number: 22-9000001')).toBeTruthy();
+    // The claim number sits in an element of its own, which keeps it on one line.
+    expect(
+      await screen.findByText(
+        (_, el) =>
+          el?.classList.contains('alert') === true &&
+          el.textContent === 'Created Claim Number: 22-9000001',
+      ),
+    ).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).toHaveBeenCalledTimes(1);
