@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, type WorkerServices } from './fixtures';
-import { deviceStore, expectNoViolations, isPhone, shot } from './helpers';
+import { deviceStore, expectNoViolations, isPhone, menuClosed, shot } from './helpers';
 
 const shotFull = (page: Page, name: string, project: string) => shot(page, name, project, true);
 
@@ -11,6 +11,7 @@ async function openTool(page: Page, entry: 'Market Data' | 'Weather' | 'News') {
   if (isPhone(page)) await page.getByRole('button', { name: 'Toggle navigation' }).click();
   await menu(page).getByRole('button', { name: 'Tools', exact: true }).click();
   await menu(page).getByRole('link', { name: entry, exact: true }).click();
+  await menuClosed(page);
 }
 
 interface Sent {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { configFor, test, expect, signIn, type WorkerServices } from './fixtures';
-import { deviceStore, expectNoViolations, isPhone, shot } from './helpers';
+import { deviceStore, expectNoViolations, isPhone, menuClosed, shot } from './helpers';
 import { STORIES } from '../devserver/dtn/news';
 
 const AMES = { latitude: 42.0308, longitude: -93.6319 };
@@ -15,6 +15,7 @@ async function openDtn(page: Page, entry: string) {
   await menu.getByRole('button', { name: 'myCorvane', exact: true }).click();
   await menu.getByRole('link', { name: entry, exact: true }).click();
   await expect(page.getByRole('heading', { level: 1, name: entry })).toBeVisible();
+  await menuClosed(page);
 }
 
 interface Sent {

@@ -51,6 +51,14 @@ export async function journal(backendUrl: string, path?: string): Promise<Sent[]
 
 export const isPhone = (page: Page) => (page.viewportSize()?.width ?? 0) < 768;
 
+/**
+ * On a phone, waits until the side menu has slid away: while it closes it still
+ * keeps the focus inside it, so a key typed at once would reach the menu.
+ */
+export async function menuClosed(page: Page) {
+  if (isPhone(page)) await expect(page.getByRole('dialog', { name: 'Main menu' })).toHaveCount(0);
+}
+
 /** Opens a top-level entry of the side menu (behind the toggle on a phone). */
 export async function pickMenuEntry(page: Page, entry: string) {
   if (isPhone(page)) await page.getByRole('button', { name: 'Toggle navigation' }).click();
@@ -58,6 +66,7 @@ export async function pickMenuEntry(page: Page, entry: string) {
     .getByRole('navigation', { name: 'Main menu' })
     .getByRole('link', { name: entry, exact: true })
     .click();
+  await menuClosed(page);
 }
 
 /** Moves inside the app without a reload (a reload ends the sign-in of this run). */

@@ -89,7 +89,9 @@ export class ZipFormController {
 
   /** The line under the form once a fetch for `zip` has ended. */
   fetched(zip: string, end: FetchEnd): void {
-    if (this.disposed) return;
+    // The line speaks of the ZIP in the box: a late answer for another one (the
+    // lookup's fetch ending after the agent typed and submitted) leaves it.
+    if (this.disposed || zip !== this.zip) return;
     let note: string | undefined;
     if (end !== 'shown') {
       // No ZIP at all (no position, none remembered): say that one can be typed.
