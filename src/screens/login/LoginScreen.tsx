@@ -54,7 +54,7 @@ export function LoginScreen() {
           </Button>
         </div>
         <div className="text-center mt-3 mb-4">
-          <img src="/logo.svg" alt="myCorvane" className="mc-login-logo" />
+          <img src="/logo.svg" alt="myCorvane" className="mc-login-logo" width="200" height="48" />
           {suffix && <span className="mc-mode-suffix">{suffix}</span>}
         </div>
         <div className="mc-login-card card shadow-sm bg-white">

@@ -55,7 +55,7 @@ export function PriceDiscoveryScreen() {
     <main className="mc-price">
       <Container className="mc-price-inner">
         <div className="mc-price-top">
-          <img src="/logo.svg" alt="myCorvane" className="mc-price-logo" />
+          <img src="/logo.svg" alt="myCorvane" className="mc-price-logo" width="200" height="48" />
           <div className="mc-price-actions">
             <Button variant="outline-primary" onClick={() => ctrl.goBack()}>
               Back
