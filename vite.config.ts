@@ -152,7 +152,8 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
-        globIgnores: ['app.json'],
+        // The drawn pages are navigations: the precache would answer /login with login.html.
+        globIgnores: ['app.json', 'landing.html', 'login.html', 'priceDiscovery.html'],
         // Navigations are the route below's, never the precache's ('/' is not index.html to it).
         navigateFallback: null,
         directoryIndex: null,

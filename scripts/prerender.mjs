@@ -21,15 +21,11 @@ export function withScreen(page, markup, { scripts = [], styles = [] } = {}) {
   if (!page.includes(ROOT_TAG)) throw new Error('index.html has no empty #root to fill');
   const links = [
     ...styles.map((href) => `  <link rel="stylesheet" crossorigin href="${href}">\n`),
-    ...scripts.map(
-      (href) => `  <link rel="modulepreload" fetchpriority="low" crossorigin href="${href}">\n`,
-    ),
+    ...scripts.map((href) => `  <link rel="modulepreload" crossorigin href="${href}">\n`),
   ];
   return (
     page
       .replace('</head>', `${links.join('')}  </head>`)
-      // The screen is in the page: its scripts (for taking it over) come after what it shows.
-      .replace('<script type="module"', '<script type="module" fetchpriority="low"')
       // Pictures preloaded for the landing page, where this screen does not show them.
       .replace(PICTURE_PRELOAD, (link, href) => (markup.includes(`src="${href}"`) ? link : ''))
       .replace(ROOT_TAG, `<div id="root">${markup}</div>`)
