@@ -3,7 +3,7 @@
  * README, taken against the development services with the fixtures of the browser
  * tests (agent `demo`, reinsurance year 2022), so they show what the tests check.
  *
- *   npx tsx scripts/screenshots.ts   (after a build; writes docs/screenshots/*.png)
+ *   npx tsx scripts/screenshots.ts   (builds into a temporary folder; writes docs/screenshots/*.png)
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
