@@ -99,3 +99,23 @@ describe('landing after sign-in', () => {
     expect(env.paths).toEqual(['/dashboard/policyTable']);
   });
 });
+
+describe('AuthController opening on a device that cannot be read', () => {
+  it.each(['getRememberMe', 'getUserName'] as const)(
+    'a %s that fails at opening still opens the form, empty, and Login signs in',
+    async (read) => {
+      const env = setup();
+      // The opening read fails; later reads work again.
+      const real = env.state[read].bind(env.state) as () => Promise<never>;
+      let failed = false;
+      env.state[read] = (() =>
+        failed
+          ? real()
+          : ((failed = true), Promise.reject(new Error('device store broken')))) as never;
+      const ctrl = await opened(env);
+      expect(ctrl.store.getState()).toMatchObject({ ready: true, userName: '', password: '' });
+      await ctrl.login('demo', 'pw');
+      expect(env.logons).toHaveLength(1);
+    },
+  );
+});

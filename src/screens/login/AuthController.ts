@@ -136,9 +136,8 @@ export class AuthController {
 
   constructor(private readonly deps: AuthDeps) {}
 
-  /** Opening the screen: remembered fields, "PRODMODE" and the version stored. */
-  async start(): Promise<void> {
-    const gen = ++this.generation;
+  /** The remembered fields, with "PRODMODE" and the version stored on the way. */
+  private async readFields() {
     const { state, qv } = this.deps;
     const rememberMe = await state.getRememberMe();
     const userName = (await state.getUserName()) ?? '';
@@ -147,6 +146,17 @@ export class AuthController {
     if (!rememberMe) await qv.forgetSavedPassword();
     await state.setAppMode('PRODMODE');
     await state.setVersion(APP_VERSION);
+    return { rememberMe, userName, password };
+  }
+
+  /** Opening the screen: the remembered fields fill the form. */
+  async start(): Promise<void> {
+    const gen = ++this.generation;
+    const { rememberMe, userName, password } = await this.readFields().catch(() =>
+      // A device that cannot be read leaves the form empty, never locked: Login
+      // waits for this step, so it must end whatever the store does.
+      ({ rememberMe: false, userName: '', password: '' }),
+    );
     if (gen !== this.generation) return;
     this.store.setState({
       ready: true,
