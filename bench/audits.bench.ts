@@ -16,22 +16,18 @@
  *
  *   npx tsx bench/audits.bench.ts
  */
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Page as PlaywrightPage } from '@playwright/test';
 import { navigation, snapshot, startTimespan, type Flags, type Result } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
-import { build } from 'vite';
-import { standInAppConfig } from '../devserver/appConfig';
-import { startServices, type RunningServices } from '../devserver/services';
+import { serveFreshBuild } from './servedBuild';
 import { routeTable } from '../src/shell/routeTable';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const USER = 'demo';
 const PASSWORD = 'demo-password';
 export const TARGETS = {
@@ -264,28 +260,15 @@ async function axeAudits(appUrl: string) {
 
 /** Runs every audit and returns the figures; nothing is left running afterwards. */
 export async function runAudits(log: (line: string) => void = console.log): Promise<AuditResult> {
-  const outDir = mkdtempSync(join(tmpdir(), 'mycorvane-audit-'));
-  let services: RunningServices | undefined;
+  const served = await serveFreshBuild('mycorvane-audit-', log);
   try {
-    log('Building the app...');
-    await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    services = await startServices({
-      backendPort: 0,
-      analyticsPort: 0,
-      appDir: outDir,
-      appPort: 0,
-      quiet: true,
-    });
-    writeFileSync(join(outDir, 'app.json'), JSON.stringify(standInAppConfig(services)));
-    const appUrl = services.appUrl!;
     log('Lighthouse (mobile)...');
-    const { pages, landing } = await lighthouseAudits(appUrl, outDir);
+    const { pages, landing } = await lighthouseAudits(served.appUrl, served.outDir);
     log('axe-core at 375 px...');
-    const axe = await axeAudits(appUrl);
+    const axe = await axeAudits(served.appUrl);
     return { pages, landingScriptGzipBytes: landing.bytes, landingScripts: landing.scripts, axe };
   } finally {
-    await services?.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await served.close();
   }
 }
 

@@ -5,15 +5,12 @@
  *
  *   npx tsx scripts/screenshots.ts   (builds into a temporary folder; writes docs/screenshots/*.png)
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
-import { build } from 'vite';
 import { generateAgency } from '../devserver/data';
-import { standInAppConfig } from '../devserver/appConfig';
-import { startServices, type RunningServices } from '../devserver/services';
+import { serveFreshBuild, type ServedBuild } from '../bench/servedBuild';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -98,20 +95,10 @@ async function shoot(page: Page, appUrl: string) {
 }
 
 async function main() {
-  const outDir = mkdtempSync(join(tmpdir(), 'mycorvane-shots-'));
-  let services: RunningServices | undefined;
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  let served: ServedBuild | undefined;
   try {
-    console.log('Building the app...');
-    await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    services = await startServices({
-      backendPort: 0,
-      analyticsPort: 0,
-      appDir: outDir,
-      appPort: 0,
-      quiet: true,
-    });
-    writeFileSync(join(outDir, 'app.json'), JSON.stringify(standInAppConfig(services)));
+    served = await serveFreshBuild('mycorvane-shots-');
     mkdirSync(OUT, { recursive: true });
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -122,11 +109,10 @@ async function main() {
       timezoneId: 'America/Chicago',
       locale: 'en-US',
     });
-    await shoot(await context.newPage(), services.appUrl!);
+    await shoot(await context.newPage(), served.appUrl);
   } finally {
     await browser.close();
-    await services?.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await served?.close();
   }
 }
 
