@@ -1,4 +1,5 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { loadOnce } from '../lib/loadOnce';
 import { createStore, type Store } from '../lib/store';
 import { KEPT_COPY_HEADER } from './workerCaches';
 
@@ -81,22 +82,16 @@ function deferredInterceptors<V>(real: () => Interceptors<V> | undefined) {
  */
 export function deferredClient(create: () => Promise<AxiosInstance>): HttpClient {
   let instance: AxiosInstance | undefined;
-  let loading: Promise<AxiosInstance> | undefined;
   const requests = deferredInterceptors(() => instance?.interceptors.request);
   const responses = deferredInterceptors(() => instance?.interceptors.response);
-  const load = () =>
-    (loading ??= create().then(
-      (client) => {
-        requests.attach(client.interceptors.request);
-        responses.attach(client.interceptors.response);
-        return (instance = client);
-      },
-      (error: unknown) => {
-        // The download failed (no connection): the next request tries again.
-        loading = undefined;
-        throw error;
-      },
-    ));
+  // A download that failed (no connection) is tried again by the next request.
+  const load = loadOnce(() =>
+    create().then((client) => {
+      requests.attach(client.interceptors.request);
+      responses.attach(client.interceptors.response);
+      return (instance = client);
+    }),
+  );
   const client: HttpClient = {
     request: (config) => load().then((c) => c.request(config)),
     get: (url, config) => load().then((c) => c.get(url, config)),

@@ -1,3 +1,4 @@
+import { loadOnce } from '../lib/loadOnce';
 import type { CredentialStore } from './credentialStore';
 
 interface Bridge {
@@ -22,15 +23,9 @@ export function isNativeShell(): boolean {
  * the adapter's code and is handed on in the order asked; writes never reject.
  */
 export function nativeCredentialStore(): CredentialStore {
-  let loading: Promise<CredentialStore> | undefined;
-  const store = () =>
-    (loading ??= import('./native/keystoreCredentials').then(
-      (m) => m.keystoreCredentialStore(),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const store = loadOnce(() =>
+    import('./native/keystoreCredentials').then((m) => m.keystoreCredentialStore()),
+  );
   return {
     get: (name) =>
       store().then(

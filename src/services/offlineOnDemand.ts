@@ -1,3 +1,4 @@
+import { loadOnce } from '../lib/loadOnce';
 import type { CredentialStore } from '../platform/credentialStore';
 import type { DeviceState } from './deviceState';
 import type { OfflineCredentials, OfflineTry } from './offlineCredentials';
@@ -11,22 +12,24 @@ export type OfflineVerifier = Pick<OfflineCredentials, 'settled' | 'remember' | 
  * page. A download that fails opens nothing and is tried again next time.
  */
 export function offlineOnDemand(credentials: CredentialStore, state: DeviceState): OfflineVerifier {
-  let made: Promise<OfflineCredentials> | undefined;
-  const load = () =>
-    (made ??= import('./offlineCredentials').then(
-      (m) => new m.OfflineCredentials(credentials, state),
-      (error: unknown) => {
-        made = undefined;
-        throw error;
-      },
-    ));
+  let used = false;
+  const made = loadOnce(() =>
+    import('./offlineCredentials').then((m) => new m.OfflineCredentials(credentials, state)),
+  );
+  const load = () => {
+    used = true;
+    return made();
+  };
   const refused: OfflineTry = { opened: false, waitMs: 0, locked: false };
   return {
     settled: () =>
-      (made ?? Promise.resolve(undefined)).then(
-        (o) => o?.settled(),
-        () => undefined,
-      ),
+      // Nothing asked for yet: nothing to wait for, and no download for it.
+      used
+        ? made().then(
+            (o) => o.settled(),
+            () => undefined,
+          )
+        : Promise.resolve(),
     remember: (userName, password) =>
       load().then(
         (o) => o.remember(userName, password),
