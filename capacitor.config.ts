@@ -1,7 +1,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 // The native shell around the built web app (dist/). Requests go through the
-// app's own axios adapter over CapacitorHttp.request, so the global patch of
+// app's own HTTP adapter over CapacitorHttp.request, so the global patch of
 // fetch and XMLHttpRequest stays off: it ignores abort signals and follows redirects.
 const config: CapacitorConfig = {
   appId: 'com.mycorvane.agent',

@@ -3,6 +3,12 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+// Screens reach the network only through the services.
+const HTTP_CLIENT = {
+  group: ['**/platform/http', '**/platform/httpClient', '**/platform/fetchAdapter'],
+  message: 'Screens call the services, never the HTTP client.',
+};
+
 // Layers import downwards only:
 // shell -> screens -> widgets -> services -> config -> platform -> lib
 const layer = (name, forbidden) => ({
@@ -53,12 +59,12 @@ export default defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'axios', message: 'Screens call the services, never the HTTP client.' }],
           patterns: [
             {
               group: ['**/shell/**', '**/shell'],
               message: 'src/screens must not import from src/shell.',
             },
+            HTTP_CLIENT,
           ],
         },
       ],
@@ -74,13 +80,13 @@ export default defineConfig([
         {
           paths: [
             { name: 'react', message: 'Screen logic has no React import; views render its state.' },
-            { name: 'axios', message: 'Screens call the services, never the HTTP client.' },
           ],
           patterns: [
             {
               group: ['**/shell/**', '**/shell'],
               message: 'src/screens must not import from src/shell.',
             },
+            HTTP_CLIENT,
           ],
         },
       ],

@@ -7,27 +7,6 @@ import { prerender } from './scripts/prerender.mjs';
 import { META_POLICY } from './scripts/contentSecurityPolicy.mjs';
 import { APP_CONFIG_CACHE, KEPT_COPY_HEADER } from './src/platform/workerCaches.js';
 
-/**
- * The app's axios clients send through fetch (src/platform/axiosClient.ts): the
- * XMLHttpRequest adapter is left out of the build, and axios skips an adapter that
- * is not there.
- */
-function fetchOnlyAxios(): Plugin {
-  return {
-    name: 'fetch-only-axios',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (
-        source !== './xhr.js' ||
-        !importer?.replaceAll('\\', '/').endsWith('axios/lib/adapters/adapters.js')
-      )
-        return null;
-      return this.resolve('axios/unsafe/helpers/null.js', importer);
-    },
-  };
-}
-
 /** Warns when the app.json a build ships is not fit to go live as it is. */
 function deployCheck(): Plugin {
   return {
@@ -182,7 +161,6 @@ export default defineConfig({
     firstScreenOnly(),
     // The public screens drawn into their own pages, from the finished index.html.
     prerender(),
-    fetchOnlyAxios(),
   ],
   base: '/',
   publicDir: 'src/assets',

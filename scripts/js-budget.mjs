@@ -5,13 +5,10 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
-export const BUDGET_KB = 120;
+export const BUDGET_KB = 100;
 const DIST = 'dist';
 const LANDING = 'index.html';
 const SIGN_IN = 'src/screens/login/LoginScreen.tsx';
-// Loaded at once by every screen past the landing page (AppServices.prepareNetwork), though
-// through a dynamic import: counted with sign-in.
-const SIGN_IN_ALSO = ['src/platform/axiosClient.ts'];
 
 /** The chunk of an entry and every chunk it imports statically, as file names. */
 function closure(manifest, key, into = new Set()) {
@@ -33,7 +30,6 @@ export function measure() {
   for (const [, src] of html.matchAll(/<script(?![^>]*type="module")[^>]*src="\/([^"]+)"/g))
     landing.add(src);
   const both = closure(manifest, SIGN_IN, new Set(landing));
-  for (const key of SIGN_IN_ALSO) closure(manifest, key, both);
   const sum = (files) => [...files].reduce((t, f) => t + gzipKb(f), 0);
   return {
     files: [...both].map((f) => ({ file: f, kb: gzipKb(f), landing: landing.has(f) })),

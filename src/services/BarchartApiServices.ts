@@ -1,4 +1,4 @@
-import type { HttpClient } from '../platform/http';
+import type { HttpClient } from '../platform/httpClient';
 import type { Settings } from '../config/settings';
 
 export const FORECAST_FIELDS =

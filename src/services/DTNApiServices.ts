@@ -1,5 +1,4 @@
-import type { HttpClient } from '../platform/http';
-import type { AxiosRequestConfig } from 'axios';
+import type { HttpClient, HttpRequest } from '../platform/httpClient';
 import type { Settings } from '../config/settings';
 
 /** A finished DTN transfer: its HTTP status (0 when no answer came) and its body as text. */
@@ -17,7 +16,7 @@ const WEATHER_PATH = '/api/weather/';
 const FUTURES_PATH = '/api/futures/index.cfm';
 const FORM = 'application/x-www-form-urlencoded';
 /** A POST without a body carries no content type either. */
-const NO_BODY = { 'Content-Type': false };
+const NO_BODY = { 'Content-Type': false } as const;
 
 type Pairs = [string, string][];
 type Host = 'DTNQuoteHost' | 'DTNApiHost';
@@ -111,7 +110,7 @@ export class DTNApiServices {
     ]);
     if (url === undefined) return NO_ANSWER;
     try {
-      const res = await this.http.request({ ...TEXT, method: 'POST', url, headers: NO_BODY });
+      const res = await this.http.request({ text: true, method: 'POST', url, headers: NO_BODY });
       return { status: res.status, body: bodyText(res.data) };
     } catch (error) {
       const res = (error as { response?: { status?: number; data?: unknown } }).response;
@@ -152,15 +151,16 @@ export class DTNApiServices {
   }
 
   /** Outside the hook: every status delivers its body; no answer at all gives status 0. */
-  private async direct(config: AxiosRequestConfig): Promise<DtnAnswer> {
+  private async direct(config: HttpRequest): Promise<DtnAnswer> {
     try {
-      const res = await this.bareHttp.request({ ...TEXT, ...config, validateStatus: () => true });
+      const res = await this.bareHttp.request({
+        ...config,
+        text: true,
+        validateStatus: () => true,
+      });
       return { status: res.status, body: bodyText(res.data) };
     } catch {
       return NO_ANSWER;
     }
   }
 }
-
-/** Bodies stay text: the screens read XML and HTML themselves. */
-const TEXT: AxiosRequestConfig = { responseType: 'text', transformResponse: [(data) => data] };

@@ -1,5 +1,4 @@
-import type { HttpClient } from '../platform/http';
-import type { AxiosError, AxiosRequestConfig } from 'axios';
+import type { HttpClient, HttpError, HttpRequest } from '../platform/httpClient';
 import type { Settings } from '../config/settings';
 import type { AnalyticsHit } from './analytics';
 import { loadAppConfig } from '../config/appConfigFile';
@@ -57,10 +56,10 @@ export class QuorvelApiServices {
     void loadAppConfig(settings, fetchConfigFile);
   }
 
-  private send(config: AxiosRequestConfig): Promise<unknown> {
+  private send(config: HttpRequest): Promise<unknown> {
     return this.http.request(config).then(
       (response) => response.data,
-      (error: AxiosError) =>
+      (error: HttpError) =>
         Promise.reject(new BackendFailure(error.response?.data ?? '', error.response?.status ?? 0)),
     );
   }

@@ -43,10 +43,10 @@ describe('authentication headers', () => {
     await credentials.set('authToken', 'secret-token');
     const config = await services.interceptor.request({
       url: address(backend.port),
-      headers: new (await import('axios')).AxiosHeaders(),
+      headers: new Headers(),
     } as never);
-    expect(config.headers.get('qv-authentication')).toBeUndefined();
-    expect(config.headers.get('QV-Auth')).toBeUndefined();
+    expect(config.headers.get('qv-authentication')).toBeNull();
+    expect(config.headers.get('QV-Auth')).toBeNull();
   });
 
   it.each([

@@ -1,15 +1,13 @@
-import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import type { Settings } from '../config/settings';
 import type { CredentialStore } from '../platform/credentialStore';
-import { REDIRECT_REFUSED, type HttpClient } from '../platform/http';
+import {
+  REDIRECT_REFUSED,
+  type HttpClient,
+  type HttpError,
+  type HttpResponse,
+  type PreparedRequest,
+} from '../platform/httpClient';
 import type { Log } from '../platform/log';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Send this request without the back end's authentication headers. */
-    skipInterceptor?: boolean;
-  }
-}
 
 /** The origin (scheme, host, port) of an absolute address, or undefined. */
 export function originOf(address: string | undefined): string | undefined {
@@ -54,10 +52,10 @@ export class QuorvelHttpInterceptor {
     }
   }
 
-  request = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+  request = async (config: PreparedRequest): Promise<PreparedRequest> => {
     if (config.skipInterceptor || !this.goesToBackend(config.url)) return config;
     // The origin check holds for this address only: a redirect is refused, not followed.
-    config.fetchOptions = { ...config.fetchOptions, redirect: 'manual' };
+    config.refuseRedirects = true;
     const token = await this.credentials.get('authToken');
     if (token) {
       config.headers.set('qv-authentication', token);
@@ -66,19 +64,13 @@ export class QuorvelHttpInterceptor {
     return config;
   };
 
-  responseError = (error: AxiosError): Promise<AxiosResponse> => {
+  responseError = (error: HttpError): Promise<HttpResponse> => {
     // A refused redirect is a failed answer, not a missing one.
     if (error.code === REDIRECT_REFUSED) return Promise.reject(error);
     const status = error.response?.status ?? 0;
     if (status === 0 && error.config) {
       // No HTTP answer at all: the caller's success path gets the empty text.
-      return Promise.resolve({
-        data: '',
-        status: 0,
-        statusText: '',
-        headers: {},
-        config: error.config,
-      } as AxiosResponse);
+      return Promise.resolve({ data: '', status: 0, headers: new Headers(), config: error.config });
     }
     // Only the back end's refusal ends the agent's session; a provider's (a market-data
     // key refused) is that screen's failure like any other.

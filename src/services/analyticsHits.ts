@@ -1,5 +1,5 @@
 import type { Settings } from '../config/settings';
-import type { HttpClient } from '../platform/http';
+import type { HttpClient } from '../platform/httpClient';
 import type { AnalyticsEvent, AnalyticsHit, Ga4Payload, HitValues } from './analytics';
 
 // The analytics events and their hits: measurement protocol v1 texts and GA4

@@ -1,13 +1,8 @@
 import { Settings } from '../config/settings';
 import { systemClock, type Clock } from '../platform/clock';
 import { encryptedCredentialStore, type CredentialStore } from '../platform/credentialStore';
-import {
-  createBareHttpClient,
-  createHttpClient,
-  fetchOwnFile,
-  preloadHttpClient,
-  type HttpClient,
-} from '../platform/http';
+import { createBareHttpClient, createHttpClient, fetchOwnFile } from '../platform/http';
+import type { HttpClient } from '../platform/httpClient';
 import { indexedDbStore, type KeyValueStore } from '../platform/keyValueStore';
 import { consoleLog, type Log } from '../platform/log';
 import { isNativeShell, nativeCredentialStore } from '../platform/nativeShell';
@@ -112,13 +107,12 @@ export class AppServices {
   }
 
   /**
-   * Starts what every screen past the landing page needs from the network (the
-   * client's code and "app.json") beside the screen's own code, not after it.
+   * Starts what every screen past the landing page needs from the network
+   * ("app.json") beside the screen's own code, not after it.
    */
   prepareNetwork(): void {
     if (this.networkPrepared) return;
     this.networkPrepared = true;
-    preloadHttpClient();
     void this.api;
   }
 }

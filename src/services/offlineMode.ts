@@ -1,4 +1,4 @@
-import type { HttpClient } from '../platform/http';
+import type { HttpClient } from '../platform/httpClient';
 import { createStore, type Store } from '../lib/store';
 
 export const OFFLINE_NOTICE = 'Offline: showing the lists stored on this device';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Settings } from '../config/settings';
-import type { HttpClient } from '../platform/http';
+import type { HttpClient } from '../platform/httpClient';
 import { anyAnswer } from '../test/answers';
 import { checkHandler } from '../test/robust';
 import { BackendFailure, PRICE_DISCOVERY_PATH, QuorvelApiServices } from './QuorvelApiServices';

@@ -1,4 +1,3 @@
-import type { AxiosRequestConfig } from 'axios';
 import { readODataPage } from '../lib/odataResults';
 import {
   PRICE_PAGE_LIMIT,
@@ -6,9 +5,10 @@ import {
   PriceYearTooLarge,
   priceYearSize,
 } from './priceYear';
+import type { HttpRequest } from '../platform/httpClient';
 import { BackendFailure, PRICE_DISCOVERY_PATH } from './QuorvelApiServices';
 
-type Send = (config: AxiosRequestConfig) => Promise<unknown>;
+type Send = (config: HttpRequest) => Promise<unknown>;
 
 /**
  * A year's prices from the price service at `host`, its pages followed: the
@@ -45,7 +45,7 @@ async function pricePage(send: Send, url: string): Promise<unknown> {
     method: 'GET',
     url,
     signal: abort.signal,
-    onDownloadProgress: ({ loaded }) => {
+    onDownloadProgress: (loaded) => {
       if (loaded <= PRICE_YEAR_SIZE_LIMIT) return;
       over = true;
       abort.abort();

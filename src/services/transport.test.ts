@@ -3,7 +3,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startRecordingServer } from '../test/recordingServer';
 import { capture, servicesFor } from '../test/appHarness';
 import { createHttpClient, REQUEST_TIMEOUT_MS } from '../platform/http';
-import { createAxiosClient } from '../platform/axiosClient';
 import { AppServices } from './appServices';
 import { BackendFailure } from './QuorvelApiServices';
 
@@ -77,9 +76,16 @@ describe('redirects of back-end requests', () => {
 });
 
 describe('a request that never ends', () => {
-  it('gives up after a minute by default', () => {
+  it('gives up after a minute by default', async () => {
     expect(REQUEST_TIMEOUT_MS).toBe(60_000);
-    expect(createAxiosClient(REQUEST_TIMEOUT_MS).defaults.timeout).toBe(60_000);
+    const client = createHttpClient();
+    let timeout: number | undefined;
+    client.interceptors.request.use((config) => {
+      timeout = config.timeout;
+      throw new Error('not sent');
+    });
+    await client.get(backend.url).catch(() => undefined);
+    expect(timeout).toBe(60_000);
   });
 
   it('ends as no response: the screen gets the empty text once', async () => {

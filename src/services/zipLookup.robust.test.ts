@@ -1,9 +1,9 @@
-import type { AxiosInstance } from 'axios';
 import fc from 'fast-check';
 import { expect, it } from 'vitest';
 import { Settings } from '../config/settings';
 import { anyAnswer, looseRecord } from '../test/answers';
 import { checkHandler } from '../test/robust';
+import type { HttpClient } from '../platform/httpClient';
 import { createZipLookup, GEOCODE_FAILED, type ZipLookupOptions } from './zipLookup';
 
 const component = fc.record(
@@ -39,7 +39,7 @@ it('ends every geocoding answer in a ZIP and a fetch, or the alert and a fetch',
         const request = httpError
           ? () => Promise.reject(Object.assign(new Error('403'), { response: { data: answer } }))
           : async () => ({ data: answer });
-        const client = { request } as unknown as AxiosInstance;
+        const client = { request } as unknown as HttpClient;
         const remembered: string[] = [];
         const lookup = createZipLookup({
           settings: new Settings({ GeocodingHost: 'https://geo.test' }),

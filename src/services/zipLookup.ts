@@ -1,4 +1,4 @@
-import type { HttpClient } from '../platform/http';
+import type { HttpClient } from '../platform/httpClient';
 import type { Settings } from '../config/settings';
 import type { Geolocation } from '../platform/geolocation';
 import { isRecord } from '../lib/records';
@@ -126,7 +126,7 @@ export function createZipLookup(deps: ZipLookupDeps): ZipLookup {
       const url = geocodingUrl(host, position.latitude, position.longitude, key);
       const client = options.geocoding === 'GET' ? deps.http : deps.bareHttp;
       // No body, so no content type either.
-      const headers = { 'Content-Type': false };
+      const headers = { 'Content-Type': false } as const;
       answer = (await client.request({ method: options.geocoding, url, headers })).data;
     } catch (failure) {
       // An HTTP error: only an answer in the service's own form (a refusal) says why.

@@ -30,8 +30,8 @@ export function RouteTree({ services }: { services: AppServices }) {
   }, [services, navigate]);
   const { pathname } = useLocation();
   useEffect(() => {
-    // Every screen but the landing page talks to a server: its network code and
-    // app.json come beside the screen's own code.
+    // Every screen but the landing page talks to a server: app.json comes beside
+    // the screen's own code.
     if (pathname !== DEFAULT_PATH && routeTable.some((r) => r.path === pathname)) {
       services.prepareNetwork();
     }

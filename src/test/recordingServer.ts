@@ -44,7 +44,12 @@ export async function startRecordingServer(initial?: Responder) {
         res.end(typeof body === 'string' ? body : JSON.stringify(body));
       };
     },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        // Kept-alive and never-answered connections would hold the close up.
+        server.closeAllConnections();
+      }),
   };
 }
 

@@ -1,6 +1,5 @@
 // The app's clients inside the shell: every request through CapacitorHttp.request,
 // with the web client's rules kept.
-import { AxiosError } from 'axios';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { anyAnswer, anyStatus } from '../../test/answers';
@@ -10,8 +9,8 @@ import { installFakeBridge, type NativeCall } from '../../test/fakeBridge';
 const bridge = installFakeBridge({ CapacitorHttp: ['request'] });
 const { AppServices } = await import('../../services/appServices');
 const { memoryCredentialStore } = await import('../credentialStore');
-const { createAxiosClient } = await import('../axiosClient');
-const { REDIRECT_REFUSED } = await import('../http');
+const { createHttpClient } = await import('../http');
+const { HttpError, REDIRECT_REFUSED } = await import('../httpClient');
 
 type Answer = { status: number; data?: unknown; headers?: Record<string, string> };
 const answering = (answer: (options: Record<string, unknown>) => Answer | Promise<Answer>) =>
@@ -39,10 +38,8 @@ describe('requests through the platform HTTP stack', () => {
     ],
   ])('sends a %s body as text under its type', async (_kind, body, type, sent) => {
     answering(() => ({ status: 200, data: '{"ok":true}' }));
-    const client = createAxiosClient(60_000);
-    const res = await client.post('https://prices.example.gov/list', body, {
-      params: { year: 2022 },
-    });
+    const client = createHttpClient(60_000);
+    const res = await client.post('https://prices.example.gov/list?year=2022', body);
     expect(res.data).toEqual({ ok: true });
     const { options } = lastCall();
     expect(options).toMatchObject({
@@ -53,7 +50,7 @@ describe('requests through the platform HTTP stack', () => {
       readTimeout: 60_000,
       disableRedirects: false,
     });
-    expect(String((options.headers as Record<string, string>)['Content-Type'])).toContain(type);
+    expect(String((options.headers as Record<string, string>)['content-type'])).toContain(type);
   });
 
   it('passes the hook’s headers to the back end only, and refuses its redirects', async () => {
@@ -62,7 +59,7 @@ describe('requests through the platform HTTP stack', () => {
     await services.http.get(`${backend}/agents`);
     expect(lastCall().options).toMatchObject({
       disableRedirects: true,
-      headers: { 'qv-authentication': 'tok-1', 'QV-Auth': 'tok-1' },
+      headers: { 'qv-authentication': 'tok-1', 'qv-auth': 'tok-1' },
     });
     await services.http.get('https://news.example.com/feed');
     expect(lastCall().options.disableRedirects).toBe(false);
@@ -72,7 +69,9 @@ describe('requests through the platform HTTP stack', () => {
   it('a 307 of the back end is a failure, never an answer or "no response"', async () => {
     const { services, backend } = app();
     answering(() => ({ status: 307, headers: { Location: 'https://elsewhere.example/' } }));
-    const error = (await services.http.get(`${backend}/agents`).catch((e) => e)) as AxiosError;
+    const error = (await services.http.get(`${backend}/agents`).catch((e) => e)) as InstanceType<
+      typeof HttpError
+    >;
     expect(error.code).toBe(REDIRECT_REFUSED);
     expect(bridge.calls.filter((c) => String(c.options.url).includes('elsewhere'))).toEqual([]);
   });
@@ -87,7 +86,7 @@ describe('requests through the platform HTTP stack', () => {
     answering(answer);
     const services = new AppServices({
       credentials: memoryCredentialStore(),
-      http: (await import('../http')).createHttpClient(40),
+      http: createHttpClient(40),
     });
     const backend = services.settings.text('QuorvelBaseUrl')!;
     const res = await services.http.get(`${backend}/agents`);
@@ -99,19 +98,19 @@ describe('requests through the platform HTTP stack', () => {
     ['decoded by the platform', { message: 'Policy is locked' }],
   ])('a failed answer keeps its body readable (%s)', async (_kind, data) => {
     answering(() => ({ status: 409, data, headers: { 'Content-Type': 'application/json' } }));
-    const error = (await createAxiosClient(60_000)
+    const error = (await createHttpClient(60_000)
       .get('https://qv.example.com/policies')
-      .catch((e) => e)) as AxiosError;
+      .catch((e) => e)) as InstanceType<typeof HttpError>;
     expect(error.response?.status).toBe(409);
     expect(error.response?.data).toEqual({ message: 'Policy is locked' });
-    expect(error.response?.headers['content-type']).toBe('application/json');
+    expect(error.response?.headers.get('content-type')).toBe('application/json');
   });
 });
 
 describe('answers of the bridge', () => {
-  it('any answer ends the request as an answer or an axios failure, never hanging', async () => {
+  it('any answer ends the request as an answer or a client failure, never hanging', async () => {
     const { services, backend } = app();
-    const http = createAxiosClient(60_000);
+    const http = createHttpClient(60_000);
     const answer = fc.oneof(
       fc.record({
         status: fc.oneof(anyStatus, fc.anything()),
@@ -134,7 +133,7 @@ describe('answers of the bridge', () => {
         )
           .then((res) => ({ res }))
           .catch((error: unknown) => ({ error }));
-        if ('error' in ended) expect(ended.error).toBeInstanceOf(AxiosError);
+        if ('error' in ended) expect(ended.error).toBeInstanceOf(HttpError);
         else expect(Number.isInteger(ended.res.status)).toBe(true);
       }),
     );
