@@ -131,11 +131,12 @@ const METHODS_WITH_FORM_DEFAULT = ['POST', 'PUT', 'PATCH'];
 function settle(config: HttpRequest, timeout: number, signal: AbortSignal): PreparedRequest {
   const method = (config.method ?? 'GET').toUpperCase();
   const headers = new Headers({ Accept: 'application/json, text/plain, */*' });
-  let typeRefused = false;
-  for (const [name, value] of Object.entries(config.headers ?? {})) {
-    if (value !== false) headers.set(name, value);
-    else if ((headers.delete(name), name.toLowerCase() === 'content-type')) typeRefused = true;
+  const given = Object.entries(config.headers ?? {});
+  for (const [name, value] of given) {
+    if (value === false) headers.delete(name);
+    else headers.set(name, value);
   }
+  const typeRefused = given.some(([n, v]) => v === false && n.toLowerCase() === 'content-type');
   const { data } = config;
   let body: string | undefined;
   let type: string | undefined;
@@ -149,8 +150,7 @@ function settle(config: HttpRequest, timeout: number, signal: AbortSignal): Prep
   }
   if (METHODS_WITH_FORM_DEFAULT.includes(method)) type ??= 'application/x-www-form-urlencoded';
   if (type && !typeRefused && !headers.has('Content-Type')) headers.set('Content-Type', type);
-  const { headers: _given, ...rest } = config;
-  return { ...rest, method, headers, body, timeout, signal };
+  return { ...config, method, headers, body, timeout, signal };
 }
 
 /** JSON text decoded; any other text as it is. */
