@@ -15,6 +15,8 @@
  *     advises for its simulated timings.
  *
  *   npx tsx bench/audits.bench.ts
+ *   AUDIT_ONLY=timespans npx tsx bench/audits.bench.ts   # only the two signed-in timespans,
+ *                                                         # each run's long tasks listed
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -23,7 +25,7 @@ import { pathToFileURL } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Page as PlaywrightPage } from '@playwright/test';
 import { navigation, snapshot, startTimespan, type Flags, type Result } from 'lighthouse';
-import puppeteer, { type Page } from 'puppeteer-core';
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { serveFreshBuild } from './servedBuild';
 import { routeTable } from '../src/shell/routeTable';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
@@ -134,6 +136,23 @@ function median<T>(runs: T[], performance: (run: T) => number | undefined): T {
 
 const perf = (lhr: Result) => lhr.categories.performance?.score ?? undefined;
 
+/** Only the signed-in timespans (no navigations, no axe): quick rounds on their blocking time. */
+const TIMESPANS_ONLY = process.env.AUDIT_ONLY === 'timespans';
+
+interface LongTask {
+  url?: string;
+  duration?: number;
+  startTime?: number;
+}
+
+/** The long tasks of a timespan: start, length (ms) and the script Lighthouse names. */
+function longTasks(lhr: Result): string[] {
+  const items = (lhr.audits['long-tasks']?.details as { items?: LongTask[] } | undefined)?.items;
+  return (items ?? []).map((t) =>
+    `${t.startTime?.toFixed(0)} ms +${t.duration?.toFixed(0)} ms ${t.url ?? ''}`.trimEnd(),
+  );
+}
+
 /** Sign-in to the dashboard, then the menu to the policy table, in a fresh profile. */
 async function signedInSpans(page: Page, appUrl: string) {
   await page.goto(`${appUrl}/login`);
@@ -166,6 +185,8 @@ async function lighthouseAudits(appUrl: string, outDir: string) {
     args: [...CHROMIUM_ARGS, ...(asRoot ? ['--no-sandbox'] : [])],
   });
   try {
+    if (TIMESPANS_ONLY)
+      return { pages: await signedInAudits(browser, appUrl), landing: NO_SCRIPTS };
     const page = await browser.newPage();
     // One visit first, not measured: a production server sends files it has compressed
     // before, and the stand-ins have then built their seeded answers.
@@ -189,25 +210,47 @@ async function lighthouseAudits(appUrl: string, outDir: string) {
       pages.push(audit(name, 'navigation', [lhr]));
       if (path === '/landing') landing = landingScripts(lhr, outDir, appUrl);
     }
-    // Signed in: the dashboard, then the policy table, without a reload; each run in a
-    // profile of its own (the agent is signed in once per run).
-    const spans: Awaited<ReturnType<typeof signedInSpans>>[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.createBrowserContext();
-      try {
-        spans.push(await signedInSpans(await context.newPage(), appUrl));
-      } finally {
-        await context.close();
-      }
-    }
-    const home = median(spans, (r) => perf(r.home[0]!)).home;
-    const table = median(spans, (r) => perf(r.table[0]!)).table;
-    pages.push(audit('dashboard (demo)', 'timespan + snapshot', home));
-    pages.push(audit('policy table (demo)', 'timespan + snapshot', table));
+    pages.push(...(await signedInAudits(browser, appUrl)));
     return { pages, landing };
   } finally {
     await browser.close();
   }
+}
+
+const NO_SCRIPTS = { scripts: [] as string[], bytes: 0 };
+
+/**
+ * Signed in: the dashboard, then the policy table, without a reload; each run in a
+ * profile of its own (the agent is signed in once per run).
+ */
+async function signedInAudits(browser: Browser, appUrl: string): Promise<PageAudit[]> {
+  const spans: Awaited<ReturnType<typeof signedInSpans>>[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.createBrowserContext();
+    try {
+      spans.push(await signedInSpans(await context.newPage(), appUrl));
+    } finally {
+      await context.close();
+    }
+  }
+  if (TIMESPANS_ONLY) {
+    for (const [i, run] of spans.entries()) {
+      for (const [name, lhr] of [
+        ['dashboard', run.home[0]!],
+        ['policy table', run.table[0]!],
+      ] as const) {
+        const tbt = numeric(lhr, 'total-blocking-time')?.toFixed(0);
+        console.log(`run ${i + 1}, ${name}: TBT ${tbt} ms; long tasks:`);
+        for (const task of longTasks(lhr)) console.log(`  ${task}`);
+      }
+    }
+  }
+  const home = median(spans, (r) => perf(r.home[0]!)).home;
+  const table = median(spans, (r) => perf(r.table[0]!)).table;
+  return [
+    audit('dashboard (demo)', 'timespan + snapshot', home),
+    audit('policy table (demo)', 'timespan + snapshot', table),
+  ];
 }
 
 async function axeAudits(appUrl: string) {
@@ -265,7 +308,7 @@ export async function runAudits(log: (line: string) => void = console.log): Prom
     log('Lighthouse (mobile)...');
     const { pages, landing } = await lighthouseAudits(served.appUrl, served.outDir);
     log('axe-core at 375 px...');
-    const axe = await axeAudits(served.appUrl);
+    const axe = TIMESPANS_ONLY ? [] : await axeAudits(served.appUrl);
     return { pages, landingScriptGzipBytes: landing.bytes, landingScripts: landing.scripts, axe };
   } finally {
     await served.close();

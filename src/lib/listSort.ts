@@ -17,7 +17,11 @@ export function isListSortKey(value: unknown): value is ListSortKey {
   return LIST_SORTS.some((s) => s.key === value);
 }
 
-const collator = new Intl.Collator('en-US', { numeric: true, sensitivity: 'base' });
+// Made at the first sort, not at load: building a collator takes tens of milliseconds on
+// a phone, and the table opens in the received order.
+let collator: Intl.Collator | undefined;
+const sortCollator = () =>
+  (collator ??= new Intl.Collator('en-US', { numeric: true, sensitivity: 'base' }));
 
 function sortText(value: unknown): string {
   if (typeof value === 'string') return value.trim();
@@ -36,9 +40,10 @@ export function sortRanks<T extends Record<string, unknown>>(
   const field = LIST_SORTS.find((s) => s.key === key)?.field;
   if (!field) return undefined;
   const keyed = list.map((record, at) => ({ record, at, text: sortText(record[field]) }));
+  const { compare } = sortCollator();
   keyed.sort((a, b) => {
     if ((a.text === '') !== (b.text === '')) return a.text === '' ? 1 : -1;
-    return collator.compare(a.text, b.text) || a.at - b.at;
+    return compare(a.text, b.text) || a.at - b.at;
   });
   return new Map(keyed.map((k, i) => [k.record, i]));
 }

@@ -22,7 +22,9 @@ function usePublishedHeight(ref: RefObject<HTMLElement | null>) {
     if (!header) return;
     const publish = () =>
       root.style.setProperty('--mc-header-now', `${header.getBoundingClientRect().height}px`);
-    publish();
+    // The observer reports the first size after the browser's own layout; a read here,
+    // while the frame is being put in the page, would lay the whole page out at once.
+    if (typeof ResizeObserver === 'undefined') publish();
     const observer =
       typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(publish);
     observer?.observe(header);

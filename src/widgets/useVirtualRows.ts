@@ -10,6 +10,17 @@ function scrollParentOf(node: HTMLElement | null): HTMLElement | null {
   return null;
 }
 
+/** Runs `then` once the browser has painted the frame now being prepared; returns a cancel. */
+function afterPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const next = () => (timer = setTimeout(then, 0));
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(next) : next();
+  return () => {
+    if (typeof frame === 'number') cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 export interface VirtualRowsOptions {
   count: number;
   /** Estimated height of one item before it is measured; gets the width of the items' element. */
@@ -45,11 +56,20 @@ export function useVirtualRows({
   // Read at each layout, not per item: a read per estimate would lay the page out each time.
   const width = useRef(0);
 
-  useLayoutEffect(() => setScroller(scrollParentOf(bodyRef.current)), []);
-  // The offset of the items changes when banners come and go above them.
+  // Items to place need the scroller at once. An empty list (still loading) reads it once
+  // the frame is painted, when style and layout are done: read while the screen is being
+  // put in the page, it would work out the whole page's style there and then.
+  useLayoutEffect(() => {
+    if (scroller !== undefined) return;
+    const find = () => setScroller(scrollParentOf(bodyRef.current));
+    if (count > 0) return find();
+    return afterPaint(find);
+  }, [scroller, count]);
+  // The offset of the items changes when banners come and go above them; with no items
+  // there is nothing to place (and no reason to lay the page out here).
   useLayoutEffect(() => {
     const body = bodyRef.current;
-    if (!body) return;
+    if (!body || count === 0) return;
     const { top, width: bodyWidth } = body.getBoundingClientRect();
     width.current = bodyWidth;
     if (scroller === undefined) return;

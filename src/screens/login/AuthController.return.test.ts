@@ -61,4 +61,20 @@ describe('the next screen, fetched while the agent types', () => {
     ctrl.changePassword('p');
     expect(prepared).toEqual([path]);
   });
+
+  it.each([
+    ['user name and saved password', true, [HOME_PATH]],
+    ['user name alone (the password is still to type)', false, []],
+  ])('the form filled from the device, %s', async (_name, saved, expected) => {
+    const env = setup();
+    await env.state.setUserName('demo');
+    await env.state.setRememberMe(saved);
+    if (saved) await env.credentials.set('passWord', 'pw');
+    const prepared: string[] = [];
+    const ctrl = env.make(3, { prepareScreen: (p) => prepared.push(p) });
+    await ctrl.start();
+    expect(prepared).toEqual(expected);
+    ctrl.changePassword('p');
+    expect(prepared).toEqual([HOME_PATH]);
+  });
 });

@@ -166,6 +166,8 @@ export class AuthController {
       mode: undefined,
       alerts: this.deps.sessionEnded ? addAlert([], 'warning', SESSION_ENDED_MESSAGE) : [],
     });
+    // A form the device filled whole is signed in without typing: fetch the next screen now.
+    if (userName !== '' && password !== '') this.prepareNext();
   }
 
   dispose(): void {
@@ -181,7 +183,7 @@ export class AuthController {
     this.store.setState({ password });
   };
 
-  /** While the agent types, the screen a sign-in leads to is fetched, once. */
+  /** While the agent types (or once the device has filled the form), the screen a sign-in leads to is fetched, once. */
   private prepareNext(): void {
     if (this.nextPrepared) return;
     this.nextPrepared = true;
