@@ -13,10 +13,13 @@
  *   - axe-core (WCAG 2.1 A and AA) on every screen at 375 × 667.
  *   - Each Lighthouse figure is the median of three runs (AUDIT_RUNS), as Lighthouse
  *     advises for its simulated timings.
+ *   - AUDIT_ONLY=navigations runs only the three navigations (no sign-in, no axe):
+ *     a quicker look while working on the public screens' first paint;
+ *     AUDIT_REPORTS=<folder> keeps each navigation's Lighthouse report there (JSON).
  *
  *   npx tsx bench/audits.bench.ts
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { pathToFileURL } from 'node:url';
@@ -123,6 +126,9 @@ const clickText = (page: Page, selector: string, text: string) =>
     text,
   );
 
+const NAVIGATIONS_ONLY = process.env.AUDIT_ONLY === 'navigations';
+const REPORTS = process.env.AUDIT_REPORTS;
+
 /** Each page is measured this many times and its median run reported (by performance). */
 const RUNS = Number(process.env.AUDIT_RUNS ?? 3);
 
@@ -133,6 +139,20 @@ function median<T>(runs: T[], performance: (run: T) => number | undefined): T {
 }
 
 const perf = (lhr: Result) => lhr.categories.performance?.score ?? undefined;
+
+/**
+ * A first visit: Lighthouse clears the origin's caches and workers but keeps its
+ * IndexedDB and local storage, where the warm-up visit left the price year and the
+ * device's settings.
+ */
+async function forgetVisits(page: Page, origin: string) {
+  const cdp = await page.createCDPSession();
+  try {
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+  } finally {
+    await cdp.detach();
+  }
+}
 
 /** Sign-in to the dashboard, then the menu to the policy table, in a fresh profile. */
 async function signedInSpans(page: Page, appUrl: string) {
@@ -181,14 +201,17 @@ async function lighthouseAudits(appUrl: string, outDir: string) {
     ] as const) {
       const runs: Result[] = [];
       for (let i = 0; i < RUNS; i++) {
+        await forgetVisits(page, appUrl);
         const run = await navigation(page, `${appUrl}${path}`, { flags: FLAGS });
         if (!run) throw new Error(`Lighthouse gave no result for ${path}`);
         runs.push(run.lhr);
+        if (REPORTS) writeFileSync(join(REPORTS, `${name}-${i + 1}.json`), JSON.stringify(run.lhr));
       }
       const lhr = median(runs, perf);
       pages.push(audit(name, 'navigation', [lhr]));
       if (path === '/landing') landing = landingScripts(lhr, outDir, appUrl);
     }
+    if (NAVIGATIONS_ONLY) return { pages, landing };
     // Signed in: the dashboard, then the policy table, without a reload; each run in a
     // profile of its own (the agent is signed in once per run).
     const spans: Awaited<ReturnType<typeof signedInSpans>>[] = [];
@@ -265,7 +288,7 @@ export async function runAudits(log: (line: string) => void = console.log): Prom
     log('Lighthouse (mobile)...');
     const { pages, landing } = await lighthouseAudits(served.appUrl, served.outDir);
     log('axe-core at 375 px...');
-    const axe = await axeAudits(served.appUrl);
+    const axe = NAVIGATIONS_ONLY ? [] : await axeAudits(served.appUrl);
     return { pages, landingScriptGzipBytes: landing.bytes, landingScripts: landing.scripts, axe };
   } finally {
     await served.close();

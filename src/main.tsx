@@ -8,17 +8,6 @@ import { AppServices } from './services/appServices';
 import { prepareInstall } from './platform/install';
 import { isNativeShell } from './platform/nativeShell';
 
-// A page drawn at build time carries its first view's rules inline and loads its style
-// sheets without holding up the paint (as print sheets): each is turned on once here.
-for (const link of document.querySelectorAll<HTMLLinkElement>('link[data-beasties-media]')) {
-  const on = () => {
-    link.media = link.dataset.beastiesMedia || 'all';
-    delete link.dataset.beastiesMedia;
-  };
-  if (link.sheet) on();
-  else link.addEventListener('load', on, { once: true });
-}
-
 const services = new AppServices();
 const root = document.getElementById('root')!;
 const app = (
@@ -30,8 +19,10 @@ const app = (
 if (root.firstElementChild) {
   // The page's HTML already shows this screen (drawn at build time): with its code here,
   // the first render is that same screen and React takes the markup over in place.
+  // The take-over waits for a task of its own, apart from the evaluation of the app's code.
   void preloadRoute(window.location.pathname)
     .catch(() => undefined)
+    .then(() => new Promise((resolve) => setTimeout(resolve)))
     .then(() => hydrateRoot(root, app));
 } else {
   createRoot(root).render(app);
