@@ -4,8 +4,9 @@
  * Figures only; targets are printed beside them, nothing fails on them.
  *
  *   - Lighthouse navigations (a first visit, storage empty) of the landing page,
- *     sign-in and Price Discovery: performance, accessibility, best practices, LCP;
- *     the JavaScript of the landing visit in gzip bytes.
+ *     sign-in and Price Discovery, and of Price Discovery again with its year stored:
+ *     performance, accessibility, best practices, LCP; the JavaScript of the landing
+ *     visit in gzip bytes.
  *   - The dashboard and the policy table of `demo` exist only after a sign-in of
  *     this run (the agent is kept in memory), so a reload cannot reach them: they
  *     get Lighthouse timespans (sign-in to dashboard, menu to policy table) for
@@ -194,14 +195,16 @@ async function lighthouseAudits(appUrl: string, outDir: string) {
     }
     const pages: PageAudit[] = [];
     let landing = { scripts: [] as string[], bytes: 0 };
-    for (const [name, path] of [
-      ['landing', '/landing'],
-      ['sign-in', '/login'],
-      ['Price Discovery', '/priceDiscovery'],
+    for (const [name, path, firstVisit] of [
+      ['landing', '/landing', true],
+      ['sign-in', '/login', true],
+      ['Price Discovery', '/priceDiscovery', true],
+      // Again, with the year the first visits stored.
+      ['Price Discovery (year stored)', '/priceDiscovery', false],
     ] as const) {
       const runs: Result[] = [];
       for (let i = 0; i < RUNS; i++) {
-        await forgetVisits(page, appUrl);
+        if (firstVisit) await forgetVisits(page, appUrl);
         const run = await navigation(page, `${appUrl}${path}`, { flags: FLAGS });
         if (!run) throw new Error(`Lighthouse gave no result for ${path}`);
         runs.push(run.lhr);

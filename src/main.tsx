@@ -1,6 +1,6 @@
 import 'bootstrap/dist/css/bootstrap.min.css';
 import './shell/theme.css';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { App } from './shell/App';
 import { preloadRoute } from './shell/routes';
@@ -19,11 +19,13 @@ const app = (
 if (root.firstElementChild) {
   // The page's HTML already shows this screen (drawn at build time): with its code here,
   // the first render is that same screen and React takes the markup over in place.
-  // The take-over waits for a task of its own, apart from the evaluation of the app's code.
+  // The take-over starts in a task of its own, apart from the evaluation of the app's
+  // code, and as a transition React does it in short slices, leaving the page free to
+  // answer in between.
   void preloadRoute(window.location.pathname)
     .catch(() => undefined)
     .then(() => new Promise((resolve) => setTimeout(resolve)))
-    .then(() => hydrateRoot(root, app));
+    .then(() => startTransition(() => void hydrateRoot(root, app)));
 } else {
   createRoot(root).render(app);
 }
