@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { deploymentWarnings } from './scripts/deployCheck.mjs';
 import { prerender } from './scripts/prerender.mjs';
+import { bootScript } from './scripts/bootScript.mjs';
 import { META_POLICY } from './scripts/contentSecurityPolicy.mjs';
 import { APP_CONFIG_CACHE, KEPT_COPY_HEADER } from './src/platform/workerCaches.js';
 
@@ -159,6 +160,8 @@ export default defineConfig({
     }),
     // After the PWA plugin, which links the manifest in the page.
     firstScreenOnly(),
+    // The page starts with a small script that fetches the app once the page has painted.
+    bootScript(),
     // The public screens drawn into their own pages, from the finished index.html.
     prerender(),
   ],

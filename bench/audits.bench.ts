@@ -14,11 +14,15 @@
  *   - Each Lighthouse figure is the median of three runs (AUDIT_RUNS), as Lighthouse
  *     advises for its simulated timings.
  *
+ *   - AUDIT_ONLY=navigations runs only the public navigations (no sign-in, no axe):
+ *     a quicker look while working on the public screens' first paint;
+ *     AUDIT_REPORTS=<folder> keeps each navigation's Lighthouse report there (JSON).
+ *
  *   npx tsx bench/audits.bench.ts
  *   AUDIT_ONLY=timespans npx tsx bench/audits.bench.ts   # only the two signed-in timespans,
  *                                                         # each run's long tasks listed
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { pathToFileURL } from 'node:url';
@@ -138,6 +142,22 @@ const perf = (lhr: Result) => lhr.categories.performance?.score ?? undefined;
 
 /** Only the signed-in timespans (no navigations, no axe): quick rounds on their blocking time. */
 const TIMESPANS_ONLY = process.env.AUDIT_ONLY === 'timespans';
+const NAVIGATIONS_ONLY = process.env.AUDIT_ONLY === 'navigations';
+const REPORTS = process.env.AUDIT_REPORTS;
+
+/**
+ * A first visit: Lighthouse clears the origin's caches and workers but keeps its
+ * IndexedDB and local storage, where the warm-up visit left the price year and the
+ * device's settings.
+ */
+async function forgetVisits(page: Page, origin: string) {
+  const cdp = await page.createCDPSession();
+  try {
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+  } finally {
+    await cdp.detach();
+  }
+}
 
 interface LongTask {
   url?: string;
@@ -195,21 +215,26 @@ async function lighthouseAudits(appUrl: string, outDir: string) {
     }
     const pages: PageAudit[] = [];
     let landing = { scripts: [] as string[], bytes: 0 };
-    for (const [name, path] of [
-      ['landing', '/landing'],
-      ['sign-in', '/login'],
-      ['Price Discovery', '/priceDiscovery'],
+    for (const [name, path, firstVisit] of [
+      ['landing', '/landing', true],
+      ['sign-in', '/login', true],
+      ['Price Discovery', '/priceDiscovery', true],
+      // Again, with the year the first visits stored.
+      ['Price Discovery (year stored)', '/priceDiscovery', false],
     ] as const) {
       const runs: Result[] = [];
       for (let i = 0; i < RUNS; i++) {
+        if (firstVisit) await forgetVisits(page, appUrl);
         const run = await navigation(page, `${appUrl}${path}`, { flags: FLAGS });
         if (!run) throw new Error(`Lighthouse gave no result for ${path}`);
         runs.push(run.lhr);
+        if (REPORTS) writeFileSync(join(REPORTS, `${name}-${i + 1}.json`), JSON.stringify(run.lhr));
       }
       const lhr = median(runs, perf);
       pages.push(audit(name, 'navigation', [lhr]));
       if (path === '/landing') landing = landingScripts(lhr, outDir, appUrl);
     }
+    if (NAVIGATIONS_ONLY) return { pages, landing };
     pages.push(...(await signedInAudits(browser, appUrl)));
     return { pages, landing };
   } finally {
@@ -308,7 +333,7 @@ export async function runAudits(log: (line: string) => void = console.log): Prom
     log('Lighthouse (mobile)...');
     const { pages, landing } = await lighthouseAudits(served.appUrl, served.outDir);
     log('axe-core at 375 px...');
-    const axe = TIMESPANS_ONLY ? [] : await axeAudits(served.appUrl);
+    const axe = TIMESPANS_ONLY || NAVIGATIONS_ONLY ? [] : await axeAudits(served.appUrl);
     return { pages, landingScriptGzipBytes: landing.bytes, landingScripts: landing.scripts, axe };
   } finally {
     await served.close();

@@ -70,6 +70,30 @@ for (const { path, texts } of PUBLIC) {
   });
 }
 
+test('a drawn page paints before the code and style sheets of the app are asked for', async ({
+  page,
+}) => {
+  for (const { path } of PUBLIC) {
+    await page.goto(path);
+    await taken(page);
+    await page.waitForLoadState('networkidle');
+    const { paint, early } = await page.evaluate(() => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
+      const files = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return {
+        paint: fcp,
+        // Before the paint only the page's own small script may be fetched.
+        early: files
+          .filter((f) => f.startTime < fcp)
+          .map((f) => new URL(f.name).pathname)
+          .filter((p) => !/^\/assets\/(boot|pageReady)-[\w-]+\.js$/.test(p)),
+      };
+    });
+    expect(paint).toBeGreaterThan(0);
+    expect(early, path).toEqual([]);
+  }
+});
+
 test('the drawn sign-in form signs in; a remembered user name fills in without a shift', async ({
   page,
 }) => {
@@ -122,7 +146,7 @@ test('the rules inline in each page lay out its first view as the full style she
   page,
 }, info) => {
   const boxes = () =>
-    page.locator('main :is(h1, h2, img, button, input, select, label, p)').evaluateAll((els) =>
+    page.locator('main :is(h1, h2, img, svg, button, input, select, label, p)').evaluateAll((els) =>
       els.map((e) => {
         const r = e.getBoundingClientRect();
         const c = getComputedStyle(e);

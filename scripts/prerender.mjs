@@ -16,47 +16,48 @@ const PICTURE_PRELOAD = /<link\s+rel="preload"\s+as="image"\s+href="([^"]+)"[^>]
 /** The file that answers `pathname`: "/login" → "login.html". */
 export const prerenderedFile = (pathname) => `${pathname.replace(/^\//, '')}.html`;
 
-/** Puts a screen's markup into the page, and its route's code and styles beside the page's own. */
-export function withScreen(page, markup, { scripts = [], styles = [] } = {}) {
+/**
+ * Puts a screen's markup into the page, and its route's styles beside the page's own.
+ * The route's code is not preloaded: the app fetches it with its own, once the page
+ * has painted (src/boot.ts).
+ */
+export function withScreen(page, markup, { styles = [] } = {}) {
   if (!page.includes(ROOT_TAG)) throw new Error('index.html has no empty #root to fill');
-  const links = [
-    ...styles.map((href) => `  <link rel="stylesheet" crossorigin href="${href}">\n`),
-    ...scripts.map((href) => `  <link rel="modulepreload" crossorigin href="${href}">\n`),
-  ];
+  const links = styles.map((href) => `  <link rel="stylesheet" crossorigin href="${href}">\n`);
   return (
     page
       .replace('</head>', `${links.join('')}  </head>`)
-      // Pictures preloaded for the landing page, where this screen does not show them.
+      // Pictures preloaded for the opening view, where this screen does not show them.
       .replace(PICTURE_PRELOAD, (link, href) => (markup.includes(`src="${href}"`) ? link : ''))
       .replace(ROOT_TAG, `<div id="root">${markup}</div>`)
   );
 }
 
 /**
- * The rules the drawn screen uses go inline; its style sheets stay where they were but
- * load as print sheets, so they no longer hold up the first paint, and the app turns
- * them on once each has arrived (src/main.tsx). No inline script does it: the CSP
- * allows none, so the switch beasties would add is left out.
+ * The rules the drawn screen uses go inline (beasties reads them from the page's style
+ * sheets). No inline script turns the sheets on: the CSP allows none, and the sheets
+ * leave the page (below).
  */
 class CriticalStyles extends Beasties {
   injectDeferredMediaScript() {}
 }
 
 /**
- * The inline rules after the sheets: whichever sheet arrives first, the drawn screen's
- * rules keep the last word, in their own order, as the sheets' full cascade gives them.
+ * The drawn page paints from its HTML and inline rules alone: its style sheets are
+ * left out. They come with the app's code, fetched once the page has painted
+ * (src/boot.ts): Vite's loader links each chunk's sheets and waits for them before
+ * running the chunk, so the app never draws without its full rules, which then follow
+ * the inline ones and give the same look (they hold every rule of them).
  */
-export function stylesAfterSheets(html) {
-  const styles = html.match(/<style>[\s\S]*?<\/style>/g) ?? [];
-  let out = html;
-  for (const style of styles) out = out.replace(style, '');
-  return out.replace('</head>', `${styles.join('')}\n  </head>`);
+export function withoutSheets(html) {
+  return html.replace(/\s*<link rel="stylesheet"[^>]*>/g, '');
 }
 
-/** The chunks a dynamic import of `moduleEnding` brings that the entry does not already have. */
-function routeChunks(bundle, moduleEnding) {
+/** The styles a dynamic import of `moduleEnding` brings that the page's entry does not already have. */
+function routeStyles(bundle, moduleEnding) {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-  const entry = chunks.find((c) => c.isEntry);
+  // The page's own entry (index.html's), not the boot script's.
+  const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'));
   const have = new Set();
   const walk = (name, into) => {
     if (into.has(name)) return;
@@ -65,12 +66,11 @@ function routeChunks(bundle, moduleEnding) {
   };
   if (entry) walk(entry.fileName, have);
   const route = chunks.find((c) => c.facadeModuleId?.endsWith(moduleEnding));
-  if (!route) return { scripts: [], styles: [] };
+  if (!route) return { styles: [] };
   const wanted = new Set();
   walk(route.fileName, wanted);
   const added = [...wanted].filter((n) => !have.has(n));
   return {
-    scripts: added.map((n) => `/${n}`),
     // The screen's own styles: its drawn markup needs them from the first paint.
     styles: added
       .flatMap((n) => [...(bundle[n]?.viteMetadata?.importedCss ?? [])])
@@ -78,7 +78,7 @@ function routeChunks(bundle, moduleEnding) {
   };
 }
 
-/** Route code to fetch beside the page's own script, by address. */
+/** The route's own module, whose styles the drawn page links, by address. */
 const ROUTE_MODULES = {
   '/login': 'src/screens/login/LoginScreen.tsx',
   '/priceDiscovery': 'src/screens/priceDiscovery/PriceDiscoveryScreen.tsx',
@@ -123,10 +123,10 @@ export function prerender() {
         for (const pathname of PRERENDERED_PATHS) {
           const markup = await draw(pathname);
           const route = ROUTE_MODULES[pathname];
-          const preloads = route ? routeChunks(bundle, route) : undefined;
+          const preloads = route ? routeStyles(bundle, route) : undefined;
           await writeFile(
             resolve(root, outDir, prerenderedFile(pathname)),
-            stylesAfterSheets(await critical.process(withScreen(page.source, markup, preloads))),
+            withoutSheets(await critical.process(withScreen(page.source, markup, preloads))),
           );
         }
       } finally {

@@ -1,23 +1,12 @@
 import 'bootstrap/dist/css/bootstrap.min.css';
 import './shell/theme.css';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { App } from './shell/App';
 import { preloadRoute } from './shell/routes';
 import { AppServices } from './services/appServices';
 import { prepareInstall } from './platform/install';
 import { isNativeShell } from './platform/nativeShell';
-
-// A page drawn at build time carries its first view's rules inline and loads its style
-// sheets without holding up the paint (as print sheets): each is turned on once here.
-for (const link of document.querySelectorAll<HTMLLinkElement>('link[data-beasties-media]')) {
-  const on = () => {
-    link.media = link.dataset.beastiesMedia || 'all';
-    delete link.dataset.beastiesMedia;
-  };
-  if (link.sheet) on();
-  else link.addEventListener('load', on, { once: true });
-}
 
 const services = new AppServices();
 const root = document.getElementById('root')!;
@@ -30,9 +19,13 @@ const app = (
 if (root.firstElementChild) {
   // The page's HTML already shows this screen (drawn at build time): with its code here,
   // the first render is that same screen and React takes the markup over in place.
+  // The take-over starts in a task of its own, apart from the evaluation of the app's
+  // code, and as a transition React does it in short slices, leaving the page free to
+  // answer in between.
   void preloadRoute(window.location.pathname)
     .catch(() => undefined)
-    .then(() => hydrateRoot(root, app));
+    .then(() => new Promise((resolve) => setTimeout(resolve)))
+    .then(() => startTransition(() => void hydrateRoot(root, app)));
 } else {
   createRoot(root).render(app);
 }

@@ -1,3 +1,4 @@
+import { firstPaint, loaded } from './pageReady';
 import { APP_CONFIG_CACHE } from './workerCaches';
 
 /**
@@ -43,26 +44,3 @@ async function keepAppConfig(file = '/app.json'): Promise<void> {
 /** After the first paint, time for the first screen's own requests (its first list). */
 const SETTLE_MS = 1_000;
 const LATEST_MS = 6_000;
-
-const loaded = () =>
-  new Promise<void>((resolve) => {
-    if (document.readyState === 'complete') resolve();
-    else window.addEventListener('load', () => resolve(), { once: true });
-  });
-
-/** Resolves once the page has painted content (never, where the browser cannot tell). */
-const firstPaint = () =>
-  new Promise<void>((resolve) => {
-    if (typeof PerformanceObserver === 'undefined') return;
-    if (performance.getEntriesByName('first-contentful-paint').length > 0) return resolve();
-    try {
-      const observer = new PerformanceObserver((list) => {
-        if (list.getEntriesByName('first-contentful-paint').length === 0) return;
-        observer.disconnect();
-        resolve();
-      });
-      observer.observe({ type: 'paint', buffered: true });
-    } catch {
-      // An older browser without paint timing: the latest time applies.
-    }
-  });

@@ -1,5 +1,6 @@
 import { Button, Container } from 'react-bootstrap';
 import { Link, useNavigate } from 'react-router';
+import { Logo } from '../widgets/Logo';
 import { useServices } from '../widgets/ServicesContext';
 import { useController, useStore } from '../widgets/useStore';
 import { LandingController } from './LandingController';
@@ -17,9 +18,9 @@ export function LandingScreen() {
   return (
     <main className="mc-landing">
       <Container className="mc-landing-inner">
-        <img src="/logo.svg" alt="myCorvane" className="mc-landing-logo" width="200" height="48" />
+        <Logo className="mc-landing-logo" />
+        {/* The fields and the chart are pictures of the style sheet, as the logo is. */}
         <figure className="mc-landing-hero">
-          <img src="/landing-fields.svg" alt="" width="800" height="400" fetchPriority="high" />
           <figcaption>
             <h1 className="mc-hero-title">Welcome to myCorvane Agent</h1>
             <span className="mc-hero-text">
@@ -49,9 +50,7 @@ export function LandingScreen() {
           to="/priceDiscovery"
           className="mc-landing-chart"
           aria-label="Open the Price Discovery Tool"
-        >
-          <img src="/price-chart.svg" alt="" width="640" height="320" loading="lazy" />
-        </Link>
+        />
       </Container>
     </main>
   );

@@ -3,6 +3,7 @@ import { Button, Container, Form, Spinner } from 'react-bootstrap';
 import { useLocation, useNavigate } from 'react-router';
 import { enterOfflineMode } from '../../services/offlineMode';
 import { preloadScreen } from '../../widgets/nextScreen';
+import { Logo } from '../../widgets/Logo';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
 import { AuthController, nextInstanceNumber, type SignInState } from './AuthController';
@@ -54,7 +55,7 @@ export function LoginScreen() {
           </Button>
         </div>
         <div className="text-center mt-3 mb-4">
-          <img src="/logo.svg" alt="myCorvane" className="mc-login-logo" width="200" height="48" />
+          <Logo className="mc-login-logo" />
           {suffix && <span className="mc-mode-suffix">{suffix}</span>}
         </div>
         <div className="mc-login-card card shadow-sm bg-white">

@@ -2,6 +2,7 @@ import { Button, Card, Container, Form } from 'react-bootstrap';
 import { useLocation, useNavigate } from 'react-router';
 import { formatShortDateTime } from '../../lib/formats';
 import { ErrorBanner, LoadingBanner } from '../../widgets/AlertList';
+import { Logo } from '../../widgets/Logo';
 import { SearchBox } from '../../widgets/SearchBox';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
@@ -55,7 +56,7 @@ export function PriceDiscoveryScreen() {
     <main className="mc-price">
       <Container className="mc-price-inner">
         <div className="mc-price-top">
-          <img src="/logo.svg" alt="myCorvane" className="mc-price-logo" width="200" height="48" />
+          <Logo className="mc-price-logo" />
           <div className="mc-price-actions">
             <Button variant="outline-primary" onClick={() => ctrl.goBack()}>
               Back

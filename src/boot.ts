@@ -1,0 +1,26 @@
+// The page's own script, kept small. A page drawn at build time (landing, sign-in,
+// Price Discovery) paints its screen from its HTML and inline rules alone; the app's
+// code (main.tsx) and style sheets are fetched once that view is on screen, so none
+// of them competes with the first paint, and the app then takes the drawn screen over
+// in place. Until then the drawn sign-in takes no press (its fields are read-only, its
+// button disabled). The bare shell (index.html, nothing drawn) starts the app at once.
+import { firstPaint } from './platform/pageReady';
+
+/** Where the browser cannot tell of its first paint, the app starts by then. */
+const LATEST_MS = 1_000;
+
+let started = false;
+const start = () => {
+  if (started) return;
+  started = true;
+  void import('./main');
+};
+
+const drawn = !!document.getElementById('root')?.firstElementChild;
+if (!drawn || document.visibilityState === 'hidden') {
+  start();
+} else {
+  // A frame after the first paint: the drawn view is on screen.
+  void firstPaint().then(() => requestAnimationFrame(() => setTimeout(start)));
+  setTimeout(start, LATEST_MS);
+}
