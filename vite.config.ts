@@ -4,7 +4,6 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { deploymentWarnings } from './scripts/deployCheck.mjs';
 import { prerender } from './scripts/prerender.mjs';
-import { bootScript } from './scripts/bootScript.mjs';
 import { META_POLICY } from './scripts/contentSecurityPolicy.mjs';
 import { APP_CONFIG_CACHE, KEPT_COPY_HEADER } from './src/platform/workerCaches.js';
 
@@ -160,15 +159,21 @@ export default defineConfig({
     }),
     // After the PWA plugin, which links the manifest in the page.
     firstScreenOnly(),
-    // The page starts with a small script that fetches the app once the page has painted.
-    bootScript(),
     // The public screens drawn into their own pages, from the finished index.html.
     prerender(),
   ],
   base: '/',
   publicDir: 'src/assets',
   // The manifest lists each chunk's imports, for the JavaScript budget (scripts/js-budget.mjs).
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 600, manifest: true },
+  // No module-preload polyfill: the browsers the app supports preload modules themselves
+  // (the page's only script is the small boot script, src/boot.ts).
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    modulePreload: { polyfill: false },
+  },
   server: { port: 8100 },
   preview: { port: 8100 },
 });

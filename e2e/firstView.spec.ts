@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO_PASSWORD } from './fixtures';
-import { deviceStore } from './helpers';
+import { appTookOver, deviceStore } from './helpers';
 
 const LOADING = 'Loading price discovery information, thank you for your patience...';
 
@@ -45,17 +45,12 @@ async function watchFirstView(page: Page) {
   };
 }
 
-/** Waits until React has the page (its root is on #root). */
-const taken = (page: Page) =>
-  page.waitForFunction(() => {
-    const root = document.getElementById('root') as (HTMLElement & Record<string, unknown>) | null;
-    return !!root && Object.keys(root).some((k) => k.startsWith('__reactContainer'));
-  });
+const taken = appTookOver;
 
 for (const { path, texts } of PUBLIC) {
   test(`${path} answers with its first view in the HTML, taken over in place`, async ({ page }) => {
     const body = await (await page.request.get(path)).text();
-    const root = body.slice(body.indexOf('<div id="root">'));
+    const root = body.slice(body.indexOf('<div id="root"'));
     for (const text of texts) expect(root).toContain(text);
     expect(body).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
 
@@ -80,13 +75,11 @@ test('a drawn page paints before the code and style sheets of the app are asked 
     const { paint, early } = await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
       const files = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const own = document.querySelector<HTMLScriptElement>('head script[type="module"]')!.src;
       return {
         paint: fcp,
         // Before the paint only the page's own small script may be fetched.
-        early: files
-          .filter((f) => f.startTime < fcp)
-          .map((f) => new URL(f.name).pathname)
-          .filter((p) => !/^\/assets\/(boot|pageReady)-[\w-]+\.js$/.test(p)),
+        early: files.filter((f) => f.startTime < fcp && f.name !== own).map((f) => f.name),
       };
     });
     expect(paint).toBeGreaterThan(0);

@@ -7,7 +7,6 @@ import { gzipSync } from 'node:zlib';
 
 export const BUDGET_KB = 100;
 const DIST = 'dist';
-const LANDING = 'index.html';
 const SIGN_IN = 'src/screens/login/LoginScreen.tsx';
 
 /** The chunk of an entry and every chunk it imports statically, as file names. */
@@ -24,11 +23,20 @@ const gzipKb = (file) => gzipSync(readFileSync(`${DIST}/${file}`), { level: 9 })
 
 export function measure() {
   const manifest = JSON.parse(readFileSync(`${DIST}/.vite/manifest.json`, 'utf8'));
-  const landing = closure(manifest, LANDING);
-  // The classic scripts index.html names besides the entry (the service worker's registration).
+  const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
   const html = readFileSync(`${DIST}/index.html`, 'utf8');
-  for (const [, src] of html.matchAll(/<script(?![^>]*type="module")[^>]*src="\/([^"]+)"/g))
-    landing.add(src);
+  const landing = new Set();
+  // The page's scripts: the classic ones as they are (the service worker's registration),
+  // a module with what it imports, and the app a boot script fetches once it has painted.
+  for (const [tag, src] of html.matchAll(/<script\b[^>]*src="\/([^"]+)"[^>]*>/g)) {
+    const key = byFile.get(src);
+    if (!tag.includes('type="module"') || !key) {
+      landing.add(src);
+      continue;
+    }
+    closure(manifest, key, landing);
+    for (const dep of manifest[key].dynamicImports ?? []) closure(manifest, dep, landing);
+  }
   const both = closure(manifest, SIGN_IN, new Set(landing));
   const sum = (files) => [...files].reduce((t, f) => t + gzipKb(f), 0);
   return {

@@ -1,5 +1,9 @@
 import type { Plugin } from 'vite';
 export function prerenderedFile(pathname: string): string;
-export function withScreen(page: string, markup: string, links?: { styles?: string[] }): string;
+export function withScreen(
+  page: string,
+  markup: string,
+  links?: { scripts?: string[]; styles?: string[] },
+): string;
 export function prerender(): Plugin;
 export function withoutSheets(html: string): string;

@@ -18,18 +18,20 @@ export const prerenderedFile = (pathname) => `${pathname.replace(/^\//, '')}.htm
 
 /**
  * Puts a screen's markup into the page, and its route's styles beside the page's own.
- * The route's code is not preloaded: the app fetches it with its own, once the page
- * has painted (src/boot.ts).
+ * The route's code is not preloaded here, where it would compete with the first paint:
+ * its files are named on the root (data-route-code) and the boot script (src/boot.ts)
+ * preloads them beside the app's own code once the page has painted.
  */
-export function withScreen(page, markup, { styles = [] } = {}) {
+export function withScreen(page, markup, { scripts = [], styles = [] } = {}) {
   if (!page.includes(ROOT_TAG)) throw new Error('index.html has no empty #root to fill');
   const links = styles.map((href) => `  <link rel="stylesheet" crossorigin href="${href}">\n`);
+  const code = scripts.length > 0 ? ` data-route-code="${scripts.join(' ')}"` : '';
   return (
     page
       .replace('</head>', `${links.join('')}  </head>`)
       // Pictures preloaded for the opening view, where this screen does not show them.
       .replace(PICTURE_PRELOAD, (link, href) => (markup.includes(`src="${href}"`) ? link : ''))
-      .replace(ROOT_TAG, `<div id="root">${markup}</div>`)
+      .replace(ROOT_TAG, `<div id="root"${code}>${markup}</div>`)
   );
 }
 
@@ -53,10 +55,12 @@ export function withoutSheets(html) {
   return html.replace(/\s*<link rel="stylesheet"[^>]*>/g, '');
 }
 
-/** The styles a dynamic import of `moduleEnding` brings that the page's entry does not already have. */
-function routeStyles(bundle, moduleEnding) {
+/**
+ * The styles a drawn page takes its inline rules from (the app's, then its route's), and
+ * the chunks the route (the module ending in `moduleEnding`) brings beside the app's.
+ */
+function routeFiles(bundle, moduleEnding) {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-  // The page's own entry (index.html's), not the boot script's.
   const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'));
   const have = new Set();
   const walk = (name, into) => {
@@ -64,21 +68,26 @@ function routeStyles(bundle, moduleEnding) {
     into.add(name);
     for (const i of bundle[name]?.imports ?? []) walk(i, into);
   };
-  if (entry) walk(entry.fileName, have);
-  const route = chunks.find((c) => c.facadeModuleId?.endsWith(moduleEnding));
-  if (!route) return { styles: [] };
+  // The entry is the boot script: what the page has is the app it fetches, with its imports.
+  if (entry) for (const name of [entry.fileName, ...entry.dynamicImports]) walk(name, have);
+  const stylesOf = (names) =>
+    names.flatMap((n) => [...(bundle[n]?.viteMetadata?.importedCss ?? [])]).map((n) => `/${n}`);
+  // The app's sheets (Bootstrap and the theme) come with its code, after the paint; the
+  // drawn page's inline rules are taken from them.
+  const appStyles = stylesOf([...have]);
+  const route = moduleEnding && chunks.find((c) => c.facadeModuleId?.endsWith(moduleEnding));
+  if (!route) return { scripts: [], styles: appStyles };
   const wanted = new Set();
   walk(route.fileName, wanted);
   const added = [...wanted].filter((n) => !have.has(n));
   return {
+    scripts: added.map((n) => `/${n}`),
     // The screen's own styles: its drawn markup needs them from the first paint.
-    styles: added
-      .flatMap((n) => [...(bundle[n]?.viteMetadata?.importedCss ?? [])])
-      .map((n) => `/${n}`),
+    styles: [...appStyles, ...stylesOf(added)],
   };
 }
 
-/** The route's own module, whose styles the drawn page links, by address. */
+/** The route's own module, whose code and styles the drawn page names, by address. */
 const ROUTE_MODULES = {
   '/login': 'src/screens/login/LoginScreen.tsx',
   '/priceDiscovery': 'src/screens/priceDiscovery/PriceDiscoveryScreen.tsx',
@@ -122,8 +131,7 @@ export function prerender() {
         });
         for (const pathname of PRERENDERED_PATHS) {
           const markup = await draw(pathname);
-          const route = ROUTE_MODULES[pathname];
-          const preloads = route ? routeStyles(bundle, route) : undefined;
+          const preloads = routeFiles(bundle, ROUTE_MODULES[pathname]);
           await writeFile(
             resolve(root, outDir, prerenderedFile(pathname)),
             withoutSheets(await critical.process(withScreen(page.source, markup, preloads))),

@@ -9,14 +9,33 @@ import { firstPaint } from './platform/pageReady';
 /** Where the browser cannot tell of its first paint, the app starts by then. */
 const LATEST_MS = 1_000;
 
+const root = document.getElementById('root');
+
+/** The drawn screen's own code (named by the build), fetched beside the app's, not after it. */
+function preloadRouteCode() {
+  for (const href of root?.dataset.routeCode?.split(' ') ?? []) {
+    if (!href.startsWith('/assets/')) continue;
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.append(link);
+  }
+}
+
 let started = false;
 const start = () => {
   if (started) return;
   started = true;
-  void import('./main');
+  preloadRouteCode();
+  import('./main').catch(() => {
+    // The connection went before the app's code came: it is asked for again when it returns.
+    started = false;
+    window.addEventListener('online', start, { once: true });
+  });
 };
 
-const drawn = !!document.getElementById('root')?.firstElementChild;
+const drawn = !!root?.firstElementChild;
 if (!drawn || document.visibilityState === 'hidden') {
   start();
 } else {

@@ -1,5 +1,5 @@
 import { test, expect, signIn } from '../fixtures';
-import { expectNoViolations, openInApp, shot } from '../helpers';
+import { appTookOver, expectNoViolations, openInApp, shot } from '../helpers';
 import { NO_RESPONSE } from './faultKit';
 
 // Screens are downloaded on first entry; without a connection that download fails.
@@ -56,6 +56,7 @@ test('Price Discovery from the landing page without a connection, then with one'
   context,
 }) => {
   await page.goto('/landing');
+  await appTookOver(page);
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Price Discovery Tool' }).click();
   await expect(page.locator('.alert-danger')).toHaveText(NO_RESPONSE);
@@ -65,4 +66,26 @@ test('Price Discovery from the landing page without a connection, then with one'
   await expect(
     page.getByRole('table', { name: 'Prices' }).getByRole('button').first(),
   ).toBeVisible();
+});
+
+test('a drawn page whose app could not come without a connection takes it when the connection returns', async ({
+  page,
+  context,
+}) => {
+  // The page itself arrives; the app's code, asked for after the paint, does not.
+  let refused = 0;
+  await page.route('**/assets/main-*.js', (route) => {
+    refused++;
+    return route.abort('internetdisconnected');
+  });
+  await page.goto('/landing');
+  await expect.poll(() => refused).toBeGreaterThan(0);
+  // Past the latest moment the page starts its app.
+  await page.waitForTimeout(1_500);
+  await page.unroute('**/assets/main-*.js');
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await appTookOver(page);
+  await page.getByRole('button', { name: 'Price Discovery Tool' }).click();
+  await expect(page.getByRole('heading', { name: 'Price Discovery Tool' })).toBeVisible();
 });

@@ -206,12 +206,12 @@ export class QuorvelApiServices {
    * first price request, so the first screens carry none of it).
    */
   async getPriceDiscovery(year: string): Promise<unknown> {
-    // The host comes from app.json alone: a first start waits for the file.
+    // The code comes while the host is awaited: it comes from app.json alone, for which a
+    // first start waits.
+    const code = import('./priceDiscovery').catch(() => undefined);
     const host = await this.settings.textWhenReady('PriceDiscoveryHost');
-    if (host === undefined) throw new BackendFailure('');
-    const { fetchPriceYear } = await import('./priceDiscovery').catch(() => {
-      throw new BackendFailure('');
-    });
-    return fetchPriceYear((config) => this.send(config), host, year);
+    const loaded = await code;
+    if (host === undefined || !loaded) throw new BackendFailure('');
+    return loaded.fetchPriceYear((config) => this.send(config), host, year);
   }
 }

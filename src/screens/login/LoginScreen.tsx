@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { Button, Container, Form, Spinner } from 'react-bootstrap';
+import { Button, Container, FormCheck, FormControl, Spinner } from 'react-bootstrap';
 import { useLocation, useNavigate } from 'react-router';
 import { enterOfflineMode } from '../../services/offlineMode';
 import { preloadScreen } from '../../widgets/nextScreen';
@@ -50,7 +50,11 @@ export function LoginScreen() {
     <main className="mc-login">
       <Container className="mc-login-inner">
         <div className="d-flex justify-content-end pt-2">
-          <Button variant="outline-primary" onClick={() => void navigate('/landing')}>
+          <Button
+            variant="outline-primary"
+            className={s.ready ? undefined : 'mc-login-waiting'}
+            onClick={() => void navigate('/landing')}
+          >
             Home
           </Button>
         </div>
@@ -63,14 +67,16 @@ export function LoginScreen() {
             <h1 className="h4 mb-3 text-center">Please Sign In</h1>
             {/* Shown at once (the page's HTML has it); the fields take input once the
                 remembered ones are read, so typing never races the fill. */}
-            <Form
+            {/* The two fields and the box alone, not the whole Form family: this screen's
+                code is part of a first visit. */}
+            <form
               noValidate
               onSubmit={(e) => {
                 e.preventDefault();
                 if (s.ready) void ctrl.login(s.userName, s.password);
               }}
             >
-              <Form.Control
+              <FormControl
                 className="mb-3"
                 size="lg"
                 placeholder="Username"
@@ -84,7 +90,7 @@ export function LoginScreen() {
                 value={s.userName}
                 onChange={(e) => ctrl.changeUserName(e.target.value)}
               />
-              <Form.Control
+              <FormControl
                 className="mb-3"
                 size="lg"
                 type="password"
@@ -95,15 +101,16 @@ export function LoginScreen() {
                 value={s.password}
                 onChange={(e) => ctrl.changePassword(e.target.value)}
               />
-              <Form.Check
+              <FormCheck
                 id="rememberMe"
-                className="mb-3 mc-check"
+                className={s.ready ? 'mb-3 mc-check' : 'mb-3 mc-check mc-login-waiting'}
                 label="Save Password"
                 checked={s.rememberMe}
                 onChange={(e) => s.ready && ctrl.changeRememberMe(e.target.checked)}
               />
               {/* Takes no press until the fields are read (nor before the app has the page,
-                  when a press would reload it), looking the same meanwhile. */}
+                  when a press would reload it), looking the same meanwhile; the box and
+                  "Home" likewise, so no tap is lost to the take-over. */}
               <Button
                 type="submit"
                 size="lg"
@@ -117,7 +124,7 @@ export function LoginScreen() {
                 Login
                 {s.busy && <span className="visually-hidden"> (signing in)</span>}
               </Button>
-            </Form>
+            </form>
             <div className="mt-3" aria-live="polite">
               {s.alerts.length > 0 && (
                 <Suspense fallback={null}>

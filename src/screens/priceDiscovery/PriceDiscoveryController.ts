@@ -191,12 +191,15 @@ export class PriceDiscoveryController {
     }
     const { records } = read;
     const now = this.services.clock.now();
-    // Stored even when the screen has been left; a refused write is ignored.
-    void this.services.state.setPriceData(year, records).catch(() => false);
-    void this.services.state.setPriceDate(year, now).catch(() => false);
     // Another year's prices are never shown under this year's label.
-    if (this.disposed || year !== this.s.year) return;
-    this.hold(year, records, now);
+    if (!this.disposed && year === this.s.year) this.hold(year, records, now);
+    // Stored even when the screen has been left; a refused write is ignored. In a task
+    // of its own: the copy of a whole year into the device store is long, and the rows
+    // are drawn first.
+    setTimeout(() => {
+      void this.services.state.setPriceData(year, records).catch(() => false);
+      void this.services.state.setPriceDate(year, now).catch(() => false);
+    });
   }
 
   /** Holds a year's records: choices rebuilt, both at "--All--", every record shown. */
