@@ -57,9 +57,9 @@ export function withoutSheets(html) {
 
 /**
  * The styles a drawn page takes its inline rules from (the app's, then its route's), and
- * the chunks the route (the module ending in `moduleEnding`) brings beside the app's.
+ * the chunks its route's modules (those ending in one of `modules`) bring beside the app's.
  */
-function routeFiles(bundle, moduleEnding) {
+function routeFiles(bundle, modules = []) {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
   const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'));
   const have = new Set();
@@ -75,10 +75,10 @@ function routeFiles(bundle, moduleEnding) {
   // The app's sheets (Bootstrap and the theme) come with its code, after the paint; the
   // drawn page's inline rules are taken from them.
   const appStyles = stylesOf([...have]);
-  const route = moduleEnding && chunks.find((c) => c.facadeModuleId?.endsWith(moduleEnding));
-  if (!route) return { scripts: [], styles: appStyles };
+  const route = chunks.filter((c) => modules.some((m) => c.facadeModuleId?.endsWith(m)));
+  if (route.length === 0) return { scripts: [], styles: appStyles };
   const wanted = new Set();
-  walk(route.fileName, wanted);
+  for (const chunk of route) walk(chunk.fileName, wanted);
   const added = [...wanted].filter((n) => !have.has(n));
   return {
     scripts: added.map((n) => `/${n}`),
@@ -87,10 +87,17 @@ function routeFiles(bundle, moduleEnding) {
   };
 }
 
-/** The route's own module, whose code and styles the drawn page names, by address. */
+/**
+ * The route's own modules, whose code and styles the drawn page names, by address: the
+ * screen, and what its first request loads (the price reader, otherwise fetched only
+ * once the screen has asked for a year).
+ */
 const ROUTE_MODULES = {
-  '/login': 'src/screens/login/LoginScreen.tsx',
-  '/priceDiscovery': 'src/screens/priceDiscovery/PriceDiscoveryScreen.tsx',
+  '/login': ['src/screens/login/LoginScreen.tsx'],
+  '/priceDiscovery': [
+    'src/screens/priceDiscovery/PriceDiscoveryScreen.tsx',
+    'src/services/priceDiscovery.ts',
+  ],
 };
 
 export function prerender() {

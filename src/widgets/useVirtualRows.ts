@@ -1,5 +1,10 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { useVirtualizer, useWindowVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import {
+  useVirtualizer,
+  useWindowVirtualizer,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 
 /** The nearest ancestor that scrolls on its own, or null when the page itself scrolls. */
 function scrollParentOf(node: HTMLElement | null): HTMLElement | null {
@@ -19,6 +24,27 @@ function afterPaint(then: () => void): () => void {
     if (typeof frame === 'number') cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
+}
+
+/**
+ * An item's height from its resize observation, which comes after the browser's own
+ * layout; an item just put in the page keeps its last known height (or the estimate)
+ * until then, instead of laying the page out in the middle of the render to read it.
+ */
+function measureElement<S extends Element | Window>(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<S, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
+  if (known !== undefined) return known;
+  if (typeof ResizeObserver === 'undefined' || entry) {
+    return (element as HTMLElement).offsetHeight;
+  }
+  return instance.options.estimateSize(index);
 }
 
 export interface VirtualRowsOptions {
@@ -66,17 +92,25 @@ export function useVirtualRows({
     return afterPaint(find);
   }, [scroller, count]);
   // The offset of the items changes when banners come and go above them; with no items
-  // there is nothing to place (and no reason to lay the page out here).
+  // there is nothing to place (and no reason to lay the page out here). It is read at the
+  // next frame, where the browser lays the page out anyway: read here, it would lay the
+  // page out inside the render. Until then the items are placed from the last offset
+  // (it decides only which items are drawn, not where).
   useLayoutEffect(() => {
     const body = bodyRef.current;
     if (!body || count === 0) return;
-    const { top, width: bodyWidth } = body.getBoundingClientRect();
-    width.current = bodyWidth;
-    if (scroller === undefined) return;
-    const next = scroller
-      ? top - scroller.getBoundingClientRect().top + scroller.scrollTop
-      : top + window.scrollY;
-    if (Math.abs(next - margin) > 0.5) setMargin(next);
+    const read = () => {
+      const { top, width: bodyWidth } = body.getBoundingClientRect();
+      width.current = bodyWidth;
+      if (scroller === undefined) return;
+      const next = scroller
+        ? top - scroller.getBoundingClientRect().top + scroller.scrollTop
+        : top + window.scrollY;
+      setMargin((last) => (Math.abs(next - last) > 0.5 ? next : last));
+    };
+    if (typeof requestAnimationFrame !== 'function') return read();
+    const frame = requestAnimationFrame(read);
+    return () => cancelAnimationFrame(frame);
   });
 
   const options = {
@@ -85,6 +119,7 @@ export function useVirtualRows({
     getItemKey,
     overscan: 4,
     scrollMargin: margin,
+    measureElement,
   };
   const onWindow = useWindowVirtualizer({ ...options, enabled: scroller === null });
   const onElement = useVirtualizer({
