@@ -37,10 +37,15 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 const USER = 'demo';
 const PASSWORD = 'demo-password';
 export const TARGETS = {
-  performance: 95,
   accessibility: 100,
   bestPractices: 100,
-  landingLcpMs: 1800,
+  /** Landing and sign-in: performance 100, LCP at most this. */
+  publicLcpMs: 1200,
+  /** Price Discovery, first visit: performance at least 98, LCP at most this. */
+  priceDiscoveryPerformance: 98,
+  priceDiscoveryLcpMs: 1800,
+  /** The dashboard's and the policy table's timespans. */
+  blockingMs: 100,
 };
 
 export interface PageAudit {
@@ -358,7 +363,10 @@ export function formatAudits(r: AuditResult): string {
       .map((p) => `  ${p.page}: below full marks: ${p.failing.join(', ')}`),
     '',
     `JavaScript of a first landing visit: ${(r.landingScriptGzipBytes / 1024).toFixed(1)} KB gzip (${r.landingScriptGzipBytes} bytes) in ${r.landingScripts.length} files`,
-    `Targets: performance >= ${TARGETS.performance}, accessibility ${TARGETS.accessibility}, best practices ${TARGETS.bestPractices}, landing LCP <= ${TARGETS.landingLcpMs / 1000} s`,
+    `Targets: accessibility ${TARGETS.accessibility} and best practices ${TARGETS.bestPractices} everywhere;`,
+    `  landing and sign-in performance 100, LCP <= ${TARGETS.publicLcpMs / 1000} s;`,
+    `  Price Discovery (first visit) performance >= ${TARGETS.priceDiscoveryPerformance}, LCP <= ${TARGETS.priceDiscoveryLcpMs / 1000} s;`,
+    `  dashboard and policy table timespans TBT <= ${TARGETS.blockingMs} ms`,
     '',
     'axe-core (WCAG 2.1 A/AA) at 375 x 667, target 0 violations',
     ...r.axe.map(
