@@ -20,7 +20,7 @@
 import { pathToFileURL } from 'node:url';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { spaNavigate } from './pageScripts';
+import { spaNavigate, median, STORED_SCRIPT } from './pageScripts';
 import { serveFreshBuild } from './servedBuild';
 
 const USER = 'big.agency';
@@ -56,12 +56,6 @@ export interface ColdStartResult {
 }
 
 const PARTS = ['logonAnswered', 'navigated', 'codeIn', 'listRead', 'total'] as const;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 // In-page scripts are kept as text: the TypeScript runner would add helpers to
 // compiled functions that do not exist inside the page.
@@ -127,16 +121,6 @@ const COLD_SCRIPT = `window.benchCold = new Promise((resolve, reject) => {
     seen.observe(document.body, { childList: true, subtree: true });
   }, { capture: true, once: true });
 }); 0`;
-
-const STORED_SCRIPT = `new Promise((resolve) => {
-  const open = indexedDB.open('mycorvane');
-  open.onerror = () => resolve(false);
-  open.onsuccess = () => {
-    const req = open.result.transaction('keyval').objectStore('keyval').get('policyData2022');
-    req.onsuccess = () => resolve(Array.isArray(req.result) && req.result.length > 0);
-    req.onerror = () => resolve(false);
-  };
-})`;
 
 /** The form filled from the device and "Login" taking a press. */
 const FORM_FILLED_SCRIPT = `(() => {

@@ -65,3 +65,21 @@ export const spaNavigate = (page: Page, path: string) =>
   page.evaluate(
     `history.pushState({}, '', ${JSON.stringify(path)}); dispatchEvent(new PopStateEvent('popstate', { state: {} }))`,
   );
+
+/** The median of measured times. */
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+/** Resolves whether the device holds a stored policy list of 2022 (the benchmarks' book). */
+export const STORED_SCRIPT = `new Promise((resolve) => {
+  const open = indexedDB.open('mycorvane');
+  open.onerror = () => resolve(false);
+  open.onsuccess = () => {
+    const req = open.result.transaction('keyval').objectStore('keyval').get('policyData2022');
+    req.onsuccess = () => resolve(Array.isArray(req.result) && req.result.length > 0);
+    req.onerror = () => resolve(false);
+  };
+})`;

@@ -17,7 +17,14 @@ import { build, preview } from 'vite';
 import { standInAppConfig } from '../devserver/appConfig';
 import { startServices, type RunningServices } from '../devserver/services';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { firstRowScript, KEYS, measureKeystroke, spaNavigate } from './pageScripts';
+import {
+  firstRowScript,
+  KEYS,
+  measureKeystroke,
+  spaNavigate,
+  median,
+  STORED_SCRIPT,
+} from './pageScripts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const USER = 'big.agency';
@@ -48,22 +55,6 @@ export interface PolicyTableBenchResult {
   /** Whether the figures at CPU rate 1 meet the targets. */
   passed: boolean;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-
-const STORED_SCRIPT = `new Promise((resolve) => {
-  const open = indexedDB.open('mycorvane');
-  open.onerror = () => resolve(false);
-  open.onsuccess = () => {
-    const req = open.result.transaction('keyval').objectStore('keyval').get('policyData2022');
-    req.onsuccess = () => resolve(Array.isArray(req.result) && req.result.length > 0);
-    req.onerror = () => resolve(false);
-  };
-})`;
 
 /** Signs in, opens the table once so the book is loaded and stored on the device. */
 async function loadBookOnce(page: Page): Promise<number> {

@@ -19,7 +19,7 @@ import { standInAppConfig } from '../devserver/appConfig';
 import { revenuePrices } from '../devserver/data/prices';
 import { startServices, type RunningServices } from '../devserver/services';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { firstRowScript, KEYS, measureKeystroke, spaNavigate } from './pageScripts';
+import { firstRowScript, KEYS, measureKeystroke, spaNavigate, median } from './pageScripts';
 import { toPriceRecord } from '../src/screens/priceDiscovery/priceRecord';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -32,12 +32,6 @@ interface Figure {
   openMs: number;
   keystrokeMs: number;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 /** 5,000 price records as the tool stores them: the seeded 2022 year, topped up from 2021. */
 function storedYear() {
