@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO_PASSWORD } from './fixtures';
-import { isPhone, shot } from './helpers';
+import { isPhone, menuClosed, shot } from './helpers';
 import { LEAK_ORIGIN } from '../devserver/dtn/futures';
 
 /** Signs in on the acceptance server, so the header shows the "UAT - demo" banner. */
@@ -23,6 +23,8 @@ async function openFutures(page: Page) {
   await menu.getByRole('button', { name: 'myCorvane', exact: true }).click();
   await menu.getByRole('link', { name: 'Futures', exact: true }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Futures' })).toBeVisible();
+  // Taps are checked below: the menu must have slid away first.
+  await menuClosed(page);
 }
 
 /** Whether what a tap at the middle of the element's box hits is that element or inside it. */
