@@ -45,8 +45,6 @@ async function watchFirstView(page: Page) {
   };
 }
 
-const taken = appTookOver;
-
 for (const { path, texts } of PUBLIC) {
   test(`${path} answers with its first view in the HTML, taken over in place`, async ({ page }) => {
     const body = await (await page.request.get(path)).text();
@@ -56,7 +54,7 @@ for (const { path, texts } of PUBLIC) {
 
     const view = await watchFirstView(page);
     await page.goto(path);
-    await taken(page);
+    await appTookOver(page);
     await page.waitForLoadState('networkidle');
     await expect(page.locator('main')).toHaveCount(1);
     expect(await view.replaced()).toBe(false);
@@ -70,7 +68,7 @@ test('a drawn page paints before the code and style sheets of the app are asked 
 }) => {
   for (const { path } of PUBLIC) {
     await page.goto(path);
-    await taken(page);
+    await appTookOver(page);
     await page.waitForLoadState('networkidle');
     const { paint, early } = await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;

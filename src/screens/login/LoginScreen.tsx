@@ -44,6 +44,8 @@ export function LoginScreen() {
     (c) => void c.start(),
   );
   const s = useStore(ctrl.store);
+  // Until the app has the page and the remembered fields are read, taps go nowhere.
+  const waiting = s.ready ? undefined : 'mc-login-waiting';
   const suffix = s.mode === 'UATMODE' ? ' - UAT' : s.mode === 'TESTMODE' ? ' - TEST' : '';
 
   return (
@@ -52,7 +54,7 @@ export function LoginScreen() {
         <div className="d-flex justify-content-end pt-2">
           <Button
             variant="outline-primary"
-            className={s.ready ? undefined : 'mc-login-waiting'}
+            className={waiting}
             onClick={() => void navigate('/landing')}
           >
             Home
@@ -103,7 +105,7 @@ export function LoginScreen() {
               />
               <FormCheck
                 id="rememberMe"
-                className={s.ready ? 'mb-3 mc-check' : 'mb-3 mc-check mc-login-waiting'}
+                className={['mb-3 mc-check', waiting].join(' ').trim()}
                 label="Save Password"
                 checked={s.rememberMe}
                 onChange={(e) => s.ready && ctrl.changeRememberMe(e.target.checked)}
@@ -114,7 +116,7 @@ export function LoginScreen() {
               <Button
                 type="submit"
                 size="lg"
-                className={s.ready ? 'w-100' : 'w-100 mc-login-waiting'}
+                className={['w-100', waiting].join(' ').trim()}
                 disabled={s.busy || !s.ready}
                 aria-busy={s.busy}
               >
