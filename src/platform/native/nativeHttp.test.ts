@@ -108,6 +108,20 @@ describe('requests through the platform HTTP stack', () => {
 });
 
 describe('answers of the bridge', () => {
+  it.each([
+    ['an object that cannot be a number', { toString: 0 }],
+    ['an object without a prototype', Object.create(null)],
+    ['a fraction', 200.5],
+    ['out of range', 99],
+    ['text', 'OK'],
+  ])('a status that is %s is a client failure', async (_case, status) => {
+    bridge.answer('CapacitorHttp', 'request', () => ({ status, data: '', headers: {}, url: '' }));
+    const ended = await createHttpClient(60_000)
+      .get('https://x.example/')
+      .catch((e: unknown) => e);
+    expect(ended).toBeInstanceOf(HttpError);
+  });
+
   it('any answer ends the request as an answer or a client failure, never hanging', async () => {
     const { services, backend } = app();
     const http = createHttpClient(60_000);

@@ -32,6 +32,13 @@ function headersFrom(headers: unknown): Headers {
   return read;
 }
 
+/** A status the bridge gave as a number or numeric text; anything else reads as none. */
+function statusOf(answer: unknown): number {
+  const status = (answer as Partial<HttpResponse> | null | undefined)?.status as unknown;
+  if (typeof status === 'number') return status;
+  return typeof status === 'string' ? Number(status) : NaN;
+}
+
 /**
  * An adapter over the platform's own HTTP stack (`CapacitorHttp.request`): no
  * CORS, and plain HTTP only to the hosts the native network settings allow. It
@@ -63,7 +70,7 @@ export function httpAdapter(send: Send): Adapter {
       );
     }
     // An answer the bridge garbled: a failure, never a request left hanging.
-    const status = Number((answer as Partial<HttpResponse> | null)?.status);
+    const status = statusOf(answer);
     if (!Number.isInteger(status) || status < 100 || status > 599) {
       throw new HttpError('Unreadable answer', ERR_BAD_RESPONSE, request);
     }
