@@ -22,3 +22,16 @@ export function sameId(a: unknown, b: unknown): boolean {
   const text = idText(a);
   return text !== undefined && text === idText(b);
 }
+
+/**
+ * The text a value is sent or keyed as, as `String` gives it; a record that
+ * cannot be made text (a member named "toString" that is no function, as a
+ * JSON answer may have) reads as empty instead of throwing.
+ */
+export function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}

@@ -159,6 +159,13 @@ const cases: [
     '{"mpciPolicyOid":"123"}',
   ],
   [
+    'refreshPolicyInfo of an id that has no text',
+    (a) => a.refreshPolicyInfo(JSON.parse('{"toString":0}')),
+    'POST',
+    '/ombrix/Mobileservice/UpdateIndividualPolicyInfoAPI',
+    '{"mpciPolicyOid":""}',
+  ],
+  [
     'getBillingSummary',
     (a) => a.getBillingSummary('Smith & Sons', '2022'),
     'GET',

@@ -2,6 +2,7 @@ import type { HttpClient, HttpError, HttpRequest } from '../platform/httpClient'
 import type { Settings } from '../config/settings';
 import type { AnalyticsHit } from './analytics';
 import { loadAppConfig } from '../config/appConfigFile';
+import { textOf } from '../lib/records';
 
 /** The body of a failed answer (possibly empty), handed to the caller's failure path. */
 export class BackendFailure {
@@ -153,11 +154,11 @@ export class QuorvelApiServices {
   }
 
   getPolicyDocuments(policyOid: unknown, userName: string | undefined) {
-    return this.post('policyDocuments', { mpciPolicyOid: String(policyOid), pUserName: userName });
+    return this.post('policyDocuments', { mpciPolicyOid: textOf(policyOid), pUserName: userName });
   }
 
   refreshPolicyInfo(policyOid: unknown) {
-    return this.post('singlepolicyrefresh', { mpciPolicyOid: String(policyOid) });
+    return this.post('singlepolicyrefresh', { mpciPolicyOid: textOf(policyOid) });
   }
 
   getBillingSummary(userName: string | undefined, year: string) {

@@ -1,6 +1,7 @@
 import type { Settings } from '../config/settings';
 import type { HttpClient } from '../platform/httpClient';
 import type { AnalyticsEvent, AnalyticsHit, Ga4Payload, HitValues } from './analytics';
+import { textOf } from '../lib/records';
 
 // The analytics events and their hits: measurement protocol v1 texts and GA4
 // Measurement Protocol bodies. Loaded with the first event.
@@ -51,7 +52,7 @@ export const AnalyticsEvents = {
  * ordinary values ("PDF", "Acreage Report", "2022") keep their exact form.
  */
 const enc = (value: unknown): string =>
-  [...String(value)]
+  [...textOf(value)]
     .map((c) => (/[%&=+#]/.test(c) || c <= '\u001f' || c === '\u007f' ? encodeURIComponent(c) : c))
     .join('');
 

@@ -5,6 +5,7 @@ import { useStore } from '../../widgets/useStore';
 import { noticeLine, NOTICE_TEXTS } from './noticeList';
 import type { PolicyTableController } from './policyTableController';
 import './noticesToFile.css';
+import { textOf } from '../../lib/records';
 
 /** The agent's Notices of Loss prepared offline, each filed by a tap. */
 export function NoticesToFile({ ctrl }: { ctrl: PolicyTableController }) {
@@ -25,7 +26,7 @@ export function NoticesToFile({ ctrl }: { ctrl: PolicyTableController }) {
         {shown.map((n) => {
           const line = noticeLine(n, now, year);
           return (
-            <li key={String(n.policyOid)}>
+            <li key={textOf(n.policyOid)}>
               <Button
                 variant="outline-primary"
                 className="mc-touch mc-notice"
@@ -58,7 +59,7 @@ export function NolButtons({
 }) {
   const state = useStore(ctrl.notices);
   const { year } = useStore(ctrl.table.store);
-  const kept = ctrl.shownNotices(state).find((n) => String(n.policyOid) === String(policyOid));
+  const kept = ctrl.shownNotices(state).find((n) => textOf(n.policyOid) === textOf(policyOid));
   if (!kept || kept.year !== year) return nolButton;
   return (
     <span className="mc-nol-pair">

@@ -1,4 +1,4 @@
-import { isRecord } from '../../lib/records';
+import { isRecord, textOf } from '../../lib/records';
 import { createStore, type Store } from '../../lib/store';
 import type { Settings } from '../../config/settings';
 import { checkRecord, checkRecordList } from '../../services/answerCheck';
@@ -108,7 +108,7 @@ export const POLICY_LIST: ListTableConfig = {
 function onePerPolicy() {
   const running = new Set<string>();
   return (policyOid: unknown): (() => void) | undefined => {
-    const key = String(policyOid);
+    const key = textOf(policyOid);
     if (running.has(key)) return undefined;
     running.add(key);
     return () => running.delete(key);
