@@ -59,6 +59,8 @@ export interface PageAudit {
   cls: number | undefined;
   /** Audits that scored below 1, for a look at what to mend. */
   failing: string[];
+  /** A navigation's bytes over the wire up to its largest paint (see beforeLargestPaint). */
+  beforeLcpBytes?: number;
 }
 
 export interface AuditResult {
@@ -99,19 +101,43 @@ function audit(page: string, mode: PageAudit['mode'], lhrs: Result[]): PageAudit
     tbtMs: pick((l) => numeric(l, 'total-blocking-time')),
     cls: pick((l) => numeric(l, 'cumulative-layout-shift')),
     failing: [...new Set(lhrs.flatMap(failing))],
+    ...(mode === 'navigation' && { beforeLcpBytes: beforeLargestPaint(lhrs[0]!) }),
   };
 }
 
 interface NetworkItem {
   url: string;
   resourceType?: string;
+  networkEndTime?: number;
+  transferSize?: number;
 }
+
+const networkItems = (lhr: Result) =>
+  ((lhr.audits['network-requests']?.details as { items?: NetworkItem[] })?.items ??
+    []) as NetworkItem[];
+
+/**
+ * The bytes that arrived, as observed, by the largest paint: what the page needs
+ * before it. Their transfer at the simulated throughput is a floor of the simulated
+ * LCP that no reordering of requests lowers; the round trips come on top.
+ */
+function beforeLargestPaint(lhr: Result): number | undefined {
+  const metrics = lhr.audits.metrics?.details as
+    { items?: { observedLargestContentfulPaint?: number }[] } | undefined;
+  const lcp = metrics?.items?.[0]?.observedLargestContentfulPaint;
+  if (lcp === undefined) return undefined;
+  return networkItems(lhr)
+    .filter((i) => (i.networkEndTime ?? Infinity) <= lcp)
+    .reduce((sum, i) => sum + (i.transferSize ?? 0), 0);
+}
+
+/** Lighthouse's simulated mobile download: 1.6 Mbit/s. */
+const THROUGHPUT_KBPS = 1638.4;
+const transferMs = (bytes: number) => (bytes * 8) / THROUGHPUT_KBPS;
 
 /** The scripts of a navigation and their size once gzipped (the build's files, by address). */
 function landingScripts(lhr: Result, outDir: string, origin: string) {
-  const items = ((lhr.audits['network-requests']?.details as { items?: NetworkItem[] })?.items ??
-    []) as NetworkItem[];
-  const scripts = items
+  const scripts = networkItems(lhr)
     .filter((i) => i.resourceType === 'Script' && i.url.startsWith(origin))
     .map((i) => new URL(i.url).pathname);
   const bytes = scripts.reduce(
@@ -361,6 +387,14 @@ export function formatAudits(r: AuditResult): string {
     ...r.pages
       .filter((p) => p.failing.length > 0)
       .map((p) => `  ${p.page}: below full marks: ${p.failing.join(', ')}`),
+    '',
+    'Bytes before the largest paint, and their transfer alone at 1.6 Mbit/s (a floor of the LCP):',
+    ...r.pages
+      .filter((p) => p.beforeLcpBytes !== undefined)
+      .map(
+        (p) =>
+          `  ${p.page.padEnd(30)} ${(p.beforeLcpBytes! / 1024).toFixed(0).padStart(4)} KB  ${(transferMs(p.beforeLcpBytes!) / 1000).toFixed(2)} s`,
+      ),
     '',
     `JavaScript of a first landing visit: ${(r.landingScriptGzipBytes / 1024).toFixed(1)} KB gzip (${r.landingScriptGzipBytes} bytes) in ${r.landingScripts.length} files`,
     `Targets: accessibility ${TARGETS.accessibility} and best practices ${TARGETS.bestPractices} everywhere;`,
