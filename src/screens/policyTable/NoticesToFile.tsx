@@ -4,8 +4,8 @@ import { useServices } from '../../widgets/ServicesContext';
 import { useStore } from '../../widgets/useStore';
 import { noticeLine, NOTICE_TEXTS } from './noticeList';
 import type { PolicyTableController } from './policyTableController';
-import './noticesToFile.css';
 import { textOf } from '../../lib/records';
+import './noticesToFile.css';
 
 /** The agent's Notices of Loss prepared offline, each filed by a tap. */
 export function NoticesToFile({ ctrl }: { ctrl: PolicyTableController }) {
