@@ -87,6 +87,8 @@ export function sanitizeInline(html: string): string {
 let current: MarkupRule | undefined;
 let fragments: Purifier | undefined;
 
+const ELEMENT_NODE = 1;
+
 /** Its own instance, so the fragment hooks never touch short values. */
 function fragmentPurifier(): Purifier | undefined {
   if (fragments) return fragments;
@@ -111,9 +113,12 @@ function fragmentPurifier(): Purifier | undefined {
     }
   });
   p.addHook('afterSanitizeAttributes', (node) => {
-    if (node instanceof Element && node.hasAttribute('href')) {
-      node.setAttribute('target', '_blank');
-      node.setAttribute('rel', 'noopener noreferrer');
+    // By node type, not `instanceof Element`: the purifier works on the window it was
+    // given, whose classes need not be this realm's globals.
+    const link = node as Element;
+    if (node.nodeType === ELEMENT_NODE && link.hasAttribute('href')) {
+      link.setAttribute('target', '_blank');
+      link.setAttribute('rel', 'noopener noreferrer');
     }
   });
   fragments = p;
