@@ -106,6 +106,10 @@ test('the drawn sign-in form signs in; a remembered user name fills in without a
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page).toHaveURL(/\/dashboard\/home$/);
   await expect(page.getByText('Total Claims')).toBeVisible();
+  // Once the tiles are in, the code of the policy list follows before any tap.
+  await expect
+    .poll(() => fetched.some((p) => /\/PolicyTableScreen-[\w-]+\.js$/.test(p)))
+    .toBe(true);
   expect(view.errors).toEqual([]);
 });
 

@@ -1,10 +1,12 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Outlet, useNavigate } from 'react-router';
+import { preloadWhenIdle } from '../widgets/nextScreen';
 import { useServices } from '../widgets/ServicesContext';
 import { useController, useStore } from '../widgets/useStore';
 import { CONTENT_ID, Header } from './Header';
 import { MainCtrl } from './MainCtrl';
 import { OfflineNotice } from './offlineStatus';
+import { pathOf } from './routeTable';
 import { Sidebar } from './sidebar';
 import { SidebarView } from './SidebarView';
 
@@ -28,7 +30,12 @@ function MainFrame({ reload }: { reload: () => void }) {
     (c) => void c.start(),
   );
   const [menuOpen, setMenuOpen] = useState(false);
-  const { ready } = useStore(ctrl.store);
+  const { ready, loading } = useStore(ctrl.store);
+  // The policy list is where agents go next; its code comes once the frame's data is in.
+  useEffect(
+    () => (ready && !loading ? preloadWhenIdle(pathOf('dashboard.policyTable')) : undefined),
+    [ready, loading],
+  );
   return (
     <div className="mc-frame">
       <Header ctrl={ctrl} onToggleMenu={() => setMenuOpen((o) => !o)} />

@@ -12,3 +12,19 @@ export function setScreenPreloader(fetchScreen: (path: string) => Promise<void>)
 export function preloadScreen(path: string): void {
   preload(path).catch(() => undefined);
 }
+
+/**
+ * Fetches a screen's code once the page has nothing else to do: the agent's likely next
+ * screen then opens without a download or a stall. Returns the cancel for an effect.
+ */
+export function preloadWhenIdle(path: string): () => void {
+  // WebKit (the iOS shell) has no idle callbacks: a pause long enough for the screen to settle.
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(() => preloadScreen(path), IDLE_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }
+  const id = requestIdleCallback(() => preloadScreen(path), { timeout: IDLE_FALLBACK_MS });
+  return () => cancelIdleCallback(id);
+}
+
+const IDLE_FALLBACK_MS = 2000;
