@@ -1,4 +1,4 @@
-import { ERR_NETWORK, HttpError, REDIRECT_REFUSED, type Adapter } from './httpClient';
+import { HttpError, networkError, REDIRECT_REFUSED, type Adapter } from './httpClient';
 
 /**
  * The web's adapter: fetch, without cookies. A request that refuses redirects is
@@ -17,11 +17,7 @@ export const fetchAdapter: Adapter = async (request) => {
       redirect: request.refuseRedirects ? 'manual' : 'follow',
     });
   } catch (error) {
-    throw new HttpError(
-      error instanceof Error ? error.message : 'Network Error',
-      ERR_NETWORK,
-      request,
-    );
+    throw networkError(error, request);
   }
   if (
     response.type === 'opaqueredirect' ||
@@ -35,11 +31,7 @@ export const fetchAdapter: Adapter = async (request) => {
       ? await readCounting(response, request.onDownloadProgress)
       : await response.text();
   } catch (error) {
-    throw new HttpError(
-      error instanceof Error ? error.message : 'Network Error',
-      ERR_NETWORK,
-      request,
-    );
+    throw networkError(error, request);
   }
   return { status: response.status, body, headers: response.headers };
 };

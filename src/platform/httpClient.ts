@@ -77,6 +77,15 @@ export class HttpError extends Error {
   }
 }
 
+/** The failure of an adapter that got no HTTP answer (a dropped or refused connection). */
+export function networkError(error: unknown, request: PreparedRequest): HttpError {
+  return new HttpError(
+    error instanceof Error ? error.message : 'Network Error',
+    ERR_NETWORK,
+    request,
+  );
+}
+
 type Fulfilled<V> = ((value: V) => V | Promise<V>) | null;
 type Rejected = ((error: any) => unknown) | null; // eslint-disable-line @typescript-eslint/no-explicit-any
 

@@ -1,8 +1,8 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 import {
   ERR_BAD_RESPONSE,
-  ERR_NETWORK,
   HttpError,
+  networkError,
   REDIRECT_REFUSED,
   type Adapter,
 } from '../httpClient';
@@ -63,11 +63,7 @@ export function httpAdapter(send: Send): Adapter {
     try {
       answer = await send(options);
     } catch (error) {
-      throw new HttpError(
-        error instanceof Error ? error.message : 'Network Error',
-        ERR_NETWORK,
-        request,
-      );
+      throw networkError(error, request);
     }
     // An answer the bridge garbled: a failure, never a request left hanging.
     const status = statusOf(answer);
