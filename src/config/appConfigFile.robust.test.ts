@@ -2,8 +2,8 @@ import fc from 'fast-check';
 import { expect, it } from 'vitest';
 import { anyAnswer, looseRecord } from '../test/answers';
 import { checkHandler } from '../test/robust';
-import { KeptCopy } from '../platform/http';
-import { loadAppConfig } from './appConfigFile';
+import { KeptCopy } from '../platform/ownFile';
+import { AppConfigFile } from './appConfigFile';
 import { builtInSettings } from './builtInSettings';
 import { Settings } from './settings';
 
@@ -21,11 +21,11 @@ it('any app.json settles the load and changes only the keys it carries', async (
         const settings = new Settings(built);
         // The same file, as the server's answer or as the copy the service worker kept.
         const answer = kept ? new KeptCopy(file) : file;
-        await loadAppConfig(
-          settings,
-          () => (fails ? Promise.reject(file) : Promise.resolve(answer)),
-          () => undefined,
-        );
+        const owner = new AppConfigFile(settings, {
+          fetchFile: () => (fails ? Promise.reject(file) : Promise.resolve(answer)),
+          reconnects: () => undefined,
+        });
+        await owner.read();
         const merged = !fails && typeof file === 'object' && file !== null && !Array.isArray(file);
         for (const key of Object.keys(built)) {
           const carried = merged && Object.prototype.hasOwnProperty.call(file, key);
@@ -35,7 +35,7 @@ it('any app.json settles the load and changes only the keys it carries', async (
         const path = settings.endpointUrl('weblogon');
         expect(path === undefined || typeof path === 'string').toBe(true);
         await settings.ready('PriceDiscoveryHost', 0);
-        await settings.serverFileReady(0);
+        await owner.readBeforeLogon(0);
       },
     ),
   );

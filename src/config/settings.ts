@@ -12,10 +12,7 @@ export class Settings {
   private readonly builtInEndpointKeys: ReadonlySet<string>;
   private readonly listeners = new Set<() => void>();
   private version = 0;
-  private reader: (() => Promise<FileRead>) | undefined;
-  private reading: Promise<void> | undefined;
-  private lastRead: FileRead | undefined;
-  private startLoad: (() => void) | undefined;
+  private file: FileWaits | undefined;
 
   constructor(initial: Record<string, unknown> = builtInSettings()) {
     this.values = { ...initial };
@@ -40,82 +37,24 @@ export class Settings {
     this.listeners.forEach((l) => l());
   }
 
-  /** Who starts the file's first read when a request needs it before any screen did. */
-  setLoadStarter(start: () => void): void {
-    this.startLoad = start;
-  }
-
-  /** The file's reader (appConfigFile.ts); its first read starts at once. */
-  readFileWith(reader: () => Promise<FileRead>): Promise<void> {
-    this.reader = reader;
-    return this.readFile();
-  }
-
-  /** A read of the file; one asked for while another is under way joins it. */
-  readFile(): Promise<void> {
-    if (!this.reader) this.startLoad?.();
-    if (this.reading) return this.reading;
-    const reader = this.reader;
-    if (!reader) return Promise.resolve();
-    const reading = reader().then(
-      (read) => this.noteRead(read),
-      () => this.noteRead('failed'),
-    );
-    this.reading = reading;
-    void reading.finally(() => {
-      if (this.reading === reading) this.reading = undefined;
-    });
-    return reading;
-  }
-
-  private noteRead(read: FileRead): void {
-    // A file in force stays so when a later read gets less (nothing, or the kept copy).
-    if (this.lastRead === undefined || RANK[read] > RANK[this.lastRead]) this.lastRead = read;
-  }
-
-  /** Whether a kept copy of the file may be merged: only while no file is in force. */
-  takesKeptCopy(): boolean {
-    return this.lastRead !== 'kept' && this.lastRead !== 'server';
-  }
-
-  /** Whether the file in force is the copy the device kept (the server's has not come). */
-  onlyKeptCopy(): boolean {
-    return this.lastRead === 'kept';
-  }
-
-  /** Whether this run has not yet had the file from the server (none, or only the device's copy). */
-  fileOutdated(): boolean {
-    return this.lastRead !== 'server';
+  /** The owner of the file's reads (appConfigFile.ts), which settings only the file has wait for. */
+  waitWith(file: FileWaits): void {
+    this.file = file;
   }
 
   /**
    * Resolves when the value of a key can be used: at once for keys with a
-   * built-in value (or once a file is in force), otherwise after a read of the
-   * file (a first one, or again after one that got nothing), at most `timeoutMs`
-   * later. What the caller then reads may still be absent: it takes its ordinary
-   * failure path.
+   * built-in value, otherwise when the file's owner says (a read of the file, at
+   * most 5 seconds). What the caller then reads may still be absent: it takes its
+   * ordinary failure path.
    */
-  async ready(key: string, timeoutMs = 5000): Promise<void> {
-    if (!this.builtInKeys.has(key)) await this.fileOrTimeout(timeoutMs);
+  async ready(key: string, timeoutMs?: number): Promise<void> {
+    if (!this.builtInKeys.has(key)) await this.file?.untilFileRead(timeoutMs);
   }
 
   /** `ready` for a path of the "Endpoints" table (eight have no built-in path). */
-  async endpointReady(key: string, timeoutMs = 5000): Promise<void> {
-    if (!this.builtInEndpointKeys.has(key)) await this.fileOrTimeout(timeoutMs);
-  }
-
-  /**
-   * Before the password leaves: unless this run has the server's own file, it is
-   * read (again) first, at most `timeoutMs`, so a back end that moved is never sent
-   * the password at its old address from a kept copy.
-   */
-  async serverFileReady(timeoutMs = 5000): Promise<void> {
-    if (this.fileOutdated()) await within(this.readFile(), timeoutMs);
-  }
-
-  private async fileOrTimeout(timeoutMs: number): Promise<void> {
-    if (this.lastRead === 'failed' || this.lastRead === undefined)
-      await within(this.readFile(), timeoutMs);
+  async endpointReady(key: string, timeoutMs?: number): Promise<void> {
+    if (!this.builtInEndpointKeys.has(key)) await this.file?.untilFileRead(timeoutMs);
   }
 
   /** `ready`, then the text value of the key. */
@@ -169,19 +108,9 @@ export class Settings {
   }
 }
 
-/** How a read of the file ended: the server's file, the copy the device kept, or nothing. */
-export type FileRead = 'server' | 'kept' | 'failed';
-
-const RANK: Readonly<Record<FileRead, number>> = { failed: 0, kept: 1, server: 2 };
-
-/** Waits for the promise, at most `ms`. */
-async function within(promise: Promise<void>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, ms);
-  });
-  await Promise.race([promise, timeout]);
-  clearTimeout(timer);
+/** Makes a setting that only the file has usable: a read of the file, within a time. */
+export interface FileWaits {
+  untilFileRead(timeoutMs?: number): Promise<void>;
 }
 
 export type ServerMode = 'PRODMODE' | 'UATMODE' | 'TESTMODE';

@@ -1,3 +1,4 @@
+import { decodeBody } from '../lib/jsonBody';
 /**
  * A small HTTP client over an adapter (fetch on the web, the platform's stack in
  * the native shell), with the request and answer hooks the back end needs. It
@@ -160,16 +161,6 @@ function settle(config: HttpRequest, timeout: number, signal: AbortSignal): Prep
   if (METHODS_WITH_FORM_DEFAULT.includes(method)) type ??= 'application/x-www-form-urlencoded';
   if (type && !typeRefused && !headers.has('Content-Type')) headers.set('Content-Type', type);
   return { ...config, method, headers, body, timeout, signal };
-}
-
-/** JSON text decoded; any other text as it is. */
-export function decodeBody(body: unknown): unknown {
-  if (typeof body !== 'string') return body;
-  try {
-    return JSON.parse(body);
-  } catch {
-    return body;
-  }
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { HttpClient, HttpError, HttpRequest } from '../platform/httpClient';
 import type { Settings } from '../config/settings';
 import type { AnalyticsHit } from './analytics';
-import { loadAppConfig } from '../config/appConfigFile';
+import type { AppConfigFile } from '../config/appConfigFile';
 import { textOf } from '../lib/records';
 
 /** The body of a failed answer (possibly empty), handed to the caller's failure path. */
@@ -52,10 +52,8 @@ export class QuorvelApiServices {
     private readonly settings: Settings,
     private readonly http: HttpClient,
     private readonly bareHttp: HttpClient,
-    fetchConfigFile: () => Promise<unknown>,
-  ) {
-    void loadAppConfig(settings, fetchConfigFile);
-  }
+    private readonly configFile: AppConfigFile,
+  ) {}
 
   private send(config: HttpRequest): Promise<unknown> {
     return this.http.request(config).then(
@@ -96,8 +94,7 @@ export class QuorvelApiServices {
     // The password goes only to a back end named by the server's own app.json: with
     // nothing but the copy the device kept (the app's server out of reach), the logon
     // ends as one that got no answer, unsent.
-    await this.settings.serverFileReady();
-    if (this.settings.onlyKeptCopy()) return '';
+    if ((await this.configFile.readBeforeLogon()) === 'kept') return '';
     return this.post('weblogon', { username, password, version, appName: 'AgentApp' });
   }
 

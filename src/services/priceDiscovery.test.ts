@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppConfigFile } from '../config/appConfigFile';
 import { Settings } from '../config/settings';
 import type { HttpClient } from '../platform/httpClient';
 import { anyAnswer } from '../test/answers';
@@ -245,7 +246,8 @@ it('the pages of any answers: settles once, within the page limit, never to anot
         },
       } as unknown as HttpClient;
       const settings = new Settings({ PriceDiscoveryHost: HOST });
-      const api = new QuorvelApiServices(settings, http, http, () => Promise.resolve({}));
+      const file = new AppConfigFile(settings, { fetchFile: () => Promise.resolve({}) });
+      const api = new QuorvelApiServices(settings, http, http, file);
       const settled = await api.getPriceDiscovery('2021').then(
         (answer) => ({ answer }),
         (failure: unknown) => ({ failure }),
