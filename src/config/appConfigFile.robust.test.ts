@@ -5,6 +5,7 @@ import { checkHandler } from '../test/robust';
 import { KeptCopy } from '../platform/ownFile';
 import { AppConfigFile } from './appConfigFile';
 import { builtInSettings } from './builtInSettings';
+import type { SettingKey } from './settingKeys';
 import { Settings } from './settings';
 
 const KEYS = ['QuorvelBaseUrl', 'Endpoints', 'GoogleAnalytics', 'PriceDiscoveryHost', 'TrackerID'];
@@ -27,7 +28,7 @@ it('any app.json settles the load and changes only the keys it carries', async (
         });
         await owner.read();
         const merged = !fails && typeof file === 'object' && file !== null && !Array.isArray(file);
-        for (const key of Object.keys(built)) {
+        for (const key of Object.keys(built) as SettingKey[]) {
           const carried = merged && Object.prototype.hasOwnProperty.call(file, key);
           const expected = carried ? (file as Record<string, unknown>)[key] : built[key];
           expect(settings.get(key)).toBe(expected);

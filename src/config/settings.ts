@@ -1,12 +1,24 @@
 import { builtInSettings } from './builtInSettings';
 import { isRecord } from '../lib/records';
+import type {
+  EndpointKey,
+  FlagSettingKey,
+  SettingKey,
+  SettingTypes,
+  SettingValues,
+  TextSettingKey,
+} from './settingKeys';
 
 /**
  * The one settings record of the app. Readers look values up at the moment of
  * use, so a base address switched at sign-in applies to the very next request.
  */
 export class Settings {
-  private values: Record<string, unknown>;
+  /**
+   * The values in force. Typed by the key map; a value the file brought may be of
+   * another type at run time (it is taken unchecked), so reads check it.
+   */
+  private values: SettingValues;
   /** Keys that have a value before the file arrives; the others wait for it. */
   private readonly builtInKeys: ReadonlySet<string>;
   private readonly builtInEndpointKeys: ReadonlySet<string>;
@@ -14,7 +26,7 @@ export class Settings {
   private version = 0;
   private file: FileWaits | undefined;
 
-  constructor(initial: Record<string, unknown> = builtInSettings()) {
+  constructor(initial: SettingValues = builtInSettings()) {
     this.values = { ...initial };
     this.builtInKeys = new Set(Object.keys(initial));
     const table = initial.Endpoints;
@@ -48,62 +60,68 @@ export class Settings {
    * most 5 seconds). What the caller then reads may still be absent: it takes its
    * ordinary failure path.
    */
-  async ready(key: string, timeoutMs?: number): Promise<void> {
+  async ready(key: SettingKey, timeoutMs?: number): Promise<void> {
     if (!this.builtInKeys.has(key)) await this.file?.untilFileRead(timeoutMs);
   }
 
   /** `ready` for a path of the "Endpoints" table (eight have no built-in path). */
-  async endpointReady(key: string, timeoutMs?: number): Promise<void> {
+  async endpointReady(key: EndpointKey, timeoutMs?: number): Promise<void> {
     if (!this.builtInEndpointKeys.has(key)) await this.file?.untilFileRead(timeoutMs);
   }
 
   /** `ready`, then the text value of the key. */
-  async textWhenReady(key: string, timeoutMs?: number): Promise<string | undefined> {
+  async textWhenReady(key: TextSettingKey, timeoutMs?: number): Promise<string | undefined> {
     await this.ready(key, timeoutMs);
     return this.text(key);
   }
 
-  get(key: string): unknown {
+  /** A setting as it is in force, of any type (the file's values are unchecked). */
+  get(key: SettingKey): unknown {
     return this.values[key];
   }
 
   /** A text setting, or undefined when absent or not text. */
-  text(key: string): string | undefined {
-    const value = this.values[key];
+  text(key: TextSettingKey): string | undefined {
+    const value: unknown = this.values[key];
     return typeof value === 'string' ? value : undefined;
   }
 
-  flag(key: string): boolean {
+  flag(key: FlagSettingKey): boolean {
     return this.values[key] === true;
   }
 
-  set(key: string, value: unknown): void {
+  set<K extends SettingKey>(key: K, value: SettingTypes[K] | undefined): void {
     this.values[key] = value;
     this.changed();
   }
 
-  /** Shallow merge: each top-level key of the file replaces the value whole. */
+  /**
+   * Shallow merge: each top-level key of the file replaces the value whole. The
+   * one place where the file becomes settings: its keys are taken as the key map
+   * names them and its values as they come (a wrong type is not refused), and keys
+   * the app does not read are carried along.
+   */
   merge(file: unknown): void {
     if (!isRecord(file)) return;
-    this.values = { ...this.values, ...file };
+    this.values = { ...this.values, ...(file as SettingValues) };
     this.changed();
   }
 
-  endpointPath(key: string): string | undefined {
-    const table = this.values.Endpoints;
+  endpointPath(key: EndpointKey): string | undefined {
+    const table: unknown = this.values.Endpoints;
     if (!isRecord(table)) return undefined;
     const path = table[key];
     return typeof path === 'string' ? path : undefined;
   }
 
   /** Base address followed by the endpoint's path, or undefined for an unknown key. */
-  endpointUrl(key: string): string | undefined {
+  endpointUrl(key: EndpointKey): string | undefined {
     const path = this.endpointPath(key);
     const base = this.text('QuorvelBaseUrl');
     return path === undefined || base === undefined ? undefined : base + path;
   }
 
-  snapshot(): Readonly<Record<string, unknown>> {
+  snapshot(): Readonly<SettingValues> {
     return { ...this.values };
   }
 }

@@ -1,5 +1,6 @@
 import type { HttpClient, HttpError, HttpRequest } from '../platform/httpClient';
 import type { Settings } from '../config/settings';
+import type { EndpointKey } from '../config/settingKeys';
 import type { AnalyticsHit } from './analytics';
 import type { AppConfigFile } from '../config/appConfigFile';
 import { textOf } from '../lib/records';
@@ -64,20 +65,20 @@ export class QuorvelApiServices {
   }
 
   /** The endpoint's address at the moment of the request; a path only app.json has waits for it. */
-  private async endpointUrl(endpoint: string): Promise<string> {
+  private async endpointUrl(endpoint: EndpointKey): Promise<string> {
     await this.settings.endpointReady(endpoint);
     const url = this.settings.endpointUrl(endpoint);
     if (url === undefined) throw new BackendFailure('');
     return url;
   }
 
-  private async post(endpoint: string, body?: object): Promise<unknown> {
+  private async post(endpoint: EndpointKey, body?: object): Promise<unknown> {
     const url = await this.endpointUrl(endpoint);
     return this.send({ method: 'POST', url, data: body });
   }
 
   private async summary(
-    endpoint: string,
+    endpoint: EndpointKey,
     year: string,
     userName: string | undefined,
   ): Promise<unknown> {
