@@ -4,19 +4,9 @@ import type { EndpointKey } from '../config/settingKeys';
 import type { AnalyticsHit } from './analytics';
 import type { AppConfigFile } from '../config/appConfigFile';
 import { textOf } from '../lib/records';
+import { BackendFailure } from './backendFailure';
 
-/** The body of a failed answer (possibly empty), handed to the caller's failure path. */
-export class BackendFailure {
-  constructor(
-    readonly body: unknown,
-    /** The HTTP status of the failed answer; 0 when the request was never sent. */
-    readonly status = 0,
-  ) {}
-}
-
-export function failureBody(reason: unknown): unknown {
-  return reason instanceof BackendFailure ? reason.body : '';
-}
+export { BackendFailure, failureBody } from './backendFailure';
 
 /** The Notice of Loss record, keys in the order the back end expects. */
 export interface NolRecord {
@@ -39,9 +29,6 @@ export interface RegistrationRecord {
   version: string | undefined;
   userName: string | undefined;
 }
-
-export const PRICE_DISCOVERY_PATH =
-  '/apps/PriceDiscovery/Services/RevenuePriceDataService.svc/RevenuePrices';
 
 /**
  * The client of the Quorvel back end: one operation per back-end function.

@@ -1,6 +1,6 @@
 import type { Settings } from '../config/settings';
 import type { HttpClient } from '../platform/httpClient';
-import type { AnalyticsEvent, AnalyticsHit, Ga4Payload, HitValues } from './analytics';
+import type { AnalyticsEvent, AnalyticsHit, Ga4Payload, HitValues } from './analyticsTypes';
 import { textOf } from '../lib/records';
 
 // The analytics events and their hits: measurement protocol v1 texts and GA4

@@ -5,7 +5,7 @@ import { Settings } from '../config/settings';
 import type { HttpClient } from '../platform/httpClient';
 import { anyAnswer } from '../test/answers';
 import { checkHandler } from '../test/robust';
-import { BackendFailure, PRICE_DISCOVERY_PATH, QuorvelApiServices } from './QuorvelApiServices';
+import { BackendFailure, QuorvelApiServices } from './QuorvelApiServices';
 import {
   corn,
   lightPage,
@@ -17,6 +17,7 @@ import {
 import { readODataPage } from '../lib/odataResults';
 import { capture, servicesFor, settle } from '../test/appHarness';
 import { PRICE_PAGE_LIMIT, PRICE_YEAR_SIZE_LIMIT, PriceYearTooLarge } from './priceYear';
+import { PRICE_DISCOVERY_PATH } from './priceDiscovery';
 import { closedPort, startRecordingServer } from '../test/recordingServer';
 
 let prices: Awaited<ReturnType<typeof startRecordingServer>>;

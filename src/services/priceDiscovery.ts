@@ -6,7 +6,11 @@ import {
   priceYearSize,
 } from './priceYear';
 import type { HttpRequest } from '../platform/httpClient';
-import { BackendFailure, PRICE_DISCOVERY_PATH } from './QuorvelApiServices';
+import { BackendFailure } from './backendFailure';
+
+/** The price service's path, after the `PriceDiscoveryHost` setting. */
+export const PRICE_DISCOVERY_PATH =
+  '/apps/PriceDiscovery/Services/RevenuePriceDataService.svc/RevenuePrices';
 
 type Send = (config: HttpRequest) => Promise<unknown>;
 
