@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { APP_VERSION } from '../../config/appVersion';
-import { opened, refused, setup, UAT } from './authTestSetup';
+import { opened, refused, setup, UAT } from '../../test/authTestSetup';
 
 describe('AuthController sign-in and opening', () => {
   it('success stores token, user, password and the box, sends the event, opens the home screen', async () => {
