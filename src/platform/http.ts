@@ -2,12 +2,12 @@ import { createStore, type Store } from '../lib/store';
 import { fetchAdapter } from './fetchAdapter';
 import { createClient, type Adapter, type HttpClient } from './httpClient';
 import { isNativeShell } from './nativeShell';
-import { REQUEST_TIMEOUT_MS } from './ownFile';
+import { REQUEST_TIMEOUT_MS } from './requestTimeout';
 
 /** How many requests of the client are under way (drives the progress bar). */
 export const activeRequests: Store<{ count: number }> = createStore({ count: 0 });
 
-export { REQUEST_TIMEOUT_MS } from './ownFile';
+export { REQUEST_TIMEOUT_MS } from './requestTimeout';
 
 /** The platform's HTTP stack in the native shell, its code loaded with the first request. */
 const nativeAdapter: Adapter = (request) =>

@@ -1,11 +1,9 @@
 import { decodeBody } from '../lib/jsonBody';
+import { REQUEST_TIMEOUT_MS } from './requestTimeout';
 import { APP_CONFIG_CACHE, KEPT_COPY_HEADER } from './workerCaches';
 
 // The reads of the app's own files (app.json) and their kept copies, with nothing of
 // the app's HTTP client, so the boot script can use them too.
-
-/** A request that never ends is given up after this long, and ends as "no response". */
-export const REQUEST_TIMEOUT_MS = 60_000;
 
 /** A file of the app as the service worker kept it from an earlier visit: the server was not reached. */
 export class KeptCopy {
