@@ -68,7 +68,7 @@ export function createReporter(
     clientId: () => Promise<string | undefined>;
     searchYear: () => Promise<string | undefined>;
     /** Stores a client id created for GA4 before any sign-in. */
-    setClientId?: (id: string) => Promise<void>;
+    setClientId?: (id: string) => Promise<unknown>;
   },
   send: (hit: AnalyticsHit) => void,
   options: ReporterOptions = {},
