@@ -328,7 +328,7 @@ describe('GA4 events', () => {
   it('the reporter sends GA4 bodies when the protocol setting says "ga4"', async () => {
     const sent: AnalyticsHit[] = [];
     const ga4 = new Settings({ ...settings.snapshot(), AnalyticsProtocol: 'ga4' });
-    let now = 1_700_000_000_900;
+    const now = 1_700_000_000_900;
     const report = createReporter(
       ga4,
       { clientId: async () => '1-2', searchYear: async () => '2022' },

@@ -132,20 +132,41 @@ describe('position-to-ZIP lookup', () => {
 
   it.each([
     [
-      'the last postal code of the first result',
+      'the first postal code among the results',
       ok(
         component('Ames', 'locality'),
         component('50010', 'postal_code'),
         component('50011', 'postal_code'),
       ),
-      '50011',
+      '50010',
     ],
     [
-      'a postal code only when it is the first type',
+      'a postal code only when it is the first type (here that of the later result)',
       ok(component('50010', 'political', 'postal_code')),
+      '99999',
+    ],
+    [
+      'the postal code of a later result when the first has none',
+      ok(component('Story County', 'administrative_area_level_2')),
+      '99999',
+    ],
+    [
+      'a later result past results that are not addresses',
+      {
+        status: 'OK',
+        results: [
+          null,
+          { address_components: 'x' },
+          { address_components: [component('57620', 'postal_code')] },
+        ],
+      },
+      '57620',
+    ],
+    [
+      'no postal code in any result',
+      { status: 'OK', results: [{ address_components: [component('Ames', 'locality')] }] },
       '',
     ],
-    ['no postal code', ok(component('Story County', 'administrative_area_level_2')), ''],
     ['a number as the name', ok(component(50010, 'postal_code')), '50010'],
     ['no results at all', { status: 'OK' }, ''],
   ])('status OK takes %s, remembers it and fetches', async (_, answer, zip) => {

@@ -40,18 +40,22 @@ const GEOCODE_PATH = '/maps/api/geocode/json';
 const asText = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
-/** The ZIP of a geocoding answer whose status is "OK": the last "postal_code" component. */
+/**
+ * The ZIP of a geocoding answer whose status is "OK": the first "postal_code"
+ * component among all results, in order (a rural position often has it only in
+ * a later result than the street address); empty text when there is none.
+ */
 export function postalCodeOf(answer: Record<string, unknown>): string {
-  const results = answer.results;
-  const first: unknown = Array.isArray(results) ? results[0] : undefined;
-  const components = isRecord(first) ? first.address_components : undefined;
-  let zip = '';
-  if (!Array.isArray(components)) return zip;
-  for (const c of components) {
-    if (!isRecord(c) || !Array.isArray(c.types) || c.types[0] !== 'postal_code') continue;
-    zip = asText(c.long_name);
+  const results = Array.isArray(answer.results) ? answer.results : [];
+  for (const result of results) {
+    const components = isRecord(result) ? result.address_components : undefined;
+    if (!Array.isArray(components)) continue;
+    for (const c of components) {
+      if (isRecord(c) && Array.isArray(c.types) && c.types[0] === 'postal_code')
+        return asText(c.long_name);
+    }
   }
-  return zip;
+  return '';
 }
 
 /** What a geocoding answer says: a ZIP, or the alert of any other status. */
