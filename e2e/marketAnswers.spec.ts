@@ -50,6 +50,18 @@ test('Cash Bids: a ZIP typed at once, before a 6-second position lookup answers,
   expect(await sentZips(services)).toEqual(['61820']);
 });
 
+test('Cash Bids: a rural position, its postal code only in a later geocoding result, still gives the ZIP', async ({
+  page,
+  services,
+}) => {
+  await control(services.geocodingUrl, 'postal', { later: true });
+  await signIn(page);
+  await openMenu(page, 'myCorvane', 'Cash Bids');
+  await expect(zipBox(page)).toHaveValue('50010');
+  await expect(bidsTable(page).getByText('Heartland Co-op & Grain').first()).toBeVisible();
+  expect(await sentZips(services)).toEqual(['50010']);
+});
+
 test('Cash Bids: an unknown ZIP says so, and a geocoding request without an answer says why', async ({
   page,
   services,
