@@ -114,7 +114,7 @@ describe('DTNWeatherController', () => {
     expect(s.state()).toMatchObject({ current: [], forecast: [], loading: false });
   });
 
-  it('a text that is no ZIP leaves no other ZIP\'s weather under its note', async () => {
+  it("a text that is no ZIP leaves no other ZIP's weather under its note", async () => {
     const s = screen();
     await s.ctrl.start();
     await s.next('getStationWeather').answer(200, WEATHER);
