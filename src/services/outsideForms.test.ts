@@ -45,9 +45,14 @@ describe('the price service', () => {
 
   it.each([
     [{ status: 429, retryAfter: 45 }, 45],
-    [{ status: 503, retryAfter: new Date(Date.now() + 600_000).toUTCString() }, 600],
+    // A date ten minutes after the moment the test runs.
+    [{ status: 503, retryAfter: 'in 600 s' }, 600],
   ])('busy (%j): the wait it asks for, asked once', async (fault, seconds) => {
-    await control(dev.priceUrl, 'fault', { mode: 'busy', ...fault, times: 1 });
+    const retryAfter =
+      fault.retryAfter === 'in 600 s'
+        ? new Date(Date.now() + 600_000).toUTCString()
+        : fault.retryAfter;
+    await control(dev.priceUrl, 'fault', { mode: 'busy', ...fault, retryAfter, times: 1 });
     const answer = await priceYear('2022');
     expect(answer).toBeInstanceOf(PriceServiceBusy);
     expect(Math.abs((answer as PriceServiceBusy).seconds - seconds)).toBeLessThanOrEqual(2);

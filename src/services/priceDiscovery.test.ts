@@ -295,15 +295,16 @@ describe('a busy price service', () => {
     await settle();
     return { answer, requests: prices.requests.length, calls: got.calls.length };
   };
-  const inSeconds = (s: number) => new Date(Date.now() + s * 1000).toUTCString();
+  /** A date this many seconds after the moment the test runs (not when it is listed). */
+  const inSeconds = (s: number) => () => new Date(Date.now() + s * 1000).toUTCString();
 
   it.each([
-    ['429, seconds', 429, '120', 120],
-    ['503, seconds', 503, '7', 7],
+    ['429, seconds', 429, () => '120', 120],
+    ['503, seconds', 503, () => '7', 7],
     ['503, an HTTP date', 503, inSeconds(90), 90],
-    ['429, a date passed', 429, 'Wed, 21 Oct 2015 07:28:00 GMT', 1],
+    ['429, a date passed', 429, () => 'Wed, 21 Oct 2015 07:28:00 GMT', 1],
   ])('%s: the wait it names, asked once', async (_name, status, header, seconds) => {
-    busy(status, header);
+    busy(status, header());
     const { answer, requests, calls } = await ask();
     expect(answer).toBeInstanceOf(PriceServiceBusy);
     // A date is read against the clock a moment later: a second either way.
