@@ -266,7 +266,8 @@ test('started offline, the app reads app.json again when the connection returns,
     await pickMenuEntry(page, 'Policy Information');
     await page.getByRole('button', { name: 'Refresh Policy Data' }).click();
     await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(0);
-    expect(logons.length).toBeGreaterThan(0);
+    // The notice goes with the connection itself; the refresh's logon follows.
+    await expect.poll(() => logons.length).toBeGreaterThan(0);
     expect(new Set(logons)).toEqual(new Set([moved]));
   } finally {
     app.writeConfig(configFor(services));
