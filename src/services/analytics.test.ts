@@ -14,8 +14,10 @@ import {
   buildHit,
   CATEGORY_MAX_BYTES,
   ga4EventName,
+  postGa4,
   truncateBytes,
 } from './analyticsHits';
+import type { HttpClient } from '../platform/httpClient';
 
 const settings = new Settings({ ProtocolVersion: '1', TrackerID: 'UA-123-1' });
 const head = 'v=1&t=event&tid=UA-123-1&cid=12-1600000000000';
@@ -379,6 +381,33 @@ describe('GA4 events', () => {
     }
     await new Promise((r) => setTimeout(r, 0));
     expect(sent.map((b) => b.events[0]!.params.engagement_time_msec)).toEqual(expected);
+  });
+
+  it.each([
+    ['the web build: no content type (a simple request, no preflight)', false, false],
+    [
+      'the native shell: JSON named as such (its stack sends no preflight)',
+      true,
+      'application/json',
+    ],
+  ])('%s', async (_name, native, type) => {
+    const posted: { url: string; body: unknown; headers: unknown }[] = [];
+    const http = {
+      post: async (url: string, body: unknown, config?: { headers?: unknown }) => {
+        posted.push({ url, body, headers: config?.headers });
+        return {} as never;
+      },
+    } as unknown as HttpClient;
+    const ga4 = new Settings({ GA4MeasurementId: 'G-1', GA4ApiSecret: 's' });
+    const body = buildGa4Payload(AnalyticsEvents.dtnNews, '1-2');
+    await postGa4(http, 'https://collector.example/collect', ga4, body, native);
+    expect(posted).toEqual([
+      {
+        url: 'https://collector.example/mp/collect?measurement_id=G-1&api_secret=s',
+        body: JSON.stringify(body),
+        headers: { 'Content-Type': type },
+      },
+    ]);
   });
 
   it('a device without a client id gets one at its first GA4 event, once, kept where sign-in keeps it', async () => {
