@@ -58,6 +58,8 @@ export class AppServices {
   nolDrafts: NolDrafts | undefined;
   readonly sealed: SealedStore | undefined;
   private networkPrepared = false;
+  /** When this run of the app began (the analytics session). */
+  private readonly startedAt: number;
 
   constructor(parts: PlatformParts = {}) {
     this.parts = parts;
@@ -68,6 +70,7 @@ export class AppServices {
     this.credentials =
       parts.credentials ?? (isNativeShell() ? nativeCredentialStore() : encryptedCredentialStore());
     this.clock = parts.clock ?? systemClock;
+    this.startedAt = this.clock.now();
     this.log = parts.log ?? consoleLog;
     this.http = parts.http ?? createHttpClient();
     this.interceptor = new QuorvelHttpInterceptor(this.settings, this.credentials, this.log);
@@ -94,8 +97,13 @@ export class AppServices {
   get report(): ReportEvent {
     this.reporter ??= createReporter(
       this.settings,
-      { clientId: this.state.getClientId, searchYear: this.state.getSearchYear },
+      {
+        clientId: this.state.getClientId,
+        searchYear: this.state.getSearchYear,
+        setClientId: this.state.setClientId,
+      },
       (hit) => this.qv.sendToAnalytics(hit),
+      { now: () => this.clock.now(), runStartMs: this.startedAt },
     );
     return this.reporter;
   }
