@@ -71,7 +71,12 @@ describe('analytics collector', () => {
       events: [
         {
           name: 'agentapp_claim_status',
-          params: { event_category: 'AgentApp Claim Status 2022', value: 5 },
+          params: {
+            event_category: 'AgentApp Claim Status 2022',
+            value: 5,
+            session_id: 1_700_000_000,
+            engagement_time_msec: 1,
+          },
         },
       ],
     };
@@ -93,8 +98,18 @@ describe('analytics collector', () => {
         { name: 'google_thing', params: { ga_param: 1 } },
       ],
     };
+    const ok = { session_id: '1700000000', engagement_time_msec: 3 };
+    const unreported = {
+      client_id: 'null',
+      events: [
+        { name: 'agentapp_news', params: { engagement_time_msec: 0 } },
+        { name: 'agentapp_news', params: { session_id: 0, engagement_time_msec: 5 } },
+        { name: 'agentapp_news', params: ok },
+      ],
+    };
     await post('', JSON.stringify(bad));
     await post('?measurement_id=G-TEST1&api_secret=s3cret', 'not json');
+    await post('?measurement_id=G-TEST1&api_secret=s3cret', JSON.stringify(unreported));
     const listed = (await call(services.analyticsUrl, '/hits', { method: 'GET' }))
       .json as unknown[];
     expect(listed[0]).toBe('v=1&t=event&ec=first');
@@ -109,26 +124,47 @@ describe('analytics collector', () => {
       'api_secret is missing',
       'client_id is missing',
       'event 0: the name "1st event" is not allowed',
+      'event 0: session_id is missing',
+      'event 0: engagement_time_msec is missing or below 1',
       'event 0: the parameter name "x-y" is not allowed',
       'event 0: the value of long is not a number or a text of up to 100 characters',
       'event 0: the value of list is not a number or a text of up to 100 characters',
       'event 1: the name "session_start" is not allowed',
+      'event 1: session_id is missing',
+      'event 1: engagement_time_msec is missing or below 1',
       'event 2: the name "google_thing" is not allowed',
+      'event 2: session_id is missing',
+      'event 2: engagement_time_msec is missing or below 1',
       'event 2: the parameter name "ga_param" is not allowed',
     ]);
     expect(listed[3]).toMatchObject({
       payload: null,
       validationMessages: ['the body is not a JSON object'],
     });
+    expect((listed[4] as { validationMessages: string[] }).validationMessages).toEqual([
+      'client_id "null" is shared by every device without an id',
+      'event 0: session_id is missing',
+      'event 0: engagement_time_msec is missing or below 1',
+      'event 1: session_id is missing',
+    ]);
   });
 
-  it('answers preflights with 204', async () => {
-    const r = await call(services.analyticsUrl, '/collect', {
+  it('refuses preflights where hits are posted, and lists them; its own lists still answer them', async () => {
+    await call(services.analyticsUrl, '/hits', { method: 'DELETE' });
+    const preflight = { Origin: 'http://localhost:8100', 'Access-Control-Request-Method': 'POST' };
+    for (const path of ['/collect', '/mp/collect?measurement_id=G-TEST1&api_secret=s']) {
+      const r = await call(services.analyticsUrl, path, { method: 'OPTIONS', headers: preflight });
+      expect(r.status).toBe(403);
+      expect(r.headers.get('access-control-allow-origin')).toBeNull();
+    }
+    const own = await call(services.analyticsUrl, '/hits', {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8100', 'Access-Control-Request-Method': 'POST' },
+      headers: preflight,
     });
-    expect(r.status).toBe(204);
-    expect(r.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
+    expect(own.status).toBe(204);
+    expect(own.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
+    const listed = await call(services.analyticsUrl, '/preflights', { method: 'GET' });
+    expect(listed.json).toEqual(['/collect', '/mp/collect']);
   });
 });
 

@@ -62,6 +62,9 @@ export function validateGa4(payload: unknown, url: URL): string[] {
   if (!isRecord(payload)) return [...problems, 'the body is not a JSON object'];
   const { client_id, events } = payload;
   if (typeof client_id !== 'string' || client_id === '') problems.push('client_id is missing');
+  // One id for every device that has none makes them all one user in the reports.
+  else if (client_id === 'null')
+    problems.push('client_id "null" is shared by every device without an id');
   if (!Array.isArray(events) || events.length === 0 || events.length > 25) {
     return [...problems, 'events must be a list of 1 to 25 events'];
   }
@@ -76,6 +79,14 @@ export function validateGa4(payload: unknown, url: URL): string[] {
     )
       problems.push(`event ${i}: the name ${JSON.stringify(name)} is not allowed`);
     if (!isRecord(params)) return problems.push(`event ${i}: params is not an object`);
+    // Without these two an event is collected but shows in no report (Realtime among them).
+    const { session_id, engagement_time_msec } = params;
+    const sessionOk =
+      (typeof session_id === 'number' && Number.isInteger(session_id) && session_id > 0) ||
+      (typeof session_id === 'string' && /^\d+$/.test(session_id));
+    if (!sessionOk) problems.push(`event ${i}: session_id is missing`);
+    if (typeof engagement_time_msec !== 'number' || !(engagement_time_msec >= 1))
+      problems.push(`event ${i}: engagement_time_msec is missing or below 1`);
     const entries = Object.entries(params);
     if (entries.length > 25) problems.push(`event ${i}: more than 25 parameters`);
     for (const [key, value] of entries) {
@@ -109,10 +120,23 @@ function readGa4(text: string, url: URL): Ga4Hit {
 /** The 1x1 transparent GIF collectors answer with. */
 const PIXEL = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
 
-async function handle(req: IncomingMessage, res: ServerResponse, hits: Hit[]): Promise<void> {
-  setCors(req, res, 'GET, POST, DELETE, OPTIONS');
+/** Where hits are posted: the collector answers no preflight there (it is not documented to). */
+const COLLECT_PATHS = new Set(['/collect', '/mp/collect']);
+
+async function handle(
+  req: IncomingMessage,
+  res: ServerResponse,
+  hits: Hit[],
+  preflights: string[],
+): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://analytics.invalid');
   const route = `${req.method ?? ''} ${url.pathname}`;
+  if (req.method === 'OPTIONS' && COLLECT_PATHS.has(url.pathname)) {
+    // Refused without any CORS header: a hit that needs a preflight never arrives.
+    preflights.push(url.pathname);
+    return sendEmpty(res, 403);
+  }
+  setCors(req, res, 'GET, POST, DELETE, OPTIONS');
   if (req.method === 'OPTIONS') return sendEmpty(res, 204);
   const read = await readBody(req);
   if (!read.ok) {
@@ -147,18 +171,27 @@ async function handle(req: IncomingMessage, res: ServerResponse, hits: Hit[]): P
       );
     case 'DELETE /hits':
       hits.length = 0;
+      preflights.length = 0;
       return sendJson(res, 200, { ok: true });
+    case 'GET /preflights':
+      // The paths of the preflights refused since the last DELETE /hits.
+      return sendJson(res, 200, preflights);
     default:
       return sendJson(res, 404, { error: `nothing at ${route}` });
   }
 }
 
-export function createAnalyticsServer(log: Logger): { server: Server; hits: Hit[] } {
+export function createAnalyticsServer(log: Logger): {
+  server: Server;
+  hits: Hit[];
+  preflights: string[];
+} {
   const hits: Hit[] = [];
+  const preflights: string[] = [];
   const server = serviceServer(
-    (req, res) => handle(req, res, hits),
+    (req, res) => handle(req, res, hits, preflights),
     (res) => sendJson(res, 500, { error: 'internal error' }),
     log,
   );
-  return { server, hits };
+  return { server, hits, preflights };
 }

@@ -6,8 +6,10 @@
 // service's own error_message.
 // Controls: /__control/status {"status":"REQUEST_DENIED","times"?:n} forces the next status;
 // /__control/refusal {"http":true} answers refusals with the HTTP status the public service
-// may use (403 for REQUEST_DENIED, 400 for INVALID_REQUEST) instead of 200; plus the shared
-// fault, journal and reset controls.
+// may use (403 for REQUEST_DENIED, 400 for INVALID_REQUEST) instead of 200;
+// /__control/postal {"later":true} leaves the postal code out of the first result, as
+// rural positions often come (it is in a later one); plus the shared fault, journal and
+// reset controls.
 
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { isRecord, serviceServer, readBody, sendEmpty, sendJson, setCors } from './http';
@@ -49,7 +51,7 @@ const component = (long_name: string, short_name: string, ...types: string[]) =>
   types,
 });
 
-function placeResult(place: Place) {
+function placeResult(place: Place, postalLater = false) {
   return [
     {
       address_components: [
@@ -59,7 +61,7 @@ function placeResult(place: Place) {
         component(place.county, place.county, 'administrative_area_level_2', 'political'),
         component(place.stateName, place.state, 'administrative_area_level_1', 'political'),
         component('United States', 'US', 'country', 'political'),
-        component(place.zip, place.zip, 'postal_code'),
+        ...(postalLater ? [] : [component(place.zip, place.zip, 'postal_code')]),
       ],
       formatted_address: `1200 ${place.street}, ${place.town}, ${place.state} ${place.zip}, USA`,
       geometry: { location: { lat: place.lat, lng: place.lng }, location_type: 'ROOFTOP' },
@@ -90,8 +92,11 @@ const grasslandResult = [
   },
 ];
 
-/** The answer for a "latlng" value. */
-export function reverseGeocode(latlng: string | null): Record<string, unknown> {
+/** The answer for a "latlng" value; `postalLater`: the first result without its postal code. */
+export function reverseGeocode(
+  latlng: string | null,
+  postalLater = false,
+): Record<string, unknown> {
   const match = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(latlng ?? '');
   const lat = Number(match?.[1]);
   const lng = Number(match?.[2]);
@@ -106,18 +111,21 @@ export function reverseGeocode(latlng: string | null): Record<string, unknown> {
   const nearest = [...PLACES].sort((a, b) => distanceKm(here, a) - distanceKm(here, b))[0];
   if (!nearest || distanceKm(here, nearest) > NEAR_KM)
     return { status: 'ZERO_RESULTS', results: [] };
-  return { status: 'OK', results: placeResult(nearest) };
+  return { status: 'OK', results: placeResult(nearest, postalLater) };
 }
 
 export class GeocodingState extends MarketControls {
   forced: { status: string; times: number | undefined } | undefined;
   /** Refusals come with an HTTP error status, as the public service may send them. */
   refusalsAsHttpErrors = false;
+  /** The postal code only in a later result. */
+  postalLater = false;
 
   constructor() {
     super(() => {
       this.forced = undefined;
       this.refusalsAsHttpErrors = false;
+      this.postalLater = false;
     });
   }
 
@@ -148,6 +156,12 @@ export class GeocodingState extends MarketControls {
       sendJson(res, 200, { ok: true });
     } else if (`${method} ${name}` === 'DELETE refusal') {
       this.refusalsAsHttpErrors = false;
+      sendJson(res, 200, { ok: true });
+    } else if (`${method} ${name}` === 'POST postal' && isRecord(body)) {
+      this.postalLater = body['later'] === true;
+      sendJson(res, 200, { ok: true, later: this.postalLater });
+    } else if (`${method} ${name}` === 'DELETE postal') {
+      this.postalLater = false;
       sendJson(res, 200, { ok: true });
     } else sendJson(res, 404, { ok: false, error: 'unknown control' });
     return true;
@@ -180,7 +194,8 @@ async function handle(
   const forced = state.takeForced();
   const answer = forced
     ? { status: forced, results: [], error_message: `Forced ${forced}.` }
-    : (keyRefusal(url.searchParams.get('key')) ?? reverseGeocode(url.searchParams.get('latlng')));
+    : (keyRefusal(url.searchParams.get('key')) ??
+      reverseGeocode(url.searchParams.get('latlng'), state.postalLater));
   sendJson(res, state.httpStatusFor(answer.status), answer);
 }
 

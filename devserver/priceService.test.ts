@@ -162,6 +162,29 @@ describe('fault switches', () => {
     expect((await ofYear(2022)).status).toBe(200);
   });
 
+  it.each([
+    ['seconds', { status: 429, retryAfter: 30 }, 429, '30'],
+    [
+      'an HTTP date',
+      { retryAfter: 'Wed, 21 Oct 2026 07:28:00 GMT' },
+      503,
+      'Wed, 21 Oct 2026 07:28:00 GMT',
+    ],
+  ])('busy, with Retry-After in %s, exposed to pages', async (_, body, status, header) => {
+    await fault({ mode: 'busy', ...body, times: 1 });
+    const reply = await ofYear(2022);
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get('retry-after')).toBe(header);
+    expect(reply.headers.get('access-control-expose-headers')).toBe('Retry-After');
+    expect((await ofYear(2022)).status).toBe(200);
+  });
+
+  it('refuses a busy switch it cannot send', async () => {
+    expect((await fault({ mode: 'busy', status: 500 })).status).toBe(400);
+    expect((await fault({ mode: 'busy', retryAfter: -1 })).status).toBe(400);
+    expect((await fault({ mode: 'busy', retryAfter: '' })).status).toBe(400);
+  });
+
   it('no answer at all', async () => {
     await fault({ mode: 'drop', times: 1 });
     await expect(ofYear(2022)).rejects.toThrow();
@@ -214,7 +237,41 @@ describe('the other JSON forms', () => {
     expect(pages[0]).toHaveProperty('odata.metadata');
   });
 
+  it.each([
+    [
+      '"port-80": http:// on the host\'s name without its port',
+      'port-80',
+      (base: string) => `http://${new URL(base).hostname}`,
+      '&$format=json',
+    ],
+    ['"no-format": without "$format=json"', 'no-format', (base: string) => base, ''],
+  ])('next links %s', async (_, links, origin, format) => {
+    expect((await form({ links })).json).toMatchObject({ ok: true, links });
+    const { d } = (await ofYear(2021)).json as Results;
+    expect(d.__next).toBe(
+      `${origin(services.priceUrl)}${PRICE_PATH}?commodityYears=2021${format}&$skiptoken=1000`,
+    );
+  });
+
+  it.each([
+    ['application/json', true],
+    ['application/json;odata=verbose', true],
+    ['application/json, text/plain, */*', false],
+    ['application/atom+xml', false],
+    [undefined, false],
+  ])('without "$format", Accept %s answers JSON: %s', async (accept, json) => {
+    const reply = await call(services.priceUrl, `${PRICE_PATH}?commodityYears=2022`, {
+      method: 'GET',
+      headers: accept === undefined ? {} : { Accept: accept },
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toMatch(
+      json ? /^application\/json/ : /^application\/atom\+xml/,
+    );
+  });
+
   it('refuses an unknown form; reset and DELETE give the verbose pages again', async () => {
+    expect((await form({ links: 'sideways' })).status).toBe(400);
     expect((await form({ form: 'atom' })).status).toBe(400);
     expect((await form({ pageSize: 0 })).status).toBe(400);
     await form({ form: 'value' });

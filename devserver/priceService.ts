@@ -34,6 +34,12 @@ export type PriceFault =
       readonly mode: 'odata-error';
       readonly status: number;
       readonly message: string;
+    })
+  | (FaultScope & {
+      readonly mode: 'busy';
+      readonly status: 429 | 503;
+      /** Sent as the Retry-After header: whole seconds, or the text given (an HTTP date). */
+      readonly retryAfter: number | string;
     });
 
 /**
@@ -43,6 +49,14 @@ export type PriceFault =
  */
 export type PriceForm = 'verbose' | 'd-list' | 'value';
 export const PRICE_FORMS: readonly PriceForm[] = ['verbose', 'd-list', 'value'];
+
+/**
+ * How next links are written: "absolute" (the address the request came to),
+ * "port-80" (the host's name with http:// and no port, as a service behind a
+ * TLS proxy writes them) or "no-format" (absolute, without "$format=json").
+ */
+export type PriceLinks = 'absolute' | 'port-80' | 'no-format';
+export const PRICE_LINKS: readonly PriceLinks[] = ['absolute', 'port-80', 'no-format'];
 
 /** Records per page, as the service pages a year. */
 export const PRICE_PAGE_SIZE = 1000;
@@ -55,6 +69,21 @@ export interface PriceRequest {
   readonly url: string;
   /** Whether the back end's authentication headers came along (they never should). */
   readonly authHeaders: { 'qv-authentication': boolean; 'QV-Auth': boolean };
+  /** The Accept header as received ("" without one). */
+  readonly accept: string;
+}
+
+/**
+ * Whether an Accept header asks for JSON alone: the service chooses its format by
+ * "$format" or by Accept, and any list that also takes Atom or anything ("*\/*")
+ * gets its default, Atom.
+ */
+export function acceptsJsonOnly(accept: string | undefined): boolean {
+  const types = (accept ?? '')
+    .split(',')
+    .map((t) => t.split(';')[0]!.trim().toLowerCase())
+    .filter((t) => t !== '');
+  return types.length > 0 && types.every((t) => t === 'application/json');
 }
 
 export class PriceState {
@@ -62,12 +91,14 @@ export class PriceState {
   readonly requests: PriceRequest[] = [];
   form: PriceForm = 'verbose';
   pageSize = PRICE_PAGE_SIZE;
+  links: PriceLinks = 'absolute';
 
   reset(): void {
     this.faults.clear();
     this.requests.length = 0;
     this.form = 'verbose';
     this.pageSize = PRICE_PAGE_SIZE;
+    this.links = 'absolute';
   }
 }
 
@@ -96,7 +127,7 @@ function answerPrices(
       `Bad Request - Error in query syntax: commodityYears=${years ?? ''}`,
     );
   }
-  if (url.searchParams.get('$format') !== 'json') {
+  if (url.searchParams.get('$format') !== 'json' && !acceptsJsonOnly(req.headers.accept)) {
     const feed = `<?xml version="1.0" encoding="utf-8"?><feed xmlns="http://www.w3.org/2005/Atom"><title type="text">RevenuePrices</title><id>${base}${PRICE_PATH}</id></feed>`;
     return send(res, 200, feed, 'application/atom+xml;type=feed;charset=utf-8');
   }
@@ -104,17 +135,20 @@ function answerPrices(
   if (token !== null && !/^\d+$/.test(token)) {
     return odataError(res, 400, `Bad Request - Error in query syntax: $skiptoken=${token}`);
   }
-  const { form, pageSize } = state;
+  const { form, pageSize, links } = state;
   const start = form === 'd-list' ? 0 : Number(token ?? 0);
   // The year's list is megabytes of text: sent compressed, as a public data service does.
   // The seeded lists never change: each page is built and compressed once per address.
-  sendFixedJsonCompressed(req, res, `prices ${base} ${years} ${form} ${pageSize} ${start}`, () => {
+  const linkBase = links === 'port-80' ? `http://${new URL(base).hostname}` : base;
+  const format = links === 'no-format' ? '' : '&$format=json';
+  const key = `prices ${base} ${years} ${form} ${pageSize} ${links} ${start}`;
+  sendFixedJsonCompressed(req, res, key, () => {
     const all = revenuePrices(Number(years));
     const records = form === 'd-list' ? all : all.slice(start, start + pageSize);
     const end = start + records.length;
     const next =
       end < all.length
-        ? `${base}${PRICE_PATH}?commodityYears=${years}&$format=json&$skiptoken=${end}`
+        ? `${linkBase}${PRICE_PATH}?commodityYears=${years}${format}&$skiptoken=${end}`
         : undefined;
     if (form === 'value') {
       return {
@@ -137,18 +171,34 @@ function answerPrices(
 
 /** A fault of the back end's kinds, or one of the service's own with the same path and count. */
 export function parsePriceFault(body: unknown): PriceFault | string {
-  if (!isRecord(body) || (body.mode !== 'no-d' && body.mode !== 'odata-error')) {
+  if (!isRecord(body) || !['no-d', 'odata-error', 'busy'].includes(String(body.mode))) {
     return parseFault(body);
   }
   const scope = parseFault({ ...body, mode: 'drop' });
   if (typeof scope === 'string') return scope;
   if (body.mode === 'no-d') return { ...scope, mode: 'no-d' };
+  if (body.mode === 'busy') {
+    const { status = 503, retryAfter = 120 } = body;
+    if (status !== 429 && status !== 503) return '"status" must be 429 or 503';
+    const seconds =
+      typeof retryAfter === 'number' && Number.isInteger(retryAfter) && retryAfter >= 0;
+    if (!seconds && (typeof retryAfter !== 'string' || retryAfter.trim() === ''))
+      return '"retryAfter" must be whole seconds or an HTTP date';
+    return { ...scope, mode: 'busy', status, retryAfter: retryAfter as number | string };
+  }
   const { status = 500, message = PRICE_ODATA_ERROR } = body;
   if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)
     return '"status" must be an HTTP status (200..599)';
   if (typeof message !== 'string') return '"message" must be text';
   return { ...scope, mode: 'odata-error', status, message };
 }
+
+const formOf = (state: PriceState) => ({
+  ok: true,
+  form: state.form,
+  pageSize: state.pageSize,
+  links: state.links,
+});
 
 function control(
   method: string,
@@ -176,7 +226,16 @@ function control(
       state.faults.clear();
       return sendJson(res, 200, { ok: true });
     case 'POST form': {
-      const { form = state.form, pageSize = state.pageSize } = isRecord(body) ? body : {};
+      const {
+        form = state.form,
+        pageSize = state.pageSize,
+        links = state.links,
+      } = isRecord(body) ? body : {};
+      if (!PRICE_LINKS.includes(links as PriceLinks))
+        return sendJson(res, 400, {
+          ok: false,
+          error: `"links" must be one of ${PRICE_LINKS.join(', ')}`,
+        });
       if (!PRICE_FORMS.includes(form as PriceForm))
         return sendJson(res, 400, {
           ok: false,
@@ -189,13 +248,15 @@ function control(
         });
       state.form = form as PriceForm;
       state.pageSize = pageSize;
-      return sendJson(res, 200, { ok: true, form: state.form, pageSize: state.pageSize });
+      state.links = links as PriceLinks;
+      return sendJson(res, 200, formOf(state));
     }
     case 'GET form':
-      return sendJson(res, 200, { ok: true, form: state.form, pageSize: state.pageSize });
+      return sendJson(res, 200, formOf(state));
     case 'DELETE form':
       state.form = 'verbose';
       state.pageSize = PRICE_PAGE_SIZE;
+      state.links = 'absolute';
       return sendJson(res, 200, { ok: true });
     case 'GET requests':
       return sendJson(res, 200, { ok: true, requests: state.requests });
@@ -232,6 +293,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, state: PriceSta
       'qv-authentication': req.headers['qv-authentication'] !== undefined,
       'QV-Auth': req.headers['qv-auth'] !== undefined,
     },
+    accept: req.headers.accept ?? '',
   });
   const fault = state.faults.take(url.pathname);
   if (fault?.mode === 'no-d') {
@@ -239,6 +301,12 @@ async function handle(req: IncomingMessage, res: ServerResponse, state: PriceSta
     return sendJson(res, 200, { results: [] });
   }
   if (fault?.mode === 'odata-error') return odataError(res, fault.status, fault.message);
+  if (fault?.mode === 'busy') {
+    res.setHeader('Retry-After', String(fault.retryAfter));
+    // A page's script reads the header only when the service exposes it.
+    res.setHeader('Access-Control-Expose-Headers', 'Retry-After');
+    return send(res, fault.status, PRICE_ERROR_PAGE, 'text/html; charset=utf-8');
+  }
   if (fault && (await applyFault(req, res, fault, PRICE_ERROR_PAGE))) return;
   if (url.pathname !== PRICE_PATH) {
     return odataError(res, 404, `Resource not found for the segment '${url.pathname}'.`);

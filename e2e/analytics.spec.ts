@@ -1,3 +1,4 @@
+import type { Ga4Payload } from '../src/services/analytics';
 import { configFor, expect, test, useConfig } from './fixtures';
 
 // One hit of each protocol, as the collector receives it from the browser.
@@ -36,13 +37,16 @@ test('GA4: the same event as a Measurement Protocol request to /mp/collect', asy
         measurement_id: 'G-TEST12345',
         api_secret: 'test-secret',
         payload: {
-          client_id: 'null',
+          // The device's own id from its first use, before any sign-in.
+          client_id: expect.stringMatching(/^\d+-\d{13}$/),
           events: [
             {
               name: 'agentapp_price_discovery',
               params: {
                 event_category: 'AgentApp Price Discovery 2022',
                 event_action: 'AgentApp Price Discovery 2022',
+                session_id: expect.any(Number),
+                engagement_time_msec: expect.any(Number),
               },
             },
           ],
@@ -51,4 +55,20 @@ test('GA4: the same event as a Measurement Protocol request to /mp/collect', asy
       },
     ]);
   expect(await services.hits()).toEqual([]);
+  // A simple request: no preflight, which the collector refuses.
+  expect(await services.preflights()).toEqual([]);
+  const bodies = async () => (await services.ga4Hits()).map((h) => h.payload as Ga4Payload);
+  const [first] = await bodies();
+  const { session_id, engagement_time_msec } = first!.events[0]!.params;
+  expect(Math.abs(Number(session_id) - Date.now() / 1000)).toBeLessThan(120);
+  expect(engagement_time_msec).toBeGreaterThanOrEqual(1);
+
+  // The same id and session on the next event of the run, and the id is the device's.
+  const id = first!.client_id;
+  await page.getByRole('combobox', { name: 'Reinsurance Year' }).selectOption('2020');
+  await expect.poll(async () => (await bodies()).length).toBe(2);
+  const second = (await bodies())[1]!;
+  expect(second.client_id).toBe(id);
+  expect(second.events[0]!.params.session_id).toBe(session_id);
+  expect(second.events[0]!.params.engagement_time_msec).toBeGreaterThanOrEqual(1);
 });

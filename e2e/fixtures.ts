@@ -26,6 +26,8 @@ export interface WorkerServices {
   /** The GA4 requests recorded so far, as the collector read them. */
   ga4Hits(): Promise<Ga4Hit[]>;
   clearHits(): Promise<void>;
+  /** The paths of the preflights the collector refused since the hits were cleared. */
+  preflights(): Promise<string[]>;
 }
 
 export function configFor(services: WorkerServices, overrides: Record<string, unknown> = {}) {
@@ -83,6 +85,8 @@ export const test = base.extend<
         clearHits: async () => {
           await call(`${started.analyticsUrl}/hits`, 'DELETE');
         },
+        preflights: async () =>
+          (await (await call(`${started.analyticsUrl}/preflights`, 'GET')).json()) as string[],
       });
       await started.close();
     },

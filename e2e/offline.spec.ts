@@ -197,6 +197,24 @@ test('offline, the stored book opens after a sign-in with the saved credentials'
   await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(0);
 });
 
+test('offline, the notice goes as soon as the connection returns, before any request', async ({
+  page,
+  context,
+  services,
+}) => {
+  await storeBookOnline(page);
+  await context.setOffline(true);
+  await page.goto(`${appUrl}/login`);
+  await signInHere(page);
+  await expect(page.getByText(OFFLINE_NOTICE)).toBeVisible();
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(r.url()));
+  await context.setOffline(false);
+  await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(0);
+  await expect(page.getByRole('status').filter({ hasText: /^Offline$/ })).toHaveCount(0);
+  expect(asked.filter((u) => u.startsWith(services.backendUrl))).toEqual([]);
+});
+
 test('offline, a wrong password opens nothing', async ({ page, context }) => {
   await storeBookOnline(page);
   await context.setOffline(true);
@@ -248,7 +266,8 @@ test('started offline, the app reads app.json again when the connection returns,
     await pickMenuEntry(page, 'Policy Information');
     await page.getByRole('button', { name: 'Refresh Policy Data' }).click();
     await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(0);
-    expect(logons.length).toBeGreaterThan(0);
+    // The notice goes with the connection itself; the refresh's logon follows.
+    await expect.poll(() => logons.length).toBeGreaterThan(0);
     expect(new Set(logons)).toEqual(new Set([moved]));
   } finally {
     app.writeConfig(configFor(services));

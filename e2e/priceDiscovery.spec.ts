@@ -170,3 +170,36 @@ test('the other forms of the service: JSON light pages, and its error message', 
   await expect(page.getByRole('alert').filter({ hasText: message })).toBeVisible();
   await expect(page.getByRole('alert').filter({ hasText: NO_RESPONSE })).toHaveCount(0);
 });
+
+test("a proxy's next links and a busy service: the whole year from the host, then when to try again", async ({
+  page,
+  services,
+}) => {
+  // Next links on the host's name with http:// and no port, and without "$format=json".
+  await services.priceControl('form', 'POST', { links: 'port-80', pageSize: 1500 });
+  await page.goto('/priceDiscovery');
+  await expect
+    .poll(async () => ((await deviceStore(page, 'priceData2022')) as unknown[] | undefined)?.length)
+    .toBe(revenuePrices(2022).length);
+  await services.priceControl('form', 'POST', { links: 'no-format', pageSize: 1500 });
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(table(page).getByRole('button').first()).toHaveText(/^\+ 2022 Barley /);
+  const asked = await services.priceRequests();
+  expect(asked).toHaveLength(2 * Math.ceil(revenuePrices(2022).length / 1500));
+  expect(asked.every((r) => (r as { accept?: string }).accept === 'application/json')).toBe(true);
+  await expect(page.getByRole('alert').filter({ hasText: NO_RESPONSE })).toHaveCount(0);
+
+  await services.priceControl('fault', 'POST', {
+    mode: 'busy',
+    status: 429,
+    retryAfter: 90,
+    times: 1,
+  });
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(
+    page.getByRole('alert').filter({
+      hasText: 'Error: The price service is busy. Please try again in 90 seconds.',
+    }),
+  ).toBeVisible();
+  expect(await services.priceRequests()).toHaveLength(asked.length + 1);
+});

@@ -25,7 +25,10 @@ export function createHttpClient(timeout = REQUEST_TIMEOUT_MS): HttpClient {
   });
 }
 
-/** A client outside the app's hook, for hits that nobody waits for. */
-export function createBareHttpClient(): HttpClient {
-  return createClient({ adapter: platformAdapter() });
+/**
+ * A client outside the app's hook (DTN, geocoding, analytics hits), with the same
+ * time-out: no outside request waits longer than the back end's.
+ */
+export function createBareHttpClient(timeout = REQUEST_TIMEOUT_MS): HttpClient {
+  return createClient({ adapter: platformAdapter(), timeout });
 }

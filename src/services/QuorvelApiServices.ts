@@ -198,6 +198,6 @@ export class QuorvelApiServices {
     const host = await this.settings.textWhenReady('PriceDiscoveryHost');
     const loaded = await code;
     if (host === undefined || !loaded) throw new BackendFailure('');
-    return loaded.fetchPriceYear((config) => this.send(config), host, year);
+    return loaded.fetchPriceYear((config) => this.http.request(config), host, year);
   }
 }

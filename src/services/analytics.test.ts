@@ -1,7 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Settings } from '../config/settings';
-import { createReporter, type AnalyticsEventName, type AnalyticsHit } from './analytics';
+import {
+  createReporter,
+  type AnalyticsEventName,
+  type AnalyticsHit,
+  type Ga4Payload,
+} from './analytics';
 import {
   ACTION_MAX_BYTES,
   AnalyticsEvents,
@@ -9,8 +14,10 @@ import {
   buildHit,
   CATEGORY_MAX_BYTES,
   ga4EventName,
+  postGa4,
   truncateBytes,
 } from './analyticsHits';
+import type { HttpClient } from '../platform/httpClient';
 
 const settings = new Settings({ ProtocolVersion: '1', TrackerID: 'UA-123-1' });
 const head = 'v=1&t=event&tid=UA-123-1&cid=12-1600000000000';
@@ -283,7 +290,9 @@ describe('GA4 events', () => {
             event_category: v1.get('ec'),
             event_action: v1.get('ea'),
             ...(v1.has('el') ? { event_label: v1.get('el') } : {}),
-            ...(v1.has('ev') ? { value: Number(v1.get('ev')) } : {}),
+            ...(v1.has('ev')
+              ? { value: Number(v1.get('ev')), load_time_msec: Number(v1.get('ev')) }
+              : {}),
           },
         },
       ],
@@ -321,10 +330,12 @@ describe('GA4 events', () => {
   it('the reporter sends GA4 bodies when the protocol setting says "ga4"', async () => {
     const sent: AnalyticsHit[] = [];
     const ga4 = new Settings({ ...settings.snapshot(), AnalyticsProtocol: 'ga4' });
+    const now = 1_700_000_000_900;
     const report = createReporter(
       ga4,
       { clientId: async () => '1-2', searchYear: async () => '2022' },
       (hit) => sent.push(hit),
+      { now: () => now, runStartMs: 1_700_000_000_500 },
     );
     report('claimStatus');
     await new Promise((r) => setTimeout(r, 0));
@@ -337,10 +348,92 @@ describe('GA4 events', () => {
             params: {
               event_category: 'AgentApp Claim Status 2022',
               event_action: 'AgentApp Claim Status 2022',
+              session_id: 1_700_000_000,
+              engagement_time_msec: 400,
             },
           },
         ],
       },
     ]);
+  });
+
+  it.each([
+    ['the first event: since the run began', [900], [400]],
+    ['two at once: at least 1', [900, 900], [400, 1]],
+    [
+      'a clock set back: at least 1, and the next counts from the latest',
+      [900, 100, 1900],
+      [400, 1, 1000],
+    ],
+  ])('engagement_time_msec, %s', async (_name, times, expected) => {
+    const sent: Ga4Payload[] = [];
+    const ga4 = new Settings({ ...settings.snapshot(), AnalyticsProtocol: 'ga4' });
+    let now = 0;
+    const report = createReporter(
+      ga4,
+      { clientId: async () => '1-2', searchYear: async () => '2022' },
+      (hit) => sent.push(hit as Ga4Payload),
+      { now: () => 1_700_000_000_000 + now, runStartMs: 1_700_000_000_500 },
+    );
+    for (const t of times) {
+      now = t;
+      report('dtnNews');
+    }
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent.map((b) => b.events[0]!.params.engagement_time_msec)).toEqual(expected);
+  });
+
+  it.each([
+    ['the web build: no content type (a simple request, no preflight)', false, false],
+    [
+      'the native shell: JSON named as such (its stack sends no preflight)',
+      true,
+      'application/json',
+    ],
+  ])('%s', async (_name, native, type) => {
+    const posted: { url: string; body: unknown; headers: unknown }[] = [];
+    const http = {
+      post: async (url: string, body: unknown, config?: { headers?: unknown }) => {
+        posted.push({ url, body, headers: config?.headers });
+        return {} as never;
+      },
+    } as unknown as HttpClient;
+    const ga4 = new Settings({ GA4MeasurementId: 'G-1', GA4ApiSecret: 's' });
+    const body = buildGa4Payload(AnalyticsEvents.dtnNews, '1-2');
+    await postGa4(http, 'https://collector.example/collect', ga4, body, native);
+    expect(posted).toEqual([
+      {
+        url: 'https://collector.example/mp/collect?measurement_id=G-1&api_secret=s',
+        body: JSON.stringify(body),
+        headers: { 'Content-Type': type },
+      },
+    ]);
+  });
+
+  it('a device without a client id gets one at its first GA4 event, once, kept where sign-in keeps it', async () => {
+    const sent: Ga4Payload[] = [];
+    const ga4 = new Settings({ ...settings.snapshot(), AnalyticsProtocol: 'ga4' });
+    let stored: string | undefined;
+    let writes = 0;
+    const report = createReporter(
+      ga4,
+      {
+        clientId: async () => stored,
+        searchYear: async () => '2022',
+        setClientId: async (id) => {
+          writes++;
+          stored = id;
+        },
+      },
+      (hit) => sent.push(hit as Ga4Payload),
+      { now: () => 1_700_000_000_777, newClientId: (t) => `7-${t}` },
+    );
+    report('priceDiscovery', { year: '2022' });
+    report('priceDiscovery', { year: '2021' });
+    await new Promise((r) => setTimeout(r, 0));
+    report('dtnNews');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent.map((b) => b.client_id)).toEqual(Array(3).fill('7-1700000000777'));
+    expect([stored, writes]).toEqual(['7-1700000000777', 1]);
   });
 });

@@ -1,6 +1,13 @@
 import type { Settings } from '../config/settings';
 import type { HttpClient } from '../platform/httpClient';
-import type { AnalyticsEvent, AnalyticsHit, Ga4Payload, HitValues } from './analyticsTypes';
+import type {
+  AnalyticsEvent,
+  AnalyticsHit,
+  Ga4Payload,
+  Ga4Session,
+  HitValues,
+} from './analyticsTypes';
+import { isNativeShell } from '../platform/nativeShell';
 import { textOf } from '../lib/records';
 
 // The analytics events and their hits: measurement protocol v1 texts and GA4
@@ -126,15 +133,19 @@ export function buildHit(
   return hit;
 }
 
+/** Whether the deployment speaks GA4 (`AnalyticsProtocol` "ga4") rather than v1. */
+export const isGa4 = (settings: Settings): boolean => settings.text('AnalyticsProtocol') === 'ga4';
+
 /** The hit of the deployment's protocol (`AnalyticsProtocol`: "v1", or "ga4"). */
 export function buildAnalyticsHit(
   event: AnalyticsEvent,
   settings: Settings,
   clientId: string | undefined,
   values: HitValues = {},
+  session?: Ga4Session,
 ): AnalyticsHit {
-  return settings.text('AnalyticsProtocol') === 'ga4'
-    ? buildGa4Payload(event, clientId, values)
+  return isGa4(settings)
+    ? buildGa4Payload(event, clientId, values, session)
     : buildHit(event, settings, clientId, values);
 }
 
@@ -176,11 +187,15 @@ export function ga4EventName(event: AnalyticsEvent): string {
 /**
  * The GA4 request body of one event: its name, and the v1 fields as the
  * parameters event_category, event_action, event_label and value, decoded.
+ * The load time goes also as load_time_msec (a custom metric: "value" sums into
+ * the event value); the run's session_id and engagement_time_msec make the event
+ * count in the reports (Realtime among them).
  */
 export function buildGa4Payload(
   event: AnalyticsEvent,
   clientId: string | undefined,
   values: HitValues = {},
+  session?: Ga4Session,
 ): Ga4Payload {
   const f = eventFields(event, values);
   const params: Record<string, string | number> = {
@@ -188,7 +203,14 @@ export function buildGa4Payload(
     event_action: ga4Value(f.ea),
   };
   if (f.el !== undefined) params.event_label = ga4Value(f.el);
-  if (f.ev !== undefined) params.value = f.ev;
+  if (f.ev !== undefined) {
+    params.value = f.ev;
+    params.load_time_msec = f.ev;
+  }
+  if (session) {
+    params.session_id = session.sessionId;
+    params.engagement_time_msec = Math.max(1, Math.round(session.engagementMs));
+  }
   return { client_id: clientId ?? 'null', events: [{ name: ga4EventName(event), params }] };
 }
 
@@ -205,16 +227,22 @@ export function ga4Address(collector: string, settings: Settings): string | unde
   }
 }
 
-/** Posts one GA4 body as JSON; without a measurement id or secret nothing is sent. */
+/**
+ * Posts one GA4 body as JSON text; without a measurement id or secret nothing is
+ * sent. On the web it goes without a content type, as Google's own sample posts
+ * it: a simple request, with no preflight that the collector might never answer.
+ * The native shell's HTTP stack has no preflight and says what the body is.
+ */
 export async function postGa4(
   http: HttpClient,
   collector: string,
   settings: Settings,
   payload: Ga4Payload,
+  native = isNativeShell(),
 ): Promise<void> {
   const address = ga4Address(collector, settings);
   if (address === undefined) return;
   await http.post(address, JSON.stringify(payload), {
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': native ? 'application/json' : false },
   });
 }

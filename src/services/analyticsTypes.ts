@@ -28,3 +28,11 @@ export interface Ga4Payload {
 
 /** What a hit is: a v1 hit text, or a GA4 request body. */
 export type AnalyticsHit = string | Ga4Payload;
+
+/** The GA4 parameters of one run of the app, given to every event. */
+export interface Ga4Session {
+  /** The run's start in whole seconds since 1970. */
+  sessionId: number;
+  /** Milliseconds since the previous event (since the start for the first), at least 1. */
+  engagementMs: number;
+}

@@ -64,6 +64,8 @@ export class AppServices {
    */
   nolDrafts: NolDrafts | undefined;
   readonly sealed: SealedStore | undefined;
+  /** When this run of the app began (the analytics session). */
+  private readonly startedAt: number;
 
   constructor(parts: PlatformParts = {}) {
     this.parts = parts;
@@ -82,6 +84,7 @@ export class AppServices {
     this.credentials =
       parts.credentials ?? (isNativeShell() ? nativeCredentialStore() : encryptedCredentialStore());
     this.clock = parts.clock ?? systemClock;
+    this.startedAt = this.clock.now();
     this.http = parts.http ?? createHttpClient();
     this.interceptor = new QuorvelHttpInterceptor(this.settings, this.credentials, this.log);
     this.interceptor.install(this.http);
@@ -105,8 +108,13 @@ export class AppServices {
   get report(): ReportEvent {
     this.reporter ??= createReporter(
       this.settings,
-      { clientId: this.state.getClientId, searchYear: this.state.getSearchYear },
+      {
+        clientId: this.state.getClientId,
+        searchYear: this.state.getSearchYear,
+        setClientId: this.state.setClientId,
+      },
       (hit) => this.qv.sendToAnalytics(hit),
+      { now: () => this.clock.now(), runStartMs: this.startedAt },
     );
     return this.reporter;
   }

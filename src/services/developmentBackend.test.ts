@@ -3,6 +3,9 @@ import { startServices, type RunningServices } from '../../devserver/services';
 import { generateAgency } from '../../devserver/data';
 import { capture, servicesFor, settle } from '../test/appHarness';
 import { checkList } from './answerCheck';
+import type { Hit } from '../../devserver/analytics';
+import type { Ga4Payload } from './analytics';
+import { AppServices } from './appServices';
 
 // The services against the development back end, as the app meets it.
 let dev: RunningServices;
@@ -93,6 +96,9 @@ describe('against the development back end', () => {
                 event_category: 'AgentApp Policy Info Refresh Call 2022',
                 event_action: 'AgentApp Policy Info Refresh Call 2022',
                 value: 0,
+                load_time_msec: 0,
+                session_id: expect.any(Number),
+                engagement_time_msec: expect.any(Number),
               },
             },
           ],
@@ -102,6 +108,89 @@ describe('against the development back end', () => {
     ]);
   });
 });
+
+describe('GA4 events as the reports count them', () => {
+  const ga4 = {
+    GoogleAnalytics: `${dev?.analyticsUrl}/collect`,
+    AnalyticsProtocol: 'ga4',
+    GA4MeasurementId: 'G-TEST123',
+    GA4ApiSecret: 'secret',
+  };
+
+  /** The app's services with a clock the test moves. */
+  function run(extra: Record<string, unknown>, start = 1_767_225_600_123) {
+    const h = servicesFor(dev.backendUrl, {
+      ...ga4,
+      GoogleAnalytics: `${dev.analyticsUrl}/collect`,
+      ...extra,
+    });
+    const clock = { t: start, now: () => clock.t };
+    const services = new AppServices({
+      settings: h.settings,
+      kv: h.kv,
+      credentials: h.credentials,
+      log: h.log,
+      clock,
+      fetchConfigFile: () => Promise.reject(new Error('no file in tests')),
+    });
+    return { services, kv: h.kv, clock };
+  }
+
+  it('one session per run, the time since the previous event, the load time, and a client id of its own from the first use', async () => {
+    await fetch(`${dev.analyticsUrl}/hits`, { method: 'DELETE' });
+    const { services, kv, clock } = run({});
+    clock.t += 250;
+    services.report('priceDiscovery', { year: '2022' });
+    services.report('quoteRefresh', { year: '2022', ms: 1200.4 });
+    clock.t += 4000;
+    services.report('dtnNews');
+    for (let i = 0; i < 20 && (await detail()).length < 3; i++) await settle();
+    const got = await detail();
+    expect(got.map((h) => h.contentType)).toEqual(Array(3).fill('text/plain;charset=UTF-8'));
+    const bodies = got.map((h) => h.ga4!.payload as Ga4Payload);
+    expect(got.map((h) => h.ga4!.validationMessages)).toEqual([[], [], []]);
+    const id = kv.data.get('clientID');
+    expect(id).toMatch(/^\d{1,5}-1767225600373$/);
+    expect(bodies.map((b) => b.client_id)).toEqual([id, id, id]);
+    const params = bodies.map((b) => b.events[0]!.params);
+    expect(params.map((p) => p.session_id)).toEqual([1_767_225_600, 1_767_225_600, 1_767_225_600]);
+    expect(params.map((p) => p.engagement_time_msec).sort()).toEqual([1, 250, 4000].sort());
+    expect(
+      params.find((p) => p.event_category === 'AgentApp Quote Info Refresh Call 2022'),
+    ).toEqual({
+      event_category: 'AgentApp Quote Info Refresh Call 2022',
+      event_action: 'AgentApp Quote Info Refresh Call 2022',
+      value: 1200,
+      load_time_msec: 1200,
+      session_id: 1_767_225_600,
+      engagement_time_msec: 1,
+    });
+  });
+
+  it.each([
+    ['GA4 keeps a stored id', { AnalyticsProtocol: 'ga4' }, '3-1600000000000', '3-1600000000000'],
+    [
+      'v1 keeps "null" before the first sign-in, and stores nothing',
+      { AnalyticsProtocol: 'v1' },
+      undefined,
+      undefined,
+    ],
+  ])('%s', async (_name, extra, stored, kept) => {
+    await fetch(`${dev.analyticsUrl}/hits`, { method: 'DELETE' });
+    const { services, kv } = run(extra);
+    if (stored) kv.data.set('clientID', stored);
+    services.report('dtnNews');
+    for (let i = 0; i < 20 && (await detail()).length < 1; i++) await settle();
+    const [hit] = await detail();
+    expect(kv.data.get('clientID')).toBe(kept);
+    if (extra.AnalyticsProtocol === 'v1') expect(hit!.body).toContain('&cid=null&');
+    else expect((hit!.ga4!.payload as Ga4Payload).client_id).toBe(stored);
+  });
+});
+
+async function detail(): Promise<Hit[]> {
+  return (await (await fetch(`${dev.analyticsUrl}/hits?detail=1`)).json()) as Hit[];
+}
 
 async function hits(): Promise<unknown[]> {
   return (await (await fetch(`${dev.analyticsUrl}/hits`)).json()) as unknown[];

@@ -1,4 +1,5 @@
 import type { HttpClient } from '../platform/httpClient';
+import { onReconnect } from '../platform/ownFile';
 import { createStore, type Store } from '../lib/store';
 
 export const OFFLINE_NOTICE = 'Offline: showing the lists stored on this device';
@@ -12,22 +13,29 @@ export const offlineMode: Store<{ active: boolean }> = createStore<{ active: boo
 });
 
 const watched = new WeakSet<HttpClient>();
+let reconnectWatched = false;
+
+const leave = () => {
+  if (offlineMode.getState().active) offlineMode.setState({ active: false });
+};
 
 /**
- * Turns the offline mode on until the first answer of the app's client: then the
- * connection is back, and the screens' re-logon signs in for real. A request that got
- * no answer reaches here as status 0 and changes nothing; app.json (which may come
- * from the cache) does not count.
+ * Turns the offline mode on until the connection returns: the device says so, or
+ * the app's client gets an answer. The screens' re-logon then signs in for real. A
+ * request that got no answer reaches here as status 0 and changes nothing; app.json
+ * (which may come from the cache) does not count.
  */
 export function enterOfflineMode(http: HttpClient): void {
   if (!watched.has(http)) {
     watched.add(http);
     http.interceptors.response.use((response) => {
-      if (response.status > 0 && !response.config.skipInterceptor) {
-        if (offlineMode.getState().active) offlineMode.setState({ active: false });
-      }
+      if (response.status > 0 && !response.config.skipInterceptor) leave();
       return response;
     });
+  }
+  if (!reconnectWatched) {
+    reconnectWatched = true;
+    onReconnect(leave);
   }
   offlineMode.setState({ active: true });
 }

@@ -17,7 +17,8 @@ import {
 import { readODataPage } from '../lib/odataResults';
 import { capture, servicesFor, settle } from '../test/appHarness';
 import { PRICE_PAGE_LIMIT, PRICE_YEAR_SIZE_LIMIT, PriceYearTooLarge } from './priceYear';
-import { PRICE_DISCOVERY_PATH } from './priceDiscovery';
+import { PriceServiceBusy } from './priceBusy';
+import { PRICE_DISCOVERY_PATH, sameOriginAddress } from './priceDiscovery';
 import { closedPort, startRecordingServer } from '../test/recordingServer';
 
 let prices: Awaited<ReturnType<typeof startRecordingServer>>;
@@ -155,7 +156,9 @@ describe('the pages of a year', () => {
   it('a next page on another origin is not asked for: the year fails as unanswered', async () => {
     const elsewhere = await startRecordingServer();
     try {
-      pages({ [first]: verbosePage([iowa], `${elsewhere.url}${skip(1)}`) });
+      // Another host name (the same machine): refused, whatever its scheme.
+      const other = elsewhere.url.replace('127.0.0.1', 'localhost');
+      pages({ [first]: verbosePage([iowa], `${other}${skip(1)}`) });
       const { answer, urls } = await ask();
       expect(answer).toBe('');
       expect(urls).toEqual([first]);
@@ -163,6 +166,32 @@ describe('the pages of a year', () => {
     } finally {
       await elsewhere.close();
     }
+  });
+
+  it("a next link on the host's own name at port 80 (a TLS proxy's inner link) is asked on the host's origin", async () => {
+    pages({
+      [first]: verbosePage([iowa], `http://127.0.0.1${skip(1)}`),
+      [skip(1)]: verbosePage([ohio]),
+    });
+    const { answer, urls } = await ask();
+    const read = readODataPage(answer);
+    expect(read.ok && read.results.map((r) => (r as { StateName: string }).StateName)).toEqual([
+      'Iowa',
+      'Ohio',
+    ]);
+    expect(urls).toEqual([first, skip(1)]);
+  });
+
+  it('every page asks for JSON alone', async () => {
+    pages({
+      [first]: verbosePage([iowa], `${prices.url}${skip(1)}`),
+      [skip(1)]: verbosePage([ohio]),
+    });
+    await ask();
+    expect(prices.requests.map((r) => r.headers.accept)).toEqual([
+      'application/json',
+      'application/json',
+    ]);
   });
 
   it('an OData error on a later page reaches the callback as its body', async () => {
@@ -214,6 +243,83 @@ describe('the pages of a year', () => {
     expect(answer).toBeInstanceOf(PriceYearTooLarge);
     await settle();
     expect(ended).toBe('cut');
+  });
+});
+
+describe("the next page's address", () => {
+  const host = 'https://prices.example.gov';
+  const page = `${host}/svc/RevenuePrices?commodityYears=2022&$format=json`;
+  it.each([
+    ['relative', 'RevenuePrices?$skiptoken=5', `${host}/svc/RevenuePrices?$skiptoken=5`],
+    ["the host's origin", `${host}/svc/R?$skiptoken=5`, `${host}/svc/R?$skiptoken=5`],
+    [
+      'http:// on its name',
+      'http://prices.example.gov/svc/R?$skiptoken=5',
+      `${host}/svc/R?$skiptoken=5`,
+    ],
+    [
+      'http:// on its name, another port',
+      'http://prices.example.gov:8080/svc/R?a=1#x',
+      `${host}/svc/R?a=1`,
+    ],
+    ['https at port 80', 'https://prices.example.gov:80/svc/R?a=1', `${host}/svc/R?a=1`],
+    ['its name in capitals', 'HTTP://PRICES.EXAMPLE.GOV/svc/R', `${host}/svc/R`],
+    ['https at another port', 'https://prices.example.gov:8443/svc/R', undefined],
+    ['another host over http', 'http://evil.example/svc/R', undefined],
+    ['a sub-domain', 'http://x.prices.example.gov/svc/R', undefined],
+    ['another scheme', 'ftp://prices.example.gov/svc/R', undefined],
+    ['not an address', 'http://[', undefined],
+  ])('%s', (_name, next, expected) => {
+    expect(sameOriginAddress(next, page, host)).toBe(expected);
+  });
+
+  it('a plain-http host keeps its own origin for its own links', () => {
+    const plain = 'http://127.0.0.1:32974';
+    expect(sameOriginAddress('http://127.0.0.1/p?a=1', `${plain}/p`, plain)).toBe(`${plain}/p?a=1`);
+  });
+});
+
+describe('a busy price service', () => {
+  const busy = (status: number, retryAfter?: string) =>
+    prices.respond((_req, res) => {
+      res.statusCode = status;
+      if (retryAfter !== undefined) res.setHeader('Retry-After', retryAfter);
+      res.setHeader('Content-Type', 'text/html');
+      res.end('<html><body>Busy</body></html>');
+    });
+  const ask = async () => {
+    prices.requests.length = 0;
+    const { services } = servicesFor(BACKEND, { PriceDiscoveryHost: prices.url });
+    const got = capture();
+    services.qv.getPriceDiscovery('2022', got.callback);
+    const answer = await got.first;
+    await settle();
+    return { answer, requests: prices.requests.length, calls: got.calls.length };
+  };
+  /** A date this many seconds after the moment the test runs (not when it is listed). */
+  const inSeconds = (s: number) => () => new Date(Date.now() + s * 1000).toUTCString();
+
+  it.each([
+    ['429, seconds', 429, () => '120', 120],
+    ['503, seconds', 503, () => '7', 7],
+    ['503, an HTTP date', 503, inSeconds(90), 90],
+    ['429, a date passed', 429, () => 'Wed, 21 Oct 2015 07:28:00 GMT', 1],
+  ])('%s: the wait it names, asked once', async (_name, status, header, seconds) => {
+    busy(status, header());
+    const { answer, requests, calls } = await ask();
+    expect(answer).toBeInstanceOf(PriceServiceBusy);
+    // A date is read against the clock a moment later: a second either way.
+    expect(Math.abs((answer as PriceServiceBusy).seconds - seconds)).toBeLessThanOrEqual(1);
+    expect([requests, calls]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['503 without Retry-After', 503, undefined],
+    ['429 with an unreadable Retry-After', 429, 'soon'],
+    ['500 with Retry-After', 500, '30'],
+  ])('%s: the failed body, as before', async (_name, status, header) => {
+    busy(status, header);
+    expect((await ask()).answer).toBe('<html><body>Busy</body></html>');
   });
 });
 

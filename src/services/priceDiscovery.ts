@@ -5,14 +5,34 @@ import {
   PriceYearTooLarge,
   priceYearSize,
 } from './priceYear';
-import type { HttpRequest } from '../platform/httpClient';
+import type { HttpError, HttpRequest, HttpResponse } from '../platform/httpClient';
 import { BackendFailure } from './backendFailure';
+import { busyWait, PriceServiceBusy } from './priceBusy';
 
 /** The price service's path, after the `PriceDiscoveryHost` setting. */
 export const PRICE_DISCOVERY_PATH =
   '/apps/PriceDiscovery/Services/RevenuePriceDataService.svc/RevenuePrices';
 
+/** The app's client (with its hook): the answer, or an HttpError. */
+type Request = (config: HttpRequest) => Promise<HttpResponse>;
 type Send = (config: HttpRequest) => Promise<unknown>;
+
+/**
+ * The decoded body of an answer; a failure as its body (and status), a busy
+ * answer as the wait it asks for.
+ */
+const sender =
+  (request: Request, now: () => number): Send =>
+  (config) =>
+    request(config).then(
+      (response) => response.data,
+      (error: HttpError) => {
+        const status = error.response?.status ?? 0;
+        const wait = busyWait(status, error.response?.headers.get('Retry-After'), now());
+        const body = wait === undefined ? (error.response?.data ?? '') : new PriceServiceBusy(wait);
+        return Promise.reject(new BackendFailure(body, status));
+      },
+    );
 
 /**
  * A year's prices from the price service at `host`, its pages followed: the
@@ -20,7 +40,13 @@ type Send = (config: HttpRequest) => Promise<unknown>;
  * a page of records is handed on as it came (the screen reads its error); a
  * next page on another origin than the host's is not asked for.
  */
-export async function fetchPriceYear(send: Send, host: string, year: string): Promise<unknown> {
+export async function fetchPriceYear(
+  request: Request,
+  host: string,
+  year: string,
+  now: () => number = Date.now,
+): Promise<unknown> {
+  const send = sender(request, now);
   const query = `?commodityYears=${encodeURIComponent(year)}&$format=json`;
   let url = host + PRICE_DISCOVERY_PATH + query;
   const results: unknown[] = [];
@@ -48,6 +74,8 @@ async function pricePage(send: Send, url: string): Promise<unknown> {
   const answer = await send({
     method: 'GET',
     url,
+    // JSON alone: a next link without "$format=json" still answers JSON, never Atom.
+    headers: { Accept: 'application/json' },
     signal: abort.signal,
     onDownloadProgress: (loaded) => {
       if (loaded <= PRICE_YEAR_SIZE_LIMIT) return;
@@ -59,11 +87,20 @@ async function pricePage(send: Send, url: string): Promise<unknown> {
   return answer;
 }
 
-/** A page address read against the page it came in, when it stays on the host's origin. */
-function sameOriginAddress(next: string, page: string, host: string): string | undefined {
+/**
+ * A page address read against the page it came in, when it stays on the host's
+ * origin. A service behind a TLS proxy writes its links with its inner
+ * "http://" or port 80: on the host's own name, that path and query are asked
+ * on the host's origin instead (never a downgrade). Any other host is refused.
+ */
+export function sameOriginAddress(next: string, page: string, host: string): string | undefined {
   try {
     const url = new URL(next, page);
-    return url.origin === new URL(host).origin ? url.href : undefined;
+    const own = new URL(host);
+    if (url.origin === own.origin) return url.href;
+    const innerForm = url.protocol === 'http:' || (url.protocol === 'https:' && url.port === '80');
+    if (innerForm && url.hostname === own.hostname) return own.origin + url.pathname + url.search;
+    return undefined;
   } catch {
     return undefined;
   }

@@ -1,8 +1,9 @@
 // The token stays on the back end's origin, and a request always ends.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startRecordingServer } from '../test/recordingServer';
-import { capture, servicesFor } from '../test/appHarness';
-import { createHttpClient, REQUEST_TIMEOUT_MS } from '../platform/http';
+import { capture, servicesFor, settle } from '../test/appHarness';
+import { createBareHttpClient, createHttpClient, REQUEST_TIMEOUT_MS } from '../platform/http';
+import { marketServices } from './marketServices';
 import { AppServices } from './appServices';
 import { BackendFailure } from './QuorvelApiServices';
 
@@ -104,5 +105,73 @@ describe('a request that never ends', () => {
     services.qv.getITSCountByUser(c.callback);
     expect(await c.first).toBe('');
     expect(c.calls).toEqual(['']);
+  });
+});
+
+describe('outside requests end within the same minute', () => {
+  /** The app's services as built at start, with the request configs of its outside client. */
+  function app() {
+    const h = servicesFor(backend.url, {
+      DTNQuoteHost: elsewhere.url,
+      GeocodingHost: elsewhere.url,
+      GoogleAnalytics: `${elsewhere.url}/collect`,
+    });
+    const services = new AppServices({
+      settings: h.settings,
+      kv: h.kv,
+      credentials: h.credentials,
+      log: h.log,
+      fetchConfigFile: () => Promise.reject(new Error('none')),
+      geolocation: { currentPosition: async () => ({ latitude: 42, longitude: -93 }) },
+    });
+    const seen: { url: string; timeout: number }[] = [];
+    services.bareHttp.interceptors.request.use((config) => {
+      seen.push({ url: config.url, timeout: config.timeout });
+      throw new Error('not sent');
+    });
+    return { services, seen };
+  }
+
+  it.each([
+    ['DTN', (s: AppServices) => marketServices(s).dtn.getJSONPCashbids('50010'), '/cashbids/'],
+    [
+      'the geocoding lookup',
+      (s: AppServices) =>
+        marketServices(s).zipLookup(
+          { timeoutMs: 4000, highAccuracy: true, geocoding: 'POST' },
+          {
+            getZip: () => '',
+            setZip: () => undefined,
+            showAlert: async () => undefined,
+            fetch: () => undefined,
+            waitForZip: () => undefined,
+            active: () => true,
+          },
+        ),
+      '/maps/api/geocode/json',
+    ],
+    ['analytics', async (s: AppServices) => s.api.sendToAnalytics('v=1&t=event'), '/collect'],
+  ])('%s: the time-out of the back-end client', async (_name, send, path) => {
+    const { services, seen } = app();
+    await send(services);
+    await settle();
+    expect(seen).toEqual([{ url: expect.stringContaining(path), timeout: REQUEST_TIMEOUT_MS }]);
+  });
+
+  it('a DTN request that is never answered ends as no answer', async () => {
+    backend.respond(() => undefined); // never answers
+    const h = servicesFor(backend.url, { DTNQuoteHost: backend.url });
+    const services = new AppServices({
+      settings: h.settings,
+      kv: h.kv,
+      credentials: h.credentials,
+      log: h.log,
+      bareHttp: createBareHttpClient(40),
+      fetchConfigFile: () => Promise.reject(new Error('none')),
+    });
+    expect(await marketServices(services).dtn.getJSONPCashbids('50010')).toEqual({
+      status: 0,
+      body: '',
+    });
   });
 });

@@ -5,7 +5,12 @@ import { servicesFor } from '../test/appHarness';
 import { AppServices } from './appServices';
 import type { Geolocation, Position } from '../platform/geolocation';
 import { browserGeolocation } from '../platform/geolocation';
-import { GEOCODE_FAILED, geocodingOutcome, type ZipLookupOptions } from './zipLookup';
+import {
+  GEOCODE_FAILED,
+  GEOCODE_NO_ANSWER,
+  geocodingOutcome,
+  type ZipLookupOptions,
+} from './zipLookup';
 import {
   BAD_KEY_MESSAGE,
   GEOCODE_INVALID,
@@ -78,7 +83,7 @@ async function run(
       events.push('dismissed');
     },
     fetch: () => void events.push(`fetch ${zipBox}`),
-    waitForZip: () => void events.push('wait'),
+    waitForZip: (reason) => void events.push(reason ? `wait ${reason}` : 'wait'),
     active,
   });
   return { events, stored: await services.state.getZip(), geolocation, log: base.log };
@@ -132,20 +137,41 @@ describe('position-to-ZIP lookup', () => {
 
   it.each([
     [
-      'the last postal code of the first result',
+      'the first postal code among the results',
       ok(
         component('Ames', 'locality'),
         component('50010', 'postal_code'),
         component('50011', 'postal_code'),
       ),
-      '50011',
+      '50010',
     ],
     [
-      'a postal code only when it is the first type',
+      'a postal code only when it is the first type (here that of the later result)',
       ok(component('50010', 'political', 'postal_code')),
+      '99999',
+    ],
+    [
+      'the postal code of a later result when the first has none',
+      ok(component('Story County', 'administrative_area_level_2')),
+      '99999',
+    ],
+    [
+      'a later result past results that are not addresses',
+      {
+        status: 'OK',
+        results: [
+          null,
+          { address_components: 'x' },
+          { address_components: [component('57620', 'postal_code')] },
+        ],
+      },
+      '57620',
+    ],
+    [
+      'no postal code in any result',
+      { status: 'OK', results: [{ address_components: [component('Ames', 'locality')] }] },
       '',
     ],
-    ['no postal code', ok(component('Story County', 'administrative_area_level_2')), ''],
     ['a number as the name', ok(component(50010, 'postal_code')), '50010'],
     ['no results at all', { status: 'OK' }, ''],
   ])('status OK takes %s, remembers it and fetches', async (_, answer, zip) => {
@@ -274,14 +300,18 @@ describe('position-to-ZIP lookup', () => {
     },
   );
 
-  it('no answer at all on a direct request fetches nothing; the screen waits for a ZIP', async () => {
+  it('no answer at all on a direct request fetches nothing; the screen waits for a ZIP, told why', async () => {
     const result = await run(CASH_BIDS, at, { host: `http://127.0.0.1:${await closedPort()}` });
-    expect(result.events).toEqual(['wait']);
+    expect(result.events).toEqual([`wait ${GEOCODE_NO_ANSWER}`]);
   });
 
-  it('no answer at all through the app’s client arrives empty: the alert without a status', async () => {
+  it('no answer at all through the app’s client arrives empty: the alert names why', async () => {
     const result = await run(BARCHART, at, { host: `http://127.0.0.1:${await closedPort()}` });
-    expect(result.events).toEqual([`alert ${GEOCODE_FAILED}`, 'dismissed', 'fetch typed']);
+    expect(result.events).toEqual([
+      `alert ${GEOCODE_FAILED}${GEOCODE_NO_ANSWER}`,
+      'dismissed',
+      'fetch typed',
+    ]);
   });
 
   it('without a geocoding host asks no one and waits for a ZIP', async () => {
@@ -322,7 +352,8 @@ describe('geocoding answers', () => {
       { status: 'X', error_message: { a: 1 } },
       { alert: `${GEOCODE_FAILED}X` },
     ],
-    ['no answer', '', { alert: GEOCODE_FAILED }],
+    ['no answer', '', { alert: `${GEOCODE_FAILED}no answer from the location service` }],
+    ['an answer without a status', { results: [] }, { alert: GEOCODE_FAILED }],
   ])('%s', (_, answer, outcome) => {
     expect(geocodingOutcome(answer)).toEqual(outcome);
   });

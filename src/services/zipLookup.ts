@@ -25,8 +25,11 @@ export interface ZipLookupScreen {
   showAlert(text: string): Promise<void>;
   /** The screen's fetch operation. */
   fetch(): void;
-  /** The lookup ends without a fetch (its request failed): the screen stops waiting for it. */
-  waitForZip(): void;
+  /**
+   * The lookup ends without a fetch (its request failed): the screen stops waiting
+   * for it; `reason` says why when the request got no answer at all.
+   */
+  waitForZip(reason?: string): void;
   /** False once the agent has submitted a ZIP or left: the lookup then drops what it found. */
   active(): boolean;
 }
@@ -34,24 +37,30 @@ export interface ZipLookupScreen {
 export type ZipLookup = (options: ZipLookupOptions, screen: ZipLookupScreen) => Promise<void>;
 
 export const GEOCODE_FAILED = 'Geocode was not successful for the following reason: ';
+/** The reason of a geocoding request that got no answer at all. */
+export const GEOCODE_NO_ANSWER = 'no answer from the location service';
 const GEOCODE_PATH = '/maps/api/geocode/json';
 
 /** A member shown as text: text as it is, numbers as their decimal text, anything else empty. */
 const asText = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
-/** The ZIP of a geocoding answer whose status is "OK": the last "postal_code" component. */
+/**
+ * The ZIP of a geocoding answer whose status is "OK": the first "postal_code"
+ * component among all results, in order (a rural position often has it only in
+ * a later result than the street address); empty text when there is none.
+ */
 export function postalCodeOf(answer: Record<string, unknown>): string {
-  const results = answer.results;
-  const first: unknown = Array.isArray(results) ? results[0] : undefined;
-  const components = isRecord(first) ? first.address_components : undefined;
-  let zip = '';
-  if (!Array.isArray(components)) return zip;
-  for (const c of components) {
-    if (!isRecord(c) || !Array.isArray(c.types) || c.types[0] !== 'postal_code') continue;
-    zip = asText(c.long_name);
+  const results = Array.isArray(answer.results) ? answer.results : [];
+  for (const result of results) {
+    const components = isRecord(result) ? result.address_components : undefined;
+    if (!Array.isArray(components)) continue;
+    for (const c of components) {
+      if (isRecord(c) && Array.isArray(c.types) && c.types[0] === 'postal_code')
+        return asText(c.long_name);
+    }
   }
-  return zip;
+  return '';
 }
 
 /** What a geocoding answer says: a ZIP, or the alert of any other status. */
@@ -65,8 +74,11 @@ export type GeocodingOutcome = { zip: string } | { alert: string };
 export function geocodingOutcome(answer: unknown): GeocodingOutcome {
   const status = isRecord(answer) ? answer.status : undefined;
   if (isRecord(answer) && status === 'OK') return { zip: postalCodeOf(answer) };
+  // The empty answer is a request nobody answered (the hook's form of it): say so.
+  const unanswered = answer === '' || answer === undefined || answer === null;
+  const reason = unanswered ? GEOCODE_NO_ANSWER : asText(status);
   const message = isRecord(answer) ? asText(answer.error_message).trim() : '';
-  return { alert: GEOCODE_FAILED + asText(status) + (message ? `\n${message}` : '') };
+  return { alert: GEOCODE_FAILED + reason + (message ? `\n${message}` : '') };
 }
 
 /** The body of a failed answer that still speaks the service's form (a denied key at 403). */
@@ -76,6 +88,12 @@ function statusBodyOf(failure: unknown): unknown {
   const form = isRecord(body) && typeof body.status === 'string' && body.status !== 'OK';
   return form ? body : undefined;
 }
+
+/** Whether a failed request got an HTTP answer at all (an error status), not none. */
+const answered = (failure: unknown): boolean => {
+  const response = isRecord(failure) ? failure.response : undefined;
+  return isRecord(response) && typeof response.status === 'number' && response.status > 0;
+};
 
 /**
  * The reverse-geocoding address: "latlng" and "sensor", then the deployment's key
@@ -132,7 +150,7 @@ export function createZipLookup(deps: ZipLookupDeps): ZipLookup {
       // An HTTP error: only an answer in the service's own form (a refusal) says why.
       answer = statusBodyOf(failure);
       if (answer === undefined) {
-        if (screen.active()) screen.waitForZip();
+        if (screen.active()) screen.waitForZip(answered(failure) ? undefined : GEOCODE_NO_ANSWER);
         return;
       }
     }

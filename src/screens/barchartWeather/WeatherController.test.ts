@@ -136,6 +136,70 @@ describe('WeatherController', () => {
   });
 
   it.each([
+    [
+      'a refused request',
+      (a: (v: unknown) => void, f: (e: unknown) => void) => f(new Error('400')),
+    ],
+    ['the empty answer of no response', (a: (v: unknown) => void) => a('')],
+    [
+      'an answer without results',
+      (a: (v: unknown) => void) => a({ status: { code: 400 }, results: null }),
+    ],
+  ])(
+    "a failing ZIP after another (%s) never keeps the other ZIP's forecast",
+    async (_case, fail) => {
+      const failures: ((e: unknown) => void)[] = [];
+      const t = setup();
+      t.getForecast.mockImplementation(
+        () =>
+          new Promise<unknown>((resolve, reject) => {
+            t.answers.push(resolve);
+            failures.push(reject);
+          }),
+      );
+      await t.ctrl.start();
+      t.ctrl.zipForm.setZip('60135');
+      t.ctrl.submit();
+      t.answers[0]?.({ results: [current, day('Thursday')] });
+      await tick();
+      expect(t.ctrl.store.getState().forecast).toHaveLength(1);
+      t.ctrl.zipForm.setZip('99999');
+      t.ctrl.submit();
+      fail(t.answers[1]!, failures[1]!);
+      await tick();
+      expect(t.ctrl.store.getState()).toMatchObject({
+        current: undefined,
+        forecast: [],
+        loading: false,
+      });
+      expect(t.ctrl.zipForm.store.getState().note).toBe(WEATHER_NOTES.failed);
+    },
+  );
+
+  it("a text that is no ZIP leaves no other ZIP's forecast under its note", async () => {
+    const t = setup();
+    await t.ctrl.start();
+    t.ctrl.zipForm.setZip('60135');
+    t.ctrl.submit();
+    t.answers[0]?.({ results: [current, day('Thursday')] });
+    await tick();
+    t.ctrl.zipForm.setZip('6013');
+    t.ctrl.submit();
+    expect(t.ctrl.store.getState()).toMatchObject({
+      current: undefined,
+      forecast: [],
+      loading: false,
+    });
+    expect(t.getForecast).toHaveBeenCalledTimes(1);
+    // The same ZIP again is asked anew and shown.
+    t.ctrl.zipForm.setZip('60135');
+    t.ctrl.submit();
+    t.answers[1]?.({ results: [current] });
+    await tick();
+    expect(t.ctrl.store.getState().current).toEqual(current);
+  });
+
+  it.each([
     ['spaces around it are dropped', ' 57006 ', '57006', undefined],
     ['four digits get a note and no request', '5700', undefined, 'Enter a five-digit ZIP code.'],
     ['letters get a note and no request', 'abcde', undefined, 'Enter a five-digit ZIP code.'],
@@ -256,7 +320,7 @@ describe('WeatherController with the shared lookup', () => {
 
   it.each([
     ['another status', { status: 'ZERO_RESULTS' }, 'ZERO_RESULTS'],
-    ['the empty answer of no response', '', ''],
+    ['the empty answer of no response', '', 'no answer from the location service'],
   ])('%s shows the alert, then fetches once it is dismissed', async (_case, answer, status) => {
     const { t } = withLookup(async () => answer);
     const started = t.ctrl.start();

@@ -54,9 +54,14 @@ export class WeatherController {
     });
   }
 
-  /** The form's "Submit": a ZIP of five digits is fetched, anything else gets a note. */
+  /**
+   * The form's "Submit": a ZIP of five digits is fetched, anything else gets a note
+   * and leaves no other ZIP's weather under it.
+   */
   submit = (): void => {
-    if (this.zipForm.submit() !== undefined) this.fetchWeather();
+    if (this.zipForm.submit() !== undefined) return this.fetchWeather();
+    this.shownZip = '';
+    this.store.setState({ current: undefined, forecast: [], loading: false });
   };
 
   /** Remembers the ZIP box's text and asks for its forecast; the latest fetch wins. */

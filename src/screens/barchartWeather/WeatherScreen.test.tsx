@@ -108,11 +108,17 @@ describe('WeatherScreen', () => {
   });
 
   it('submitting the form fetches the typed ZIP', async () => {
-    const { getForecast } = renderScreen({ results: [current] }, async () => undefined);
+    const { getForecast } = renderScreen({ results: [current, thursday] }, async () => undefined);
     await userEvent.type(screen.getByPlaceholderText('Enter zip code'), '57006');
     await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
     expect(getForecast).toHaveBeenCalledWith('57006');
     await screen.findByRole('heading', { name: 'Forecast' });
+  });
+
+  it('no "Forecast" heading over no forecast: the current entry alone', async () => {
+    renderScreen({ results: [current] });
+    await screen.findByRole('heading', { name: 'Genoa, IL' });
+    expect(screen.queryByRole('heading', { name: 'Forecast' })).toBeNull();
   });
 
   it('the geocoding alert is modal and the fetch waits for its dismissal', async () => {

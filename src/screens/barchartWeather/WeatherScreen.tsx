@@ -30,11 +30,16 @@ export function WeatherScreen() {
       {!s.loading && (
         <>
           {s.current && <CurrentEntry entry={s.current} />}
-          <hr />
-          <h2 className="h4">Forecast</h2>
-          {s.forecast.map((entry, i) => (
-            <ForecastEntry key={i} entry={entry} />
-          ))}
+          {/* No "Forecast" heading over nothing. */}
+          {s.forecast.length > 0 && (
+            <>
+              <hr />
+              <h2 className="h4">Forecast</h2>
+              {s.forecast.map((entry, i) => (
+                <ForecastEntry key={i} entry={entry} />
+              ))}
+            </>
+          )}
         </>
       )}
     </section>

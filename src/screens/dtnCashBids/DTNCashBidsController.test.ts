@@ -58,11 +58,11 @@ describe('DTNCashBidsController', () => {
 
   it.each([
     [
-      'a failure row is no bid: silence, as for a failed request',
+      'a failure row (an unknown ZIP) is no bid, and the line says so',
       200,
       `<CASHBIDREQUEST>${FAILURE_ROW}</CASHBIDREQUEST>`,
       [],
-      undefined,
+      'No cash bids were found for 99999.',
     ],
     [
       'a failure row beside bids: only the bids',
@@ -72,11 +72,11 @@ describe('DTNCashBidsController', () => {
       undefined,
     ],
     [
-      'a failure row in upper case',
-      200,
+      'a failure row in upper case, with an error status',
+      404,
       FAILURE_ROW.replace(/querystatus/g, 'QUERYSTATUS').replace('failure', ' FAILURE '),
       [],
-      undefined,
+      'No cash bids were found for 99999.',
     ],
     ['a failed request', 500, '', [], undefined],
     [
@@ -115,6 +115,33 @@ describe('DTNCashBidsController', () => {
     expect(s.pending.map((p) => p.args[0])).toEqual(sent);
     expect(s.stored).toEqual(sent);
     expect(note(s)).toBe(shown);
+  });
+
+  it('a ZIP submitted before the lookup starts stays, and only it is fetched and shown', async () => {
+    let late: ((zip: string) => void) | undefined;
+    const s = screen((l) => {
+      // The position's ZIP comes once the agent's is on its way.
+      late = (zip) => {
+        l.setZip(zip);
+        l.fetch();
+      };
+    });
+    s.ctrl.zipForm.setZip('61820');
+    s.ctrl.submit();
+    await s.ctrl.start();
+    late?.('50010');
+    expect(s.ctrl.zipForm.zip).toBe('61820');
+    expect(s.pending.map((p) => p.args[0])).toEqual(['61820']);
+    await s.next('getJSONPCashbids').answer(200, `<x>${row('Premier', 'Corn', '1')}</x>`);
+    expect(s.state().bids.map((b) => b.name)).toEqual(['Premier']);
+    expect(s.stored).toEqual(['61820']);
+  });
+
+  it('a geocoding request that got no answer says why, ends the banner and asks for a ZIP', async () => {
+    const s = screen((l) => l.waitForZip('no answer from the location service'));
+    await s.ctrl.start();
+    expect(s.state().loading).toBe(false);
+    expect(note(s)).toBe('No answer from the location service. Enter a ZIP code and tap Submit.');
   });
 
   it('a geocoding request that fails ends the banner and asks for a ZIP', async () => {

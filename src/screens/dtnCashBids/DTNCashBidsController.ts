@@ -51,8 +51,9 @@ export class DTNCashBidsController {
       // Read whatever the transfer reported: an error status may still carry rows.
       const { bids, refused } = readCashBids(answer.body);
       this.store.setState({ bids, loading: false });
-      const listed = isSuccess(answer) && !refused;
-      this.zipForm.fetched(zip, bids.length > 0 ? 'shown' : listed ? 'none' : 'failed');
+      // A failure row is DTN saying it has nothing for the ZIP (an unknown one, say).
+      const answered = isSuccess(answer) || refused;
+      this.zipForm.fetched(zip, bids.length > 0 ? 'shown' : answered ? 'none' : 'failed');
     });
   };
 

@@ -114,6 +114,17 @@ describe('DTNWeatherController', () => {
     expect(s.state()).toMatchObject({ current: [], forecast: [], loading: false });
   });
 
+  it("a text that is no ZIP leaves no other ZIP's weather under its note", async () => {
+    const s = screen();
+    await s.ctrl.start();
+    await s.next('getStationWeather').answer(200, WEATHER);
+    expect(s.state().forecast.length).toBeGreaterThan(0);
+    s.ctrl.zipForm.setZip('6182');
+    s.ctrl.submit();
+    expect(s.state()).toMatchObject({ current: [], forecast: [], loading: false });
+    expect(note(s)).toBe('Enter a five-digit ZIP code.');
+  });
+
   it('a late lookup after a submitted ZIP is dropped: the box, the fetch and the remembered ZIP stay', async () => {
     let late: ZipLookupScreen | undefined;
     const s = screen();

@@ -42,9 +42,14 @@ export class DTNWeatherController {
     });
   }
 
-  /** The form's "Submit": a ZIP of five digits is fetched, anything else gets a note. */
+  /**
+   * The form's "Submit": a ZIP of five digits is fetched, anything else gets a note
+   * and leaves no other ZIP's weather under it.
+   */
   submit = () => {
-    if (this.zipForm.submit() !== undefined) this.fetchWeather();
+    if (this.zipForm.submit() !== undefined) return this.fetchWeather();
+    this.shownZip = '';
+    this.store.setState({ current: [], forecast: [], loading: false });
   };
 
   fetchWeather = () => {

@@ -34,13 +34,18 @@ export function WeatherScreen() {
           <Current key={i} c={c} icon={icon(c.icon)} />
         ))}
       </ul>
-      <hr />
-      <h2 className="h4">Forecast</h2>
-      <ul className="mc-weather-list" aria-label="Forecast">
-        {forecast.map((f, i) => (
-          <Forecast key={i} f={f} icon={icon(f.icon)} />
-        ))}
-      </ul>
+      {/* No "Forecast" heading over nothing. */}
+      {forecast.length > 0 && (
+        <>
+          <hr />
+          <h2 className="h4">Forecast</h2>
+          <ul className="mc-weather-list" aria-label="Forecast">
+            {forecast.map((f, i) => (
+              <Forecast key={i} f={f} icon={icon(f.icon)} />
+            ))}
+          </ul>
+        </>
+      )}
     </section>
   );
 }

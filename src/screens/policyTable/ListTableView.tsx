@@ -22,6 +22,8 @@ export interface ListTableTexts {
   /** The sort choice by that number. */
   numberSort: string;
   tableLabel: string;
+  /** When a search leaves no row of a held list. */
+  noMatch: string;
 }
 
 export const POLICY_TEXTS: ListTableTexts = {
@@ -33,6 +35,7 @@ export const POLICY_TEXTS: ListTableTexts = {
   numberHead: 'Policy Number',
   numberSort: 'Policy number',
   tableLabel: 'Policies',
+  noMatch: 'No policies match your search.',
 };
 
 export const QUOTE_TEXTS: ListTableTexts = {
@@ -44,6 +47,7 @@ export const QUOTE_TEXTS: ListTableTexts = {
   numberHead: 'Quote Number',
   numberSort: 'Quote number',
   tableLabel: 'Quotes',
+  noMatch: 'No quotes match your search.',
 };
 
 /** One list screen, shared by policies and quotes: status line, search, banners, rows. */
@@ -62,10 +66,14 @@ export function ListTableView({
 }) {
   const { settings } = useServices();
   const s = useStore(table.store);
+  // While a search is typed, the line says how many of the held list it leaves.
+  const searching = s.list !== undefined && s.search !== '';
+  const noMatch = searching && s.list!.length > 0 && s.rows.length === 0;
   return (
     <section className="mc-list-screen">
       <h1 className="mc-page-title">{texts.heading}</h1>
       <p className="mc-list-status">
+        {searching && <span data-testid="list-shown">{s.rows.length} of </span>}
         <span data-testid="list-count">{s.list ? s.list.length : ''}</span> {texts.loadedOn}{' '}
         <span data-testid="list-time">{formatMediumDateTime(s.loadTime)}</span>{' '}
         <Button variant="link" className="mc-list-refresh" onClick={onRefreshAll}>
@@ -90,6 +98,9 @@ export function ListTableView({
       </div>
       <LoadingBanner show={s.loading} text={texts.loading} />
       <ErrorBanner show={s.errorShown} text={s.errorText} onClose={onCloseError} />
+      <p className="mc-list-nomatch" role="status">
+        {noMatch ? texts.noMatch : ''}
+      </p>
       <PolicyListTable
         rows={s.rows}
         rowKey={(r) => s.positions.get(r) ?? -1}

@@ -93,6 +93,22 @@ describe('policy table view', () => {
     expect(screen.getByTestId('list-count').textContent).toBe('2');
   });
 
+  it.each([
+    ['no match: says so, and the line counts none of the held list', 'nobody-here', '0 of 2', true],
+    ['one match: the line counts it', 'anna', '1 of 2', false],
+    ['no search: the whole list, no message', '', '2', false],
+  ])('a search with %s', async (_, typed, count, says) => {
+    const { user } = show(<PolicyTableScreen />, { policyData2021: [GROWER, policy(2)] });
+    const search = await screen.findByRole('searchbox');
+    await user.type(search, 'x');
+    await user.clear(search);
+    if (typed) await user.type(search, typed);
+    const line = screen.getByText(/policies loaded on/).textContent ?? '';
+    expect(line.startsWith(`${count} policies loaded on`)).toBe(true);
+    expect(screen.getByTestId('list-count').textContent).toBe('2');
+    expect(screen.queryByText('No policies match your search.') !== null).toBe(says);
+  });
+
   it('offers the four actions per row and opens the claims', async () => {
     const { user, events } = show(<PolicyTableScreen />, { policyData2021: [GROWER] });
     await screen.findByText('Anna Berg');
@@ -117,5 +133,8 @@ describe('quote table view', () => {
     expect(screen.getByRole('button', { name: 'Refresh Quote Data' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Refresh P-1' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^(Docs|NOL|Claims)/ })).toBeNull();
+    await userEvent.setup().type(screen.getByRole('searchbox'), 'nobody-here');
+    expect(screen.getByText('No quotes match your search.')).toBeTruthy();
+    expect(screen.getByText(/quotes loaded on/).textContent).toMatch(/^0 of 1 quotes loaded on/);
   });
 });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { NO_RESPONSE_MESSAGE } from '../../services/answerCheck';
 import { lightError, lightPage, verboseError, verboseList } from '../../lib/fixtures/odataForms';
 import { PriceYearTooLarge } from '../../services/priceYear';
+import { PriceServiceBusy } from '../../services/priceBusy';
 import { ALL } from './priceRecord';
 import { answer, flush, raw, startedTool, stored } from './test/priceFakes';
 import { anyAnswer } from '../../test/answers';
@@ -258,6 +259,12 @@ describe('what an answer may store', () => {
 
   it('a year past the page or size limit of the service shows that it is too large', async () => {
     expect(await failedRefresh(new PriceYearTooLarge())).toBe(TOO_LARGE);
+  });
+
+  it('a busy service (429/503 with Retry-After) says when to try again; nothing is stored', async () => {
+    expect(await failedRefresh(new PriceServiceBusy(120))).toBe(
+      'Error: The price service is busy. Please try again in 120 seconds.',
+    );
   });
 
   it('a 55 MB answer is not stored', async () => {

@@ -2,6 +2,7 @@ import { displayValue } from '../../lib/formats';
 import { readODataPage } from '../../lib/odataResults';
 import { isRecord, type JsonRecord } from '../../lib/records';
 import { NO_RESPONSE_MESSAGE } from '../../services/answerCheck';
+import { PriceServiceBusy, priceServiceBusyMessage } from '../../services/priceBusy';
 import {
   PRICE_YEAR_SIZE_LIMIT,
   PriceYearTooLarge,
@@ -66,6 +67,8 @@ export function readPriceYear(
 ): { ok: true; records: PriceRecord[] } | { ok: false; message: string } {
   if (answer instanceof PriceYearTooLarge)
     return { ok: false, message: priceYearTooLargeMessage(year) };
+  if (answer instanceof PriceServiceBusy)
+    return { ok: false, message: priceServiceBusyMessage(answer.seconds) };
   const read = readODataPage(answer);
   if (!read.ok) return { ok: false, message: read.message ?? NO_RESPONSE_MESSAGE };
   const records = read.results

@@ -4,6 +4,10 @@ import type { ZipLookup, ZipLookupOptions } from '../../services/zipLookup';
 export const ZIP_INVALID = 'Enter a five-digit ZIP code.';
 export const ZIP_WANTED = 'Enter a ZIP code and tap Submit.';
 
+/** The line when the lookup's request got no answer: why, then what the agent can do. */
+export const zipWantedBecause = (reason: string): string =>
+  `${reason.charAt(0).toUpperCase()}${reason.slice(1)}. ${ZIP_WANTED}`;
+
 /** What the line under the form says when a fetch ends without anything to show. */
 export interface ZipNotes {
   /** Nothing found for a ZIP. */
@@ -103,10 +107,13 @@ export class ZipFormController {
 
   /** Runs the position-to-ZIP lookup with the screen's options; it ends in `fetch`. */
   lookup(options: ZipLookupOptions, screen: ZipFormScreen): Promise<void> {
-    // A start after dispose (a view mounted again) revives the form; an older lookup ends silently.
+    // A start after dispose (a view mounted again) revives the form; an older lookup ends
+    // silently. A ZIP the agent submitted before the lookup started still stands.
     const run = ++this.run;
-    this.disposed = false;
-    this.submitted = false;
+    if (this.disposed) {
+      this.disposed = false;
+      this.submitted = false;
+    }
     const active = () => !this.disposed && !this.submitted && run === this.run;
     return this.zipLookup(options, {
       getZip: () => this.zip,
@@ -117,10 +124,10 @@ export class ZipFormController {
       fetch: () => {
         if (active()) screen.fetch();
       },
-      waitForZip: () => {
+      waitForZip: (reason) => {
         if (!active()) return;
         screen.stopLoading();
-        this.store.setState({ note: ZIP_WANTED });
+        this.store.setState({ note: reason ? zipWantedBecause(reason) : ZIP_WANTED });
       },
       active,
     }).catch(() => undefined);
