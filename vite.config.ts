@@ -2,10 +2,12 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import pkg from './package.json' with { type: 'json' };
 import { deploymentWarnings } from './scripts/deployCheck.mjs';
 import { prerender } from './scripts/prerender.mjs';
 import { META_POLICY } from './scripts/contentSecurityPolicy.mjs';
 import { APP_CONFIG_CACHE, KEPT_COPY_HEADER } from './src/platform/workerCaches.js';
+import { PRERENDERED_PATHS, prerenderedFile } from './src/prerenderedPages.js';
 
 /** Warns when the app.json a build ships is not fit to go live as it is. */
 function deployCheck(): Plugin {
@@ -132,7 +134,7 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
         // The drawn pages are navigations: the precache would answer /login with login.html.
-        globIgnores: ['app.json', 'landing.html', 'login.html', 'priceDiscovery.html'],
+        globIgnores: ['app.json', ...PRERENDERED_PATHS.map(prerenderedFile)],
         // Navigations are the route below's, never the precache's ('/' is not index.html to it).
         navigateFallback: null,
         directoryIndex: null,
@@ -163,6 +165,8 @@ export default defineConfig({
     prerender(),
   ],
   base: '/',
+  // The app's version has one source, package.json (src/config/appVersion.ts).
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   publicDir: 'src/assets',
   // The manifest lists each chunk's imports, for the JavaScript budget (scripts/js-budget.mjs).
   // No module-preload polyfill: the browsers the app supports preload modules themselves

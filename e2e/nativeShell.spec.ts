@@ -97,7 +97,7 @@ test('the web build: no bridge, no native code; sign-in keeps the token in the w
   await page.goto('/');
   await expect(page).toHaveURL(/\/landing$/);
   expect(await page.evaluate(() => 'Capacitor' in window)).toBe(false);
-  // Installable as before: the manifest link arrives after the first paint.
+  // Installable on the web: the manifest link arrives after the first paint.
   await expect(page.locator('link[rel="manifest"]')).toHaveCount(1);
   await signIn(page);
   await expect(page.getByText('Total Claims')).toBeVisible();

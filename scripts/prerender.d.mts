@@ -1,5 +1,4 @@
 import type { Plugin } from 'vite';
-export function prerenderedFile(pathname: string): string;
 export function withScreen(
   page: string,
   markup: string,

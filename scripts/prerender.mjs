@@ -9,12 +9,10 @@ import { resolve } from 'node:path';
 import Beasties from 'beasties';
 import { createServer } from 'vite';
 import react from '@vitejs/plugin-react';
+import { PRERENDERED_PATHS, prerenderedFile } from '../src/prerenderedPages.ts';
 
 const ROOT_TAG = '<div id="root"></div>';
 const PICTURE_PRELOAD = /<link\s+rel="preload"\s+as="image"\s+href="([^"]+)"[^>]*>\s*/g;
-
-/** The file that answers `pathname`: "/login" → "login.html". */
-export const prerenderedFile = (pathname) => `${pathname.replace(/^\//, '')}.html`;
 
 /**
  * Puts a screen's markup into the page, and its route's styles beside the page's own.
@@ -103,6 +101,7 @@ const ROUTE_MODULES = {
 export function prerender() {
   let root = '';
   let outDir = '';
+  let define = {};
   return {
     name: 'mycorvane-prerender',
     apply: 'build',
@@ -110,6 +109,8 @@ export function prerender() {
     configResolved(config) {
       root = config.root;
       outDir = config.build.outDir;
+      // The build's constants (the app's version), so the drawn screens show what the app does.
+      define = config.define ?? {};
     },
     // Before the service worker is built (closeBundle), so its precache lists the pages.
     async writeBundle(_options, bundle) {
@@ -121,12 +122,12 @@ export function prerender() {
         logLevel: 'error',
         appType: 'custom',
         plugins: [react()],
+        define,
         server: { middlewareMode: true, hmr: false, ws: false, watch: null },
         optimizeDeps: { noDiscovery: true, include: [] },
       });
       try {
-        const { PRERENDERED_PATHS, prerender: draw } =
-          await server.ssrLoadModule('/src/prerender.tsx');
+        const { prerender: draw } = await server.ssrLoadModule('/src/prerender.tsx');
         const critical = new CriticalStyles({
           path: resolve(root, outDir),
           publicPath: '/',

@@ -5,10 +5,11 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { App } from './shell/App';
 import { preloadRoute } from './shell/routes';
 import { AppServices } from './services/appServices';
+import { pageAppConfig } from './config/pageAppConfig';
 import { prepareInstall } from './platform/install';
 import { isNativeShell } from './platform/nativeShell';
 
-const services = new AppServices();
+const services = new AppServices({ configFile: pageAppConfig() });
 const root = document.getElementById('root')!;
 const app = (
   <StrictMode>
@@ -31,4 +32,5 @@ if (root.firstElementChild) {
 }
 
 // The shell is installed from a store and serves its files itself: no manifest, no worker.
-if (import.meta.env.PROD && !isNativeShell()) prepareInstall();
+if (import.meta.env.PROD && !isNativeShell())
+  prepareInstall(() => services.configFile.workerReady());

@@ -7,16 +7,14 @@ import { renderToString } from 'react-dom/server';
 import { StaticRouter } from 'react-router';
 import { memoryCredentialStore } from './platform/credentialStore';
 import { memoryStore } from './platform/keyValueStore';
+import type { PrerenderedPath } from './prerenderedPages';
 import { AppServices } from './services/appServices';
 import { RouteTree } from './shell/App';
 import { preloadRoute } from './shell/routes';
 import { ServicesProvider } from './widgets/ServicesContext';
 
-/** The addresses whose HTML holds their first view. */
-export const PRERENDERED_PATHS = ['/landing', '/login', '/priceDiscovery'] as const;
-
 /** The markup of the screen at `pathname`, as the app's first render draws it. */
-export async function prerender(pathname: string): Promise<string> {
+export async function prerender(pathname: PrerenderedPath): Promise<string> {
   await preloadRoute(pathname);
   const services = new AppServices({ kv: memoryStore(), credentials: memoryCredentialStore() });
   // The same tree as App (main.tsx), with the address given instead of the browser's history.

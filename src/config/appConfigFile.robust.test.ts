@@ -2,9 +2,10 @@ import fc from 'fast-check';
 import { expect, it } from 'vitest';
 import { anyAnswer, looseRecord } from '../test/answers';
 import { checkHandler } from '../test/robust';
-import { KeptCopy } from '../platform/http';
-import { loadAppConfig } from './appConfigFile';
+import { KeptCopy } from '../platform/ownFile';
+import { AppConfigFile } from './appConfigFile';
 import { builtInSettings } from './builtInSettings';
+import type { SettingKey } from './settingKeys';
 import { Settings } from './settings';
 
 const KEYS = ['QuorvelBaseUrl', 'Endpoints', 'GoogleAnalytics', 'PriceDiscoveryHost', 'TrackerID'];
@@ -21,13 +22,13 @@ it('any app.json settles the load and changes only the keys it carries', async (
         const settings = new Settings(built);
         // The same file, as the server's answer or as the copy the service worker kept.
         const answer = kept ? new KeptCopy(file) : file;
-        await loadAppConfig(
-          settings,
-          () => (fails ? Promise.reject(file) : Promise.resolve(answer)),
-          () => undefined,
-        );
+        const owner = new AppConfigFile(settings, {
+          fetchFile: () => (fails ? Promise.reject(file) : Promise.resolve(answer)),
+          reconnects: () => undefined,
+        });
+        await owner.read();
         const merged = !fails && typeof file === 'object' && file !== null && !Array.isArray(file);
-        for (const key of Object.keys(built)) {
+        for (const key of Object.keys(built) as SettingKey[]) {
           const carried = merged && Object.prototype.hasOwnProperty.call(file, key);
           const expected = carried ? (file as Record<string, unknown>)[key] : built[key];
           expect(settings.get(key)).toBe(expected);
@@ -35,7 +36,7 @@ it('any app.json settles the load and changes only the keys it carries', async (
         const path = settings.endpointUrl('weblogon');
         expect(path === undefined || typeof path === 'string').toBe(true);
         await settings.ready('PriceDiscoveryHost', 0);
-        await settings.serverFileReady(0);
+        await owner.readBeforeLogon(0);
       },
     ),
   );

@@ -1,5 +1,7 @@
+import type { EndpointTable, SettingValues } from './settingKeys';
+
 /** The values the app starts with before "app.json" is merged over them. */
-export const builtInEndpoints: Readonly<Record<string, string>> = {
+export const builtInEndpoints: Readonly<EndpointTable> = {
   login: '/ombrix/account/LogonOmbrixUser',
   policies: '/ombrix/MobileService/GetPoliciesByUser',
   itscount: '/ombrix/MobileService/GetITSCountByUser',
@@ -17,7 +19,7 @@ export const builtInEndpoints: Readonly<Record<string, string>> = {
   claimssummary: '/api/claimssummary',
 };
 
-export function builtInSettings(): Record<string, unknown> {
+export function builtInSettings(): SettingValues {
   return {
     // A development server on the device itself.
     QuorvelBaseUrl: 'http://localhost:32972',

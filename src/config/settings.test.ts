@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { Settings, baseUrlForMode, isHostLabel } from './settings';
 import { builtInEndpoints } from './builtInSettings';
-import { loadAppConfig } from './appConfigFile';
+import { AppConfigFile } from './appConfigFile';
 import shipped from '../assets/app.json';
 import production from '../../deploy/app.production.json';
 
@@ -58,7 +58,7 @@ describe('Settings merge', () => {
       calls++;
       throw new Error('404');
     };
-    await loadAppConfig(s, fetchFile, () => undefined);
+    await new AppConfigFile(s, { fetchFile, reconnects: () => undefined }).read();
     expect(calls).toBe(1);
     expect(s.text('QuorvelBaseUrl')).toBe('http://localhost:32972');
   });

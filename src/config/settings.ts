@@ -1,23 +1,32 @@
 import { builtInSettings } from './builtInSettings';
 import { isRecord } from '../lib/records';
+import type {
+  EndpointKey,
+  FlagSettingKey,
+  SettingKey,
+  SettingTypes,
+  SettingValues,
+  TextSettingKey,
+} from './settingKeys';
 
 /**
  * The one settings record of the app. Readers look values up at the moment of
  * use, so a base address switched at sign-in applies to the very next request.
  */
 export class Settings {
-  private values: Record<string, unknown>;
+  /**
+   * The values in force. Typed by the key map; a value the file brought may be of
+   * another type at run time (it is taken unchecked), so reads check it.
+   */
+  private values: SettingValues;
   /** Keys that have a value before the file arrives; the others wait for it. */
   private readonly builtInKeys: ReadonlySet<string>;
   private readonly builtInEndpointKeys: ReadonlySet<string>;
   private readonly listeners = new Set<() => void>();
   private version = 0;
-  private reader: (() => Promise<FileRead>) | undefined;
-  private reading: Promise<void> | undefined;
-  private lastRead: FileRead | undefined;
-  private startLoad: (() => void) | undefined;
+  private file: FileWaits | undefined;
 
-  constructor(initial: Record<string, unknown> = builtInSettings()) {
+  constructor(initial: SettingValues = builtInSettings()) {
     this.values = { ...initial };
     this.builtInKeys = new Set(Object.keys(initial));
     const table = initial.Endpoints;
@@ -40,148 +49,86 @@ export class Settings {
     this.listeners.forEach((l) => l());
   }
 
-  /** Who starts the file's first read when a request needs it before any screen did. */
-  setLoadStarter(start: () => void): void {
-    this.startLoad = start;
-  }
-
-  /** The file's reader (appConfigFile.ts); its first read starts at once. */
-  readFileWith(reader: () => Promise<FileRead>): Promise<void> {
-    this.reader = reader;
-    return this.readFile();
-  }
-
-  /** A read of the file; one asked for while another is under way joins it. */
-  readFile(): Promise<void> {
-    if (!this.reader) this.startLoad?.();
-    if (this.reading) return this.reading;
-    const reader = this.reader;
-    if (!reader) return Promise.resolve();
-    const reading = reader().then(
-      (read) => this.noteRead(read),
-      () => this.noteRead('failed'),
-    );
-    this.reading = reading;
-    void reading.finally(() => {
-      if (this.reading === reading) this.reading = undefined;
-    });
-    return reading;
-  }
-
-  private noteRead(read: FileRead): void {
-    // A file in force stays so when a later read gets less (nothing, or the kept copy).
-    if (this.lastRead === undefined || RANK[read] > RANK[this.lastRead]) this.lastRead = read;
-  }
-
-  /** Whether a kept copy of the file may be merged: only while no file is in force. */
-  takesKeptCopy(): boolean {
-    return this.lastRead !== 'kept' && this.lastRead !== 'server';
-  }
-
-  /** Whether the file in force is the copy the device kept (the server's has not come). */
-  onlyKeptCopy(): boolean {
-    return this.lastRead === 'kept';
-  }
-
-  /** Whether this run has not yet had the file from the server (none, or only the device's copy). */
-  fileOutdated(): boolean {
-    return this.lastRead !== 'server';
+  /** The owner of the file's reads (appConfigFile.ts), which settings only the file has wait for. */
+  waitWith(file: FileWaits): void {
+    this.file = file;
   }
 
   /**
    * Resolves when the value of a key can be used: at once for keys with a
-   * built-in value (or once a file is in force), otherwise after a read of the
-   * file (a first one, or again after one that got nothing), at most `timeoutMs`
-   * later. What the caller then reads may still be absent: it takes its ordinary
-   * failure path.
+   * built-in value, otherwise when the file's owner says (a read of the file, at
+   * most 5 seconds). What the caller then reads may still be absent: it takes its
+   * ordinary failure path.
    */
-  async ready(key: string, timeoutMs = 5000): Promise<void> {
-    if (!this.builtInKeys.has(key)) await this.fileOrTimeout(timeoutMs);
+  async ready(key: SettingKey, timeoutMs?: number): Promise<void> {
+    if (!this.builtInKeys.has(key)) await this.file?.untilFileRead(timeoutMs);
   }
 
   /** `ready` for a path of the "Endpoints" table (eight have no built-in path). */
-  async endpointReady(key: string, timeoutMs = 5000): Promise<void> {
-    if (!this.builtInEndpointKeys.has(key)) await this.fileOrTimeout(timeoutMs);
-  }
-
-  /**
-   * Before the password leaves: unless this run has the server's own file, it is
-   * read (again) first, at most `timeoutMs`, so a back end that moved is never sent
-   * the password at its old address from a kept copy.
-   */
-  async serverFileReady(timeoutMs = 5000): Promise<void> {
-    if (this.fileOutdated()) await within(this.readFile(), timeoutMs);
-  }
-
-  private async fileOrTimeout(timeoutMs: number): Promise<void> {
-    if (this.lastRead === 'failed' || this.lastRead === undefined)
-      await within(this.readFile(), timeoutMs);
+  async endpointReady(key: EndpointKey, timeoutMs?: number): Promise<void> {
+    if (!this.builtInEndpointKeys.has(key)) await this.file?.untilFileRead(timeoutMs);
   }
 
   /** `ready`, then the text value of the key. */
-  async textWhenReady(key: string, timeoutMs?: number): Promise<string | undefined> {
+  async textWhenReady(key: TextSettingKey, timeoutMs?: number): Promise<string | undefined> {
     await this.ready(key, timeoutMs);
     return this.text(key);
   }
 
-  get(key: string): unknown {
+  /** A setting as it is in force, of any type (the file's values are unchecked). */
+  get(key: SettingKey): unknown {
     return this.values[key];
   }
 
   /** A text setting, or undefined when absent or not text. */
-  text(key: string): string | undefined {
-    const value = this.values[key];
+  text(key: TextSettingKey): string | undefined {
+    const value: unknown = this.values[key];
     return typeof value === 'string' ? value : undefined;
   }
 
-  flag(key: string): boolean {
+  flag(key: FlagSettingKey): boolean {
     return this.values[key] === true;
   }
 
-  set(key: string, value: unknown): void {
+  set<K extends SettingKey>(key: K, value: SettingTypes[K] | undefined): void {
     this.values[key] = value;
     this.changed();
   }
 
-  /** Shallow merge: each top-level key of the file replaces the value whole. */
+  /**
+   * Shallow merge: each top-level key of the file replaces the value whole. The
+   * one place where the file becomes settings: its keys are taken as the key map
+   * names them and its values as they come (a wrong type is not refused), and keys
+   * the app does not read are carried along.
+   */
   merge(file: unknown): void {
     if (!isRecord(file)) return;
-    this.values = { ...this.values, ...file };
+    this.values = { ...this.values, ...(file as SettingValues) };
     this.changed();
   }
 
-  endpointPath(key: string): string | undefined {
-    const table = this.values.Endpoints;
+  endpointPath(key: EndpointKey): string | undefined {
+    const table: unknown = this.values.Endpoints;
     if (!isRecord(table)) return undefined;
     const path = table[key];
     return typeof path === 'string' ? path : undefined;
   }
 
   /** Base address followed by the endpoint's path, or undefined for an unknown key. */
-  endpointUrl(key: string): string | undefined {
+  endpointUrl(key: EndpointKey): string | undefined {
     const path = this.endpointPath(key);
     const base = this.text('QuorvelBaseUrl');
     return path === undefined || base === undefined ? undefined : base + path;
   }
 
-  snapshot(): Readonly<Record<string, unknown>> {
+  snapshot(): Readonly<SettingValues> {
     return { ...this.values };
   }
 }
 
-/** How a read of the file ended: the server's file, the copy the device kept, or nothing. */
-export type FileRead = 'server' | 'kept' | 'failed';
-
-const RANK: Readonly<Record<FileRead, number>> = { failed: 0, kept: 1, server: 2 };
-
-/** Waits for the promise, at most `ms`. */
-async function within(promise: Promise<void>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, ms);
-  });
-  await Promise.race([promise, timeout]);
-  clearTimeout(timer);
+/** Makes a setting that only the file has usable: a read of the file, within a time. */
+export interface FileWaits {
+  untilFileRead(timeoutMs?: number): Promise<void>;
 }
 
 export type ServerMode = 'PRODMODE' | 'UATMODE' | 'TESTMODE';

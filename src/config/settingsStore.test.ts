@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from './settings';
-import { loadAppConfig } from './appConfigFile';
-import { KeptCopy } from '../platform/http';
+import { AppConfigFile } from './appConfigFile';
+import { KeptCopy } from '../platform/ownFile';
 
 /** A file load that the test answers when it wants. */
 function deferredFile() {
@@ -41,7 +41,7 @@ describe('a file-only setting waits for the first load, at most 5 seconds', () =
   it('reads the file value once it arrives', async () => {
     const s = new Settings({ QuorvelBaseUrl: 'http://built-in' });
     const file = deferredFile();
-    void loadAppConfig(s, file.fetch);
+    void new AppConfigFile(s, { fetchFile: file.fetch }).read();
     const host = s.textWhenReady('PriceDiscoveryHost');
     file.answer({ PriceDiscoveryHost: 'https://prices.example' });
     await expect(host).resolves.toBe('https://prices.example');
@@ -49,14 +49,14 @@ describe('a file-only setting waits for the first load, at most 5 seconds', () =
 
   it('does not wait for keys that have a built-in value', async () => {
     const s = new Settings({ QuorvelBaseUrl: 'http://built-in' });
-    void loadAppConfig(s, deferredFile().fetch);
+    void new AppConfigFile(s, { fetchFile: deferredFile().fetch }).read();
     await expect(s.textWhenReady('QuorvelBaseUrl')).resolves.toBe('http://built-in');
   });
 
   it('gives up after 5 seconds: the caller takes its failure path', async () => {
     vi.useFakeTimers();
     const s = new Settings({});
-    void loadAppConfig(s, deferredFile().fetch);
+    void new AppConfigFile(s, { fetchFile: deferredFile().fetch }).read();
     let result: string | undefined = 'pending';
     void s.textWhenReady('GoogleAnalytics').then((v) => (result = v));
     await vi.advanceTimersByTimeAsync(4_999);
@@ -71,7 +71,7 @@ describe('a file-only setting waits for the first load, at most 5 seconds', () =
   ])('a %s file ends the wait at once with no value', async (_name, end) => {
     const s = new Settings({});
     const file = deferredFile();
-    void loadAppConfig(s, file.fetch);
+    void new AppConfigFile(s, { fetchFile: file.fetch }).read();
     const host = s.textWhenReady('DTNApiHost');
     end(file);
     await expect(host).resolves.toBeUndefined();
@@ -79,13 +79,14 @@ describe('a file-only setting waits for the first load, at most 5 seconds', () =
 
   it('starts the load itself when no screen has yet', async () => {
     const s = new Settings({});
-    s.setLoadStarter(() => void loadAppConfig(s, async () => ({ TrackerID: 'UA-1-1' })));
+    // Made, not started: the need itself reads the file.
+    new AppConfigFile(s, { fetchFile: async () => ({ TrackerID: 'UA-1-1' }) });
     await expect(s.textWhenReady('TrackerID')).resolves.toBe('UA-1-1');
   });
 
   it('answers at once after the load has settled', async () => {
     const s = new Settings({});
-    await loadAppConfig(s, async () => ({}));
+    await new AppConfigFile(s, { fetchFile: async () => ({}) }).read();
     await expect(s.textWhenReady('GeocodingHost', 0)).resolves.toBeUndefined();
   });
 });
@@ -94,7 +95,7 @@ describe('an endpoint path that only app.json has', () => {
   it('waits for the file; a built-in path does not', async () => {
     const s = new Settings();
     const file = deferredFile();
-    void loadAppConfig(s, file.fetch);
+    void new AppConfigFile(s, { fetchFile: file.fetch }).read();
     const order: string[] = [];
     const weblogon = s.endpointReady('weblogon').then(() => order.push('weblogon'));
     const policies = s.endpointReady('policies').then(() => order.push('policies'));
@@ -135,7 +136,8 @@ describe('a read that got nothing is tried again', () => {
   ])('a %s first read: the next need of a file-only setting reads again', async (_n, first) => {
     const s = new Settings({ QuorvelBaseUrl: 'http://built-in' });
     const file = readsOf(first, SERVER_FILE);
-    await loadAppConfig(s, file.fetch, () => undefined);
+    const owner = new AppConfigFile(s, { fetchFile: file.fetch, reconnects: () => undefined });
+    await owner.read();
     expect(file.calls()).toBe(1);
     await expect(s.textWhenReady('QuorvelBaseUrl')).resolves.toBe('http://built-in');
     expect(file.calls()).toBe(1);
@@ -143,15 +145,16 @@ describe('a read that got nothing is tried again', () => {
     expect(file.calls()).toBe(2);
     // In force now: no more reads.
     await s.ready('GoogleAnalytics');
-    await s.serverFileReady();
+    await owner.readBeforeLogon();
     expect(file.calls()).toBe(2);
   });
 
   it('needs that come together share one read', async () => {
     const s = new Settings({});
     const file = readsOf(new Error('network'), SERVER_FILE);
-    await loadAppConfig(s, file.fetch, () => undefined);
-    await Promise.all([s.ready('TrackerID'), s.ready('DTNApiHost'), s.serverFileReady()]);
+    const owner = new AppConfigFile(s, { fetchFile: file.fetch, reconnects: () => undefined });
+    await owner.read();
+    await Promise.all([s.ready('TrackerID'), s.ready('DTNApiHost'), owner.readBeforeLogon()]);
     expect(file.calls()).toBe(2);
   });
 
@@ -163,7 +166,8 @@ describe('a read that got nothing is tried again', () => {
     const s = new Settings({});
     const file = readsOf(first, SERVER_FILE);
     const online = reconnects();
-    await loadAppConfig(s, file.fetch, online.source);
+    const owner = new AppConfigFile(s, { fetchFile: file.fetch, reconnects: online.source });
+    await owner.read();
     online.fire();
     await new Promise((r) => setTimeout(r, 0));
     expect(file.calls()).toBe(reads);
@@ -181,7 +185,8 @@ describe('a run that starts with the copy the device kept', () => {
   it('works offline from the copy: file-only settings do not wait for the server', async () => {
     const s = new Settings();
     const file = readsOf(KEPT, new Error('offline'));
-    await loadAppConfig(s, file.fetch, () => undefined);
+    const owner = new AppConfigFile(s, { fetchFile: file.fetch, reconnects: () => undefined });
+    await owner.read();
     await s.endpointReady('weblogon');
     expect(s.endpointUrl('weblogon')).toBe('https://old.example/w');
     expect(file.calls()).toBe(1);
@@ -191,12 +196,12 @@ describe('a run that starts with the copy the device kept', () => {
     const s = new Settings();
     const server = deferredFile();
     let calls = 0;
-    await loadAppConfig(
-      s,
-      () => (++calls === 1 ? Promise.resolve(KEPT) : server.fetch()),
-      () => 0,
-    );
-    const logon = s.serverFileReady().then(() => s.endpointUrl('weblogon'));
+    const owner = new AppConfigFile(s, {
+      fetchFile: () => (++calls === 1 ? Promise.resolve(KEPT) : server.fetch()),
+      reconnects: () => 0,
+    });
+    await owner.read();
+    const logon = owner.readBeforeLogon().then(() => s.endpointUrl('weblogon'));
     server.answer({ QuorvelBaseUrl: 'https://moved.example', Endpoints: { weblogon: '/w' } });
     await expect(logon).resolves.toBe('https://moved.example/w');
   });
@@ -204,10 +209,11 @@ describe('a run that starts with the copy the device kept', () => {
   it('still offline, the copy stays in force and keeps a server chosen at sign-in', async () => {
     const s = new Settings();
     const file = readsOf(KEPT, new Error('offline'), KEPT);
-    await loadAppConfig(s, file.fetch, () => undefined);
+    const owner = new AppConfigFile(s, { fetchFile: file.fetch, reconnects: () => undefined });
+    await owner.read();
     s.set('QuorvelBaseUrl', 'https://uat.example');
-    await s.serverFileReady();
-    await s.serverFileReady();
+    await owner.readBeforeLogon();
+    await owner.readBeforeLogon();
     expect(file.calls()).toBe(3);
     expect(s.text('QuorvelBaseUrl')).toBe('https://uat.example');
     expect(s.endpointPath('weblogon')).toBe('/w');

@@ -1,18 +1,6 @@
-/** One current position of the device, or undefined when none comes. */
-export interface Position {
-  latitude: number;
-  longitude: number;
-}
+import type { Geolocation } from './position';
 
-export interface PositionOptions {
-  timeoutMs: number;
-  highAccuracy: boolean;
-}
-
-export interface Geolocation {
-  /** Never a cached position; undefined on refusal, no fix or time-out. */
-  currentPosition(options: PositionOptions): Promise<Position | undefined>;
-}
+export type { Geolocation, Position, PositionOptions } from './position';
 
 export const browserGeolocation: Geolocation = {
   currentPosition: ({ timeoutMs, highAccuracy }) =>

@@ -1,9 +1,10 @@
 /**
  * A small HTTP client over an adapter (fetch on the web, the platform's stack in
- * the native shell), with the request and answer hooks the back end needs. It
- * sends what the app has always sent: the same headers and bodies, so the servers
- * see no difference.
+ * the native shell), with the request and answer hooks the back end needs. Every
+ * request asks for JSON or text; an object body goes as JSON, and a POST, PUT or
+ * PATCH whose caller names no type goes as a form.
  */
+import { decodeBody } from '../lib/jsonBody';
 
 /** Header values as callers give them; `false` means "never this header" (no content type). */
 export type HeaderInput = Record<string, string | false>;
@@ -136,7 +137,7 @@ function interceptors<V>() {
 
 const METHODS_WITH_FORM_DEFAULT = ['POST', 'PUT', 'PATCH'];
 
-/** Headers and body as they go out; a POST without a type is a form, as it always was. */
+/** Headers and body as they go out; a POST without a type goes as a form. */
 function settle(config: HttpRequest, timeout: number, signal: AbortSignal): PreparedRequest {
   const method = (config.method ?? 'GET').toUpperCase();
   const headers = new Headers({ Accept: 'application/json, text/plain, */*' });
@@ -160,16 +161,6 @@ function settle(config: HttpRequest, timeout: number, signal: AbortSignal): Prep
   if (METHODS_WITH_FORM_DEFAULT.includes(method)) type ??= 'application/x-www-form-urlencoded';
   if (type && !typeRefused && !headers.has('Content-Type')) headers.set('Content-Type', type);
   return { ...config, method, headers, body, timeout, signal };
-}
-
-/** JSON text decoded; any other text as it is. */
-export function decodeBody(body: unknown): unknown {
-  if (typeof body !== 'string') return body;
-  try {
-    return JSON.parse(body);
-  } catch {
-    return body;
-  }
 }
 
 /**

@@ -1,5 +1,4 @@
 import { firstPaint, loaded } from './pageReady';
-import { APP_CONFIG_CACHE } from './workerCaches';
 
 /**
  * What makes the app installable and usable offline, set up a moment after the
@@ -7,8 +6,14 @@ import { APP_CONFIG_CACHE } from './workerCaches';
  * then downloads the manifest and its icons) and the service worker (its precache
  * downloads the whole app shell). Neither then competes with the first screen's
  * own files and first answers. Built apps only; the development server has neither.
+ * `workerReady` is told once the worker is in place (the reader of app.json then
+ * writes the worker's copy of the file when it holds none).
  */
-export function prepareInstall(manifest = '/manifest.webmanifest', worker = '/sw.js'): void {
+export function prepareInstall(
+  workerReady: () => Promise<void>,
+  manifest = '/manifest.webmanifest',
+  worker = '/sw.js',
+): void {
   let done = false;
   const setUp = () => {
     if (done) return;
@@ -23,22 +28,12 @@ export function prepareInstall(manifest = '/manifest.webmanifest', worker = '/sw
     navigator.serviceWorker
       ?.register(worker, { scope: '/' })
       .then(() => navigator.serviceWorker.ready)
-      .then(() => keepAppConfig())
+      .then(() => workerReady())
       .catch(() => undefined);
   };
   void Promise.all([loaded(), firstPaint()]).then(() => setTimeout(setUp, SETTLE_MS));
   // A screen that never paints (a broken download) still gets its worker.
   setTimeout(setUp, LATEST_MS);
-}
-
-/**
- * A page the worker does not control (the first visit) read app.json past it, so
- * the worker's cache has none yet: a copy goes there, and the next start without a
- * connection (the offline sign-in) has the settings.
- */
-async function keepAppConfig(file = '/app.json'): Promise<void> {
-  if (navigator.serviceWorker.controller || typeof caches === 'undefined') return;
-  await (await caches.open(APP_CONFIG_CACHE)).add(file);
 }
 
 /** After the first paint, time for the first screen's own requests (its first list). */

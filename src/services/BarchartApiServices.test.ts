@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import production from '../../deploy/app.production.json';
 import shipped from '../assets/app.json';
 import { Settings } from '../config/settings';
-import { loadAppConfig } from '../config/appConfigFile';
+import { AppConfigFile } from '../config/appConfigFile';
 import { servicesFor } from '../test/appHarness';
 import { closedPort, startRecordingServer } from '../test/recordingServer';
 import { BarchartApiServices, CURRENT_FIELDS, FORECAST_FIELDS } from './BarchartApiServices';
@@ -146,11 +146,10 @@ describe('answers through the hook', () => {
   it('a host that is not configured takes the failure path', async () => {
     // The file has come and gone without the host.
     const settings = new Settings({});
-    await loadAppConfig(
-      settings,
-      async () => ({}),
-      () => undefined,
-    );
+    await new AppConfigFile(settings, {
+      fetchFile: async () => ({}),
+      reconnects: () => undefined,
+    }).read();
     const client = new BarchartApiServices(settings, harness.services.http);
     await expect(client.getJSONPNews()).rejects.toThrow(/BarchartFeedHost/);
   });

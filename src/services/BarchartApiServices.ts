@@ -1,5 +1,6 @@
 import type { HttpClient } from '../platform/httpClient';
 import type { Settings } from '../config/settings';
+import type { TextSettingKey } from '../config/settingKeys';
 
 export const FORECAST_FIELDS =
   'windDirection,windSpeed,humidity,dewpoint,forecastedDay,forecastDayCondition,' +
@@ -65,7 +66,7 @@ export class BarchartApiServices {
     ]);
   }
 
-  private async post(hostKey: string, path: string, query: Query): Promise<unknown> {
+  private async post(hostKey: TextSettingKey, path: string, query: Query): Promise<unknown> {
     const host = await this.settings.textWhenReady(hostKey);
     if (!host) throw new Error(`${hostKey} is not set`);
     const response = await this.http.post(`${host}${path}?${queryText(query)}`);

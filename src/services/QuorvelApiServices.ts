@@ -1,21 +1,12 @@
 import type { HttpClient, HttpError, HttpRequest } from '../platform/httpClient';
 import type { Settings } from '../config/settings';
+import type { EndpointKey } from '../config/settingKeys';
 import type { AnalyticsHit } from './analytics';
-import { loadAppConfig } from '../config/appConfigFile';
+import type { AppConfigFile } from '../config/appConfigFile';
 import { textOf } from '../lib/records';
+import { BackendFailure } from './backendFailure';
 
-/** The body of a failed answer (possibly empty), handed to the caller's failure path. */
-export class BackendFailure {
-  constructor(
-    readonly body: unknown,
-    /** The HTTP status of the failed answer; 0 when the request was never sent. */
-    readonly status = 0,
-  ) {}
-}
-
-export function failureBody(reason: unknown): unknown {
-  return reason instanceof BackendFailure ? reason.body : '';
-}
+export { BackendFailure, failureBody } from './backendFailure';
 
 /** The Notice of Loss record, keys in the order the back end expects. */
 export interface NolRecord {
@@ -39,9 +30,6 @@ export interface RegistrationRecord {
   userName: string | undefined;
 }
 
-export const PRICE_DISCOVERY_PATH =
-  '/apps/PriceDiscovery/Services/RevenuePriceDataService.svc/RevenuePrices';
-
 /**
  * The client of the Quorvel back end: one operation per back-end function.
  * Each returns the pending answer: it resolves with the decoded body, or
@@ -52,10 +40,8 @@ export class QuorvelApiServices {
     private readonly settings: Settings,
     private readonly http: HttpClient,
     private readonly bareHttp: HttpClient,
-    fetchConfigFile: () => Promise<unknown>,
-  ) {
-    void loadAppConfig(settings, fetchConfigFile);
-  }
+    private readonly configFile: AppConfigFile,
+  ) {}
 
   private send(config: HttpRequest): Promise<unknown> {
     return this.http.request(config).then(
@@ -66,20 +52,20 @@ export class QuorvelApiServices {
   }
 
   /** The endpoint's address at the moment of the request; a path only app.json has waits for it. */
-  private async endpointUrl(endpoint: string): Promise<string> {
+  private async endpointUrl(endpoint: EndpointKey): Promise<string> {
     await this.settings.endpointReady(endpoint);
     const url = this.settings.endpointUrl(endpoint);
     if (url === undefined) throw new BackendFailure('');
     return url;
   }
 
-  private async post(endpoint: string, body?: object): Promise<unknown> {
+  private async post(endpoint: EndpointKey, body?: object): Promise<unknown> {
     const url = await this.endpointUrl(endpoint);
     return this.send({ method: 'POST', url, data: body });
   }
 
   private async summary(
-    endpoint: string,
+    endpoint: EndpointKey,
     year: string,
     userName: string | undefined,
   ): Promise<unknown> {
@@ -96,8 +82,7 @@ export class QuorvelApiServices {
     // The password goes only to a back end named by the server's own app.json: with
     // nothing but the copy the device kept (the app's server out of reach), the logon
     // ends as one that got no answer, unsent.
-    await this.settings.serverFileReady();
-    if (this.settings.onlyKeptCopy()) return '';
+    if ((await this.configFile.readBeforeLogon()) === 'kept') return '';
     return this.post('weblogon', { username, password, version, appName: 'AgentApp' });
   }
 

@@ -1,6 +1,12 @@
 import type { Settings } from '../config/settings';
 import type { HttpClient } from '../platform/httpClient';
-import type { AnalyticsEvent, AnalyticsHit, Ga4Payload, Ga4Session, HitValues } from './analytics';
+import type {
+  AnalyticsEvent,
+  AnalyticsHit,
+  Ga4Payload,
+  Ga4Session,
+  HitValues,
+} from './analyticsTypes';
 import { isNativeShell } from '../platform/nativeShell';
 import { textOf } from '../lib/records';
 

@@ -1,10 +1,12 @@
+import { AppConfigFile } from '../config/appConfigFile';
 import { Settings } from '../config/settings';
 import { systemClock, type Clock } from '../platform/clock';
 import { encryptedCredentialStore, type CredentialStore } from '../platform/credentialStore';
-import { createBareHttpClient, createHttpClient, fetchOwnFile } from '../platform/http';
+import { createBareHttpClient, createHttpClient } from '../platform/http';
 import type { HttpClient } from '../platform/httpClient';
 import { indexedDbStore, type KeyValueStore } from '../platform/keyValueStore';
 import { consoleLog, type Log } from '../platform/log';
+import { fetchOwnFile, keepOwnFileCopy } from '../platform/ownFile';
 import { isNativeShell, nativeCredentialStore } from '../platform/nativeShell';
 import { createReporter, type ReportEvent } from './analytics';
 import { DeviceState } from './deviceState';
@@ -17,6 +19,8 @@ import type { SealedStore } from '../platform/sealedStore';
 import type { NolDrafts } from './nolDrafts';
 
 export interface PlatformParts {
+  /** The page's reader of app.json, with the settings it fills (pageAppConfig.ts). */
+  configFile?: AppConfigFile;
   settings?: Settings;
   kv?: KeyValueStore;
   credentials?: CredentialStore;
@@ -31,11 +35,14 @@ export interface PlatformParts {
 }
 
 /**
- * The app's shared services. The back-end client (and with it the first
- * read of "app.json") is created when a screen first asks for it.
+ * The app's shared services, made when the app starts. Making them, and reading
+ * any of them, sends nothing: the first read of "app.json" starts with
+ * `prepareNetwork` or with the first request that needs a setting only the file has.
  */
 export class AppServices {
   readonly settings: Settings;
+  /** The one owner of the reads of app.json. */
+  readonly configFile: AppConfigFile;
   readonly state: DeviceState;
   readonly credentials: CredentialStore;
   readonly clock: Clock;
@@ -57,7 +64,6 @@ export class AppServices {
    */
   nolDrafts: NolDrafts | undefined;
   readonly sealed: SealedStore | undefined;
-  private networkPrepared = false;
   /** When this run of the app began (the analytics session). */
   private readonly startedAt: number;
 
@@ -65,18 +71,23 @@ export class AppServices {
     this.parts = parts;
     this.geolocation = parts.geolocation;
     this.sealed = parts.sealed;
-    this.settings = parts.settings ?? new Settings();
+    this.log = parts.log ?? consoleLog;
+    this.configFile =
+      parts.configFile ??
+      new AppConfigFile(parts.settings ?? new Settings(), {
+        fetchFile: parts.fetchConfigFile ?? (() => fetchOwnFile('app.json')),
+        keepCopy: () => keepOwnFileCopy('/app.json'),
+        log: this.log,
+      });
+    this.settings = this.configFile.settings;
     this.state = new DeviceState(parts.kv ?? indexedDbStore());
     this.credentials =
       parts.credentials ?? (isNativeShell() ? nativeCredentialStore() : encryptedCredentialStore());
     this.clock = parts.clock ?? systemClock;
     this.startedAt = this.clock.now();
-    this.log = parts.log ?? consoleLog;
     this.http = parts.http ?? createHttpClient();
     this.interceptor = new QuorvelHttpInterceptor(this.settings, this.credentials, this.log);
     this.interceptor.install(this.http);
-    // A request that needs a file-only setting before any screen created the client.
-    this.settings.setLoadStarter(() => void this.api);
   }
 
   get api(): QuorvelApiServices {
@@ -84,7 +95,7 @@ export class AppServices {
       this.settings,
       this.http,
       this.bareHttp,
-      this.parts.fetchConfigFile ?? (() => fetchOwnFile('app.json')),
+      this.configFile,
     );
     return this.apiInstance;
   }
@@ -119,8 +130,6 @@ export class AppServices {
    * ("app.json") beside the screen's own code, not after it.
    */
   prepareNetwork(): void {
-    if (this.networkPrepared) return;
-    this.networkPrepared = true;
-    void this.api;
+    this.configFile.start();
   }
 }

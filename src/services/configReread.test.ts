@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Settings } from '../config/settings';
 import { memoryCredentialStore } from '../platform/credentialStore';
-import { KeptCopy } from '../platform/http';
+import { KeptCopy } from '../platform/ownFile';
 import { memoryStore } from '../platform/keyValueStore';
 import { memoryLog } from '../platform/log';
 import { startRecordingServer } from '../test/recordingServer';

@@ -1,13 +1,10 @@
 import type { KeyValueStore } from '../platform/keyValueStore';
-import { StoredKeys } from './storedKeys';
+import { StoredKeys, type OfflineTries } from './storedKeys';
+
+export type { OfflineTries };
 
 export type ListKind = 'policyData' | 'quoteData';
 
-/** Wrong offline passwords so far, and when the last one was typed (ms since the epoch). */
-export interface OfflineTries {
-  failures: number;
-  last: number;
-}
 export const DEFAULT_YEAR = '2022';
 
 const text = (value: unknown): string | undefined =>

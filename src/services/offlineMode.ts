@@ -1,5 +1,5 @@
 import type { HttpClient } from '../platform/httpClient';
-import { onReconnect } from '../platform/http';
+import { onReconnect } from '../platform/ownFile';
 import { createStore, type Store } from '../lib/store';
 
 export const OFFLINE_NOTICE = 'Offline: showing the lists stored on this device';

@@ -1,10 +1,11 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppConfigFile } from '../config/appConfigFile';
 import { Settings } from '../config/settings';
 import type { HttpClient } from '../platform/httpClient';
 import { anyAnswer } from '../test/answers';
 import { checkHandler } from '../test/robust';
-import { BackendFailure, PRICE_DISCOVERY_PATH, QuorvelApiServices } from './QuorvelApiServices';
+import { BackendFailure, QuorvelApiServices } from './QuorvelApiServices';
 import {
   corn,
   lightPage,
@@ -17,7 +18,7 @@ import { readODataPage } from '../lib/odataResults';
 import { capture, servicesFor, settle } from '../test/appHarness';
 import { PRICE_PAGE_LIMIT, PRICE_YEAR_SIZE_LIMIT, PriceYearTooLarge } from './priceYear';
 import { PriceServiceBusy } from './priceBusy';
-import { sameOriginAddress } from './priceDiscovery';
+import { PRICE_DISCOVERY_PATH, sameOriginAddress } from './priceDiscovery';
 import { closedPort, startRecordingServer } from '../test/recordingServer';
 
 let prices: Awaited<ReturnType<typeof startRecordingServer>>;
@@ -352,7 +353,8 @@ it('the pages of any answers: settles once, within the page limit, never to anot
         },
       } as unknown as HttpClient;
       const settings = new Settings({ PriceDiscoveryHost: HOST });
-      const api = new QuorvelApiServices(settings, http, http, () => Promise.resolve({}));
+      const file = new AppConfigFile(settings, { fetchFile: () => Promise.resolve({}) });
+      const api = new QuorvelApiServices(settings, http, http, file);
       const settled = await api.getPriceDiscovery('2021').then(
         (answer) => ({ answer }),
         (failure: unknown) => ({ failure }),

@@ -6,8 +6,12 @@ import {
   priceYearSize,
 } from './priceYear';
 import type { HttpError, HttpRequest, HttpResponse } from '../platform/httpClient';
-import { BackendFailure, PRICE_DISCOVERY_PATH } from './QuorvelApiServices';
+import { BackendFailure } from './backendFailure';
 import { busyWait, PriceServiceBusy } from './priceBusy';
+
+/** The price service's path, after the `PriceDiscoveryHost` setting. */
+export const PRICE_DISCOVERY_PATH =
+  '/apps/PriceDiscovery/Services/RevenuePriceDataService.svc/RevenuePrices';
 
 /** The app's client (with its hook): the answer, or an HttpError. */
 type Request = (config: HttpRequest) => Promise<HttpResponse>;

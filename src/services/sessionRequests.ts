@@ -2,10 +2,15 @@ import type { CredentialStore } from '../platform/credentialStore';
 import type { Log } from '../platform/log';
 import { isRecord } from '../lib/records';
 import type { DeviceState } from './deviceState';
-import { failureBody, type QuorvelApiServices } from './QuorvelApiServices';
+import type { QuorvelApiServices } from './QuorvelApiServices';
+import { outcomeOf, screenAnswer, type Outcome } from './outcome';
 
-/** Receives exactly once: the decoded answer, the empty text, or a failed answer's body. */
-export type Callback = (answer: unknown) => void;
+/**
+ * Receives exactly once: the decoded answer, the empty text, or a failed answer's
+ * body; and beside it, from the storage service, the same outcome typed (answer,
+ * none or failed, with its status).
+ */
+export type Callback = (answer: unknown, outcome?: Outcome) => void;
 
 /**
  * How the storage service's requests run and answer. Each sign-in, sign-out
@@ -31,21 +36,13 @@ export class SessionRequests {
    * Calls the callback once; a throwing callback is logged, never retried as a
    * failure. False when the callback threw (the screen could not take the answer).
    */
-  private deliver(callback: Callback, answer: unknown): boolean {
+  private deliver(callback: Callback, outcome: Outcome): boolean {
     try {
-      callback(answer);
+      callback(screenAnswer(outcome), outcome);
       return true;
     } catch {
       this.log.error('A screen failed to handle an answer.');
       return false;
-    }
-  }
-
-  private start(request: () => Promise<unknown>): Promise<unknown> {
-    try {
-      return request();
-    } catch {
-      return Promise.reject(undefined);
     }
   }
 
@@ -55,15 +52,12 @@ export class SessionRequests {
     callback: Callback,
     after?: (answer: unknown) => void,
   ) {
-    this.start(request).then(
-      (answer) => {
-        if (session !== this.session) return;
-        if (this.deliver(callback, answer)) after?.(answer);
-      },
-      (reason: unknown) => {
-        if (session === this.session) this.deliver(callback, failureBody(reason));
-      },
-    );
+    void outcomeOf(request).then((outcome) => {
+      if (session !== this.session) return;
+      // What follows an answer (the list cache) follows no failure.
+      if (this.deliver(callback, outcome) && outcome.kind !== 'failed')
+        after?.(screenAnswer(outcome));
+    });
   }
 
   /** Runs a request without a re-logon; `after` runs once the callback has returned. */
@@ -74,12 +68,9 @@ export class SessionRequests {
   /** Only answers reach the callback (the empty text included); HTTP failures are dropped. */
   answersOnly(request: () => Promise<unknown>, callback: Callback) {
     const session = this.session;
-    this.start(request).then(
-      (answer) => {
-        if (session === this.session) this.deliver(callback, answer);
-      },
-      () => undefined,
-    );
+    void outcomeOf(request).then((outcome) => {
+      if (session === this.session && outcome.kind !== 'failed') this.deliver(callback, outcome);
+    });
   }
 
   /** Signs in again, stores a fresh token, then runs the data request. */
@@ -92,21 +83,18 @@ export class SessionRequests {
   ) {
     const session = this.session;
     const current = () => session === this.session;
-    void this.state.getVersion().then((version) =>
-      this.api.weblogon(userName, password, version).then(
-        async (answer) => {
+    void this.state
+      .getVersion()
+      .then((version) => outcomeOf(() => this.api.weblogon(userName, password, version)))
+      .then(async (logon) => {
+        if (!current()) return;
+        if (logon.kind !== 'answer') return this.deliver(callback, logon);
+        const answer = logon.body;
+        if (isRecord(answer) && answer.success === 'Yes' && typeof answer.token === 'string') {
+          await this.credentials.set('authToken', answer.token);
           if (!current()) return;
-          if (answer === '') return this.deliver(callback, '');
-          if (isRecord(answer) && answer.success === 'Yes' && typeof answer.token === 'string') {
-            await this.credentials.set('authToken', answer.token);
-            if (!current()) return;
-          }
-          this.run(session, request, callback, after);
-        },
-        (reason: unknown) => {
-          if (current()) this.deliver(callback, failureBody(reason));
-        },
-      ),
-    );
+        }
+        this.run(session, request, callback, after);
+      });
   }
 }

@@ -1,3 +1,52 @@
+/** Wrong offline passwords so far, and when the last one was typed (ms since the epoch). */
+export interface OfflineTries {
+  failures: number;
+  last: number;
+}
+
+/**
+ * What each key holds, one table per store: the device's key-value store, the
+ * credential store and the sealed store. A key written with a year or a user name
+ * after it ("policyData2022") holds the type of its family.
+ */
+export interface StoredValues {
+  userName: string;
+  rememberMe: boolean;
+  appMode: string;
+  version: string;
+  clientID: string;
+  searchYear: string;
+  noLandingPage: boolean;
+  zip: string;
+  listOwner: string;
+  offlineTries: OfflineTries;
+  /** The year's policies as the back end sent them (`MpciPolicy` records). */
+  policyData: unknown[];
+  /** The year's quotes, of the same shape. */
+  quoteData: unknown[];
+  /** When the year's policy list was loaded, in ms since the epoch. */
+  dataDate: number;
+  /** The price tool's records of a year. */
+  priceData: unknown[];
+  /** When the year's prices were fetched, in ms since the epoch. */
+  priceDate: number;
+}
+
+export interface CredentialValues {
+  authToken: string;
+  passWord: string;
+  /** The offline sign-in's verifier, as text. */
+  offlineVerifier: string;
+}
+
+export interface SealedValues {
+  /** The agent's Notices of Loss prepared offline, as one JSON text. */
+  nolDrafts: string;
+}
+
+/** A key table names each key of its value table once, no more and no fewer. */
+type KeyTable<Values> = { readonly [K in keyof Values]: string | ((part: string) => string) };
+
 /**
  * Every key the app keeps in the device's key-value store. No other module
  * spells a stored key. Year-bearing keys append the four-digit year directly
@@ -22,7 +71,7 @@ export const StoredKeys = {
   dataDate: (year: string) => `dataDate${year}`,
   priceData: (year: string) => `priceData${year}`,
   priceDate: (year: string) => `priceDate${year}`,
-} as const;
+} as const satisfies KeyTable<StoredValues>;
 
 /** The per-agent lists that a sign-in under another user name removes. */
 export const CACHED_LIST_KEY = /^(policyData|quoteData|dataDate)\d{4}$/;
@@ -31,7 +80,7 @@ export const CredentialKeys = {
   authToken: 'authToken',
   passWord: 'passWord',
   offlineVerifier: 'offlineVerifier',
-} as const;
+} as const satisfies KeyTable<CredentialValues>;
 
 /**
  * Sealed like the credentials (encrypted at rest), in a database of their own
@@ -40,4 +89,4 @@ export const CredentialKeys = {
 export const SealedKeys = {
   /** The Notices of Loss an agent prepared offline, one per policy, as one sealed text. */
   nolDrafts: (userName: string) => `nolDrafts${userName}`,
-} as const;
+} as const satisfies KeyTable<SealedValues>;

@@ -7,7 +7,7 @@ import { DeviceState } from '../services/deviceState';
 import type { Callback } from '../services/QVStorage';
 import { anyAnswer } from '../test/answers';
 import { checkHandler } from '../test/robust';
-import { MainCtrl, type HomeQV } from './MainCtrl';
+import { MainCtrl, type FrameQV } from './MainCtrl';
 
 const STEPS = ['getCompanyMessage', 'getClaimOverViewbyUser', 'getITSCountByUser'] as const;
 type StepName = (typeof STEPS)[number];
@@ -35,7 +35,7 @@ function setup(kv: Record<string, unknown> = { appMode: 'UATMODE', version: '2.8
     pending.push({ name, callback });
   };
   let cleared = 0;
-  const qv: HomeQV = {
+  const qv: FrameQV = {
     getCompanyMessage: ask('getCompanyMessage'),
     getClaimOverViewbyUser: ask('getClaimOverViewbyUser'),
     getITSCountByUser: ask('getITSCountByUser'),
@@ -60,7 +60,9 @@ function setup(kv: Record<string, unknown> = { appMode: 'UATMODE', version: '2.8
     expect(next?.name).toBe(name);
     next!.callback(value);
   };
-  return { ctrl, events, pending, store, answer, reloads, paths, cleared: () => cleared };
+  /** The frame's values and the home chain's, as the screens see them together. */
+  const state = () => ({ ...ctrl.store.getState(), ...ctrl.home.store.getState() });
+  return { ctrl, state, events, pending, store, answer, reloads, paths, cleared: () => cleared };
 }
 
 describe('MainCtrl frame start', () => {
@@ -68,7 +70,7 @@ describe('MainCtrl frame start', () => {
     const env = setup();
     await env.ctrl.start();
     expect(env.events).toEqual(['store searchYear=2022', 'getCompanyMessage']);
-    expect(env.ctrl.store.getState()).toMatchObject({
+    expect(env.state()).toMatchObject({
       ready: true,
       year: '2022',
       mode: 'UATMODE',
@@ -97,7 +99,7 @@ describe('MainCtrl frame start', () => {
   it.each(['2019', '2031'])('a stored year %s is used and not written again', async (year) => {
     const env = setup({ searchYear: year });
     await env.ctrl.start();
-    expect(env.ctrl.store.getState().year).toBe(year);
+    expect(env.state().year).toBe(year);
     expect(env.events).toEqual(['getCompanyMessage']);
   });
 
@@ -109,7 +111,7 @@ describe('MainCtrl frame start', () => {
       env.answer(name, GOOD[name]);
     }
     expect(env.pending).toEqual([]);
-    expect(env.ctrl.store.getState()).toMatchObject({
+    expect(env.state()).toMatchObject({
       loading: false,
       error: false,
       claimOverview: [OVERVIEW],
@@ -144,7 +146,7 @@ describe('MainCtrl home chain failures', () => {
     await env.ctrl.start();
     STEPS.slice(0, index).forEach((name) => env.answer(name, GOOD[name]));
     env.answer(STEPS[index]!, value);
-    const s = env.ctrl.store.getState();
+    const s = env.state();
     expect(s).toMatchObject({ loading: false, error: true, errorText: text });
     // The chain stops; what earlier steps filled stays.
     expect(env.pending).toEqual([]);
@@ -158,19 +160,19 @@ describe('MainCtrl home chain failures', () => {
     await env.ctrl.start();
     env.answer('getCompanyMessage', GOOD.getCompanyMessage);
     env.answer('getClaimOverViewbyUser', { result: { ClaimOverview: [] } });
-    expect(env.ctrl.store.getState().claimOverview).toEqual([]);
+    expect(env.state().claimOverview).toEqual([]);
     env.answer('getITSCountByUser', {
       result: { ITSPolicyCount: [{ ITSCount: 1 }, { ITSCount: 2 }] },
     });
-    expect(env.ctrl.store.getState().itsCount).toHaveLength(2);
+    expect(env.state().itsCount).toHaveLength(2);
   });
 
   it('closeAlert only hides the banner and retries nothing', async () => {
     const env = setup();
     await env.ctrl.start();
     env.answer('getCompanyMessage', '');
-    env.ctrl.closeAlert();
-    expect(env.ctrl.store.getState()).toMatchObject({ error: false, loading: false });
+    env.ctrl.home.closeAlert();
+    expect(env.state()).toMatchObject({ error: false, loading: false });
     expect(env.pending).toEqual([]);
   });
 });
@@ -180,10 +182,10 @@ describe('MainCtrl abandoned frame', () => {
     const env = setup();
     await env.ctrl.start();
     env.answer('getCompanyMessage', GOOD.getCompanyMessage);
-    const before = env.ctrl.store.getState();
+    const before = env.ctrl.home.store.getState();
     env.ctrl.dispose();
     env.answer('getClaimOverViewbyUser', GOOD.getClaimOverViewbyUser);
-    expect(env.ctrl.store.getState()).toBe(before);
+    expect(env.ctrl.home.store.getState()).toBe(before);
     expect(env.pending).toEqual([]);
   });
 
@@ -193,7 +195,7 @@ describe('MainCtrl abandoned frame', () => {
     const old = env.pending.shift()!;
     await env.ctrl.start();
     old.callback('');
-    expect(env.ctrl.store.getState().error).toBe(false);
+    expect(env.state().error).toBe(false);
     env.answer('getCompanyMessage', GOOD.getCompanyMessage);
     expect(env.pending.map((p) => p.name)).toEqual(['getClaimOverViewbyUser']);
   });
@@ -216,7 +218,7 @@ describe('MainCtrl year and logout', () => {
     expect(env.reloads).toEqual([]);
     await env.ctrl.updateYear('2017');
     expect(env.store.data.get('searchYear')).toBe('2017');
-    expect(env.ctrl.store.getState().year).toBe('2017');
+    expect(env.state().year).toBe('2017');
     expect(env.reloads).toEqual([1]);
   });
 
@@ -246,7 +248,7 @@ describe('MainCtrl garbage answers', () => {
         STEPS.slice(0, index).forEach((name) => env.answer(name, GOOD[name]));
         const next = env.pending.shift()!;
         expect(() => next.callback(value)).not.toThrow();
-        const s = env.ctrl.store.getState();
+        const s = env.state();
         // Either the chain went on to the next step, or it ended without the loading banner.
         const goesOn = env.pending.length === 1;
         expect(goesOn || !s.loading).toBe(true);
@@ -264,6 +266,6 @@ it('an ErrorMessage that cannot be turned into text still ends the chain with a 
   expect(() =>
     env.answer('getCompanyMessage', JSON.parse('{"ErrorMessage":{"toString":1}}')),
   ).not.toThrow();
-  expect(env.ctrl.store.getState()).toMatchObject({ loading: false, error: true });
+  expect(env.state()).toMatchObject({ loading: false, error: true });
   expect(env.pending).toEqual([]);
 });

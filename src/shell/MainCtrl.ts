@@ -1,16 +1,9 @@
 import { createStore, type Store } from '../lib/store';
 import { displayValue } from '../lib/formats';
-import type { JsonRecord } from '../lib/records';
 import type { Settings } from '../config/settings';
-import {
-  checkRecord,
-  checkRecordList,
-  UNREADABLE_MESSAGE,
-  type Checked,
-} from '../services/answerCheck';
 import { DEFAULT_YEAR, type DeviceState } from '../services/deviceState';
-import type { Callback, QVStorage } from '../services/QVStorage';
-import type { HomeSource, HomeState } from '../screens/home/homeState';
+import type { QVStorage } from '../services/QVStorage';
+import { HomeChain, type HomeChainQV } from '../screens/home/homeChain';
 
 /** The reinsurance years of the header's selector; fixed, not computed from the date. */
 export const YEARS = [
@@ -25,7 +18,7 @@ export const YEARS = [
   '2022',
 ] as const;
 
-export interface MainState extends HomeState {
+export interface MainState {
   /** False until the year is settled in the store; screens inside wait for it. */
   ready: boolean;
   year: string;
@@ -34,13 +27,10 @@ export interface MainState extends HomeState {
   version: string | undefined;
 }
 
-export type HomeQV = Pick<
-  QVStorage,
-  'getCompanyMessage' | 'getClaimOverViewbyUser' | 'getITSCountByUser' | 'getUserName' | 'clear'
->;
+export type FrameQV = HomeChainQV & Pick<QVStorage, 'getUserName' | 'clear'>;
 
 export interface MainDeps {
-  qv: HomeQV;
+  qv: FrameQV;
   state: Pick<DeviceState, 'getSearchYear' | 'setSearchYear' | 'getAppMode' | 'getVersion'>;
   settings: Settings;
   /** Starts the frame anew together with the open screen (a change of year). */
@@ -48,22 +38,16 @@ export interface MainDeps {
   navigate: (path: string) => void;
 }
 
-interface Step {
-  call: (callback: Callback) => void;
-  check: (answer: unknown) => Checked<unknown>;
-  apply: (value: unknown) => Partial<MainState>;
-}
-
 /**
- * The dashboard frame: the year selector, the header values and the home
- * chain. A reloaded or left frame is disposed; its late answers show nothing.
+ * The dashboard frame: the year selector and the header values; it starts the
+ * home screen's chain (`home`) once the year is settled. A reloaded or left frame
+ * is disposed; its late answers show nothing.
  */
-export class MainCtrl implements HomeSource {
+export class MainCtrl {
   readonly store: Store<MainState>;
+  /** The home screen's requests and tiles, handed to the screen inside. */
+  readonly home: HomeChain;
   private generation = 0;
-  /** Index of the chain step whose answer is awaited; -1 when none is. */
-  private awaiting = -1;
-  private readonly steps: readonly Step[];
 
   constructor(private readonly deps: MainDeps) {
     this.store = createStore<MainState>({
@@ -72,99 +56,28 @@ export class MainCtrl implements HomeSource {
       mode: undefined,
       userName: undefined,
       version: undefined,
-      loading: false,
-      error: false,
-      errorText: '',
-      claimOverview: [],
-      itsCount: [],
-      companyMessage: '',
     });
-    const { qv } = deps;
-    this.steps = [
-      { call: (cb) => qv.getCompanyMessage(cb), check: checkRecord, apply: () => ({}) },
-      {
-        call: (cb) => qv.getClaimOverViewbyUser(cb),
-        check: (a) => checkRecordList(a, 'ClaimOverview'),
-        apply: (v) => ({ claimOverview: v as JsonRecord[] }),
-      },
-      {
-        call: (cb) => qv.getITSCountByUser(cb),
-        check: (a) => checkRecordList(a, 'ITSPolicyCount'),
-        apply: (v) => ({ itsCount: v as JsonRecord[], loading: false }),
-      },
-    ];
+    this.home = new HomeChain(deps.qv);
   }
 
   /** Frame start: settle the year (stored before any request), read the header values, run the chain. */
   async start(): Promise<void> {
     const gen = ++this.generation;
-    this.awaiting = -1;
+    this.home.stop();
     const { state, qv, settings } = this.deps;
     const stored = await state.getSearchYear();
     const year = stored ?? DEFAULT_YEAR;
     if (stored === undefined) await state.setSearchYear(year);
     const [mode, version] = await Promise.all([state.getAppMode(), state.getVersion()]);
     if (gen !== this.generation) return;
-    this.store.setState({
-      ready: true,
-      year,
-      mode,
-      version,
-      userName: qv.getUserName(),
-      companyMessage: displayValue(settings.get('companyMessage')),
-      claimOverview: [],
-      itsCount: [],
-      loading: true,
-      error: false,
-      errorText: '',
-    });
-    this.runStep(gen, 0);
+    this.store.setState({ ready: true, year, mode, version, userName: qv.getUserName() });
+    this.home.start(displayValue(settings.get('companyMessage')));
   }
 
   dispose(): void {
     this.generation += 1;
-    this.awaiting = -1;
+    this.home.stop();
   }
-
-  private runStep(gen: number, index: number): void {
-    const step = this.steps[index];
-    if (!step) return;
-    this.awaiting = index;
-    try {
-      step.call((answer) => this.handleAnswer(gen, index, answer));
-    } catch {
-      this.handleAnswer(gen, index, undefined);
-    }
-  }
-
-  /**
-   * One answer of the home chain. Answers of an abandoned frame, repeated
-   * answers and answers out of turn are ignored; nothing here throws.
-   */
-  handleAnswer(gen: number, index: number, answer: unknown): void {
-    if (gen !== this.generation || index !== this.awaiting) return;
-    this.awaiting = -1;
-    const step = this.steps[index];
-    if (!step) return;
-    let patch: Partial<MainState>;
-    try {
-      const checked = step.check(answer);
-      patch = checked.ok
-        ? step.apply(checked.value)
-        : { loading: false, error: true, errorText: checked.message };
-    } catch {
-      patch = { loading: false, error: true, errorText: UNREADABLE_MESSAGE };
-    }
-    this.store.setState(patch);
-    if (!patch.error) this.runStep(gen, index + 1);
-  }
-
-  /** The current frame generation (for tests that answer by hand). */
-  get currentGeneration(): number {
-    return this.generation;
-  }
-
-  closeAlert = (): void => this.store.setState({ error: false });
 
   /** A pick in the year selector: store it, then start the frame and the open screen anew. */
   updateYear = async (year: string): Promise<void> => {

@@ -30,7 +30,8 @@ function MainFrame({ reload }: { reload: () => void }) {
     (c) => void c.start(),
   );
   const [menuOpen, setMenuOpen] = useState(false);
-  const { ready, loading } = useStore(ctrl.store);
+  const { ready } = useStore(ctrl.store);
+  const { loading } = useStore(ctrl.home.store);
   // The policy list is where agents go next; its code comes once the frame's data is in.
   useEffect(
     () => (ready && !loading ? preloadWhenIdle(pathOf('dashboard.policyTable')) : undefined),
@@ -43,7 +44,7 @@ function MainFrame({ reload }: { reload: () => void }) {
         <SidebarView sidebar={sidebar} show={menuOpen} onHide={() => setMenuOpen(false)} />
         <main id={CONTENT_ID} className="mc-content" tabIndex={-1}>
           <OfflineNotice />
-          {ready && <Outlet context={ctrl} />}
+          {ready && <Outlet context={ctrl.home} />}
         </main>
       </div>
     </div>

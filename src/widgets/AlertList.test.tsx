@@ -19,7 +19,7 @@ it.each([
     ['one', 'two', 'three'].reduce<AlertItem[]>((l, t) => addAlert(l, 'danger', t), []),
   ],
   [
-    'built the old way, without ids',
+    'built by hand, without ids',
     ['one', 'two', 'three'].map((text) => ({ kind: 'warning' as const, text })),
   ],
   [

@@ -1,5 +1,5 @@
 import { Geolocation as LocationPlugin, type PermissionStatus } from '@capacitor/geolocation';
-import type { Geolocation, Position } from '../geolocation';
+import type { Geolocation, Position } from '../position';
 
 /** The part of the location plugin the adapter uses. */
 export interface LocationService {

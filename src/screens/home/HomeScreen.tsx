@@ -2,7 +2,7 @@ import { Card, Col, Row } from 'react-bootstrap';
 import { useOutletContext } from 'react-router';
 import { displayValue } from '../../lib/formats';
 import { ErrorBanner, LoadingBanner } from '../../widgets/AlertList';
-import { AgencyStats, FolderOpenIcon } from '../../widgets/agencystats';
+import { AgencyStats, FolderOpenIcon } from './agencystats';
 import { Stats, WarningIcon } from '../../widgets/stats';
 import { useStore } from '../../widgets/useStore';
 import { LOADING_MESSAGE, type HomeSource } from './homeState';

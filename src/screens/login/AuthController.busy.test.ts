@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BackendFailure } from '../../services/QuorvelApiServices';
 import { HOME_PATH, landingAfterSignIn, signInFailedMessage } from './AuthController';
-import { opened, setup } from './authTestSetup';
+import { opened, setup } from '../../test/authTestSetup';
 import { anyAnswer } from '../../test/answers';
 import { checkHandler } from '../../test/robust';
 

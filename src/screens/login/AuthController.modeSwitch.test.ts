@@ -1,6 +1,6 @@
 // A token belongs to the server that issued it.
 import { describe, expect, it } from 'vitest';
-import { opened, PROD, refused, setup, UAT } from './authTestSetup';
+import { opened, PROD, refused, setup, UAT } from '../../test/authTestSetup';
 
 describe('a mode word that moves the app to another server', () => {
   it.each([

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { SignInReturn } from '../../services/signInReturn';
 import { HOME_PATH } from './AuthController';
-import { setup } from './authTestSetup';
+import { setup } from '../../test/authTestSetup';
 
 describe('where a sign-in leads', () => {
   it.each([

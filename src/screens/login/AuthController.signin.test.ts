@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { opened, refused, setup, UAT } from './authTestSetup';
+import { APP_VERSION } from '../../config/appVersion';
+import { opened, refused, setup, UAT } from '../../test/authTestSetup';
 
 describe('AuthController sign-in and opening', () => {
   it('success stores token, user, password and the box, sends the event, opens the home screen', async () => {
@@ -8,7 +9,7 @@ describe('AuthController sign-in and opening', () => {
     ctrl.changeRememberMe(true);
     await ctrl.login('demo', 'secret');
     await env.settleHits();
-    expect(env.logons).toEqual([{ user: 'demo', password: 'secret', version: '2.8.0' }]);
+    expect(env.logons).toEqual([{ user: 'demo', password: 'secret', version: APP_VERSION }]);
     expect(await env.credentials.get('authToken')).toBe('tok-1');
     expect(await env.credentials.get('passWord')).toBe('secret');
     expect(env.qv.getUserName()).toBe('demo');
@@ -26,13 +27,13 @@ describe('AuthController sign-in and opening', () => {
   it('opening the screen stores the version and PRODMODE and starts with no mode and no banners', async () => {
     const env = setup({ kv: { appMode: 'UATMODE' } });
     const ctrl = await opened(env);
-    expect(env.kv.data.get('version')).toBe('2.8.0');
+    expect(env.kv.data.get('version')).toBe(APP_VERSION);
     expect(env.kv.data.get('appMode')).toBe('PRODMODE');
     expect(ctrl.store.getState()).toMatchObject({
       ready: true,
       mode: undefined,
       alerts: [],
-      version: '2.8.0',
+      version: APP_VERSION,
     });
     expect(ctrl.store.getState()).toMatchObject({ userName: '', password: '', rememberMe: false });
   });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { NO_RESPONSE_MESSAGE } from '../../services/answerCheck';
 import { BackendFailure } from '../../services/QuorvelApiServices';
 import { MISSING_FIELDS_MESSAGE, modeWordOf, signInFailedMessage } from './AuthController';
-import { opened, PROD, refused, setup, START, UAT } from './authTestSetup';
+import { opened, PROD, refused, setup, START, UAT } from '../../test/authTestSetup';
 
 describe('modeWordOf', () => {
   it.each([

@@ -12,13 +12,13 @@ import { baseUrlForMode, isHostLabel, type ServerMode, type Settings } from '../
 import type { Clock } from '../../platform/clock';
 import type { ReportEvent } from '../../services/analytics';
 import type { DeviceState } from '../../services/deviceState';
+import { APP_VERSION } from '../../config/appVersion';
 import { NO_RESPONSE_MESSAGE } from '../../services/answerCheck';
 import { BackendFailure, type QuorvelApiServices } from '../../services/QuorvelApiServices';
 import type { QVStorage } from '../../services/QVStorage';
 import type { SignInReturn } from '../../services/signInReturn';
 import { sameSecret, type OfflineOutcome } from './offlineSignIn';
 
-export const APP_VERSION = '2.8.0';
 export const MISSING_FIELDS_MESSAGE = 'You must provide your Username and Password!';
 export const HOME_PATH = '/dashboard/home';
 export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';

@@ -2,7 +2,7 @@
 // nothing gives the password back, only the offline sign-in's verifier.
 import { describe, expect, it } from 'vitest';
 import { offlineMode } from '../../services/offlineMode';
-import { opened, setup } from './authTestSetup';
+import { opened, setup } from '../../test/authTestSetup';
 import { createOfflineSignIn } from './offlineSignIn';
 
 const PASSWORD = 'field-pass 1';

@@ -4,7 +4,7 @@ import { offlineMode } from '../../services/offlineMode';
 import { anyAnswer, looseRecord } from '../../test/answers';
 import { checkHandler } from '../../test/robust';
 import { AuthController } from './AuthController';
-import { setup } from './authTestSetup';
+import { setup } from '../../test/authTestSetup';
 import { createOfflineSignIn } from './offlineSignIn';
 
 it('only a logon without any answer can open the stored book offline', async () => {

@@ -1,7 +1,7 @@
 // A device store that refuses to list or to delete keys: another agent's book stays shut.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { offlineMode } from '../../services/offlineMode';
-import { setup } from './authTestSetup';
+import { setup } from '../../test/authTestSetup';
 import { createOfflineSignIn } from './offlineSignIn';
 
 const A = { user: 'A', password: 'pw of A' };

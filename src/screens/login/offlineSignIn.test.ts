@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { offlineMode } from '../../services/offlineMode';
-import { APP_VERSION, AuthController } from './AuthController';
-import { setup } from './authTestSetup';
+import { APP_VERSION } from '../../config/appVersion';
+import { AuthController } from './AuthController';
+import { setup } from '../../test/authTestSetup';
 import { NO_RESPONSE_MESSAGE } from '../../services/answerCheck';
 import {
   createOfflineSignIn,

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Card } from 'react-bootstrap';
-import { ViewDetails } from './stats';
+import { ViewDetails } from '../../widgets/stats';
 
 const CLAIMS_DETAILS_PATH = '/dashboard/claimsdetails';
 

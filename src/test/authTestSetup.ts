@@ -1,17 +1,17 @@
 // Shared set-up of the sign-in screen tests: real storage over in-memory stores, a fake logon.
-import { builtInSettings } from '../../config/builtInSettings';
-import { Settings } from '../../config/settings';
-import { memoryCredentialStore } from '../../platform/credentialStore';
-import { memoryStore } from '../../platform/keyValueStore';
-import { memoryLog } from '../../platform/log';
-import { createReporter } from '../../services/analytics';
-import { DeviceState } from '../../services/deviceState';
-import { QVStorage } from '../../services/QVStorage';
-import { OfflineCredentials } from '../../services/offlineCredentials';
-import { systemClock, type Clock } from '../../platform/clock';
-import shipped from '../../assets/app.json';
-import type { QuorvelApiServices } from '../../services/QuorvelApiServices';
-import { AuthController, type AuthDeps } from './AuthController';
+import { builtInSettings } from '../config/builtInSettings';
+import { Settings } from '../config/settings';
+import { memoryCredentialStore } from '../platform/credentialStore';
+import { memoryStore } from '../platform/keyValueStore';
+import { memoryLog } from '../platform/log';
+import { createReporter } from '../services/analytics';
+import { DeviceState } from '../services/deviceState';
+import { QVStorage } from '../services/QVStorage';
+import { OfflineCredentials } from '../services/offlineCredentials';
+import { systemClock, type Clock } from '../platform/clock';
+import shipped from '../assets/app.json';
+import type { QuorvelApiServices } from '../services/QuorvelApiServices';
+import { AuthController, type AuthDeps } from '../screens/login/AuthController';
 
 export const PROD = 'https://prod.example';
 export const UAT = 'https://uat.example';
@@ -82,7 +82,7 @@ export function setup(
     });
   // Hits are built once their builders have loaded (with the first event).
   const settleHits = async () => {
-    await import('../../services/analyticsHits');
+    await import('../services/analyticsHits');
     await new Promise((r) => setTimeout(r, 0));
   };
   return { settings, kv, credentials, state, qv, logons, hits, paths, make, settleHits };
