@@ -7,8 +7,10 @@ import {
 } from 'react-router';
 import type { AppServices } from '../services/appServices';
 import type { SignInState } from '../screens/login/AuthController';
+import { startNativeShell } from '../platform/nativeShell';
 import { guardedHistory } from '../widgets/leaveGuard';
 import { ServicesProvider } from '../widgets/ServicesContext';
+import { handleBackButton } from './backButton';
 import { appRoutes } from './routes';
 import { DEFAULT_PATH, routeTable } from './routeTable';
 
@@ -28,6 +30,17 @@ export function RouteTree({ services }: { services: AppServices }) {
       if (pathname !== LOGIN) void navigate(LOGIN, { state });
     });
   }, [services, navigate]);
+  useEffect(() => {
+    // Inside the shell: Android's back button walks the app (dialogs, menu, history).
+    startNativeShell((canGoBack, exitApp) =>
+      handleBackButton(canGoBack, {
+        pathname: () => window.location.pathname,
+        historyBack: () => void navigate(-1),
+        exitApp,
+      }),
+    );
+    // Once per run: the router's navigate is stable for the history it is given.
+  }, []);
   const { pathname } = useLocation();
   useEffect(() => {
     // Every screen but the landing page talks to a server: app.json comes beside
