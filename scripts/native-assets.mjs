@@ -61,7 +61,10 @@ function encodePng(width, height, rgba, alpha) {
 // The templates give each placeholder's path and size.
 const templates = mkdtempSync(join(tmpdir(), 'cap-templates-'));
 const cli = join(root, 'node_modules/@capacitor/cli/assets');
-execSync(`mkdir android ios && tar -xzf "${cli}/android-template.tar.gz" -C android && tar -xzf "${cli}/ios-spm-template.tar.gz" -C ios`, { cwd: templates, shell: '/bin/sh' });
+execSync(
+  `mkdir android ios && tar -xzf "${cli}/android-template.tar.gz" -C android && tar -xzf "${cli}/ios-spm-template.tar.gz" -C ios`,
+  { cwd: templates, shell: '/bin/sh' },
+);
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error(CHROMIUM_HELP);
@@ -70,11 +73,14 @@ try {
   const page = await browser.newPage();
   const svg = readFileSync(join(root, ICON_SOURCE), 'utf8');
   await page.setContent('<img id="mark">');
-  await page.evaluate(async (src) => {
-    const img = document.getElementById('mark');
-    img.src = src;
-    await img.decode();
-  }, `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`);
+  await page.evaluate(
+    async (src) => {
+      const img = document.getElementById('mark');
+      img.src = src;
+      await img.decode();
+    },
+    `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`,
+  );
   for (const image of nativeImages()) {
     const { width, height } = pngSize(readFileSync(join(templates, image.template)));
     const pixels = await page.evaluate(

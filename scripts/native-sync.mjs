@@ -117,7 +117,13 @@ function toolChecks() {
   const faults = [];
   const done = [];
   if (onPath('xmllint')) {
-    for (const file of [FILES.network, FILES.manifest, FILES.plist, FILES.dataRules, FILES.privacy]) {
+    for (const file of [
+      FILES.network,
+      FILES.manifest,
+      FILES.plist,
+      FILES.dataRules,
+      FILES.privacy,
+    ]) {
       try {
         execSync(`xmllint --noout --nonet "${at(file)}"`, { stdio: 'pipe' });
       } catch (e) {
@@ -182,7 +188,9 @@ if (check) {
   );
   const placeholders = placeholderImages();
   if (placeholders.length > 0) {
-    store.push(`Capacitor's placeholder images (npm run native:assets): ${placeholders.join(', ')}`);
+    store.push(
+      `Capacitor's placeholder images (npm run native:assets): ${placeholders.join(', ')}`,
+    );
   }
   if (store.length > 0) {
     console.error(`native:check: ${store.join('\n  ')}`);

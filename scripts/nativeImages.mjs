@@ -12,7 +12,12 @@ const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 export function nativeImages() {
   const images = [];
   const android = (file, kind, alpha = true) =>
-    images.push({ path: `android/app/src/main/res/${file}`, template: `android/app/src/main/res/${file}`, kind, alpha });
+    images.push({
+      path: `android/app/src/main/res/${file}`,
+      template: `android/app/src/main/res/${file}`,
+      kind,
+      alpha,
+    });
   for (const d of DENSITIES) {
     android(`mipmap-${d}/ic_launcher.png`, 'icon');
     android(`mipmap-${d}/ic_launcher_round.png`, 'round');
@@ -22,7 +27,12 @@ export function nativeImages() {
   }
   android('drawable/splash.png', 'splash', false);
   const ios = (file, kind) =>
-    images.push({ path: `ios/App/App/Assets.xcassets/${file}`, template: `ios/App/App/Assets.xcassets/${file}`, kind, alpha: false });
+    images.push({
+      path: `ios/App/App/Assets.xcassets/${file}`,
+      template: `ios/App/App/Assets.xcassets/${file}`,
+      kind,
+      alpha: false,
+    });
   // The store icon: 1024 px, no alpha channel (App Store Connect refuses one).
   ios('AppIcon.appiconset/AppIcon-512@2x.png', 'icon');
   for (const f of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
@@ -34,5 +44,9 @@ export function nativeImages() {
 /** Width, height and whether a PNG carries alpha, from its header. */
 export function pngSize(png) {
   if (png.length < 26 || png.toString('ascii', 12, 16) !== 'IHDR') throw new Error('not a PNG');
-  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20), alpha: png[25] === 6 || png[25] === 4 };
+  return {
+    width: png.readUInt32BE(16),
+    height: png.readUInt32BE(20),
+    alpha: png[25] === 6 || png[25] === 4,
+  };
 }

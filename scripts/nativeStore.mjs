@@ -9,8 +9,7 @@ export const ANDROID_TARGET_SDK = 36;
 export const LOCATION_PURPOSE =
   'Your location is used only to find your ZIP code for the cash bids and weather on the market screens.';
 
-const escapeXml = (text) =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escapeXml = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** The build number of a version: 2.8.0 is 20800, so each release counts upward. */
 export function buildNumberOf(version) {
@@ -39,10 +38,14 @@ export function withAndroidVersion(gradle, version) {
 export function withIosVersion(pbxproj, version) {
   return pbxproj
     .replace(/MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${version};`)
-    .replace(/CURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${buildNumberOf(version)};`);
+    .replace(
+      /CURRENT_PROJECT_VERSION = [^;]*;/g,
+      `CURRENT_PROJECT_VERSION = ${buildNumberOf(version)};`,
+    );
 }
 
-const PLIST_VALUE = /^\s*(<string>[\s\S]*?<\/string>|<string\/>|<true\/>|<false\/>|<array>[\s\S]*?<\/array>|<array\/>)/;
+const PLIST_VALUE =
+  /^\s*(<string>[\s\S]*?<\/string>|<string\/>|<true\/>|<false\/>|<array>[\s\S]*?<\/array>|<array\/>)/;
 
 /** The plist with one top-level key set to a value (XML), in place or added at the end. */
 export function withPlistValue(plist, key, value) {
@@ -117,8 +120,14 @@ export function withAndroidStoreSettings(manifest) {
       /<application\b/,
       '<application\n        android:allowBackup="false"\n        android:dataExtractionRules="@xml/data_extraction_rules"',
     );
-  text = text.replace(/[ \t]*<uses-feature android:name="android\.hardware\.location"[^>]*\/>\n/g, '');
-  return text.replace(/([ \t]*)(<uses-feature android:name="android\.hardware\.location\.gps")/, `$1${LOCATION_FEATURE}\n$1$2`);
+  text = text.replace(
+    /[ \t]*<uses-feature android:name="android\.hardware\.location"[^>]*\/>\n/g,
+    '',
+  );
+  return text.replace(
+    /([ \t]*)(<uses-feature android:name="android\.hardware\.location\.gps")/,
+    `$1${LOCATION_FEATURE}\n$1$2`,
+  );
 }
 
 export const PRIVACY_MANIFEST_FILE = 'ios/App/App/PrivacyInfo.xcprivacy';
@@ -145,8 +154,14 @@ export function privacyManifest() {
     '\t<key>NSPrivacyTracking</key>\n\t<false/>\n' +
     '\t<key>NSPrivacyTrackingDomains</key>\n\t<array/>\n' +
     '\t<key>NSPrivacyCollectedDataTypes</key>\n\t<array>\n' +
-    collected('NSPrivacyCollectedDataTypePreciseLocation', 'NSPrivacyCollectedDataTypePurposeAppFunctionality') +
-    collected('NSPrivacyCollectedDataTypeCoarseLocation', 'NSPrivacyCollectedDataTypePurposeAppFunctionality') +
+    collected(
+      'NSPrivacyCollectedDataTypePreciseLocation',
+      'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+    ) +
+    collected(
+      'NSPrivacyCollectedDataTypeCoarseLocation',
+      'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+    ) +
     collected('NSPrivacyCollectedDataTypeDeviceID', 'NSPrivacyCollectedDataTypePurposeAnalytics') +
     '\t</array>\n' +
     '\t<key>NSPrivacyAccessedAPITypes</key>\n\t<array/>\n' +
@@ -164,38 +179,89 @@ export function storeFaults(files, version) {
   const gradle = files.variables ?? '';
   for (const key of ['compileSdkVersion', 'targetSdkVersion']) {
     const m = new RegExp(`${key}\\s*=\\s*(\\d+)`).exec(gradle);
-    need(Number(m?.[1]) === ANDROID_TARGET_SDK, `android/variables.gradle: ${key} is not ${ANDROID_TARGET_SDK}`);
+    need(
+      Number(m?.[1]) === ANDROID_TARGET_SDK,
+      `android/variables.gradle: ${key} is not ${ANDROID_TARGET_SDK}`,
+    );
   }
   const plist = files.plist ?? '';
   const whenInUse = plistValue(plist, 'NSLocationWhenInUseUsageDescription');
   const always = plistValue(plist, 'NSLocationAlwaysAndWhenInUseUsageDescription');
-  need(whenInUse !== undefined && /<string>.+<\/string>/.test(whenInUse), 'Info.plist: no NSLocationWhenInUseUsageDescription');
-  need(always !== undefined && always === whenInUse, 'Info.plist: NSLocationAlwaysAndWhenInUseUsageDescription missing or not the same text');
-  need(plistValue(plist, 'ITSAppUsesNonExemptEncryption') === '<false/>', 'Info.plist: ITSAppUsesNonExemptEncryption is not false');
+  need(
+    whenInUse !== undefined && /<string>.+<\/string>/.test(whenInUse),
+    'Info.plist: no NSLocationWhenInUseUsageDescription',
+  );
+  need(
+    always !== undefined && always === whenInUse,
+    'Info.plist: NSLocationAlwaysAndWhenInUseUsageDescription missing or not the same text',
+  );
+  need(
+    plistValue(plist, 'ITSAppUsesNonExemptEncryption') === '<false/>',
+    'Info.plist: ITSAppUsesNonExemptEncryption is not false',
+  );
   const capabilities = plistValue(plist, 'UIRequiredDeviceCapabilities') ?? '';
-  need(capabilities.includes('<string>arm64</string>') && !capabilities.includes('armv7'), 'Info.plist: UIRequiredDeviceCapabilities is not arm64');
+  need(
+    capabilities.includes('<string>arm64</string>') && !capabilities.includes('armv7'),
+    'Info.plist: UIRequiredDeviceCapabilities is not arm64',
+  );
   const privacy = files.privacy ?? '';
-  need(plistValue(privacy, 'NSPrivacyTracking') === '<false/>', 'PrivacyInfo.xcprivacy: NSPrivacyTracking is not false');
-  need(/<key>NSPrivacyTrackingDomains<\/key>\s*<array\/>/.test(privacy), 'PrivacyInfo.xcprivacy: tracking domains are not empty');
+  need(
+    plistValue(privacy, 'NSPrivacyTracking') === '<false/>',
+    'PrivacyInfo.xcprivacy: NSPrivacyTracking is not false',
+  );
+  need(
+    /<key>NSPrivacyTrackingDomains<\/key>\s*<array\/>/.test(privacy),
+    'PrivacyInfo.xcprivacy: tracking domains are not empty',
+  );
   for (const type of ['PreciseLocation', 'CoarseLocation', 'DeviceID']) {
-    need(privacy.includes(`<string>NSPrivacyCollectedDataType${type}</string>`), `PrivacyInfo.xcprivacy: ${type} not declared`);
+    need(
+      privacy.includes(`<string>NSPrivacyCollectedDataType${type}</string>`),
+      `PrivacyInfo.xcprivacy: ${type} not declared`,
+    );
   }
-  need(!/<key>NSPrivacyCollectedDataTypeLinked<\/key>\s*<true\/>/.test(privacy), 'PrivacyInfo.xcprivacy: data linked to the user');
-  need((files.pbxproj ?? '').includes('PrivacyInfo.xcprivacy in Resources'), 'Xcode project: PrivacyInfo.xcprivacy is not among the resources');
+  need(
+    !/<key>NSPrivacyCollectedDataTypeLinked<\/key>\s*<true\/>/.test(privacy),
+    'PrivacyInfo.xcprivacy: data linked to the user',
+  );
+  need(
+    (files.pbxproj ?? '').includes('PrivacyInfo.xcprivacy in Resources'),
+    'Xcode project: PrivacyInfo.xcprivacy is not among the resources',
+  );
   const manifest = files.manifest ?? '';
-  need(/<uses-feature android:name="android\.hardware\.location" android:required="false"/.test(manifest), 'AndroidManifest.xml: the location feature is required');
+  need(
+    /<uses-feature android:name="android\.hardware\.location" android:required="false"/.test(
+      manifest,
+    ),
+    'AndroidManifest.xml: the location feature is required',
+  );
   need(/android:allowBackup="false"/.test(manifest), 'AndroidManifest.xml: backups are on');
-  need(/android:dataExtractionRules="@xml\/data_extraction_rules"/.test(manifest), 'AndroidManifest.xml: no data extraction rules');
+  need(
+    /android:dataExtractionRules="@xml\/data_extraction_rules"/.test(manifest),
+    'AndroidManifest.xml: no data extraction rules',
+  );
   const rules = files.dataRules ?? '';
   for (const part of ['cloud-backup', 'device-transfer']) {
     const block = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(rules)?.[1] ?? '';
-    need(DOMAINS.every((d) => block.includes(`<exclude domain="${d}" path="." />`)) && !block.includes('<include'), `data_extraction_rules.xml: ${part} does not exclude everything`);
+    need(
+      DOMAINS.every((d) => block.includes(`<exclude domain="${d}" path="." />`)) &&
+        !block.includes('<include'),
+      `data_extraction_rules.xml: ${part} does not exclude everything`,
+    );
   }
   const build = files.buildGradle ?? '';
-  need(new RegExp(`versionName "${version.replace(/\./g, '\\.')}"`).test(build) && new RegExp(`versionCode ${buildNumberOf(version)}\\b`).test(build), `android/app/build.gradle: not version ${version} (${buildNumberOf(version)})`);
+  need(
+    new RegExp(`versionName "${version.replace(/\./g, '\\.')}"`).test(build) &&
+      new RegExp(`versionCode ${buildNumberOf(version)}\\b`).test(build),
+    `android/app/build.gradle: not version ${version} (${buildNumberOf(version)})`,
+  );
   const pbx = files.pbxproj ?? '';
   const marketing = [...pbx.matchAll(/MARKETING_VERSION = ([^;]*);/g)].map((m) => m[1]);
   const builds = [...pbx.matchAll(/CURRENT_PROJECT_VERSION = ([^;]*);/g)].map((m) => m[1]);
-  need(marketing.length > 0 && marketing.every((v) => v === version) && builds.every((b) => b === String(buildNumberOf(version))), `Xcode project: not version ${version} (${buildNumberOf(version)})`);
+  need(
+    marketing.length > 0 &&
+      marketing.every((v) => v === version) &&
+      builds.every((b) => b === String(buildNumberOf(version))),
+    `Xcode project: not version ${version} (${buildNumberOf(version)})`,
+  );
   return faults;
 }

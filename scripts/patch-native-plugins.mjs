@@ -20,7 +20,10 @@ export const KEYCHAIN_ACCESSIBILITY = '.whenUnlockedThisDeviceOnly';
 
 /** The plugin's Swift source with every Keychain write this-device-only. */
 export function withDeviceOnlyKeychain(source) {
-  return source.replaceAll('withAccessibility: .afterFirstUnlock', `withAccessibility: ${KEYCHAIN_ACCESSIBILITY}`);
+  return source.replaceAll(
+    'withAccessibility: .afterFirstUnlock',
+    `withAccessibility: ${KEYCHAIN_ACCESSIBILITY}`,
+  );
 }
 
 const BIOMETRIC_ROOT = join(modules, '@aparajita/capacitor-biometric-auth');
@@ -59,7 +62,9 @@ export function patchNativePlugins() {
     const source = readFileSync(KEYCHAIN_SOURCE, 'utf8');
     const patched = withDeviceOnlyKeychain(source);
     if (!patched.includes(KEYCHAIN_ACCESSIBILITY) || patched.includes('.afterFirstUnlock')) {
-      throw new Error('capacitor-secure-storage-plugin: its Keychain writes are not where expected');
+      throw new Error(
+        'capacitor-secure-storage-plugin: its Keychain writes are not where expected',
+      );
     }
     if (patched !== source) writeFileSync(KEYCHAIN_SOURCE, patched);
     done.push('keychain items this-device-only');
