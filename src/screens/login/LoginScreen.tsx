@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { Button, Container, FormCheck, FormControl, Spinner } from 'react-bootstrap';
 import { useLocation, useNavigate } from 'react-router';
 import { enterOfflineMode } from '../../services/offlineMode';
@@ -8,6 +8,9 @@ import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
 import { AuthController, nextInstanceNumber, type SignInState } from './AuthController';
 import { createOfflineSignIn } from './offlineSignIn';
+import { platformBiometrics } from '../../platform/biometrics';
+import { BiometricButton } from './BiometricButton';
+import { BiometricSignIn } from './biometricSignIn';
 
 // Banners show only after a press; their code (with its transitions) loads then, which
 // keeps the first download of sign-in small.
@@ -21,6 +24,10 @@ export function LoginScreen() {
   const navigate = useNavigate();
   // Sent here from a dashboard address: signing in leads back to it.
   const sentHere = useLocation().state as SignInState | null;
+  const [unlock] = useState(
+    () => new BiometricSignIn({ biometrics: platformBiometrics(), qv: services.qv }),
+  );
+  const passwordField = useRef<HTMLInputElement>(null);
   const ctrl = useController(
     () =>
       new AuthController({
@@ -36,6 +43,7 @@ export function LoginScreen() {
         sessionEnded: sentHere?.sessionEnded === true,
         signInReturn: services.signInReturn,
         prepareScreen: preloadScreen,
+        holdsSavedPassword: unlock.holdsSavedPassword,
         offlineSignIn: createOfflineSignIn({
           qv: services.qv,
           enterOfflineMode: () => enterOfflineMode(services.http),
@@ -95,6 +103,7 @@ export function LoginScreen() {
               <FormControl
                 className="mb-3"
                 size="lg"
+                ref={passwordField}
                 type="password"
                 placeholder="Password"
                 aria-label="Password"
@@ -126,6 +135,13 @@ export function LoginScreen() {
                 Login
                 {s.busy && <span className="visually-hidden"> (signing in)</span>}
               </Button>
+              <BiometricButton
+                unlock={unlock}
+                screen={ctrl}
+                offered={s.ready && s.rememberMe && s.userName !== '' && s.password === ''}
+                disabled={s.busy}
+                toPasswordField={() => passwordField.current?.focus()}
+              />
             </form>
             <div className="mt-3" aria-live="polite">
               {s.alerts.length > 0 && (

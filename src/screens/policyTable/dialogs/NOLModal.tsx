@@ -158,7 +158,7 @@ export function NOLModal({
       title="Notice of Loss"
       onHide={ctrl.closeModal}
       // The phone's back button: with unsent input it asks, as the browser's back does.
-      onBack={() => (ctrl.holdsUnsentInput ? window.history.back() : ctrl.cancelNol())}
+      onBack={() => (ctrl.holdsUnsentInput ? window.history.back() : ctrl.closeModal())}
       onlyButtonsClose
       scrollable
       fullscreen="sm-down"
