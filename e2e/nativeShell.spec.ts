@@ -379,3 +379,17 @@ test.describe('the back button', () => {
     await expect.poll(() => exits(page)).toBe(1);
   });
 });
+
+test('the price pages are read by the web view, so their size limit holds while they download', async ({
+  page,
+  services,
+}) => {
+  await page.addInitScript(standInBridge);
+  await page.goto('/priceDiscovery');
+  await expect(page.getByRole('heading', { name: 'Price Discovery Tool' })).toBeVisible();
+  await expect.poll(async () => (await services.priceRequests()).length).toBeGreaterThan(0);
+  const viaPlatform = (await calls(page)).filter(
+    (c) => c.plugin === 'CapacitorHttp' && String(c.options.url).startsWith(services.priceUrl),
+  );
+  expect(viaPlatform).toEqual([]);
+});
