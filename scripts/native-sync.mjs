@@ -88,7 +88,7 @@ if (!check) {
 const hosts = plainHttpHosts(JSON.parse(appJson));
 const wanted = {
   network: androidNetworkConfig(hosts),
-  manifest: withAndroidStoreSettings(withNetworkConfigAttribute(read(at(FILES.manifest)) ?? '')),
+  manifest: withNetworkConfigAttribute(withAndroidStoreSettings(read(at(FILES.manifest)) ?? '')),
   plist: withAtsExceptions(withIosStoreKeys(read(at(FILES.plist)) ?? ''), hosts),
   variables: withAndroidSdk(read(at(FILES.variables)) ?? ''),
   buildGradle: withAndroidVersion(read(at(FILES.buildGradle)) ?? '', VERSION),

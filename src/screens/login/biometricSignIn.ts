@@ -54,7 +54,7 @@ export class BiometricSignIn {
     if (this.store.getState().checking) return;
     this.store.setState({ checking: true });
     try {
-      const passed = await this.deps.biometrics.check(BIOMETRIC_REASON);
+      const passed = await this.deps.biometrics.check(BIOMETRIC_REASON).catch(() => false);
       const password = passed ? await this.deps.qv.getSavedPassword() : undefined;
       this.store.setState({ checking: false });
       if (!password) {
