@@ -144,9 +144,10 @@ const NATIVE_CHUNKS = [
   'nativeHttp',
   'keystoreCredentials',
   'nativeGeolocation',
-  'nativeApp',
+  'shellChrome',
   'nativeBiometrics',
-  'nativeCookies',
+  'biometricSignIn',
+  'BiometricButton',
 ];
 
 test('the web build: no bridge, no native code; sign-in keeps the token in the web store', async ({

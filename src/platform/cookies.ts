@@ -1,3 +1,4 @@
+import { nativeHttp } from './http';
 import { isNativeShell } from './nativeShell';
 
 /**
@@ -8,8 +9,7 @@ import { isNativeShell } from './nativeShell';
 export async function clearCookies(url: string): Promise<void> {
   if (!isNativeShell()) return;
   try {
-    const { clearNativeCookies } = await import('./native/nativeCookies');
-    await clearNativeCookies(url);
+    await (await nativeHttp()).clearNativeCookies(url);
   } catch {
     // A bridge without the cookie plugin: nothing kept to clear.
   }

@@ -44,14 +44,3 @@ export function nativeCredentialStore(): CredentialStore {
       ),
   };
 }
-
-/**
- * Starts the shell's chrome (status bar, app-switcher screen, back button) with
- * its code loaded now; nothing on the web.
- */
-export function startNativeShell(onBack: (canGoBack: boolean, exitApp: () => void) => void): void {
-  if (!isNativeShell()) return;
-  void import('./native/nativeApp')
-    .then((m) => m.startNativeApp((canGoBack) => onBack(canGoBack, m.exitApp)))
-    .catch(() => undefined);
-}

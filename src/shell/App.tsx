@@ -7,10 +7,9 @@ import {
 } from 'react-router';
 import type { AppServices } from '../services/appServices';
 import type { SignInState } from '../screens/login/AuthController';
-import { startNativeShell } from '../platform/nativeShell';
+import { isNativeShell } from '../platform/nativeShell';
 import { guardedHistory } from '../widgets/leaveGuard';
 import { ServicesProvider } from '../widgets/ServicesContext';
-import { handleBackButton } from './backButton';
 import { appRoutes } from './routes';
 import { DEFAULT_PATH, routeTable } from './routeTable';
 
@@ -31,14 +30,8 @@ export function RouteTree({ services }: { services: AppServices }) {
     });
   }, [services, navigate]);
   useEffect(() => {
-    // Inside the shell: Android's back button walks the app (dialogs, menu, history).
-    startNativeShell((canGoBack, exitApp) =>
-      handleBackButton(canGoBack, {
-        pathname: () => window.location.pathname,
-        historyBack: () => void navigate(-1),
-        exitApp,
-      }),
-    );
+    // Inside the shell: its chrome, and Android's back button walking the app.
+    if (isNativeShell()) void import('./shellChrome').then((m) => m.startShellChrome(navigate));
     // Once per run: the router's navigate is stable for the history it is given.
   }, []);
   const { pathname } = useLocation();

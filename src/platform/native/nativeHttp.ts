@@ -1,4 +1,9 @@
-import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import {
+  CapacitorCookies,
+  CapacitorHttp,
+  type HttpOptions,
+  type HttpResponse,
+} from '@capacitor/core';
 import { fetchAdapter } from '../fetchAdapter';
 import {
   ERR_BAD_RESPONSE,
@@ -102,3 +107,8 @@ export function httpAdapter(send: Send, streamed: Adapter = fetchAdapter): Adapt
 export const capacitorHttpAdapter: Adapter = httpAdapter((options) =>
   CapacitorHttp.request(options),
 );
+
+/** Forgets the cookies the platform's HTTP stack keeps for that address's host. */
+export async function clearNativeCookies(url: string): Promise<void> {
+  await CapacitorCookies.clearCookies({ url });
+}

@@ -8,9 +8,7 @@ import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
 import { AuthController, nextInstanceNumber, type SignInState } from './AuthController';
 import { createOfflineSignIn } from './offlineSignIn';
-import { platformBiometrics } from '../../platform/biometrics';
-import { BiometricButton } from './BiometricButton';
-import { BiometricSignIn } from './biometricSignIn';
+import { shellUnlock } from './shellUnlock';
 
 // Banners show only after a press; their code (with its transitions) loads then, which
 // keeps the first download of sign-in small.
@@ -24,8 +22,10 @@ export function LoginScreen() {
   const navigate = useNavigate();
   // Sent here from a dashboard address: signing in leads back to it.
   const sentHere = useLocation().state as SignInState | null;
-  const [unlock] = useState(
-    () => new BiometricSignIn({ biometrics: platformBiometrics(), qv: services.qv }),
+  const [unlock] = useState(() => shellUnlock(services.qv));
+  // Inside the shell only: the biometric button, with its code.
+  const [BiometricButton] = useState(
+    () => unlock && lazy(() => unlock.ready().then((parts) => ({ default: parts.Button }))),
   );
   const passwordField = useRef<HTMLInputElement>(null);
   const ctrl = useController(
@@ -43,7 +43,7 @@ export function LoginScreen() {
         sessionEnded: sentHere?.sessionEnded === true,
         signInReturn: services.signInReturn,
         prepareScreen: preloadScreen,
-        holdsSavedPassword: unlock.holdsSavedPassword,
+        holdsSavedPassword: unlock?.holdsSavedPassword,
         offlineSignIn: createOfflineSignIn({
           qv: services.qv,
           enterOfflineMode: () => enterOfflineMode(services.http),
@@ -135,13 +135,16 @@ export function LoginScreen() {
                 Login
                 {s.busy && <span className="visually-hidden"> (signing in)</span>}
               </Button>
-              <BiometricButton
-                unlock={unlock}
-                screen={ctrl}
-                offered={s.ready && s.rememberMe && s.userName !== '' && s.password === ''}
-                disabled={s.busy}
-                toPasswordField={() => passwordField.current?.focus()}
-              />
+              {BiometricButton && (
+                <Suspense fallback={null}>
+                  <BiometricButton
+                    screen={ctrl}
+                    offered={s.ready && s.rememberMe && s.userName !== '' && s.password === ''}
+                    disabled={s.busy}
+                    toPasswordField={() => passwordField.current?.focus()}
+                  />
+                </Suspense>
+              )}
             </form>
             <div className="mt-3" aria-live="polite">
               {s.alerts.length > 0 && (
