@@ -1,5 +1,6 @@
 export const ANDROID_TARGET_SDK: number;
 export const LOCATION_PURPOSE: string;
+export const FACE_ID_PURPOSE: string;
 export const IOS_STORE_KEYS: Record<string, string>;
 export const DATA_EXTRACTION_RULES_FILE: string;
 export const PRIVACY_MANIFEST_FILE: string;

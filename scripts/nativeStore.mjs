@@ -62,8 +62,13 @@ export function withPlistValue(plist, key, value) {
   return plist.slice(0, close) + `\t${keyTag}\n\t${value}\n` + plist.slice(close);
 }
 
+/** iOS refuses Face ID to an app that does not say what it is for. */
+export const FACE_ID_PURPOSE =
+  'Face ID unlocks the password you saved on this iPhone, to sign you in.';
+
 /** Every Info.plist setting the stores ask for. */
 export const IOS_STORE_KEYS = {
+  NSFaceIDUsageDescription: `<string>${escapeXml(FACE_ID_PURPOSE)}</string>`,
   NSLocationWhenInUseUsageDescription: `<string>${escapeXml(LOCATION_PURPOSE)}</string>`,
   NSLocationAlwaysAndWhenInUseUsageDescription: `<string>${escapeXml(LOCATION_PURPOSE)}</string>`,
   // HTTPS only: no encryption of its own to declare.
@@ -194,6 +199,10 @@ export function storeFaults(files, version) {
   need(
     always !== undefined && always === whenInUse,
     'Info.plist: NSLocationAlwaysAndWhenInUseUsageDescription missing or not the same text',
+  );
+  need(
+    /<string>.+<\/string>/.test(plistValue(plist, 'NSFaceIDUsageDescription') ?? ''),
+    'Info.plist: no NSFaceIDUsageDescription (the biometric unlock)',
   );
   need(
     plistValue(plist, 'ITSAppUsesNonExemptEncryption') === '<false/>',

@@ -90,6 +90,12 @@ describe('the store settings of the native projects', () => {
       /not the same text/,
     ],
     [
+      'no Face ID purpose',
+      'plist',
+      (t) => t.replace('<key>NSFaceIDUsageDescription</key>', '<key>Other</key>'),
+      /NSFaceIDUsageDescription/,
+    ],
+    [
       'encryption',
       'plist',
       (t) => t.replace(/(<key>ITSAppUsesNonExemptEncryption<\/key>\s*)<false\/>/, '$1<true/>'),
