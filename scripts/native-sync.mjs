@@ -4,6 +4,7 @@
 //   --check            write nothing but the web copy (building it when there is none); exit 1
 //                      when a committed file differs from what would be written, or a store
 //                      setting or icon is not as it must be
+//   --no-sync          with --check: compare only, without building or cap sync first
 //   --app-json <file>  the app.json to ship (otherwise dist/app.json when a deployment put its own
 //                      there, else the production example deploy/app.production.json)
 import { execSync } from 'node:child_process';
@@ -79,7 +80,7 @@ if (!check) {
   run('npx vite build --logLevel warn');
   writeFileSync(at('dist/app.json'), appJson);
   run('npx cap sync');
-} else {
+} else if (!args.includes('--no-sync')) {
   // A fresh clone has no build: cap sync needs one to copy.
   if (!existsSync(at('dist/index.html'))) run('npx vite build --logLevel warn');
   run('npx cap sync');
