@@ -178,10 +178,14 @@ describe('native network settings', () => {
     const appJson = join(dir, 'app.json');
     const production = JSON.parse(read('deploy/app.production.json')) as Record<string, unknown>;
     const check = () =>
-      spawnSync(process.execPath, ['scripts/native-sync.mjs', '--check', '--app-json', appJson], {
-        cwd: new URL(root).pathname,
-        encoding: 'utf8',
-      });
+      spawnSync(
+        process.execPath,
+        ['scripts/native-sync.mjs', '--check', '--no-sync', '--app-json', appJson],
+        {
+          cwd: new URL(root).pathname,
+          encoding: 'utf8',
+        },
+      );
     writeFileSync(appJson, JSON.stringify(production));
     expect(check().status).toBe(0);
     writeFileSync(appJson, JSON.stringify({ ...production, DTNApiHost: 'http://api.dtn.com' }));
@@ -191,5 +195,6 @@ describe('native network settings', () => {
     expect(failed.stderr).toContain(NETWORK);
     expect(failed.stderr).toContain(PLIST);
     expect([NETWORK, MANIFEST, PLIST].map(read)).toEqual(before);
-  });
+    // Two runs of the script, each reading every native file (and the XML tools, where installed).
+  }, 20_000);
 });

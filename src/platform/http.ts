@@ -9,9 +9,12 @@ export const activeRequests: Store<{ count: number }> = createStore({ count: 0 }
 
 export { REQUEST_TIMEOUT_MS } from './requestTimeout';
 
+/** The platform's HTTP code (requests and cookies) in the native shell, loaded with its first use. */
+export const nativeHttp = () => import('./native/nativeHttp');
+
 /** The platform's HTTP stack in the native shell, its code loaded with the first request. */
 const nativeAdapter: Adapter = (request) =>
-  import('./native/nativeHttp').then((m) => m.capacitorHttpAdapter(request));
+  nativeHttp().then((m) => m.capacitorHttpAdapter(request));
 
 /** Inside the native shell requests go through the platform's HTTP stack, on the web through fetch. */
 const platformAdapter = (): Adapter => (isNativeShell() ? nativeAdapter : fetchAdapter);

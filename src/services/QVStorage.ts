@@ -76,6 +76,7 @@ export class QVStorage {
     this.userName = undefined;
     this.password = undefined;
     await this.credentials.remove('authToken');
+    await this.api.forgetBackendCookies?.();
   }
   /** Removes every year's policy list, quote list and load time; false when the store refused. */
   clearCachedLists(): Promise<boolean> {

@@ -1,4 +1,5 @@
 import type { HttpClient, HttpError, HttpRequest } from '../platform/httpClient';
+import { clearCookies } from '../platform/cookies';
 import type { Settings } from '../config/settings';
 import type { EndpointKey } from '../config/settingKeys';
 import type { AnalyticsHit } from './analytics';
@@ -83,6 +84,8 @@ export class QuorvelApiServices {
     // nothing but the copy the device kept (the app's server out of reach), the logon
     // ends as one that got no answer, unsent.
     if ((await this.configFile.readBeforeLogon()) === 'kept') return '';
+    // A sign-in starts without whatever the back end set before (the shell keeps cookies).
+    await this.forgetBackendCookies();
     return this.post('weblogon', { username, password, version, appName: 'AgentApp' });
   }
 
@@ -156,6 +159,12 @@ export class QuorvelApiServices {
 
   getClaimsSummary(userName: string | undefined, year: string) {
     return this.summary('claimssummary', year, userName);
+  }
+
+  /** Forgets the cookies the back end set on this device (sign-in, Logout). */
+  async forgetBackendCookies(): Promise<void> {
+    const base = this.settings.text('QuorvelBaseUrl');
+    if (base) await clearCookies(base);
   }
 
   /** A POST to a path on the back end itself (the documents dialog's e-mail requests). */

@@ -7,6 +7,7 @@ import {
 } from 'react-router';
 import type { AppServices } from '../services/appServices';
 import type { SignInState } from '../screens/login/AuthController';
+import { isNativeShell } from '../platform/nativeShell';
 import { guardedHistory } from '../widgets/leaveGuard';
 import { ServicesProvider } from '../widgets/ServicesContext';
 import { appRoutes } from './routes';
@@ -28,6 +29,11 @@ export function RouteTree({ services }: { services: AppServices }) {
       if (pathname !== LOGIN) void navigate(LOGIN, { state });
     });
   }, [services, navigate]);
+  useEffect(() => {
+    // Inside the shell: its chrome, and Android's back button walking the app.
+    if (isNativeShell()) void import('./shellChrome').then((m) => m.startShellChrome(navigate));
+    // Once per run: the router's navigate is stable for the history it is given.
+  }, []);
   const { pathname } = useLocation();
   useEffect(() => {
     // Every screen but the landing page talks to a server: app.json comes beside

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Button, Collapse, Offcanvas } from 'react-bootstrap';
 import { NavLink } from 'react-router';
+import { useBackAction } from '../widgets/backButton';
 import { useStore } from '../widgets/useStore';
 import { ChevronIcon } from './icons';
 import type { MenuGroup, Sidebar } from './sidebar';
@@ -77,6 +78,8 @@ export function SidebarView({
   onHide: () => void;
 }) {
   const s = useStore(sidebar.store);
+  // The phone's back button folds the open menu away first.
+  useBackAction(onHide, show);
   const group = (id: MenuGroup, title: string, children: ReactNode) => (
     <Group id={id} title={title} sidebar={sidebar} open={s.openGroup === id}>
       {children}

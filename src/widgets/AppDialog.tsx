@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Button, Modal, type ModalProps } from 'react-bootstrap';
+import { useBackAction } from './backButton';
 
 /**
  * The app's dialog frame: a heading, a body and a footer. A dialog that starts
@@ -13,6 +14,7 @@ export function AppDialog({
   onlyButtonsClose,
   footer,
   children,
+  onBack,
   ...modalProps
 }: {
   id: string;
@@ -22,11 +24,14 @@ export function AppDialog({
   /** The footer's buttons; a single "Close" when none are given. */
   footer?: ReactNode;
   children: ReactNode;
+  /** The phone's back button; closing, as the footer's button does, unless told. */
+  onBack?: () => void;
 } & Pick<
   ModalProps,
   'scrollable' | 'centered' | 'fullscreen' | 'dialogClassName' | 'className' | 'backdropClassName'
 >) {
   const titleId = `${id}-title`;
+  useBackAction(onBack ?? onHide);
   return (
     <Modal
       show

@@ -153,3 +153,70 @@ describe('answers of the bridge', () => {
     );
   });
 });
+
+const { httpAdapter } = await import('./nativeHttp');
+const { ERR_NETWORK, ERR_CANCELED } = await import('../httpClient');
+
+describe('a download counted against a size limit', () => {
+  type Prepared = Parameters<ReturnType<typeof httpAdapter>>[0];
+  const LIMIT = 20;
+  /** A price-page request: aborts itself once more than LIMIT characters came. */
+  function pageRequest() {
+    const abort = new AbortController();
+    const request = {
+      url: 'https://prices.example/page',
+      method: 'GET',
+      headers: new Headers(),
+      body: undefined,
+      timeout: 0,
+      signal: abort.signal,
+      onDownloadProgress: (loaded: number) => {
+        if (loaded > LIMIT) abort.abort();
+      },
+    } as Prepared;
+    return request;
+  }
+  const big = 'x'.repeat(LIMIT * 3);
+
+  it('is read by the web view piece by piece, never by the platform stack whole', async () => {
+    const sent: unknown[] = [];
+    const adapter = httpAdapter(
+      async (o) => (sent.push(o), { status: 200, data: big, headers: {}, url: '' }),
+      async (r) => ({ status: 200, body: 'streamed', headers: new Headers(), url: r.url }),
+    );
+    await expect(adapter(pageRequest())).resolves.toMatchObject({ body: 'streamed' });
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['the web view got no answer', new HttpError('Failed to fetch', ERR_NETWORK, {} as Prepared)],
+  ])(
+    'falls back to the platform stack when %s, and refuses an answer past the limit before decoding',
+    async (_case, failure) => {
+      const adapter = httpAdapter(
+        async () => ({ status: 200, data: big, headers: {}, url: '' }),
+        async () => Promise.reject(failure),
+      );
+      await expect(adapter(pageRequest())).rejects.toMatchObject({ code: ERR_CANCELED });
+      const small = httpAdapter(
+        async () => ({ status: 200, data: 'ok', headers: {}, url: '' }),
+        async () => Promise.reject(failure),
+      );
+      await expect(small(pageRequest())).resolves.toMatchObject({ body: 'ok' });
+    },
+  );
+
+  it("keeps the web view's own refusal (the limit) without asking again", async () => {
+    let sent = 0;
+    const request = pageRequest();
+    const adapter = httpAdapter(
+      async () => (sent++, { status: 200, data: big, headers: {}, url: '' }),
+      async (r) => {
+        r.onDownloadProgress!(LIMIT + 1);
+        throw new HttpError('canceled', ERR_NETWORK, r);
+      },
+    );
+    await expect(adapter(request)).rejects.toBeInstanceOf(HttpError);
+    expect(sent).toBe(0);
+  });
+});

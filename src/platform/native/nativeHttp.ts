@@ -1,6 +1,14 @@
-import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import {
+  CapacitorCookies,
+  CapacitorHttp,
+  type HttpOptions,
+  type HttpResponse,
+} from '@capacitor/core';
+import { fetchAdapter } from '../fetchAdapter';
 import {
   ERR_BAD_RESPONSE,
+  ERR_CANCELED,
+  ERR_NETWORK,
   HttpError,
   networkError,
   REDIRECT_REFUSED,
@@ -46,8 +54,22 @@ function statusOf(answer: unknown): number {
  * takes the failure path, and no answer at all is an error without a response
  * (status 0 for the hook). The client ends every request within its time-out.
  */
-export function httpAdapter(send: Send): Adapter {
+export function httpAdapter(send: Send, streamed: Adapter = fetchAdapter): Adapter {
   return async (request) => {
+    if (request.onDownloadProgress) {
+      // A request that counts its download (the price pages, cut at their size limit) is
+      // read piece by piece by the web view: the platform's stack hands over only whole
+      // answers, so a huge page would be in memory before it could be refused. The
+      // price service answers across origins, as the web build needs.
+      try {
+        return await streamed(request);
+      } catch (error) {
+        const refused = error instanceof HttpError && error.code === ERR_NETWORK;
+        if (!refused || request.signal.aborted) throw error;
+        // No answer to the web view (a service that refuses its origin): the platform's
+        // stack below, its whole answer counted before anything reads it.
+      }
+    }
     const refuseRedirects = request.refuseRedirects === true;
     const { timeout, body } = request;
     const options: HttpOptions = {
@@ -73,6 +95,11 @@ export function httpAdapter(send: Send): Adapter {
     if (refuseRedirects && status >= 300 && status < 400) {
       throw new HttpError('Redirect refused', REDIRECT_REFUSED, request);
     }
+    if (request.onDownloadProgress) {
+      request.onDownloadProgress(typeof answer.data === 'string' ? answer.data.length : 0);
+      // Over the caller's limit: refused before it is decoded.
+      if (request.signal.aborted) throw new HttpError('canceled', ERR_CANCELED, request);
+    }
     return { status, body: answer.data, headers: headersFrom(answer.headers) };
   };
 }
@@ -80,3 +107,8 @@ export function httpAdapter(send: Send): Adapter {
 export const capacitorHttpAdapter: Adapter = httpAdapter((options) =>
   CapacitorHttp.request(options),
 );
+
+/** Forgets the cookies the platform's HTTP stack keeps for that address's host. */
+export async function clearNativeCookies(url: string): Promise<void> {
+  await CapacitorCookies.clearCookies({ url });
+}

@@ -93,6 +93,8 @@ export interface AuthDeps {
   prepareScreen?: (path: string) => void;
   /** Sent here because the back end ended the session. */
   sessionEnded?: boolean;
+  /** True when the saved password waits for the phone's biometric check: the form is not filled with it. */
+  holdsSavedPassword?: () => Promise<boolean>;
 }
 
 // Sign-in screens are numbered upward within a run; the number starts the client id.
@@ -141,7 +143,8 @@ export class AuthController {
     const { state, qv } = this.deps;
     const rememberMe = await state.getRememberMe();
     const userName = (await state.getUserName()) ?? '';
-    const password = rememberMe ? ((await qv.getSavedPassword()) ?? '') : '';
+    const held = rememberMe && (await this.deps.holdsSavedPassword?.()) === true;
+    const password = rememberMe && !held ? ((await qv.getSavedPassword()) ?? '') : '';
     // A password an older version saved with the box off goes now.
     if (!rememberMe) await qv.forgetSavedPassword();
     await state.setAppMode('PRODMODE');

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { Button, Container, FormCheck, FormControl, Spinner } from 'react-bootstrap';
 import { useLocation, useNavigate } from 'react-router';
 import { enterOfflineMode } from '../../services/offlineMode';
@@ -8,6 +8,7 @@ import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
 import { AuthController, nextInstanceNumber, type SignInState } from './AuthController';
 import { createOfflineSignIn } from './offlineSignIn';
+import { shellUnlock } from './shellUnlock';
 
 // Banners show only after a press; their code (with its transitions) loads then, which
 // keeps the first download of sign-in small.
@@ -21,6 +22,12 @@ export function LoginScreen() {
   const navigate = useNavigate();
   // Sent here from a dashboard address: signing in leads back to it.
   const sentHere = useLocation().state as SignInState | null;
+  const [unlock] = useState(() => shellUnlock(services.qv));
+  // Inside the shell only: the biometric button, with its code.
+  const [BiometricButton] = useState(
+    () => unlock && lazy(() => unlock.ready().then((parts) => ({ default: parts.Button }))),
+  );
+  const passwordField = useRef<HTMLInputElement>(null);
   const ctrl = useController(
     () =>
       new AuthController({
@@ -36,6 +43,7 @@ export function LoginScreen() {
         sessionEnded: sentHere?.sessionEnded === true,
         signInReturn: services.signInReturn,
         prepareScreen: preloadScreen,
+        holdsSavedPassword: unlock?.holdsSavedPassword,
         offlineSignIn: createOfflineSignIn({
           qv: services.qv,
           enterOfflineMode: () => enterOfflineMode(services.http),
@@ -95,6 +103,7 @@ export function LoginScreen() {
               <FormControl
                 className="mb-3"
                 size="lg"
+                ref={passwordField}
                 type="password"
                 placeholder="Password"
                 aria-label="Password"
@@ -126,6 +135,16 @@ export function LoginScreen() {
                 Login
                 {s.busy && <span className="visually-hidden"> (signing in)</span>}
               </Button>
+              {BiometricButton && (
+                <Suspense fallback={null}>
+                  <BiometricButton
+                    screen={ctrl}
+                    offered={s.ready && s.rememberMe && s.userName !== '' && s.password === ''}
+                    disabled={s.busy}
+                    toPasswordField={() => passwordField.current?.focus()}
+                  />
+                </Suspense>
+              )}
             </form>
             <div className="mt-3" aria-live="polite">
               {s.alerts.length > 0 && (

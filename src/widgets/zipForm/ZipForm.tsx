@@ -1,4 +1,5 @@
 import { Button, Form, Modal } from 'react-bootstrap';
+import { useBackAction } from '../backButton';
 import { useStore } from '../useStore';
 import type { ZipFormController } from './zipFormController';
 import './zipForm.css';
@@ -6,6 +7,8 @@ import './zipForm.css';
 /** The ZIP box with its "Submit" button (or Enter), the line under it, and the lookup's alert. */
 export function ZipForm({ form, onSubmit }: { form: ZipFormController; onSubmit: () => void }) {
   const { zip, alertText, note } = useStore(form.store);
+  // The phone's back button dismisses the alert, as its "OK" does.
+  useBackAction(form.dismissAlert, alertText !== undefined);
   return (
     <>
       <Form

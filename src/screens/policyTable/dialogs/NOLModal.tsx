@@ -157,6 +157,8 @@ export function NOLModal({
       className="mc-policy-dialog"
       title="Notice of Loss"
       onHide={ctrl.closeModal}
+      // The phone's back button: with unsent input it asks, as the browser's back does.
+      onBack={() => (ctrl.holdsUnsentInput ? window.history.back() : ctrl.closeModal())}
       onlyButtonsClose
       scrollable
       fullscreen="sm-down"

@@ -1,0 +1,17 @@
+export const ANDROID_TARGET_SDK: number;
+export const LOCATION_PURPOSE: string;
+export const FACE_ID_PURPOSE: string;
+export const IOS_STORE_KEYS: Record<string, string>;
+export const DATA_EXTRACTION_RULES_FILE: string;
+export const PRIVACY_MANIFEST_FILE: string;
+export function buildNumberOf(version: string): number;
+export function withAndroidSdk(gradle: string, sdk?: number): string;
+export function withAndroidVersion(gradle: string, version: string): string;
+export function withIosVersion(pbxproj: string, version: string): string;
+export function withPlistValue(plist: string, key: string, value: string): string;
+export function withIosStoreKeys(plist: string): string;
+export function plistValue(plist: string, key: string): string | undefined;
+export function dataExtractionRules(): string;
+export function withAndroidStoreSettings(manifest: string): string;
+export function privacyManifest(): string;
+export function storeFaults(files: Record<string, string | undefined>, version: string): string[];
