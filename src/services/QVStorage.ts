@@ -67,9 +67,9 @@ export class QVStorage {
     return this.credentials.remove('passWord');
   }
   /** The sign-in's token: a new session begins, and older answers are dropped. */
-  setAuth(token: string): Promise<void> {
+  async setAuth(token: string): Promise<void> {
     this.requests.newSession();
-    return this.credentials.set('authToken', token);
+    await this.credentials.set('authToken', token);
   }
   async clear(): Promise<void> {
     this.requests.newSession();

@@ -30,14 +30,25 @@ export const CACHED_LIST_KEY = /^(policyData|quoteData|dataDate)\d{4}$/;
 export const CredentialKeys = {
   authToken: 'authToken',
   passWord: 'passWord',
-  offlineVerifier: 'offlineVerifier',
+  /** The offline sign-in's verifier with its count of wrong passwords, per agent scope. */
+  offlineVerifier: (scope: string) => `offlineVerifier${scope}` as const,
 } as const;
+
+/**
+ * One agent on one back end: what is kept per agent (notices, the offline
+ * verifier) is kept per back-end address too, so a server switch never shows or
+ * files one back end's data on another.
+ */
+export const agentScope = (backend: string, userName: string) =>
+  JSON.stringify([backend, userName]);
 
 /**
  * Sealed like the credentials (encrypted at rest), in a database of their own
  * ("mycorvane-notices"), never in the key-value store.
  */
 export const SealedKeys = {
-  /** The Notices of Loss an agent prepared offline, one per policy, as one sealed text. */
-  nolDrafts: (userName: string) => `nolDrafts${userName}`,
+  /** The Notices of Loss an agent prepared offline on one back end, as one sealed text. */
+  nolDrafts: (scope: string) => `nolDrafts${scope}`,
+  /** Notices kept under the agent's name alone (before back ends had their own); moved once. */
+  unscopedNolDrafts: (userName: string) => `nolDrafts${userName}`,
 } as const;
