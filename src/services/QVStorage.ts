@@ -32,8 +32,10 @@ export class QVStorage {
     private readonly log: Log,
     /** The offline sign-in's verifier and its count of wrong passwords. */
     readonly offline: OfflineVerifier = offlineOnDemand(credentials, state),
+    /** The back-end address in force: stored lists belong to one back end. */
+    backend: () => string = () => '',
   ) {
-    this.lists = new ListCache(state);
+    this.lists = new ListCache(state, backend);
     this.requests = new SessionRequests(api, state, credentials, log);
   }
 
@@ -81,9 +83,13 @@ export class QVStorage {
   clearCachedLists(): Promise<boolean> {
     return this.lists.clear();
   }
-  /** Whether the stored lists are the signed-in agent's own (only then may they be shown). */
+  /** Whether the stored lists are the signed-in agent's own, from this back end (only then are they shown). */
   ownsStoredLists(): Promise<boolean> {
     return this.lists.ownedBy(this.userName);
+  }
+  /** Whether the stored lists are another agent's or another back end's (a sign-in removes them). */
+  storedListsOfOthers(userName: string): Promise<boolean> {
+    return this.lists.othersFor(userName);
   }
   /**
    * Points the app at another back end. The session ends first, as at "Logout":

@@ -11,6 +11,7 @@ import { DeviceState } from './deviceState';
 import { QuorvelApiServices } from './QuorvelApiServices';
 import { QuorvelHttpInterceptor } from './QuorvelHttpInterceptor';
 import { QVStorage } from './QVStorage';
+import { offlineOnDemand } from './offlineOnDemand';
 import type { Geolocation } from '../platform/geolocation';
 import { SignInReturn } from './signInReturn';
 import type { SealedStore } from '../platform/sealedStore';
@@ -86,8 +87,18 @@ export class AppServices {
     return this.apiInstance;
   }
 
+  /** The back-end address in force: what is kept per agent is kept per back end too. */
+  readonly backend = (): string => this.settings.text('QuorvelBaseUrl') ?? '';
+
   get qv(): QVStorage {
-    this.storageInstance ??= new QVStorage(this.api, this.state, this.credentials, this.log);
+    this.storageInstance ??= new QVStorage(
+      this.api,
+      this.state,
+      this.credentials,
+      this.log,
+      offlineOnDemand(this.credentials, this.state, { backend: this.backend }),
+      this.backend,
+    );
     return this.storageInstance;
   }
 

@@ -15,6 +15,8 @@ export const StoredKeys = {
   zip: 'zip',
   /** The user name whose policy and quote lists are stored (absent: nobody's, or unknown). */
   listOwner: 'listOwner',
+  /** The back-end address the stored lists came from (absent: unknown, shown to nobody). */
+  listBackend: 'listBackend',
   /** Wrong passwords of offline sign-ins since the last sign-in on the server (not a secret). */
   offlineTries: 'offlineTries',
   policyData: (year: string) => `policyData${year}`,

@@ -8,20 +8,26 @@ export interface OfflineSignInDeps {
   enterOfflineMode: () => void;
 }
 
-/** An offline try: whether the agent got in, and the banner that says why not, if any. */
+/**
+ * An offline try: whether the agent got in, and if not, the banner that says
+ * why (`message`), or the wait before the next try (`waitMs`), which the screen
+ * counts down. Neither: the device cannot sign this agent in offline.
+ */
 export interface OfflineOutcome {
   opened: boolean;
   message?: string;
+  waitMs?: number;
 }
 
 export const OFFLINE_LOCKED_MESSAGE =
   'Too many wrong passwords without a connection: signing in offline is off until you sign in with a connection.';
+export const OFFLINE_WRONG_MESSAGE =
+  'The password does not match the one last used on this device.';
 
-/** How long, as the banner says it: seconds up to two minutes, then whole minutes. */
+/** How long, as the banner says it: whole seconds, counted down in place. */
 export function waitText(ms: number): string {
-  const seconds = Math.ceil(ms / 1000);
-  if (seconds < 120) return seconds === 1 ? '1 second' : `${seconds} seconds`;
-  return `${Math.ceil(seconds / 60)} minutes`;
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  return seconds === 1 ? '1 second' : `${seconds} seconds`;
 }
 
 export const offlineWaitMessage = (ms: number) =>
@@ -35,9 +41,8 @@ export function sameSecret(a: string, b: string): boolean {
 
 /**
  * Sign-in without a connection: when the logon got no answer and the typed name
- * and password match the verifier this device made at the last sign-in on the
- * server, for the agent whose lists are stored, the agent gets in to see those
- * lists. Wrong passwords are counted, and too many make the next tries wait.
+ * and password match the verifier this device made at this agent's last sign-in
+ * on this back end, the agent gets in to see what the device holds. Wrong passwords are counted, and too many make the next tries wait.
  * Opening the sign-in screen ends any offline mode still on.
  */
 export function createOfflineSignIn(deps: OfflineSignInDeps) {
@@ -46,8 +51,9 @@ export function createOfflineSignIn(deps: OfflineSignInDeps) {
     if (userName === '' || password === '') return { opened: false };
     const outcome = await deps.qv.offline.tryPassword(userName, password);
     if (!outcome.opened) {
-      if (outcome.locked) return { opened: false, message: OFFLINE_LOCKED_MESSAGE };
-      if (outcome.waitMs > 0) return { opened: false, message: offlineWaitMessage(outcome.waitMs) };
+      if (outcome.reason === 'locked') return { opened: false, message: OFFLINE_LOCKED_MESSAGE };
+      if (outcome.waitMs > 0) return { opened: false, waitMs: outcome.waitMs };
+      if (outcome.reason === 'wrong') return { opened: false, message: OFFLINE_WRONG_MESSAGE };
       return { opened: false };
     }
     // The agent record only, so that the next request, once the connection is back,
