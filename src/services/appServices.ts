@@ -14,6 +14,7 @@ import { QVStorage } from './QVStorage';
 import { offlineOnDemand } from './offlineOnDemand';
 import type { Geolocation } from '../platform/geolocation';
 import { SignInReturn } from './signInReturn';
+import { SessionSignals } from './sessionSignals';
 import type { SealedStore } from '../platform/sealedStore';
 import type { NolDrafts } from './nolDrafts';
 
@@ -45,6 +46,8 @@ export class AppServices {
   readonly interceptor: QuorvelHttpInterceptor;
   /** Input a sign-in interrupted, for the same agent's return. */
   readonly signInReturn = new SignInReturn();
+  /** Logout told to the other tabs, and heard from them. */
+  readonly session = new SessionSignals();
   private readonly parts: PlatformParts;
   /** A geolocation other than the device's (tests); the market screens read it. */
   readonly geolocation: Geolocation | undefined;

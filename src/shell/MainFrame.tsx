@@ -22,6 +22,7 @@ function MainFrame({ reload }: { reload: () => void }) {
         settings: services.settings,
         reload,
         navigate: (path) => void navigate(path),
+        announceLogout: services.session.announceLogout,
       }),
     (c) => void c.start(),
   );

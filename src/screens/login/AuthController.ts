@@ -22,6 +22,7 @@ export const APP_VERSION = '2.8.0';
 export const MISSING_FIELDS_MESSAGE = 'You must provide your Username and Password!';
 export const HOME_PATH = '/dashboard/home';
 export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
+export const SIGN_IN_AGAIN_MESSAGE = 'Please sign in again to continue where you were.';
 const DASHBOARD_PREFIX = '/dashboard/';
 const COUNTDOWN_STEP_MS = 1000;
 
@@ -168,10 +169,23 @@ export class AuthController {
       password,
       rememberMe,
       mode: undefined,
-      alerts: this.deps.sessionEnded ? addAlert([], 'warning', SESSION_ENDED_MESSAGE) : [],
+      alerts: this.openingBanner(),
     });
     // A form the device filled whole is signed in without typing: fetch the next screen now.
     if (userName !== '' && password !== '') this.prepareNext();
+  }
+
+  /**
+   * Why sign-in asks, when it is not the agent's own choice: the back end ended the
+   * session, or a signed-in screen was opened anew (a reload: the agent is kept in
+   * memory only) and sign-in will lead back to it.
+   */
+  private openingBanner(): AlertItem[] {
+    const { sessionEnded, returnTo } = this.deps;
+    if (sessionEnded) return addAlert([], 'warning', SESSION_ENDED_MESSAGE);
+    if (landingAfterSignIn(returnTo) === returnTo)
+      return addAlert([], 'info', SIGN_IN_AGAIN_MESSAGE);
+    return [];
   }
 
   dispose(): void {
