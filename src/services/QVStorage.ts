@@ -1,4 +1,7 @@
 import type { CredentialStore } from '../platform/credentialStore';
+import { systemClock } from '../platform/clock';
+import { isRecord } from '../lib/records';
+import { checkRecord } from './answerCheck';
 import type { Log } from '../platform/log';
 import type { Settings } from '../config/settings';
 import type { AnalyticsHit } from './analytics';
@@ -24,6 +27,9 @@ export class QVStorage {
   private password: string | undefined;
   private readonly lists: ListCache;
   private readonly requests: SessionRequests;
+  /** A sign-in on the server whose year's book has not yet been fetched in the background. */
+  private bookDue = false;
+  private bookInFlight: { year: Promise<string>; waiting: Callback[] } | undefined;
 
   constructor(
     private readonly api: QuorvelApiServices,
@@ -71,10 +77,13 @@ export class QVStorage {
   /** The sign-in's token: a new session begins, and older answers are dropped. */
   async setAuth(token: string): Promise<void> {
     this.requests.newSession();
+    this.bookDue = true;
     await this.credentials.set('authToken', token);
   }
   async clear(): Promise<void> {
     this.requests.newSession();
+    this.bookDue = false;
+    this.bookInFlight = undefined;
     this.userName = undefined;
     this.password = undefined;
     await this.credentials.remove('authToken');
@@ -121,8 +130,8 @@ export class QVStorage {
     callback: Callback,
     relogon: boolean,
     cacheAs?: ListKind,
+    year = this.state.getSearchYear().then((y) => y ?? ''),
   ): void {
-    const year = this.state.getSearchYear().then((y) => y ?? '');
     const owner = this.userName;
     const request = async () => send(await year);
     const after = cacheAs
@@ -143,12 +152,49 @@ export class QVStorage {
       'quoteData',
     );
   }
+  /**
+   * Once after a sign-in on the server: the policy list of the stored year is fetched
+   * and stored, with its load time, as the policy table would. Nothing is shown or
+   * reported, and a failure changes nothing. The policy table asking for the same year
+   * meanwhile takes this answer rather than sending a second request.
+   */
+  storeBookAfterSignIn(): void {
+    if (!this.bookDue || this.userName === undefined) return;
+    this.bookDue = false;
+    const flight = {
+      year: this.state.getSearchYear().then((y) => y ?? ''),
+      waiting: [] as Callback[],
+    };
+    this.bookInFlight = flight;
+    this.sendPolicies(flight.year, (answer) => {
+      if (this.bookInFlight === flight) this.bookInFlight = undefined;
+      flight.waiting.forEach((callback) => callback(answer));
+      const checked = checkRecord(answer);
+      if (!checked.ok || !isRecord(checked.value.result)) return;
+      if (!Array.isArray(checked.value.result.MpciPolicies)) return;
+      const at = systemClock.now();
+      void flight.year
+        .then((y) => (y ? this.state.setDataDate(y, at) : undefined))
+        .catch(() => undefined);
+    });
+  }
   getPoliciesByUser(callback: Callback) {
+    this.bookDue = false;
+    const year = this.state.getSearchYear().then((y) => y ?? '');
+    const flight = this.bookInFlight;
+    if (flight === undefined) return this.sendPolicies(year, callback);
+    void Promise.all([flight.year, year]).then(([fetching, asked]) => {
+      if (this.bookInFlight === flight && fetching === asked) flight.waiting.push(callback);
+      else this.sendPolicies(year, callback);
+    });
+  }
+  private sendPolicies(year: Promise<string>, callback: Callback) {
     this.yearRequest(
       (y) => this.api.getPoliciesByUser(this.userName, y),
       callback,
       true,
       'policyData',
+      year,
     );
   }
   getITSCountByUser(callback: Callback) {

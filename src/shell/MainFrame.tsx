@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Outlet, useNavigate } from 'react-router';
-import { preloadWhenIdle } from '../widgets/nextScreen';
+import { preloadWhenIdle, whenIdle } from '../widgets/nextScreen';
 import { useServices } from '../widgets/ServicesContext';
 import { useController, useStore } from '../widgets/useStore';
 import { CONTENT_ID, Header } from './Header';
@@ -36,6 +36,12 @@ function MainFrame({ reload }: { reload: () => void }) {
   useEffect(
     () => (ready && !loading ? preloadWhenIdle(pathOf('dashboard.policyTable')) : undefined),
     [ready, loading],
+  );
+  // After a sign-in on the server, the year's book comes to the device in the background,
+  // so it is there when the signal goes.
+  useEffect(
+    () => (ready && !loading ? whenIdle(() => services.qv.storeBookAfterSignIn()) : undefined),
+    [ready, loading, services],
   );
   return (
     <div className="mc-frame">

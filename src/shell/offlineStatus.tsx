@@ -16,11 +16,18 @@ export function OnlineStatus() {
 
 /** Above every screen of the frame while the agent was let in without the back end. */
 export function OfflineNotice() {
-  const { active } = useStore(offlineMode);
+  const { active, holdings = [] } = useStore(offlineMode);
   if (!active) return null;
   return (
     <Alert variant="info" className="mc-offline-notice">
       {OFFLINE_NOTICE}
+      {holdings.length > 0 && (
+        <ul className="mc-offline-holdings mb-0 mt-1 ps-3" aria-label="On this device">
+          {holdings.map((line) => (
+            <li key={line}>{line}</li>
+          ))}
+        </ul>
+      )}
     </Alert>
   );
 }

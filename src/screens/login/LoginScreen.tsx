@@ -7,7 +7,7 @@ import { Logo } from '../../widgets/Logo';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
 import { AuthController, nextInstanceNumber, type SignInState } from './AuthController';
-import { createOfflineSignIn } from './offlineSignIn';
+import { countNotices, createOfflineSignIn } from './offlineSignIn';
 
 // Banners show only after a press; their code (with its transitions) loads then, which
 // keeps the first download of sign-in small.
@@ -38,7 +38,8 @@ export function LoginScreen() {
         prepareScreen: preloadScreen,
         offlineSignIn: createOfflineSignIn({
           qv: services.qv,
-          enterOfflineMode: () => enterOfflineMode(services.http),
+          enterOfflineMode: (holdings) => enterOfflineMode(services.http, holdings),
+          countNotices: (userName) => countNotices(services, userName),
         }),
       }),
     (c) => void c.start(),

@@ -1,11 +1,14 @@
 import { sameBytes } from '../../lib/sameBytes';
+import { deviceHoldings } from '../../services/deviceHoldings';
 import { offlineMode } from '../../services/offlineMode';
 import type { QVStorage } from '../../services/QVStorage';
 
 export interface OfflineSignInDeps {
-  qv: Pick<QVStorage, 'setUserName' | 'setPassword' | 'offline'>;
-  /** Shows the offline notice until the back end answers again. */
-  enterOfflineMode: () => void;
+  qv: Pick<QVStorage, 'setUserName' | 'setPassword' | 'offline' | 'ownsStoredLists' | 'state'>;
+  /** Shows the offline notice, with what the device holds, until the back end answers again. */
+  enterOfflineMode: (holdings: readonly string[]) => void;
+  /** How many notices to file the device holds for the agent. */
+  countNotices?: (userName: string) => Promise<number>;
 }
 
 /**
@@ -60,9 +63,22 @@ export function createOfflineSignIn(deps: OfflineSignInDeps) {
     // signs in for real; what the device keeps stays as the last real sign-in left it.
     await deps.qv.setUserName(userName);
     await deps.qv.setPassword(password);
-    deps.enterOfflineMode();
+    const notices = (await deps.countNotices?.(userName).catch(() => 0)) ?? 0;
+    const owns = await deps.qv.ownsStoredLists().catch(() => false);
+    deps.enterOfflineMode(await deviceHoldings(deps.qv.state, owns, notices));
     return { opened: true };
   };
 }
 
 export type OfflineSignIn = ReturnType<typeof createOfflineSignIn>;
+
+/** The agent's notices to file; their code loads only for an offline sign-in. */
+export async function countNotices(
+  holder: Parameters<typeof import('../../services/nolDrafts').nolDraftsOf>[0],
+  userName: string,
+): Promise<number> {
+  const { nolDraftsOf, noticesOf } = await import('../../services/nolDrafts');
+  const drafts = nolDraftsOf(holder);
+  await drafts.open(userName);
+  return noticesOf(drafts.store.getState(), userName).length;
+}
