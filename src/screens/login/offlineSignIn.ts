@@ -1,5 +1,6 @@
 import { sameBytes } from '../../lib/sameBytes';
 import { deviceHoldings } from '../../services/deviceHoldings';
+import type { nolDraftsOf } from '../../services/nolDrafts';
 import { offlineMode } from '../../services/offlineMode';
 import type { QVStorage } from '../../services/QVStorage';
 
@@ -74,11 +75,11 @@ export type OfflineSignIn = ReturnType<typeof createOfflineSignIn>;
 
 /** The agent's notices to file; their code loads only for an offline sign-in. */
 export async function countNotices(
-  holder: Parameters<typeof import('../../services/nolDrafts').nolDraftsOf>[0],
+  holder: Parameters<typeof nolDraftsOf>[0],
   userName: string,
 ): Promise<number> {
-  const { nolDraftsOf, noticesOf } = await import('../../services/nolDrafts');
-  const drafts = nolDraftsOf(holder);
+  const { nolDraftsOf: draftsOf, noticesOf } = await import('../../services/nolDrafts');
+  const drafts = draftsOf(holder);
   await drafts.open(userName);
   return noticesOf(drafts.store.getState(), userName).length;
 }
