@@ -231,3 +231,31 @@ describe('notices belong to one agent on one back end', () => {
     expect(device.data.has(SealedKeys.unscopedNolDrafts('demo'))).toBe(false);
   });
 });
+
+describe('a name in another letter case', () => {
+  it('sees none of the notices, and learns under which name they are', async () => {
+    const device = rawDevice();
+    let backend = 'https://prod.example/api';
+    const drafts = new NolDrafts(
+      sealedStore(device.raw),
+      createStore<{ refused: boolean }>({ refused: false }),
+      () => backend,
+    );
+    await drafts.save('demo', notice(1));
+    await drafts.open('Demo');
+    expect(drafts.store.getState()).toMatchObject({
+      owner: 'Demo',
+      notices: [],
+      otherCase: 'demo',
+    });
+    expect(drafts.find('Demo', 1)).toBeUndefined();
+    await drafts.open('demo');
+    expect(drafts.store.getState().otherCase).toBeUndefined();
+    expect(await drafts.nameInOtherCase('DEMO')).toBe('demo');
+    backend = 'https://uat.example/api';
+    expect(await drafts.nameInOtherCase('DEMO')).toBeUndefined();
+    backend = 'https://prod.example/api';
+    await drafts.remove('demo', 1);
+    expect(await drafts.nameInOtherCase('DEMO')).toBeUndefined();
+  });
+});

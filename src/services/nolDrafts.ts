@@ -5,6 +5,8 @@ import { sealedStore, type SealedRead, type SealedStore } from '../platform/seal
 import { baseUrlForMode, type Settings } from '../config/settings';
 import { agentScope, SealedKeys } from './storedKeys';
 
+export { otherCaseMessage } from './noticeNames';
+
 /** A Notice of Loss prepared without a connection, to be filed later by the same agent. */
 export interface SavedNotice {
   policyOid: unknown;
@@ -28,6 +30,11 @@ export interface NolDraftsState {
    * entry, an older copy put back, or unreadable): nothing of it is shown.
    */
   refused?: boolean;
+  /**
+   * A name that differs from the owner's only in letter case and has notices on
+   * this device (on this back end): they stay that name's, and the dashboard says so.
+   */
+  otherCase?: string;
 }
 
 export type SaveOutcome = 'stored' | 'memoryOnly';
@@ -128,6 +135,7 @@ export class NolDrafts {
     const found = await this.sealed.read(old).catch((): SealedRead => ({ state: 'absent' }));
     if (found.state === 'open' && (await this.sealed.set(key, found.value))) {
       await this.sealed.remove(old);
+      await this.noteAgent(userName, readBook(found.value).length > 0).catch(() => undefined);
     }
     return found;
   }
@@ -141,10 +149,61 @@ export class NolDrafts {
   open(userName: string | undefined): Promise<void> {
     this.shownFor = userName === undefined ? undefined : this.keyOf(userName);
     if (userName === undefined) {
-      this.store.setState({ owner: undefined, notices: [], memoryOnly: false, refused: false });
+      this.store.setState({
+        owner: undefined,
+        notices: [],
+        memoryOnly: false,
+        refused: false,
+        otherCase: undefined,
+      });
       return Promise.resolve();
     }
-    return this.inTurn(async () => this.show(userName, await this.bookOf(userName)));
+    return this.inTurn(async () => {
+      const book = await this.bookOf(userName);
+      const otherCase = await this.nameInOtherCase(userName);
+      if (this.shownFor === this.keyOf(userName)) this.store.setState({ otherCase });
+      this.show(userName, book);
+    });
+  }
+
+  /** The agents (as exactly typed) with notices on this device, per back end. */
+  private async agentsWithNotices(): Promise<[string, string][]> {
+    const text = await this.sealed.get(SealedKeys.noticeAgents).catch(() => undefined);
+    try {
+      const list: unknown = JSON.parse(text ?? '[]');
+      return Array.isArray(list)
+        ? list.filter(
+            (e): e is [string, string] =>
+              Array.isArray(e) && typeof e[0] === 'string' && typeof e[1] === 'string',
+          )
+        : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * A name with notices on this back end that differs from this one only in
+   * letter case. Notices stay with the name exactly as typed: on some back ends
+   * two such names are two accounts.
+   */
+  async nameInOtherCase(userName: string): Promise<string | undefined> {
+    const backend = this.backend();
+    const lower = userName.toLowerCase();
+    const found = (await this.agentsWithNotices()).find(
+      ([b, name]) => b === backend && name !== userName && name.toLowerCase() === lower,
+    );
+    return found?.[1];
+  }
+
+  private async noteAgent(userName: string, hasNotices: boolean): Promise<void> {
+    const backend = this.backend();
+    const others = (await this.agentsWithNotices()).filter(
+      ([b, name]) => b !== backend || name !== userName,
+    );
+    const next = hasNotices ? [...others, [backend, userName]] : others;
+    if (next.length === 0) await this.sealed.remove(SealedKeys.noticeAgents);
+    else await this.sealed.set(SealedKeys.noticeAgents, JSON.stringify(next));
   }
 
   /** The agent's notice for the policy, once the agent's notices have been read. */
@@ -182,6 +241,7 @@ export class NolDrafts {
     // Each write holds the whole list: one that reached the device leaves nothing only in memory.
     const book: Book = { notices, memoryOnly: !kept };
     this.books.set(key, book);
+    await this.noteAgent(userName, notices.length > 0).catch(() => undefined);
     if (!kept && !this.status.getState().refused) this.status.setState({ refused: true });
     this.show(userName, book);
     return kept ? 'stored' : 'memoryOnly';

@@ -51,6 +51,8 @@ export const agentScope = (backend: string, userName: string) =>
 export const SealedKeys = {
   /** The Notices of Loss an agent prepared offline on one back end, as one sealed text. */
   nolDrafts: (scope: string) => `nolDrafts${scope}`,
+  /** Which agents, on which back end, have notices here: names as typed (letter case). */
+  noticeAgents: 'noticeAgents',
   /** Notices kept under the agent's name alone (before back ends had their own); moved once. */
   unscopedNolDrafts: (userName: string) => `nolDrafts${userName}`,
 } as const;

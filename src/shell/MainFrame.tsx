@@ -5,7 +5,7 @@ import { useServices } from '../widgets/ServicesContext';
 import { useController, useStore } from '../widgets/useStore';
 import { CONTENT_ID, Header } from './Header';
 import { MainCtrl } from './MainCtrl';
-import { OfflineNotice } from './offlineStatus';
+import { OfflineNotice, OtherCaseNotice } from './offlineStatus';
 import { pathOf } from './routeTable';
 import { Sidebar } from './sidebar';
 import { SidebarView } from './SidebarView';
@@ -50,6 +50,7 @@ function MainFrame({ reload }: { reload: () => void }) {
         <SidebarView sidebar={sidebar} show={menuOpen} onHide={() => setMenuOpen(false)} />
         <main id={CONTENT_ID} className="mc-content" tabIndex={-1}>
           <OfflineNotice />
+          <OtherCaseNotice />
           {ready && <Outlet context={ctrl} />}
         </main>
       </div>

@@ -1,5 +1,7 @@
 import { Alert } from 'react-bootstrap';
+import { nolDraftsOf, otherCaseMessage } from '../services/nolDrafts';
 import { OFFLINE_NOTICE, offlineMode } from '../services/offlineMode';
+import { useServices } from '../widgets/ServicesContext';
 import { useOnline } from '../widgets/useOnline';
 import { useStore } from '../widgets/useStore';
 
@@ -28,6 +30,17 @@ export function OfflineNotice() {
           ))}
         </ul>
       )}
+    </Alert>
+  );
+}
+
+/** The dashboard's word on notices kept under the agent's name in another letter case. */
+export function OtherCaseNotice() {
+  const state = useStore(nolDraftsOf(useServices()).store);
+  if (state.otherCase === undefined || state.owner === undefined) return null;
+  return (
+    <Alert variant="info" className="mc-offline-notice">
+      {otherCaseMessage(state.otherCase)}
     </Alert>
   );
 }

@@ -7,7 +7,7 @@ import { Logo } from '../../widgets/Logo';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
 import { AuthController, nextInstanceNumber, type SignInState } from './AuthController';
-import { countNotices, createOfflineSignIn } from './offlineSignIn';
+import { countNotices, createOfflineSignIn, otherCaseOf } from './offlineSignIn';
 
 // Banners show only after a press; their code (with its transitions) loads then, which
 // keeps the first download of sign-in small.
@@ -40,6 +40,7 @@ export function LoginScreen() {
           qv: services.qv,
           enterOfflineMode: (holdings) => enterOfflineMode(services.http, holdings),
           countNotices: (userName) => countNotices(services, userName),
+          otherCase: (userName) => otherCaseOf(services, userName),
         }),
       }),
     (c) => void c.start(),

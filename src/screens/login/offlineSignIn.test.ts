@@ -99,6 +99,29 @@ describe('sign-in without a connection', () => {
     expect(await signIn('demo', 'x')).toEqual({ opened: false });
   });
 
+  it.each([
+    [
+      'DEMO',
+      'demo',
+      'Notices saved on this device under “demo” are shown when you sign in as “demo”.',
+    ],
+    ['someone', undefined, undefined],
+  ])(
+    '%s, with no verifier of its own, hears of notices under another case: %s',
+    async (name, other, message) => {
+      const env = setup();
+      const signIn = createOfflineSignIn({
+        qv: env.qv,
+        enterOfflineMode: () => undefined,
+        otherCase: async (u) => (u.toLowerCase() === 'demo' ? other : undefined),
+      });
+      await env.qv.offline.remember('demo', 'x');
+      expect(await signIn(name, 'x')).toEqual(
+        message === undefined ? { opened: false } : { opened: false, message },
+      );
+    },
+  );
+
   it('opening the sign-in screen ends an offline mode still on', () => {
     offlineMode.setState({ active: true });
     const env = setup();

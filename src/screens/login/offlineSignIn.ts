@@ -1,6 +1,7 @@
 import { sameBytes } from '../../lib/sameBytes';
 import { deviceHoldings } from '../../services/deviceHoldings';
 import type { nolDraftsOf } from '../../services/nolDrafts';
+import { otherCaseMessage } from '../../services/noticeNames';
 import { offlineMode } from '../../services/offlineMode';
 import type { QVStorage } from '../../services/QVStorage';
 
@@ -10,6 +11,8 @@ export interface OfflineSignInDeps {
   enterOfflineMode: (holdings: readonly string[]) => void;
   /** How many notices to file the device holds for the agent. */
   countNotices?: (userName: string) => Promise<number>;
+  /** The name in another letter case that has notices here, if any. */
+  otherCase?: (userName: string) => Promise<string | undefined>;
 }
 
 /**
@@ -58,7 +61,11 @@ export function createOfflineSignIn(deps: OfflineSignInDeps) {
       if (outcome.reason === 'locked') return { opened: false, message: OFFLINE_LOCKED_MESSAGE };
       if (outcome.waitMs > 0) return { opened: false, waitMs: outcome.waitMs };
       if (outcome.reason === 'wrong') return { opened: false, message: OFFLINE_WRONG_MESSAGE };
-      return { opened: false };
+      // No verifier under this name: the notices may be under the name in another case.
+      const other = await deps.otherCase?.(userName).catch(() => undefined);
+      return other === undefined
+        ? { opened: false }
+        : { opened: false, message: otherCaseMessage(other) };
     }
     // The agent record only, so that the next request, once the connection is back,
     // signs in for real; what the device keeps stays as the last real sign-in left it.
@@ -72,6 +79,15 @@ export function createOfflineSignIn(deps: OfflineSignInDeps) {
 }
 
 export type OfflineSignIn = ReturnType<typeof createOfflineSignIn>;
+
+/** Notices kept on this device under the name in another letter case. */
+export async function otherCaseOf(
+  holder: Parameters<typeof nolDraftsOf>[0],
+  userName: string,
+): Promise<string | undefined> {
+  const { nolDraftsOf: draftsOf } = await import('../../services/nolDrafts');
+  return draftsOf(holder).nameInOtherCase(userName);
+}
 
 /** The agent's notices to file; their code loads only for an offline sign-in. */
 export async function countNotices(
