@@ -6,14 +6,17 @@ export interface TabChannel {
 }
 
 export function tabChannel(name: string): TabChannel {
-  if (typeof BroadcastChannel === 'undefined') {
-    return { post: () => undefined, listen: () => () => undefined };
-  }
-  const channel = new BroadcastChannel(name);
+  // Opened at first use: an open channel keeps a process alive (the build's prerender).
+  let channel: BroadcastChannel | undefined;
+  const open = () => {
+    if (typeof BroadcastChannel === 'undefined') return undefined;
+    channel ??= new BroadcastChannel(name);
+    return channel;
+  };
   return {
     post: (message) => {
       try {
-        channel.postMessage(message);
+        open()?.postMessage(message);
       } catch {
         // A closed channel: the other tabs learn at their next request instead.
       }
@@ -22,8 +25,9 @@ export function tabChannel(name: string): TabChannel {
       const onMessage = (e: MessageEvent) => {
         if (typeof e.data === 'string') hear(e.data);
       };
-      channel.addEventListener('message', onMessage);
-      return () => channel.removeEventListener('message', onMessage);
+      const opened = open();
+      opened?.addEventListener('message', onMessage);
+      return () => opened?.removeEventListener('message', onMessage);
     },
   };
 }
