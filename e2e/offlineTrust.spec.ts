@@ -4,7 +4,7 @@ import { OFFLINE_NOTICE } from '../src/services/offlineMode';
 import { DEMO_PASSWORD, expect, test, type WorkerServices } from './fixtures';
 import { dialog, deviceStore, fillNol, isPhone, pickMenuEntry, shot } from './helpers';
 import { inject } from './faults/faultKit';
-import { backend, button, crop, first, openPolicy } from './faults/policyKit';
+import { backend, button, crop, openPolicy } from './faults/policyKit';
 
 // What the offline features tell the agent, at phone width (the desktop project runs them too).
 const WRONG = 'The password does not match the one last used on this device.';
@@ -88,7 +88,9 @@ test('offline sign-in opens without the policy list ever opened: the book came i
   await signInOnline(page);
   // Never opened here: the dashboard fetched it once it was idle.
   await expect
-    .poll(async () => ((await deviceStore(page, 'policyData2022')) as unknown[] | undefined)?.length)
+    .poll(
+      async () => ((await deviceStore(page, 'policyData2022')) as unknown[] | undefined)?.length,
+    )
     .toBe(book.length);
   expect((await services.hits()).filter((h) => /Policy|Initial/.test(h))).toEqual([]);
   await logout(page);

@@ -339,7 +339,7 @@ export class AuthController {
         if (gen !== this.generation) return;
         if (offline.opened) this.deps.navigate(onward());
         else if (offline.waitMs !== undefined) this.showWait(offline.waitMs);
-        else this.addAlert('danger', offline.message ?? '');
+        else this.addAlert(offline.kind ?? 'danger', offline.message ?? '');
         return;
       }
     }

@@ -23,6 +23,8 @@ export interface OfflineSignInDeps {
 export interface OfflineOutcome {
   opened: boolean;
   message?: string;
+  /** The banner's kind: "danger" unless told (a hint rather than a refusal is "info"). */
+  kind?: 'info';
   waitMs?: number;
 }
 
