@@ -202,3 +202,45 @@ test('a reload of a signed-in screen: sign-in says why it asks again, then leads
   await typeSignIn(page);
   await expect(page).toHaveURL(/\/dashboard\/policyTable$/);
 });
+
+test('a notice record put back under an older version is refused, and the list says so', async ({
+  page,
+  services,
+}, info) => {
+  await openPolicy(page);
+  const lift = await noSignal(page, services);
+  await button(page, 'NOL').click();
+  await dialog(page, 'NOL Entry Error').getByRole('button', { name: 'Prepare offline' }).click();
+  await fillNol(nol(page), crop);
+  await nol(page).getByRole('button', { name: 'Save Draft' }).click();
+  await expect(nol(page).locator('.alert-success')).toContainText('Saved on this device');
+  await nol(page).getByRole('button', { name: 'Close', exact: true }).click();
+  await lift();
+  // The state a rollback leaves: the entry's record is older than the versions written since.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('mycorvane-notices');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('sealed', 'readwrite');
+          const store = tx.objectStore('sealed');
+          const keys = store.getAllKeys();
+          keys.onsuccess = () => {
+            for (const key of keys.result.map(String).filter((k) => k.startsWith('nolDrafts[')))
+              store.put(99, `version:${key}`);
+          };
+          tx.oncomplete = () => (open.result.close(), resolve());
+        };
+      }),
+  );
+  await page.reload();
+  await typeSignIn(page);
+  await pickMenuEntry(page, 'Policy Information');
+  const list = page.getByRole('complementary', { name: 'Notices to file' });
+  await expect(list).toContainText('could not be opened');
+  await expect(count(page)).toHaveCount(0);
+  await expect(button(page, 'Draft')).toHaveCount(0);
+  await list.scrollIntoViewIfNeeded();
+  await shotsAtWidths(page, 'notices-refused', info.project.name);
+});

@@ -38,11 +38,19 @@ function MainFrame({ reload }: { reload: () => void }) {
     [ready, loading],
   );
   // After a sign-in on the server, the year's book comes to the device in the background,
-  // so it is there when the signal goes.
-  useEffect(
-    () => (ready && !loading ? whenIdle(() => services.qv.storeBookAfterSignIn()) : undefined),
-    [ready, loading, services],
-  );
+  // so it is there when the signal goes: once the frame has stayed idle a while (an agent
+  // who opens the list first fetches it there, and the background fetch is not needed).
+  useEffect(() => {
+    if (!ready || loading) return undefined;
+    let cancelIdle = () => undefined as void;
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => services.qv.storeBookAfterSignIn());
+    }, BOOK_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle();
+    };
+  }, [ready, loading, services]);
   return (
     <div className="mc-frame">
       <Header ctrl={ctrl} onToggleMenu={() => setMenuOpen((o) => !o)} />
@@ -57,6 +65,9 @@ function MainFrame({ reload }: { reload: () => void }) {
     </div>
   );
 }
+
+/** How long the frame stays idle before the year's book is fetched in the background. */
+const BOOK_AFTER_MS = 5000;
 
 /**
  * The route "dashboard". A change of year builds the frame anew, and with it
