@@ -20,7 +20,7 @@ export function NoticesToFile({ ctrl }: { ctrl: PolicyTableController }) {
       <p id="notices-to-file-title" className="mc-notices-title">
         {NOTICE_TEXTS.heading}
       </p>
-      <p className="mc-notices-hint">{NOTICE_TEXTS.hint}</p>
+      {shown.length > 0 && <p className="mc-notices-hint">{NOTICE_TEXTS.hint}</p>}
       {state.memoryOnly && <p className="mc-notices-hint fw-bold">{NOTICE_TEXTS.memoryOnly}</p>}
       {state.refused && <p className="mc-notices-hint fw-bold">{NOTICE_TEXTS.refused}</p>}
       <ul className="list-unstyled mb-0">
