@@ -47,20 +47,21 @@ function setup(kv: Record<string, unknown> = { appMode: 'UATMODE', version: '2.8
   const reloads: number[] = [];
   const paths: string[] = [];
   const settings = new Settings({ companyMessage: 'Welcome!  Friend' });
-  const ctrl = new MainCtrl({
+  const deps = {
     qv,
     state: new DeviceState(logged),
     settings,
-    reload: () => reloads.push(1),
-    navigate: (p) => paths.push(p),
-  });
+    reload: () => void reloads.push(1),
+    navigate: (p: string) => void paths.push(p),
+  };
+  const ctrl = new MainCtrl(deps);
   /** Answers the oldest open request, which must be the named step. */
   const answer = (name: StepName, value: unknown) => {
     const next = pending.shift();
     expect(next?.name).toBe(name);
     next!.callback(value);
   };
-  return { ctrl, events, pending, store, answer, reloads, paths, cleared: () => cleared };
+  return { ctrl, deps, events, pending, store, answer, reloads, paths, cleared: () => cleared };
 }
 
 describe('MainCtrl frame start', () => {
@@ -225,6 +226,18 @@ describe('MainCtrl year and logout', () => {
     await env.ctrl.logout();
     expect(env.cleared()).toBe(1);
     expect(env.paths).toEqual(['/login']);
+  });
+
+  it('logout tells the other tabs once the agent is cleared here', async () => {
+    const order: string[] = [];
+    const env = setup();
+    const ctrl = new MainCtrl({
+      ...env.deps,
+      qv: { ...env.deps.qv, clear: async () => void order.push('cleared') },
+      announceLogout: () => order.push('announced'),
+    });
+    await ctrl.logout();
+    expect(order).toEqual(['cleared', 'announced']);
   });
 });
 
