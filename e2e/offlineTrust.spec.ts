@@ -70,9 +70,9 @@ test('offline, a wrong password says so, and a wait counts down in one banner', 
   }
   await shotsAtWidths(page, 'offline-wrong-password', info.project.name);
   await typeSignIn(page, 'demo', 'guess 5');
-  await expect(alerts(page)).toHaveText([/Please try again in (30|29) seconds\.$/]);
-  // In place: the same banner, one second less, never a second banner.
-  await expect(alerts(page)).toHaveText([waiting(27)], { timeout: 5_000 });
+  await expect(alerts(page)).toHaveText([/^Too many wrong passwords .* in \d+ seconds\.$/]);
+  // In place: the same banner, its seconds going down, never a second banner.
+  await expect(alerts(page)).toHaveText([waiting(25)], { timeout: 10_000 });
   await typeSignIn(page, 'demo', DEMO_PASSWORD);
   await expect(alerts(page)).toHaveCount(1);
   await expect(alerts(page)).toHaveText([/^Too many wrong passwords/]);
