@@ -160,7 +160,8 @@ test('"Login" is busy while the logon runs; no connection reads as no response',
 
   await services.control('fault', 'POST', { path: LOGON, mode: 'drop' });
   await login.click();
-  const empty = page.getByRole('alert').nth(1);
+  // One banner at a time: this press's outcome takes the place of the refusal.
+  const empty = page.getByRole('alert');
   await expect(empty).toHaveText(NO_RESPONSE);
   const banner = (await empty.boundingBox())!;
   const close = (await empty.getByRole('button', { name: 'Close alert' }).boundingBox())!;

@@ -95,10 +95,10 @@ test('an HTTP error status on the logon shows its banner and sends no event', as
   await expect(alerts(page, 'danger')).toHaveText(
     'The server could not complete the sign-in (HTTP 500). Please try again later.',
   );
-  // A later press's banner arrives after whatever the first could have added.
+  // A later press's banner takes the place of the first's: one banner at a time.
   await press(page, 'demo', '');
   await expect(alerts(page, 'warning')).toHaveText('You must provide your Username and Password!');
-  await expect(page.locator('.alert')).toHaveCount(2);
+  await expect(page.locator('.alert')).toHaveCount(1);
   expect((await services.hits()).filter((h) => h.includes(LOGIN_EVENT))).toEqual([]);
 });
 

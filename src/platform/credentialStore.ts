@@ -1,4 +1,6 @@
-import { createStore, del, get, set } from 'idb-keyval';
+import { createStore, del, get, set, update } from 'idb-keyval';
+import type { RawStore } from './aesGcm';
+import { sealedEntries } from './sealedEntries';
 
 /**
  * The protected store for the saved password, the token and the offline
@@ -6,97 +8,54 @@ import { createStore, del, get, set } from 'idb-keyval';
  * AES-GCM key that cannot be exported; the key itself stays in IndexedDB, so
  * any code of this origin can decrypt them: the web has no hardware-protected
  * store. A native build puts its secure store behind the same interface.
+ *
+ * The names of the entries. The offline sign-in's verifier is kept once per
+ * back end and agent: "offlineVerifier" followed by that pair's scope.
  */
-export type CredentialName = 'authToken' | 'passWord' | 'offlineVerifier';
+export type CredentialName = 'authToken' | 'passWord' | `offlineVerifier${string}`;
 
 export interface CredentialStore {
   get(name: CredentialName): Promise<string | undefined>;
-  set(name: CredentialName, value: string): Promise<void>;
+  /** Never rejects; false when the device did not keep the value (it then serves this run). */
+  set(name: CredentialName, value: string): Promise<boolean>;
   remove(name: CredentialName): Promise<void>;
 }
 
-interface Sealed {
-  iv: Uint8Array;
-  data: ArrayBuffer;
-}
-
-interface RawStore {
-  get(key: string): Promise<unknown>;
-  set(key: string, value: unknown): Promise<void>;
-  del(key: string): Promise<void>;
-}
-
-const KEY_ENTRY = 'deviceKey';
+/** Read from memory after the first read: the request hook reads the token on every request. */
+const cached = (name: CredentialName) => name === 'authToken' || name === 'passWord';
 
 export function encryptedCredentialStore(
   raw: RawStore = idbRawStore(),
   subtle: SubtleCrypto = globalThis.crypto.subtle,
 ): CredentialStore {
-  // Decrypted values are kept in memory so the request hook does not decrypt on every request.
+  const entries = sealedEntries(raw, subtle);
+  // Other entries (the verifier with its count) are read from the device each time:
+  // another tab may have changed them.
   const cache = new Map<CredentialName, string | undefined>();
-  // Writes of one entry run in the order asked, so a remove can never be
+  // Operations on one entry run in the order asked, so a remove can never be
   // overtaken by the slower encrypted write of a set that came before it.
-  const queues = new Map<CredentialName, Promise<void>>();
-  const inTurn = (name: CredentialName, op: () => Promise<void>): Promise<void> => {
+  const queues = new Map<CredentialName, Promise<unknown>>();
+  const inTurn = <T>(name: CredentialName, op: () => Promise<T>): Promise<T> => {
     const next = (queues.get(name) ?? Promise.resolve()).then(op, op);
     queues.set(name, next);
     return next;
-  };
-  let keyPromise: Promise<CryptoKey> | undefined;
-
-  const deviceKey = (): Promise<CryptoKey> =>
-    (keyPromise ??= (async () => {
-      const stored = await raw.get(KEY_ENTRY);
-      if (stored instanceof CryptoKey) return stored;
-      const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      await raw.set(KEY_ENTRY, key);
-      return key;
-    })());
-
-  const open = async (sealed: unknown): Promise<string | undefined> => {
-    if (typeof sealed !== 'object' || sealed === null) return undefined;
-    const { iv, data } = sealed as Sealed;
-    try {
-      const plain = await subtle.decrypt(
-        { name: 'AES-GCM', iv: iv as BufferSource },
-        await deviceKey(),
-        data,
-      );
-      return new TextDecoder().decode(plain);
-    } catch {
-      return undefined;
-    }
   };
 
   return {
     async get(name) {
       if (cache.has(name)) return cache.get(name);
-      const value = await open(await raw.get(name).catch(() => undefined));
-      cache.set(name, value);
+      const read = await inTurn(name, () => entries.read(name));
+      const value = read.state === 'open' ? read.value : undefined;
+      if (cached(name) && !cache.has(name)) cache.set(name, value);
       return value;
     },
     set(name, value) {
-      cache.set(name, value);
-      return inTurn(name, async () => {
-        try {
-          const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-          const data = await subtle.encrypt(
-            { name: 'AES-GCM', iv },
-            await deviceKey(),
-            new TextEncoder().encode(value),
-          );
-          await raw.set(name, { iv, data } satisfies Sealed);
-        } catch {
-          // The value still serves this run from memory.
-        }
-      });
+      if (cached(name)) cache.set(name, value);
+      return inTurn(name, () => entries.write(name, value));
     },
-    remove(name) {
-      cache.set(name, undefined);
-      return inTurn(name, () => raw.del(name).catch(() => undefined));
+    async remove(name) {
+      if (cached(name)) cache.set(name, undefined);
+      await inTurn(name, () => entries.remove(name));
     },
   };
 }
@@ -107,6 +66,7 @@ function idbRawStore(): RawStore {
     get: (key) => get(key, store),
     set: (key, value) => set(key, value, store),
     del: (key) => del(key, store),
+    update: (key, change) => update(key, change, store),
   };
 }
 
@@ -120,6 +80,7 @@ export function memoryCredentialStore(initial: Partial<Record<CredentialName, st
     get: async (name) => data.get(name),
     set: async (name, value) => {
       data.set(name, value);
+      return true;
     },
     remove: async (name) => {
       data.delete(name);

@@ -1,7 +1,8 @@
 // The client sends what servers have always received from the app, runs its hooks
 // in order, and ends every request: an answer, a failure, or no answer in time.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startRecordingServer } from '../test/recordingServer';
+import { inspect } from 'node:util';
+import { closedPort, startRecordingServer } from '../test/recordingServer';
 import { fetchAdapter } from './fetchAdapter';
 import {
   createClient,
@@ -193,5 +194,56 @@ describe('a request always ends', () => {
     const pending = failureOf(client.get(server.url, { signal: late.signal }));
     setTimeout(() => late.abort(), 20);
     expect(await pending).toMatchObject({ code: ERR_CANCELED, response: undefined });
+  });
+});
+
+describe('a failure keeps what the server said, never what was sent', () => {
+  const TOKEN = 'tok-3f9a-secret';
+  const PASSWORD = 'pw-Hunter2-secret';
+  const send = (client: ReturnType<typeof createClient>, url: string) =>
+    failureOf(
+      client.post(
+        `${url}/api/weblogon?apikey=provider-key`,
+        {
+          username: 'demo',
+          password: PASSWORD,
+        },
+        { headers: { 'qv-authentication': TOKEN, 'QV-Auth': TOKEN } },
+      ),
+    );
+  const shown = (error: HttpError | undefined) =>
+    [JSON.stringify(error), String(error), error?.stack, inspect(error, { depth: 10 })].join('\n');
+
+  it.each<
+    [
+      string,
+      () => void,
+      (c: ReturnType<typeof createClient>) => Promise<HttpError | undefined>,
+      number,
+    ]
+  >([
+    [
+      'a refusing answer',
+      () => server.json(401, { message: 'Logon refused' }),
+      (c) => send(c, server.url),
+      401,
+    ],
+    ['a server error', () => server.json(500, 'down'), (c) => send(c, server.url), 500],
+    [
+      'no answer at all',
+      () => undefined,
+      async (c) => send(c, `http://127.0.0.1:${await closedPort()}`),
+      0,
+    ],
+    ['an answer too late', () => server.respond(() => undefined), (c) => send(c, server.url), 0],
+  ])('%s: status, address and answer only', async (_case, arrange, fail, status) => {
+    arrange();
+    const error = await fail(createClient({ adapter: fetchAdapter, timeout: 60 }));
+    expect(error).toBeInstanceOf(HttpError);
+    expect(error?.status).toBe(status);
+    expect(error?.path).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/weblogon$/);
+    if (status === 401) expect(error?.response?.data).toEqual({ message: 'Logon refused' });
+    const text = shown(error);
+    for (const secret of [TOKEN, PASSWORD, 'provider-key']) expect(text).not.toContain(secret);
   });
 });

@@ -66,15 +66,45 @@ export const ERR_CANCELED = 'ERR_CANCELED';
 export const ERR_BAD_RESPONSE = 'ERR_BAD_RESPONSE';
 export const ERR_BAD_REQUEST = 'ERR_BAD_REQUEST';
 
-/** A request that failed: no answer (no `response`) or an answer of a failing status. */
+/** The answer a failure keeps: what the server said, never what was sent to it. */
+export interface HttpAnswer {
+  status: number;
+  data: unknown;
+  headers: Headers;
+}
+
+/** An address as a failure keeps it: no query (keys of providers ride there), no user info. */
+function pathOf(url: string | undefined): string {
+  if (url === undefined) return '';
+  try {
+    const parsed = new URL(url);
+    return parsed.origin === 'null' ? '' : parsed.origin + parsed.pathname;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * A request that failed: no answer (no `response`, status 0) or an answer of a
+ * failing status. It keeps the status, the address and the answer only: the
+ * request's headers (the token) and body (the logon's password) never ride on a
+ * failure, so no log line or error report can show them.
+ */
 export class HttpError extends Error {
+  /** The answer's status; 0 when no HTTP answer came. */
+  readonly status: number;
+  /** The request's address without its query: origin and path. */
+  readonly path: string;
+
   constructor(
     message: string,
     readonly code: string,
-    readonly config?: PreparedRequest,
-    readonly response?: HttpResponse,
+    request?: { url: string },
+    readonly response?: HttpAnswer,
   ) {
     super(message);
+    this.status = response?.status ?? 0;
+    this.path = pathOf(request?.url);
   }
 }
 
@@ -88,7 +118,8 @@ export function networkError(error: unknown, request: PreparedRequest): HttpErro
 }
 
 type Fulfilled<V> = ((value: V) => V | Promise<V>) | null;
-type Rejected = ((error: any) => unknown) | null; // eslint-disable-line @typescript-eslint/no-explicit-any
+/** A failure hook; it is also handed the request, which the failure itself does not carry. */
+type Rejected = ((error: any, request: PreparedRequest) => unknown) | null; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 /** Registration of hooks: each request runs through them in the order they were added. */
 export interface Interceptors<V> {
@@ -127,9 +158,13 @@ function interceptors<V>() {
     eject: (id) => void hooks.delete(id),
   };
   /** The promise run through every hook, in order. */
-  const chain = (start: Promise<V>): Promise<V> =>
+  const chain = (start: Promise<V>, request: () => PreparedRequest): Promise<V> =>
     [...hooks.values()].reduce(
-      (p, [ok, failed]) => p.then(ok ?? undefined, failed ?? undefined) as Promise<V>,
+      (p, [ok, failed]) =>
+        p.then(
+          ok ?? undefined,
+          failed ? (e: unknown) => failed(e, request()) : undefined,
+        ) as Promise<V>,
       start,
     );
   return { manager, chain };
@@ -182,7 +217,7 @@ async function exchange(request: PreparedRequest, adapter: Adapter, ended: Promi
     `Request failed with status code ${status}`,
     status >= 500 ? ERR_BAD_RESPONSE : ERR_BAD_REQUEST,
     request,
-    response,
+    { status, data: response.data, headers: response.headers },
   );
 }
 
@@ -211,16 +246,21 @@ export function createClient({ adapter, timeout = 0, onActivity }: ClientOptions
       else config.signal?.addEventListener('abort', onCancel, { once: true });
     });
     ended.catch(() => undefined);
-    const sent = requests.chain(Promise.resolve(prepared)).then(async (hooked) => {
-      onActivity?.(1);
-      try {
-        return await exchange(hooked, adapter, ended);
-      } finally {
-        onActivity?.(-1);
-        abort.abort();
-      }
-    });
-    return responses.chain(sent);
+    // The request as the hooks left it, for the answer's failure hooks.
+    let sentAs = prepared;
+    const sent = requests
+      .chain(Promise.resolve(prepared), () => prepared)
+      .then(async (hooked) => {
+        sentAs = hooked;
+        onActivity?.(1);
+        try {
+          return await exchange(hooked, adapter, ended);
+        } finally {
+          onActivity?.(-1);
+          abort.abort();
+        }
+      });
+    return responses.chain(sent, () => sentAs);
   };
 
   return {

@@ -35,7 +35,7 @@ export function nativeCredentialStore(): CredentialStore {
     set: (name, value) =>
       store().then(
         (s) => s.set(name, value),
-        () => undefined,
+        () => false,
       ),
     remove: (name) =>
       store().then(

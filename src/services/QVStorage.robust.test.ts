@@ -95,6 +95,7 @@ it('every operation calls back once and keeps the stored lists and token on a re
         const kv = memoryStore({
           searchYear: '2021',
           listOwner: 'demo',
+          listBackend: '',
           policyData2021: KEPT,
           quoteData2021: KEPT,
         });

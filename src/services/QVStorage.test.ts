@@ -247,3 +247,50 @@ describe('garbage answers', () => {
     expect(log.lines).toEqual(['A screen failed to handle an answer.']);
   });
 });
+
+describe("the year's book after a sign-in on the server", () => {
+  const BOOK = { result: { MpciPolicies: [{ MpciPolicyOid: 7 }] } };
+
+  it('is fetched and stored once, with its load time; a sign-out before it sends nothing', async () => {
+    const { services, kv } = await signedIn('2021');
+    routes[POLICIES] = { body: BOOK };
+    await services.qv.setAuth('tok');
+    services.qv.storeBookAfterSignIn();
+    services.qv.storeBookAfterSignIn();
+    await expect.poll(() => kv.data.get('policyData2021')).toEqual([{ MpciPolicyOid: 7 }]);
+    expect(kv.data.get('dataDate2021')).toEqual(expect.any(Number));
+    expect(server.requests.map((r) => r.url)).toEqual([LOGON, POLICIES]);
+
+    await services.qv.setAuth('tok');
+    await services.qv.clear();
+    services.qv.storeBookAfterSignIn();
+    await settle();
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['a missing endpoint', { status: 404, body: '' }],
+    ['a refusal', { body: { ErrorMessage: 'no' } }],
+    ['a server error', { status: 500, body: 'down' }],
+  ])('after %s nothing is stored and nothing throws', async (_name, route) => {
+    const { services, kv } = await signedIn('2021');
+    routes[POLICIES] = route;
+    await services.qv.setAuth('tok');
+    services.qv.storeBookAfterSignIn();
+    await settle();
+    await settle();
+    expect(kv.data.has('policyData2021')).toBe(false);
+    expect(kv.data.has('dataDate2021')).toBe(false);
+  });
+
+  it('the policy table asking meanwhile takes the same answer: one request', async () => {
+    const { services } = await signedIn('2021');
+    routes[POLICIES] = { body: BOOK };
+    await services.qv.setAuth('tok');
+    services.qv.storeBookAfterSignIn();
+    const c = capture();
+    services.qv.getPoliciesByUser(c.callback);
+    expect(await c.first).toEqual(BOOK);
+    expect(server.requests.map((r) => r.url)).toEqual([LOGON, POLICIES]);
+  });
+});

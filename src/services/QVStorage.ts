@@ -1,4 +1,7 @@
 import type { CredentialStore } from '../platform/credentialStore';
+import { systemClock } from '../platform/clock';
+import { isRecord } from '../lib/records';
+import { checkRecord } from './answerCheck';
 import type { Log } from '../platform/log';
 import type { Settings } from '../config/settings';
 import type { AnalyticsHit } from './analytics';
@@ -24,6 +27,9 @@ export class QVStorage {
   private password: string | undefined;
   private readonly lists: ListCache;
   private readonly requests: SessionRequests;
+  /** A sign-in on the server whose year's book has not yet been fetched in the background. */
+  private bookDue = false;
+  private bookInFlight: { year: Promise<string>; waiting: Callback[] } | undefined;
 
   constructor(
     private readonly api: QuorvelApiServices,
@@ -32,8 +38,10 @@ export class QVStorage {
     private readonly log: Log,
     /** The offline sign-in's verifier and its count of wrong passwords. */
     readonly offline: OfflineVerifier = offlineOnDemand(credentials, state),
+    /** The back-end address in force: stored lists belong to one back end. */
+    backend: () => string = () => '',
   ) {
-    this.lists = new ListCache(state);
+    this.lists = new ListCache(state, backend);
     this.requests = new SessionRequests(api, state, credentials, log);
   }
 
@@ -67,12 +75,15 @@ export class QVStorage {
     return this.credentials.remove('passWord');
   }
   /** The sign-in's token: a new session begins, and older answers are dropped. */
-  setAuth(token: string): Promise<void> {
+  async setAuth(token: string): Promise<void> {
     this.requests.newSession();
-    return this.credentials.set('authToken', token);
+    this.bookDue = true;
+    await this.credentials.set('authToken', token);
   }
   async clear(): Promise<void> {
     this.requests.newSession();
+    this.bookDue = false;
+    this.bookInFlight = undefined;
     this.userName = undefined;
     this.password = undefined;
     await this.credentials.remove('authToken');
@@ -82,9 +93,13 @@ export class QVStorage {
   clearCachedLists(): Promise<boolean> {
     return this.lists.clear();
   }
-  /** Whether the stored lists are the signed-in agent's own (only then may they be shown). */
+  /** Whether the stored lists are the signed-in agent's own, from this back end (only then are they shown). */
   ownsStoredLists(): Promise<boolean> {
     return this.lists.ownedBy(this.userName);
+  }
+  /** Whether the stored lists are another agent's or another back end's (a sign-in removes them). */
+  storedListsOfOthers(userName: string): Promise<boolean> {
+    return this.lists.othersFor(userName);
   }
   /**
    * Points the app at another back end. The session ends first, as at "Logout":
@@ -116,8 +131,8 @@ export class QVStorage {
     callback: Callback,
     relogon: boolean,
     cacheAs?: ListKind,
+    year = this.state.getSearchYear().then((y) => y ?? ''),
   ): void {
-    const year = this.state.getSearchYear().then((y) => y ?? '');
     const owner = this.userName;
     const request = async () => send(await year);
     const after = cacheAs
@@ -138,12 +153,49 @@ export class QVStorage {
       'quoteData',
     );
   }
+  /**
+   * Once after a sign-in on the server: the policy list of the stored year is fetched
+   * and stored, with its load time, as the policy table would. Nothing is shown or
+   * reported, and a failure changes nothing. The policy table asking for the same year
+   * meanwhile takes this answer rather than sending a second request.
+   */
+  storeBookAfterSignIn(): void {
+    if (!this.bookDue || this.userName === undefined) return;
+    this.bookDue = false;
+    const flight = {
+      year: this.state.getSearchYear().then((y) => y ?? ''),
+      waiting: [] as Callback[],
+    };
+    this.bookInFlight = flight;
+    this.sendPolicies(flight.year, (answer) => {
+      if (this.bookInFlight === flight) this.bookInFlight = undefined;
+      flight.waiting.forEach((callback) => callback(answer));
+      const checked = checkRecord(answer);
+      if (!checked.ok || !isRecord(checked.value.result)) return;
+      if (!Array.isArray(checked.value.result.MpciPolicies)) return;
+      const at = systemClock.now();
+      void flight.year
+        .then((y) => (y ? this.state.setDataDate(y, at) : undefined))
+        .catch(() => undefined);
+    });
+  }
   getPoliciesByUser(callback: Callback) {
+    this.bookDue = false;
+    const year = this.state.getSearchYear().then((y) => y ?? '');
+    const flight = this.bookInFlight;
+    if (flight === undefined) return this.sendPolicies(year, callback);
+    void Promise.all([flight.year, year]).then(([fetching, asked]) => {
+      if (this.bookInFlight === flight && fetching === asked) flight.waiting.push(callback);
+      else this.sendPolicies(year, callback);
+    });
+  }
+  private sendPolicies(year: Promise<string>, callback: Callback) {
     this.yearRequest(
       (y) => this.api.getPoliciesByUser(this.userName, y),
       callback,
       true,
       'policyData',
+      year,
     );
   }
   getITSCountByUser(callback: Callback) {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { closedPort, startRecordingServer } from '../test/recordingServer';
 import { servicesFor } from '../test/appHarness';
 import type { BackendFailure } from './QuorvelApiServices';
+import { HttpError } from '../platform/httpClient';
 
 let backend: Awaited<ReturnType<typeof startRecordingServer>>;
 let other: Awaited<ReturnType<typeof startRecordingServer>>;
@@ -145,10 +146,18 @@ describe('failed answers', () => {
     services.interceptor.setUnauthorizedHandler(() => navigated++);
     other.json(401, { message: 'bad key' });
     const failure = await services.interceptor
-      .responseError({
-        config: { url: url() },
-        response: { status: 401, data: { message: 'bad key' } },
-      } as never)
+      .responseError(
+        new HttpError(
+          'Request failed with status code 401',
+          'ERR_BAD_REQUEST',
+          { url: url() },
+          {
+            status: 401,
+            data: { message: 'bad key' },
+            headers: new Headers(),
+          },
+        ),
+      )
       .catch((e: unknown) => e);
     expect(failure).toMatchObject({ response: { status: 401 } });
     const request = await services.http.post(`${other.url}/x`).catch((e: unknown) => e);

@@ -64,17 +64,17 @@ export class QuorvelHttpInterceptor {
     return config;
   };
 
-  responseError = (error: HttpError): Promise<HttpResponse> => {
+  responseError = (error: HttpError, request?: PreparedRequest): Promise<HttpResponse> => {
     // A refused redirect is a failed answer, not a missing one.
     if (error.code === REDIRECT_REFUSED) return Promise.reject(error);
     const status = error.response?.status ?? 0;
-    if (status === 0 && error.config) {
+    if (status === 0 && request) {
       // No HTTP answer at all: the caller's success path gets the empty text.
-      return Promise.resolve({ data: '', status: 0, headers: new Headers(), config: error.config });
+      return Promise.resolve({ data: '', status: 0, headers: new Headers(), config: request });
     }
     // Only the back end's refusal ends the agent's session; a provider's (a market-data
     // key refused) is that screen's failure like any other.
-    if (status === 401 && this.goesToBackend(error.config?.url)) this.onUnauthorized();
+    if (status === 401 && this.goesToBackend(error.path)) this.onUnauthorized();
     if (status === 403) this.log.warn('403 Forbidden');
     return Promise.reject(error);
   };

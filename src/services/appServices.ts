@@ -13,8 +13,10 @@ import { DeviceState } from './deviceState';
 import { QuorvelApiServices } from './QuorvelApiServices';
 import { QuorvelHttpInterceptor } from './QuorvelHttpInterceptor';
 import { QVStorage } from './QVStorage';
+import { offlineOnDemand } from './offlineOnDemand';
 import type { Geolocation } from '../platform/geolocation';
 import { SignInReturn } from './signInReturn';
+import { SessionSignals } from './sessionSignals';
 import type { SealedStore } from '../platform/sealedStore';
 import type { NolDrafts } from './nolDrafts';
 
@@ -51,6 +53,8 @@ export class AppServices {
   readonly interceptor: QuorvelHttpInterceptor;
   /** Input a sign-in interrupted, for the same agent's return. */
   readonly signInReturn = new SignInReturn();
+  /** Logout told to the other tabs, and heard from them. */
+  readonly session = new SessionSignals();
   private readonly parts: PlatformParts;
   /** A geolocation other than the device's (tests); the market screens read it. */
   readonly geolocation: Geolocation | undefined;
@@ -100,8 +104,18 @@ export class AppServices {
     return this.apiInstance;
   }
 
+  /** The back-end address in force: what is kept per agent is kept per back end too. */
+  readonly backend = (): string => this.settings.text('QuorvelBaseUrl') ?? '';
+
   get qv(): QVStorage {
-    this.storageInstance ??= new QVStorage(this.api, this.state, this.credentials, this.log);
+    this.storageInstance ??= new QVStorage(
+      this.api,
+      this.state,
+      this.credentials,
+      this.log,
+      offlineOnDemand(this.credentials, this.state, { backend: this.backend }),
+      this.backend,
+    );
     return this.storageInstance;
   }
 

@@ -42,6 +42,10 @@ export class DeviceState {
   setListOwner = (name: string) => this.kv.set(StoredKeys.listOwner, name);
   removeListOwner = () => this.kv.remove(StoredKeys.listOwner);
 
+  getListBackend = async () => text(await this.kv.get(StoredKeys.listBackend));
+  setListBackend = (address: string) => this.kv.set(StoredKeys.listBackend, address);
+  removeListBackend = () => this.kv.remove(StoredKeys.listBackend);
+
   getOfflineTries = () => this.kv.get(StoredKeys.offlineTries);
   setOfflineTries = (tries: OfflineTries) => this.kv.set(StoredKeys.offlineTries, tries);
   removeOfflineTries = () => this.kv.remove(StoredKeys.offlineTries);

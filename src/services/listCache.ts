@@ -4,16 +4,21 @@ import type { DeviceState, ListKind } from './deviceState';
 import { CACHED_LIST_KEY } from './storedKeys';
 
 /**
- * The stored policy and quote lists, and whose they are. Lists are shown only
- * to the agent who owns them, so a removal that failed (the store would not
- * list its keys) never shows one agent another's book.
+ * The stored policy and quote lists, and whose they are: one agent on one back
+ * end. Lists are shown only to that agent on that back end, so a removal that
+ * failed (the store would not list its keys) never shows one agent another's
+ * book, nor a test server's sign-in the production book.
  */
 export class ListCache {
   // Filing runs one list at a time: two first lists of a new agent must not
   // clear each other away.
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly state: DeviceState) {}
+  constructor(
+    private readonly state: DeviceState,
+    /** The back-end address in force. */
+    private readonly backend: () => string = () => '',
+  ) {}
 
   /**
    * Removes every year's lists and load times, then their owner; false when the
@@ -27,11 +32,20 @@ export class ListCache {
       keys.filter((k) => CACHED_LIST_KEY.test(k)).map((k) => this.state.kv.remove(k)),
     );
     if (removed.includes(false)) return false;
-    return this.state.removeListOwner();
+    if (!(await this.state.removeListOwner())) return false;
+    return this.state.removeListBackend();
   }
 
   async ownedBy(userName: string | undefined): Promise<boolean> {
-    return userName !== undefined && (await this.state.getListOwner()) === userName;
+    if (userName === undefined || (await this.state.getListOwner()) !== userName) return false;
+    return (await this.state.getListBackend()) === this.backend();
+  }
+
+  /** Whether the stored lists are another agent's, or came from another back end. */
+  async othersFor(userName: string): Promise<boolean> {
+    const owner = await this.state.getListOwner();
+    if (owner === undefined) return false;
+    return owner !== userName || (await this.state.getListBackend()) !== this.backend();
   }
 
   /**
@@ -52,11 +66,13 @@ export class ListCache {
     if (!isRecord(result)) return;
     const list = result.MpciPolicies;
     if (list !== undefined && !Array.isArray(list)) return;
+    const backend = this.backend();
     const current = await this.state.getListOwner();
-    if (current !== owner) {
-      // Another agent's lists are still here (their removal failed): they go first, or
-      // nothing is stored. With no owner recorded there is nobody else's to remove.
+    if (current !== owner || (await this.state.getListBackend()) !== backend) {
+      // Another agent's (or back end's) lists are still here (their removal failed): they
+      // go first, or nothing is stored. With no owner recorded there is nobody else's.
       if (current !== undefined && !(await this.clear())) return;
+      if (!(await this.state.setListBackend(backend))) return;
       if (!(await this.state.setListOwner(owner))) return;
     }
     await (Array.isArray(list)

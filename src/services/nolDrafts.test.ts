@@ -4,7 +4,7 @@ import { createStore } from '../lib/store';
 import { memoryStore } from '../platform/keyValueStore';
 import { sealedStore, type RawSealedStore } from '../platform/sealedStore';
 import { noticesOf, NolDrafts, type SavedNotice } from './nolDrafts';
-import { SealedKeys } from './storedKeys';
+import { agentScope, SealedKeys } from './storedKeys';
 
 const NOTE = 'Hail on the north field, 40 acres flat';
 
@@ -86,7 +86,7 @@ describe('the notices of an agent', () => {
     const { drafts, device } = book();
     await drafts.save('demo', notice(1));
     const text = deviceText(device.data);
-    expect(device.data.has(SealedKeys.nolDrafts('demo'))).toBe(true);
+    expect(device.data.has(SealedKeys.nolDrafts(agentScope('', 'demo')))).toBe(true);
     for (const field of [NOTE, 'P-1', 'Story', '03-03-2022', 'ticked']) {
       expect(text).not.toContain(field);
     }
@@ -104,7 +104,7 @@ describe('the notices of an agent', () => {
     await drafts.remove('demo', 1);
     expect(noticesOf(drafts.store.getState(), 'demo').map((n) => n.policyOid)).toEqual([2]);
     await drafts.remove('demo', 2);
-    expect(device.data.has(SealedKeys.nolDrafts('demo'))).toBe(false);
+    expect(device.data.has(SealedKeys.nolDrafts(agentScope('', 'demo')))).toBe(false);
   });
 
   it('stay in memory for the run when the device refuses the write, and say so', async () => {
@@ -134,7 +134,7 @@ describe('the notices of an agent', () => {
     expect(await drafts.save('demo', notice(1))).toBe('memoryOnly');
     expect(status.getState().refused).toBe(true);
     expect(drafts.find('demo', 1)).toBeDefined();
-    expect(device.data.has(SealedKeys.nolDrafts('demo'))).toBe(false);
+    expect(device.data.has(SealedKeys.nolDrafts(agentScope('', 'demo')))).toBe(false);
   });
 
   it.each([
@@ -143,7 +143,7 @@ describe('the notices of an agent', () => {
     ['entries of the wrong shape', '[1,null,{"policyOid":1},{"policyOid":2,"year":2022}]'],
   ])('read nothing from %s, and take new saves', async (_, sealedText) => {
     const device = rawDevice();
-    await sealedStore(device.raw).set(SealedKeys.nolDrafts('demo'), sealedText);
+    await sealedStore(device.raw).set(SealedKeys.nolDrafts(agentScope('', 'demo')), sealedText);
     const { drafts } = book(device);
     await drafts.open('demo');
     expect(noticesOf(drafts.store.getState(), 'demo')).toEqual([]);
@@ -159,5 +159,103 @@ describe('the notices of an agent', () => {
     await Promise.all([first, second]);
     expect(drafts.store.getState().owner).toBe('other');
     expect(noticesOf(drafts.store.getState(), 'demo')).toEqual([]);
+  });
+});
+
+describe('notices belong to one agent on one back end', () => {
+  const PROD = 'https://prod.example/api';
+  const UAT = 'https://uat.example/api';
+
+  it('a server switch keeps them sealed and out of sight; back on their back end they show again', async () => {
+    const device = rawDevice();
+    let backend = PROD;
+    const drafts = new NolDrafts(
+      sealedStore(device.raw),
+      createStore<{ refused: boolean }>({ refused: false }),
+      () => backend,
+    );
+    await drafts.save('demo', notice(1));
+    backend = UAT;
+    await drafts.open('demo');
+    expect(noticesOf(drafts.store.getState(), 'demo')).toEqual([]);
+    expect(drafts.find('demo', 1)).toBeUndefined();
+    backend = PROD;
+    await drafts.open('demo');
+    expect(noticesOf(drafts.store.getState(), 'demo')).toHaveLength(1);
+  });
+
+  it('a record moved under another agent is refused, and the list says so', async () => {
+    const device = rawDevice();
+    const drafts = new NolDrafts(
+      sealedStore(device.raw),
+      createStore<{ refused: boolean }>({ refused: false }),
+      () => PROD,
+    );
+    await drafts.save('demo', notice(1));
+    device.data.set(
+      SealedKeys.nolDrafts(agentScope(PROD, 'other')),
+      device.data.get(SealedKeys.nolDrafts(agentScope(PROD, 'demo'))),
+    );
+    const next = new NolDrafts(
+      sealedStore(device.raw),
+      createStore<{ refused: boolean }>({ refused: false }),
+      () => PROD,
+    );
+    await next.open('other');
+    expect(next.store.getState()).toMatchObject({ owner: 'other', notices: [], refused: true });
+    expect(next.find('other', 1)).toBeUndefined();
+  });
+
+  it("notices kept under the agent's name alone move to the production back end's scope", async () => {
+    const device = rawDevice();
+    await sealedStore(device.raw).set(
+      SealedKeys.unscopedNolDrafts('demo'),
+      JSON.stringify([notice(7)]),
+    );
+    const onUat = new NolDrafts(
+      sealedStore(device.raw),
+      createStore<{ refused: boolean }>({ refused: false }),
+      () => UAT,
+      () => PROD,
+    );
+    await onUat.open('demo');
+    expect(noticesOf(onUat.store.getState(), 'demo')).toEqual([]);
+    const onProd = new NolDrafts(
+      sealedStore(device.raw),
+      createStore<{ refused: boolean }>({ refused: false }),
+      () => PROD,
+      () => PROD,
+    );
+    await onProd.open('demo');
+    expect(noticesOf(onProd.store.getState(), 'demo')).toHaveLength(1);
+    expect(device.data.has(SealedKeys.unscopedNolDrafts('demo'))).toBe(false);
+  });
+});
+
+describe('a name in another letter case', () => {
+  it('sees none of the notices, and learns under which name they are', async () => {
+    const device = rawDevice();
+    let backend = 'https://prod.example/api';
+    const drafts = new NolDrafts(
+      sealedStore(device.raw),
+      createStore<{ refused: boolean }>({ refused: false }),
+      () => backend,
+    );
+    await drafts.save('demo', notice(1));
+    await drafts.open('Demo');
+    expect(drafts.store.getState()).toMatchObject({
+      owner: 'Demo',
+      notices: [],
+      otherCase: 'demo',
+    });
+    expect(drafts.find('Demo', 1)).toBeUndefined();
+    await drafts.open('demo');
+    expect(drafts.store.getState().otherCase).toBeUndefined();
+    expect(await drafts.nameInOtherCase('DEMO')).toBe('demo');
+    backend = 'https://uat.example/api';
+    expect(await drafts.nameInOtherCase('DEMO')).toBeUndefined();
+    backend = 'https://prod.example/api';
+    await drafts.remove('demo', 1);
+    expect(await drafts.nameInOtherCase('DEMO')).toBeUndefined();
   });
 });

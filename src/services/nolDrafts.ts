@@ -1,8 +1,11 @@
 import { isRecord, sameId } from '../lib/records';
 import { createStore, type Store } from '../lib/store';
 import { deviceStorage } from '../platform/keyValueStore';
-import { sealedStore, type SealedStore } from '../platform/sealedStore';
-import { SealedKeys } from './storedKeys';
+import { sealedStore, type SealedRead, type SealedStore } from '../platform/sealedStore';
+import { baseUrlForMode, type Settings } from '../config/settings';
+import { agentScope, SealedKeys } from './storedKeys';
+
+export { otherCaseMessage } from './noticeNames';
 
 /** A Notice of Loss prepared without a connection, to be filed later by the same agent. */
 export interface SavedNotice {
@@ -22,6 +25,16 @@ export interface NolDraftsState {
   notices: readonly SavedNotice[];
   /** The device would not keep them: they last only until the app is closed. */
   memoryOnly: boolean;
+  /**
+   * What the device holds for this agent was refused (moved here from another
+   * entry, an older copy put back, or unreadable): nothing of it is shown.
+   */
+  refused?: boolean;
+  /**
+   * A name that differs from the owner's only in letter case and has notices on
+   * this device (on this back end): they stay that name's, and the dashboard says so.
+   */
+  otherCase?: string;
 }
 
 export type SaveOutcome = 'stored' | 'memoryOnly';
@@ -29,6 +42,7 @@ export type SaveOutcome = 'stored' | 'memoryOnly';
 interface Book {
   notices: readonly SavedNotice[];
   memoryOnly: boolean;
+  refused?: boolean;
 }
 
 /** The notices shown to the signed-in agent: theirs only, none when nobody is signed in. */
@@ -62,9 +76,11 @@ function readBook(text: string | undefined): SavedNotice[] {
 
 /**
  * Notices of Loss kept on the device, one per policy and agent, sealed at
- * rest. Each agent's notices are one sealed entry under their user name;
- * once read, a run keeps them in memory, so a device that refuses the write
- * still holds them until the app is closed.
+ * rest. Each agent's notices on each back end are one sealed entry under that
+ * pair's scope: after a server switch (or Logout) they stay sealed and out of
+ * sight, and show again only for the same agent on the same back end. Once
+ * read, a run keeps them in memory, so a device that refuses the write still
+ * holds them until the app is closed.
  */
 export class NolDrafts {
   readonly store: Store<NolDraftsState> = createStore<NolDraftsState>({
@@ -80,7 +96,16 @@ export class NolDrafts {
   constructor(
     private readonly sealed: SealedStore,
     private readonly status: Store<{ refused: boolean }> = deviceStorage,
+    /** The back-end address in force; notices belong to it. */
+    private readonly backend: () => string = () => '',
+    /** The back end whose notices were kept under the agent's name alone, before scopes. */
+    private readonly unscopedBackend: () => string | undefined = () => undefined,
   ) {}
+
+  /** The book's key: the agent on the back end in force. */
+  private keyOf(userName: string): string {
+    return SealedKeys.nolDrafts(agentScope(this.backend(), userName));
+  }
 
   private inTurn<T>(op: () => Promise<T>): Promise<T> {
     const next = this.queue.then(op, op);
@@ -89,33 +114,104 @@ export class NolDrafts {
   }
 
   private async bookOf(userName: string): Promise<Book> {
-    const held = this.books.get(userName);
+    const key = this.keyOf(userName);
+    const held = this.books.get(key);
     if (held) return held;
-    const text = await this.sealed.get(SealedKeys.nolDrafts(userName)).catch(() => undefined);
-    const book = this.books.get(userName) ?? { notices: readBook(text), memoryOnly: false };
-    this.books.set(userName, book);
+    let found = await this.sealed.read(key).catch((): SealedRead => ({ state: 'absent' }));
+    if (found.state === 'absent') found = await this.unscoped(userName, key);
+    const book = this.books.get(key) ?? {
+      notices: readBook(found.state === 'open' ? found.value : undefined),
+      memoryOnly: false,
+      refused: found.state === 'refused',
+    };
+    this.books.set(key, book);
     return book;
   }
 
+  /** Notices kept under the agent's name alone move to their back end's scope once. */
+  private async unscoped(userName: string, key: string): Promise<SealedRead> {
+    if (this.unscopedBackend() !== this.backend()) return { state: 'absent' };
+    const old = SealedKeys.unscopedNolDrafts(userName);
+    const found = await this.sealed.read(old).catch((): SealedRead => ({ state: 'absent' }));
+    if (found.state === 'open' && (await this.sealed.set(key, found.value))) {
+      await this.sealed.remove(old);
+      await this.noteAgent(userName, readBook(found.value).length > 0).catch(() => undefined);
+    }
+    return found;
+  }
+
   private show(userName: string, book: Book) {
-    if (this.shownFor !== userName) return;
-    this.store.setState({ owner: userName, ...book });
+    if (this.shownFor !== this.keyOf(userName)) return;
+    this.store.setState({ owner: userName, refused: false, ...book });
   }
 
   /** Holds the notices of this agent (none when nobody is signed in). */
   open(userName: string | undefined): Promise<void> {
-    this.shownFor = userName;
+    this.shownFor = userName === undefined ? undefined : this.keyOf(userName);
     if (userName === undefined) {
-      this.store.setState({ owner: undefined, notices: [], memoryOnly: false });
+      this.store.setState({
+        owner: undefined,
+        notices: [],
+        memoryOnly: false,
+        refused: false,
+        otherCase: undefined,
+      });
       return Promise.resolve();
     }
-    return this.inTurn(async () => this.show(userName, await this.bookOf(userName)));
+    return this.inTurn(async () => {
+      const book = await this.bookOf(userName);
+      const otherCase = await this.nameInOtherCase(userName);
+      if (this.shownFor === this.keyOf(userName)) this.store.setState({ otherCase });
+      this.show(userName, book);
+    });
+  }
+
+  /** The agents (as exactly typed) with notices on this device, per back end. */
+  private async agentsWithNotices(): Promise<[string, string][]> {
+    const text = await this.sealed.get(SealedKeys.noticeAgents).catch(() => undefined);
+    try {
+      const list: unknown = JSON.parse(text ?? '[]');
+      return Array.isArray(list)
+        ? list.filter(
+            (e): e is [string, string] =>
+              Array.isArray(e) && typeof e[0] === 'string' && typeof e[1] === 'string',
+          )
+        : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * A name with notices on this back end that differs from this one only in
+   * letter case. Notices stay with the name exactly as typed: on some back ends
+   * two such names are two accounts.
+   */
+  async nameInOtherCase(userName: string): Promise<string | undefined> {
+    const backend = this.backend();
+    const lower = userName.toLowerCase();
+    const found = (await this.agentsWithNotices()).find(
+      ([b, name]) => b === backend && name !== userName && name.toLowerCase() === lower,
+    );
+    return found?.[1];
+  }
+
+  private async noteAgent(userName: string, hasNotices: boolean): Promise<void> {
+    const backend = this.backend();
+    const others = (await this.agentsWithNotices()).filter(
+      ([b, name]) => b !== backend || name !== userName,
+    );
+    const next = hasNotices ? [...others, [backend, userName]] : others;
+    if (next.length === 0) await this.sealed.remove(SealedKeys.noticeAgents);
+    else await this.sealed.set(SealedKeys.noticeAgents, JSON.stringify(next));
   }
 
   /** The agent's notice for the policy, once the agent's notices have been read. */
   find(userName: string | undefined, policyOid: unknown): SavedNotice | undefined {
     if (userName === undefined) return undefined;
-    return this.books.get(userName)?.notices.find((n) => sameId(n.policyOid, policyOid));
+    return this.books
+      .get(this.keyOf(userName))
+      ?.notices.find((n) => sameId(n.policyOid, policyOid));
   }
 
   /** Keeps the notice, replacing the agent's earlier one for the same policy. */
@@ -138,13 +234,14 @@ export class NolDrafts {
   }
 
   private async write(userName: string, notices: SavedNotice[]): Promise<SaveOutcome> {
-    const key = SealedKeys.nolDrafts(userName);
+    const key = this.keyOf(userName);
     let kept = true;
     if (notices.length === 0) await this.sealed.remove(key);
     else kept = await this.sealed.set(key, JSON.stringify(notices));
     // Each write holds the whole list: one that reached the device leaves nothing only in memory.
     const book: Book = { notices, memoryOnly: !kept };
-    this.books.set(userName, book);
+    this.books.set(key, book);
+    await this.noteAgent(userName, notices.length > 0).catch(() => undefined);
     if (!kept && !this.status.getState().refused) this.status.setState({ refused: true });
     this.show(userName, book);
     return kept ? 'stored' : 'memoryOnly';
@@ -152,7 +249,17 @@ export class NolDrafts {
 }
 
 /** The app's one set of notices, made on first use (with the sealed store given, or the device's). */
-export function nolDraftsOf(holder: { nolDrafts: NolDrafts | undefined; sealed?: SealedStore }) {
-  holder.nolDrafts ??= new NolDrafts(holder.sealed ?? sealedStore());
+export function nolDraftsOf(holder: {
+  nolDrafts: NolDrafts | undefined;
+  sealed?: SealedStore;
+  settings?: Settings;
+}) {
+  const { settings } = holder;
+  holder.nolDrafts ??= new NolDrafts(
+    holder.sealed ?? sealedStore(),
+    deviceStorage,
+    () => settings?.text('QuorvelBaseUrl') ?? '',
+    () => (settings ? baseUrlForMode(settings, 'PRODMODE') : ''),
+  );
   return holder.nolDrafts;
 }

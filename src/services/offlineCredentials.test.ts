@@ -1,35 +1,60 @@
 // What lets an agent in without a connection: a slow verifier, and a limit on guesses.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { memoryCredentialStore } from '../platform/credentialStore';
+import { encryptedCredentialStore, memoryCredentialStore } from '../platform/credentialStore';
+import { pageLock } from '../platform/deviceLock';
 import { memoryStore } from '../platform/keyValueStore';
 import { parsePasswordVerifier, VERIFIER_ITERATIONS } from '../platform/passwordVerifier';
 import { systemClock } from '../platform/clock';
 import { DeviceState } from './deviceState';
 import { OfflineCredentials, waitAfter } from './offlineCredentials';
+import { agentScope, CredentialKeys } from './storedKeys';
 
 const PASSWORD = 'field-pass 1';
+const PROD = 'https://prod.example/api';
+const UAT = 'https://uat.example/api';
+const entryOf = (userName: string, backend = PROD) =>
+  CredentialKeys.offlineVerifier(agentScope(backend, userName));
 
-/** A device whose stored lists are demo's; `iterations` low where the cost is not the point. */
+/** A device with nothing stored but what the test adds; `iterations` low where the cost is not the point. */
 function device(iterations?: number) {
-  const kv = memoryStore({ listOwner: 'demo' });
+  const kv = memoryStore();
   const credentials = memoryCredentialStore();
   const state = new DeviceState(kv);
-  const make = () => new OfflineCredentials(credentials, state, systemClock, iterations);
-  return { kv, credentials, state, offline: make(), make };
+  let backend = PROD;
+  const make = () =>
+    new OfflineCredentials(credentials, state, systemClock, {
+      iterations,
+      backend: () => backend,
+      lock: pageLock,
+    });
+  const record = (userName = 'demo') =>
+    JSON.parse(credentials.data.get(entryOf(userName, backend)) ?? 'null') as Record<
+      string,
+      unknown
+    >;
+  return {
+    kv,
+    credentials,
+    state,
+    offline: make(),
+    make,
+    record,
+    useBackend: (b: string) => (backend = b),
+  };
 }
 
 describe('the verifier', () => {
   it('is a salted PBKDF2 derivation with the full count, holding nothing of the password', async () => {
     const d = device();
     await d.offline.remember('demo', PASSWORD);
-    const stored = d.credentials.data.get('offlineVerifier');
+    const stored = d.credentials.data.get(entryOf('demo'));
     const verifier = parsePasswordVerifier(stored);
     expect(verifier).toMatchObject({ owner: 'demo', iterations: VERIFIER_ITERATIONS });
     expect(stored).not.toContain(PASSWORD);
     // A salt of its own each time: the same password never gives the same entry.
     await d.offline.remember('demo', PASSWORD);
-    expect(d.credentials.data.get('offlineVerifier')).not.toBe(stored);
+    expect(d.credentials.data.get(entryOf('demo'))).not.toBe(stored);
   });
 
   it.each([
@@ -47,29 +72,27 @@ describe('the verifier', () => {
   it('is tied to the user name inside the derivation too, not only by its label', async () => {
     const d = device(1000);
     await d.offline.remember('demo', PASSWORD);
-    const verifier = parsePasswordVerifier(d.credentials.data.get('offlineVerifier'))!;
-    // The same entry relabelled for another agent who owns the lists opens for nobody.
-    await d.credentials.set('offlineVerifier', JSON.stringify({ ...verifier, owner: 'other' }));
-    await d.kv.set('listOwner', 'other');
+    // The same record relabelled and put under another agent's entry opens for nobody.
+    await d.credentials.set(entryOf('other'), JSON.stringify({ ...d.record(), owner: 'other' }));
     expect((await d.offline.tryPassword('other', PASSWORD)).opened).toBe(false);
   });
 
-  it.each([
-    ['nobody', undefined],
-    ['another agent', 'other'],
-  ])('opens nothing when the stored lists belong to %s', async (_name, owner) => {
+  it('opens whatever lists the device holds, none included', async () => {
     const d = device(1000);
     await d.offline.remember('demo', PASSWORD);
-    if (owner === undefined) await d.kv.remove('listOwner');
-    else await d.kv.set('listOwner', owner);
-    expect((await d.offline.tryPassword('demo', PASSWORD)).opened).toBe(false);
+    await d.kv.set('listOwner', 'other');
+    expect(await d.offline.tryPassword('demo', PASSWORD)).toEqual({ opened: true });
   });
 
-  it("is not made while another agent's lists are still stored, and the old one goes", async () => {
+  it('is one per back end: a sign-in on another back end neither replaces it nor opens on it', async () => {
     const d = device(1000);
     await d.offline.remember('demo', PASSWORD);
-    await d.offline.remember('other', 'pw of other');
-    expect(d.credentials.data.has('offlineVerifier')).toBe(false);
+    d.useBackend(UAT);
+    await d.make().remember('demo', 'uat password');
+    expect(await d.make().tryPassword('demo', PASSWORD)).toMatchObject({ reason: 'wrong' });
+    d.useBackend(PROD);
+    expect(await d.make().tryPassword('demo', 'uat password')).toMatchObject({ reason: 'wrong' });
+    expect(await d.make().tryPassword('demo', PASSWORD)).toEqual({ opened: true });
   });
 
   it.each([
@@ -80,7 +103,7 @@ describe('the verifier', () => {
     '{"owner":"demo","salt":"AAAA","iterations":1}',
   ])('a damaged entry %j opens nothing', async (entry) => {
     const d = device();
-    await d.credentials.set('offlineVerifier', entry);
+    await d.credentials.set(entryOf('demo'), entry);
     expect((await d.offline.tryPassword('demo', PASSWORD)).opened).toBe(false);
   });
 });
@@ -97,26 +120,26 @@ describe('offline guesses', () => {
     await d.offline.remember('demo', PASSWORD);
     const wrong = () => d.offline.tryPassword('demo', 'guess');
     for (let i = 1; i <= 4; i++) {
-      expect(await wrong()).toEqual({ opened: false, waitMs: 0, locked: false });
+      expect(await wrong()).toEqual({ opened: false, reason: 'wrong', waitMs: 0 });
     }
     const waits = [30_000, 60_000, 120_000, 240_000, 480_000];
     for (const wait of waits) {
-      expect(await wrong()).toEqual({ opened: false, waitMs: wait, locked: false });
+      expect(await wrong()).toEqual({ opened: false, reason: 'wrong', waitMs: wait });
       // While waiting even the right password is not looked at, and nothing is counted.
       vi.advanceTimersByTime(wait - 1000);
       expect(await d.offline.tryPassword('demo', PASSWORD)).toEqual({
         opened: false,
+        reason: 'wait',
         waitMs: 1000,
-        locked: false,
       });
       vi.advanceTimersByTime(1000);
     }
-    expect(await wrong()).toEqual({ opened: false, waitMs: 0, locked: true });
+    expect(await wrong()).toEqual({ opened: false, reason: 'locked', waitMs: 0 });
     vi.advanceTimersByTime(30 * 24 * 3600_000);
-    expect(await d.offline.tryPassword('demo', PASSWORD)).toMatchObject({ locked: true });
+    expect(await d.offline.tryPassword('demo', PASSWORD)).toMatchObject({ reason: 'locked' });
 
     // The count survives a restart of the app.
-    expect(await d.make().tryPassword('demo', PASSWORD)).toMatchObject({ locked: true });
+    expect(await d.make().tryPassword('demo', PASSWORD)).toMatchObject({ reason: 'locked' });
 
     await d.make().remember('demo', PASSWORD);
     expect(await d.make().tryPassword('demo', PASSWORD)).toEqual({ opened: true });
@@ -127,7 +150,7 @@ describe('offline guesses', () => {
     await d.offline.remember('demo', PASSWORD);
     for (let i = 0; i < 4; i++) await d.offline.tryPassword('demo', 'guess');
     expect(await d.offline.tryPassword('demo', PASSWORD)).toEqual({ opened: true });
-    expect(d.kv.data.has('offlineTries')).toBe(false);
+    expect(d.record()).toMatchObject({ failures: 0 });
     for (let i = 0; i < 4; i++) {
       expect(await d.offline.tryPassword('demo', 'guess')).toMatchObject({ waitMs: 0 });
     }
@@ -140,39 +163,97 @@ describe('offline guesses', () => {
     expect(await d.offline.tryPassword('demo', PASSWORD)).toEqual({ opened: true });
   });
 
-  it('a clock set back never stretches a wait beyond its length', async () => {
+  it('a clock set back starts the wait again, for its full length', async () => {
     const d = device(1000);
     await d.offline.remember('demo', PASSWORD);
     for (let i = 0; i < 5; i++) await d.offline.tryPassword('demo', 'guess');
     vi.setSystemTime(new Date('2026-05-01T08:00:00Z'));
-    expect(await d.offline.tryPassword('demo', PASSWORD)).toMatchObject({ waitMs: 30_000 });
+    expect(await d.offline.tryPassword('demo', PASSWORD)).toMatchObject({
+      reason: 'wait',
+      waitMs: 30_000,
+    });
+    vi.advanceTimersByTime(29_000);
+    expect(await d.offline.tryPassword('demo', PASSWORD)).toMatchObject({
+      reason: 'wait',
+      waitMs: 1000,
+    });
+    vi.advanceTimersByTime(1000);
+    expect(await d.offline.tryPassword('demo', PASSWORD)).toEqual({ opened: true });
   });
 
-  it.each([
-    ['text', 'five'],
-    ['a negative count', { failures: -1, last: 0 }],
-    ['a count that is not whole', { failures: 2.5, last: 0 }],
-    ['no time', { failures: 1 }],
-    ['null', null],
-  ])('a damaged count (%s) refuses as if locked', async (_name, value) => {
+  it.each<[string, (r: Record<string, unknown>) => Record<string, unknown>]>([
+    ['a missing count', ({ failures: _f, ...rest }) => rest],
+    ['a count that is text', (r) => ({ ...r, failures: 'five' })],
+    ['a negative count', (r) => ({ ...r, failures: -1 })],
+    ['a count that is not whole', (r) => ({ ...r, failures: 2.5 })],
+    ['no time', ({ last: _l, ...rest }) => rest],
+  ])('%s refuses as if locked, before the password is looked at', async (_name, damage) => {
     const d = device(1000);
     await d.offline.remember('demo', PASSWORD);
-    await d.kv.set('offlineTries', value);
-    expect(await d.offline.tryPassword('demo', PASSWORD)).toMatchObject({ locked: true });
+    await d.credentials.set(entryOf('demo'), JSON.stringify(damage(d.record())));
+    expect(await d.offline.tryPassword('demo', PASSWORD)).toMatchObject({ reason: 'locked' });
   });
 
-  it('the count lives in the plain store, apart from every secret', async () => {
+  it('the count lives in the sealed record of the verifier: removing it removes offline sign-in', async () => {
     const d = device(1000);
     await d.offline.remember('demo', PASSWORD);
     await d.offline.tryPassword('demo', 'guess');
-    expect(d.kv.data.get('offlineTries')).toEqual({ failures: 1, last: Date.now() });
-    expect([...d.credentials.data.keys()]).toEqual(['offlineVerifier']);
-    expect(Object.keys(parsePasswordVerifier(d.credentials.data.get('offlineVerifier'))!)).toEqual([
-      'owner',
-      'salt',
-      'iterations',
-      'hash',
-    ]);
+    expect(d.record()).toMatchObject({ owner: 'demo', failures: 1, last: Date.now() });
+    expect([...d.credentials.data.keys()]).toEqual([entryOf('demo')]);
+    expect(d.kv.data.has('offlineTries')).toBe(false);
+    d.credentials.data.delete(entryOf('demo'));
+    expect(await d.offline.tryPassword('demo', PASSWORD)).toMatchObject({ reason: 'none' });
+  });
+
+  it('an older record put back does not bring back the free tries: nothing opens', async () => {
+    const raw = new Map<string, unknown>();
+    const rawStore = {
+      get: async (k: string) => raw.get(k),
+      set: async (k: string, v: unknown) => void raw.set(k, v),
+      del: async (k: string) => void raw.delete(k),
+    };
+    const credentials = encryptedCredentialStore(rawStore);
+    const make = () =>
+      new OfflineCredentials(credentials, new DeviceState(memoryStore()), systemClock, {
+        iterations: 1000,
+        backend: () => PROD,
+        lock: pageLock,
+      });
+    await make().remember('demo', PASSWORD);
+    const fresh = raw.get(entryOf('demo'));
+    for (let i = 0; i < 5; i++) await make().tryPassword('demo', 'guess');
+    raw.set(entryOf('demo'), fresh);
+    expect(await make().tryPassword('demo', PASSWORD)).toMatchObject({
+      opened: false,
+      reason: 'none',
+    });
+  });
+
+  it('a try is counted before its password is checked: a check that never ends still counts', async () => {
+    const d = device(1000);
+    await d.offline.remember('demo', PASSWORD);
+    let end: (e: Error) => void = () => undefined;
+    vi.spyOn(crypto.subtle, 'deriveBits').mockReturnValueOnce(
+      new Promise<never>((_resolve, reject) => (end = reject)),
+    );
+    const pending = d.offline.tryPassword('demo', 'guess');
+    await vi.waitFor(() => expect(d.record()).toMatchObject({ failures: 1 }));
+    // The tab goes away mid-check: the count stays.
+    end(new Error('tab closed'));
+    await pending;
+    expect(d.record()).toMatchObject({ failures: 1 });
+    vi.restoreAllMocks();
+  });
+
+  it('thirty tabs at once check five passwords: one check at a time across the device', async () => {
+    const d = device(1000);
+    await d.offline.remember('demo', PASSWORD);
+    const tabs = Array.from({ length: 30 }, () => d.make());
+    const outcomes = await Promise.all(tabs.map((t, i) => t.tryPassword('demo', `guess ${i}`)));
+    const reasons = outcomes.map((o) => (o.opened ? 'opened' : o.reason));
+    expect(reasons.filter((r) => r === 'wrong')).toHaveLength(5);
+    expect(reasons.filter((r) => r === 'wait')).toHaveLength(25);
+    expect(d.record()).toMatchObject({ failures: 5 });
   });
 
   it.each([
@@ -194,7 +275,7 @@ describe('without a working WebCrypto', () => {
     vi.spyOn(crypto.subtle, 'deriveBits').mockRejectedValue(new Error('not here'));
     expect(await d.offline.tryPassword('demo', PASSWORD)).toMatchObject({ opened: false });
     await d.offline.remember('demo', PASSWORD);
-    expect(d.credentials.data.has('offlineVerifier')).toBe(false);
+    expect(d.credentials.data.has(entryOf('demo'))).toBe(false);
     expect(d.kv.data.has('offlineTries')).toBe(false);
   });
 });
@@ -205,7 +286,7 @@ describe('whatever the device store holds', () => {
       fc.asyncProperty(fc.anything(), fc.oneof(fc.string(), fc.json()), async (tries, entry) => {
         const d = device(1000);
         await d.kv.set('offlineTries', tries);
-        await d.credentials.set('offlineVerifier', entry);
+        await d.credentials.set(entryOf('demo'), entry);
         const outcome = await d.offline.tryPassword('demo', PASSWORD);
         expect(outcome.opened).toBe(false);
       }),

@@ -8,7 +8,13 @@ export const OFFLINE_NOTICE = 'Offline: showing the lists stored on this device'
  * Whether the agent was let in without the back end (no connection at sign-in),
  * checked against what this device saved at the last real sign-in.
  */
-export const offlineMode: Store<{ active: boolean }> = createStore<{ active: boolean }>({
+export interface OfflineModeState {
+  active: boolean;
+  /** What the device holds for the agent, one line each, as found at the sign-in. */
+  holdings?: readonly string[];
+}
+
+export const offlineMode: Store<OfflineModeState> = createStore<OfflineModeState>({
   active: false,
 });
 
@@ -16,7 +22,7 @@ const watched = new WeakSet<HttpClient>();
 let reconnectWatched = false;
 
 const leave = () => {
-  if (offlineMode.getState().active) offlineMode.setState({ active: false });
+  if (offlineMode.getState().active) offlineMode.setState({ active: false, holdings: [] });
 };
 
 /**
@@ -25,7 +31,7 @@ const leave = () => {
  * request that got no answer reaches here as status 0 and changes nothing; app.json
  * (which may come from the cache) does not count.
  */
-export function enterOfflineMode(http: HttpClient): void {
+export function enterOfflineMode(http: HttpClient, holdings: readonly string[] = []): void {
   if (!watched.has(http)) {
     watched.add(http);
     http.interceptors.response.use((response) => {
@@ -37,5 +43,5 @@ export function enterOfflineMode(http: HttpClient): void {
     reconnectWatched = true;
     onReconnect(leave);
   }
-  offlineMode.setState({ active: true });
+  offlineMode.setState({ active: true, holdings });
 }

@@ -168,8 +168,20 @@ describe('whose stored lists', () => {
   ])('stored lists of A, %s: shown %s', async (_name, user, shown) => {
     const h = servicesFor(server.url);
     await h.kv.set('listOwner', 'A');
+    await h.kv.set('listBackend', h.services.settings.text('QuorvelBaseUrl'));
     if (user) await h.services.qv.setUserName(user);
     expect(await h.services.qv.ownsStoredLists()).toBe(shown);
+  });
+
+  it.each([
+    ['from another back end', 'https://uat.example/api'],
+    ['from a back end not recorded', undefined],
+  ])('stored lists of A %s are not shown to A on this one', async (_name, backend) => {
+    const h = servicesFor(server.url);
+    await h.kv.set('listOwner', 'A');
+    if (backend) await h.kv.set('listBackend', backend);
+    await h.services.qv.setUserName('A');
+    expect(await h.services.qv.ownsStoredLists()).toBe(false);
   });
 
   it("the first list of a device's agent claims the lists and keeps the load time beside it", async () => {

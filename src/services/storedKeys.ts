@@ -19,6 +19,8 @@ export interface StoredValues {
   noLandingPage: boolean;
   zip: string;
   listOwner: string;
+  /** The back-end address the stored lists came from. */
+  listBackend: string;
   offlineTries: OfflineTries;
   /** The year's policies as the back end sent them (`MpciPolicy` records). */
   policyData: unknown[];
@@ -42,6 +44,10 @@ export interface CredentialValues {
 export interface SealedValues {
   /** The agent's Notices of Loss prepared offline, as one JSON text. */
   nolDrafts: string;
+  /** Which agents, on which back end, have notices here, as JSON text. */
+  noticeAgents: string;
+  /** Notices kept under the agent's name alone, as one JSON text. */
+  unscopedNolDrafts: string;
 }
 
 /** A key table names each key of its value table once, no more and no fewer. */
@@ -64,6 +70,8 @@ export const StoredKeys = {
   zip: 'zip',
   /** The user name whose policy and quote lists are stored (absent: nobody's, or unknown). */
   listOwner: 'listOwner',
+  /** The back-end address the stored lists came from (absent: unknown, shown to nobody). */
+  listBackend: 'listBackend',
   /** Wrong passwords of offline sign-ins since the last sign-in on the server (not a secret). */
   offlineTries: 'offlineTries',
   policyData: (year: string) => `policyData${year}`,
@@ -79,14 +87,27 @@ export const CACHED_LIST_KEY = /^(policyData|quoteData|dataDate)\d{4}$/;
 export const CredentialKeys = {
   authToken: 'authToken',
   passWord: 'passWord',
-  offlineVerifier: 'offlineVerifier',
+  /** The offline sign-in's verifier with its count of wrong passwords, per agent scope. */
+  offlineVerifier: (scope: string) => `offlineVerifier${scope}` as const,
 } as const satisfies KeyTable<CredentialValues>;
+
+/**
+ * One agent on one back end: what is kept per agent (notices, the offline
+ * verifier) is kept per back-end address too, so a server switch never shows or
+ * files one back end's data on another.
+ */
+export const agentScope = (backend: string, userName: string) =>
+  JSON.stringify([backend, userName]);
 
 /**
  * Sealed like the credentials (encrypted at rest), in a database of their own
  * ("mycorvane-notices"), never in the key-value store.
  */
 export const SealedKeys = {
-  /** The Notices of Loss an agent prepared offline, one per policy, as one sealed text. */
-  nolDrafts: (userName: string) => `nolDrafts${userName}`,
+  /** The Notices of Loss an agent prepared offline on one back end, as one sealed text. */
+  nolDrafts: (scope: string) => `nolDrafts${scope}`,
+  /** Which agents, on which back end, have notices here: names as typed (letter case). */
+  noticeAgents: 'noticeAgents',
+  /** Notices kept under the agent's name alone (before back ends had their own); moved once. */
+  unscopedNolDrafts: (userName: string) => `nolDrafts${userName}`,
 } as const satisfies KeyTable<SealedValues>;

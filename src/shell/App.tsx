@@ -34,6 +34,17 @@ export function RouteTree({ services }: { services: AppServices }) {
     if (isNativeShell()) void import('./shellChrome').then((m) => m.startShellChrome(navigate));
     // Once per run: the router's navigate is stable for the history it is given.
   }, []);
+  useEffect(
+    // "Logout" in another tab: this one drops its token and agent too, and a
+    // signed-in screen returns to sign-in.
+    () =>
+      services.session.onLogout(() => {
+        const signedIn = services.qv.getUserName() !== undefined;
+        void services.qv.clear();
+        if (signedIn || window.location.pathname.startsWith('/dashboard/')) void navigate(LOGIN);
+      }),
+    [services, navigate],
+  );
   const { pathname } = useLocation();
   useEffect(() => {
     // Every screen but the landing page talks to a server: app.json comes beside

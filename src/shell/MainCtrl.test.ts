@@ -47,13 +47,14 @@ function setup(kv: Record<string, unknown> = { appMode: 'UATMODE', version: '2.8
   const reloads: number[] = [];
   const paths: string[] = [];
   const settings = new Settings({ companyMessage: 'Welcome!  Friend' });
-  const ctrl = new MainCtrl({
+  const deps = {
     qv,
     state: new DeviceState(logged),
     settings,
-    reload: () => reloads.push(1),
-    navigate: (p) => paths.push(p),
-  });
+    reload: () => void reloads.push(1),
+    navigate: (p: string) => void paths.push(p),
+  };
+  const ctrl = new MainCtrl(deps);
   /** Answers the oldest open request, which must be the named step. */
   const answer = (name: StepName, value: unknown) => {
     const next = pending.shift();
@@ -62,7 +63,18 @@ function setup(kv: Record<string, unknown> = { appMode: 'UATMODE', version: '2.8
   };
   /** The frame's values and the home chain's, as the screens see them together. */
   const state = () => ({ ...ctrl.store.getState(), ...ctrl.home.store.getState() });
-  return { ctrl, state, events, pending, store, answer, reloads, paths, cleared: () => cleared };
+  return {
+    ctrl,
+    deps,
+    state,
+    events,
+    pending,
+    store,
+    answer,
+    reloads,
+    paths,
+    cleared: () => cleared,
+  };
 }
 
 describe('MainCtrl frame start', () => {
@@ -227,6 +239,18 @@ describe('MainCtrl year and logout', () => {
     await env.ctrl.logout();
     expect(env.cleared()).toBe(1);
     expect(env.paths).toEqual(['/login']);
+  });
+
+  it('logout tells the other tabs once the agent is cleared here', async () => {
+    const order: string[] = [];
+    const env = setup();
+    const ctrl = new MainCtrl({
+      ...env.deps,
+      qv: { ...env.deps.qv, clear: async () => void order.push('cleared') },
+      announceLogout: () => order.push('announced'),
+    });
+    await ctrl.logout();
+    expect(order).toEqual(['cleared', 'announced']);
   });
 });
 

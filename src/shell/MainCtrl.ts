@@ -36,6 +36,8 @@ export interface MainDeps {
   /** Starts the frame anew together with the open screen (a change of year). */
   reload: () => void;
   navigate: (path: string) => void;
+  /** Tells the other tabs of the device that the agent signed out. */
+  announceLogout?: () => void;
 }
 
 /**
@@ -90,6 +92,7 @@ export class MainCtrl {
 
   logout = async (): Promise<void> => {
     await this.deps.qv.clear();
+    this.deps.announceLogout?.();
     this.deps.navigate('/login');
   };
 }

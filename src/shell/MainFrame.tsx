@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Outlet, useNavigate } from 'react-router';
-import { preloadWhenIdle } from '../widgets/nextScreen';
+import { preloadWhenIdle, whenIdle } from '../widgets/nextScreen';
 import { useServices } from '../widgets/ServicesContext';
 import { useController, useStore } from '../widgets/useStore';
 import { CONTENT_ID, Header } from './Header';
 import { MainCtrl } from './MainCtrl';
-import { OfflineNotice } from './offlineStatus';
+import { OfflineNotice, OtherCaseNotice } from './offlineStatus';
 import { pathOf } from './routeTable';
 import { Sidebar } from './sidebar';
 import { SidebarView } from './SidebarView';
@@ -22,6 +22,7 @@ function MainFrame({ reload }: { reload: () => void }) {
         settings: services.settings,
         reload,
         navigate: (path) => void navigate(path),
+        announceLogout: services.session.announceLogout,
       }),
     (c) => void c.start(),
   );
@@ -37,6 +38,20 @@ function MainFrame({ reload }: { reload: () => void }) {
     () => (ready && !loading ? preloadWhenIdle(pathOf('dashboard.policyTable')) : undefined),
     [ready, loading],
   );
+  // After a sign-in on the server, the year's book comes to the device in the background,
+  // so it is there when the signal goes: once the frame has stayed idle a while (an agent
+  // who opens the list first fetches it there, and the background fetch is not needed).
+  useEffect(() => {
+    if (!ready || loading) return undefined;
+    let cancelIdle = () => undefined as void;
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => services.qv.storeBookAfterSignIn());
+    }, BOOK_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle();
+    };
+  }, [ready, loading, services]);
   return (
     <div className="mc-frame">
       <Header ctrl={ctrl} onToggleMenu={() => setMenuOpen((o) => !o)} />
@@ -44,12 +59,16 @@ function MainFrame({ reload }: { reload: () => void }) {
         <SidebarView sidebar={sidebar} show={menuOpen} onHide={() => setMenuOpen(false)} />
         <main id={CONTENT_ID} className="mc-content" tabIndex={-1}>
           <OfflineNotice />
+          <OtherCaseNotice />
           {ready && <Outlet context={ctrl.home} />}
         </main>
       </div>
     </div>
   );
 }
+
+/** How long the frame stays idle before the year's book is fetched in the background. */
+const BOOK_AFTER_MS = 5000;
 
 /**
  * The route "dashboard". A change of year builds the frame anew, and with it

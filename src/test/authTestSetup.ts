@@ -41,6 +41,7 @@ export function setup(
     QuorvelStartTestUrl: 'https://',
     QuorvelEndTestUrl: '.test.example',
   });
+  const backend = () => settings.text('QuorvelBaseUrl') ?? '';
   const kv = memoryStore(opts.kv);
   const credentials = memoryCredentialStore();
   const state = new DeviceState(kv);
@@ -57,8 +58,11 @@ export function setup(
     },
   } as unknown as QuorvelApiServices;
   // Few iterations: these tests are about the screen, not the cost of a guess.
-  const offline = new OfflineCredentials(credentials, state, opts.clock ?? systemClock, 1000);
-  const qv = new QVStorage(api, state, credentials, memoryLog(), offline);
+  const offline = new OfflineCredentials(credentials, state, opts.clock ?? systemClock, {
+    iterations: 1000,
+    backend,
+  });
+  const qv = new QVStorage(api, state, credentials, memoryLog(), offline, backend);
   const hits: string[] = [];
   const report = createReporter(
     settings,

@@ -85,7 +85,7 @@ export function credentialStoreContract(
       const device = new DeviceStorage();
       device.failing = true;
       const store = open(device);
-      await expect(store.set('authToken', 'tok-1')).resolves.toBeUndefined();
+      await expect(store.set('authToken', 'tok-1')).resolves.toBe(false);
       await expect(store.remove('authToken')).resolves.toBeUndefined();
       await expect(open(device).get('passWord')).resolves.toBeUndefined();
     });
@@ -95,7 +95,7 @@ export function credentialStoreContract(
       const store = open(device);
       await device.settle(store.set('authToken', 'tok-0'));
       device.holding = true;
-      await device.settle(store.set('authToken', 'tok-1'), store.remove('authToken'));
+      await device.settle<unknown>(store.set('authToken', 'tok-1'), store.remove('authToken'));
       expect(await device.settle(store.get('authToken'))).toEqual([undefined]);
       device.holding = false;
       expect(await open(device).get('authToken')).toBeUndefined();

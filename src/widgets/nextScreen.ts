@@ -18,12 +18,17 @@ export function preloadScreen(path: string): void {
  * screen then opens without a download or a stall. Returns the cancel for an effect.
  */
 export function preloadWhenIdle(path: string): () => void {
+  return whenIdle(() => preloadScreen(path));
+}
+
+/** Runs a step once the page has nothing else to do. Returns the cancel for an effect. */
+export function whenIdle(step: () => void): () => void {
   // WebKit (the iOS shell) has no idle callbacks: a pause long enough for the screen to settle.
   if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(() => preloadScreen(path), IDLE_FALLBACK_MS);
+    const timer = setTimeout(step, IDLE_FALLBACK_MS);
     return () => clearTimeout(timer);
   }
-  const id = requestIdleCallback(() => preloadScreen(path), { timeout: IDLE_FALLBACK_MS });
+  const id = requestIdleCallback(step, { timeout: IDLE_FALLBACK_MS });
   return () => cancelIdleCallback(id);
 }
 

@@ -33,8 +33,8 @@ export function keystoreCredentialStore(keystore: Keystore = SecureStoragePlugin
     set: (name, value) =>
       inTurn(name, () =>
         keystore.set({ key: name, value }).then(
-          () => undefined,
-          () => undefined,
+          () => true,
+          () => false,
         ),
       ),
     remove: (name) =>

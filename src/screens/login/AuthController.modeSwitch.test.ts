@@ -42,24 +42,16 @@ describe('a mode word that moves the app to another server', () => {
 });
 
 describe('mode banners', () => {
-  it("a new mode's banner replaces the previous mode's; other banners stay", async () => {
+  it("a new mode's banner replaces the previous mode's, a press's outcome the previous press's", async () => {
     const env = setup({ answer: refused('unknown user') });
     const ctrl = await opened(env);
     const shown = () => ctrl.store.getState().alerts.map((a) => `${a.kind}:${a.text}`);
     await ctrl.login('UATMODE', 'pw');
     await ctrl.login('QA-RELEASE-7', 'pw');
-    expect(shown()).toEqual([
-      'danger:unknown user',
-      'success:You are in TESTMODE!',
-      'danger:unknown user',
-    ]);
+    expect(shown()).toEqual(['success:You are in TESTMODE!', 'danger:unknown user']);
     await ctrl.login('PRODMODE', '');
     await ctrl.login('PRODMODE', '');
-    expect(shown()).toEqual([
-      'danger:unknown user',
-      'danger:unknown user',
-      'success:You are in PRODMODE!',
-    ]);
+    expect(shown()).toEqual(['danger:unknown user', 'success:You are in PRODMODE!']);
   });
 });
 

@@ -30,16 +30,22 @@ describe('after the back end ended the session', () => {
       ['warning'],
       '/dashboard/dtnweather',
     ],
-    ['sent from a dashboard address otherwise: no notice', false, [], '/dashboard/dtnweather'],
+    [
+      'sent from a dashboard address otherwise (a reload): says why it asks again',
+      false,
+      ['info'],
+      '/dashboard/dtnweather',
+    ],
   ])('%s', async (_name, sessionEnded, kinds, path) => {
     const env = setup({ returnTo: '/dashboard/dtnweather' });
     const ctrl = env.make(3, { sessionEnded });
     await ctrl.start();
     expect(ctrl.store.getState().alerts.map((a) => a.kind)).toEqual(kinds);
-    if (sessionEnded)
-      expect(ctrl.store.getState().alerts[0]?.text).toBe(
-        'Your session has ended. Please sign in again.',
-      );
+    expect(ctrl.store.getState().alerts[0]?.text).toBe(
+      sessionEnded
+        ? 'Your session has ended. Please sign in again.'
+        : 'Please sign in again to continue where you were.',
+    );
     await ctrl.login('demo', 'pw');
     expect(env.paths).toEqual([path]);
   });

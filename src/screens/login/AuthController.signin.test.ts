@@ -117,7 +117,8 @@ describe('AuthController sign-in and opening', () => {
     const ctrl = await opened(env);
     await ctrl.login('UATMODE', 'pw');
     await ctrl.login('', '');
-    ctrl.closeAlert(1);
     expect(ctrl.store.getState().alerts.map((a) => a.kind)).toEqual(['success', 'warning']);
+    ctrl.closeAlert(0);
+    expect(ctrl.store.getState().alerts.map((a) => a.kind)).toEqual(['warning']);
   });
 });

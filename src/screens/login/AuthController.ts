@@ -17,12 +17,14 @@ import { NO_RESPONSE_MESSAGE } from '../../services/answerCheck';
 import { BackendFailure, type QuorvelApiServices } from '../../services/QuorvelApiServices';
 import type { QVStorage } from '../../services/QVStorage';
 import type { SignInReturn } from '../../services/signInReturn';
-import { sameSecret, type OfflineOutcome } from './offlineSignIn';
+import { offlineWaitMessage, sameSecret, type OfflineOutcome } from './offlineSignIn';
 
 export const MISSING_FIELDS_MESSAGE = 'You must provide your Username and Password!';
 export const HOME_PATH = '/dashboard/home';
 export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
+export const SIGN_IN_AGAIN_MESSAGE = 'Please sign in again to continue where you were.';
 const DASHBOARD_PREFIX = '/dashboard/';
+const COUNTDOWN_STEP_MS = 1000;
 
 /** The danger banner of a logon that the server answered with an HTTP error status. */
 export function signInFailedMessage(status: number): string {
@@ -75,6 +77,7 @@ export interface AuthDeps {
     | 'forgetSavedPassword'
     | 'switchBaseUrl'
     | 'offline'
+    | 'storedListsOfOthers'
   >;
   state: DeviceState;
   settings: Settings;
@@ -133,6 +136,8 @@ export class AuthController {
   });
   private generation = 0;
   private modeBanner: AlertItem | undefined;
+  private outcomeBanner: AlertItem | undefined;
+  private countdown: ReturnType<typeof setInterval> | undefined;
   private clientIdReady: Promise<void> | undefined;
   private nextPrepared = false;
 
@@ -167,14 +172,28 @@ export class AuthController {
       password,
       rememberMe,
       mode: undefined,
-      alerts: this.deps.sessionEnded ? addAlert([], 'warning', SESSION_ENDED_MESSAGE) : [],
+      alerts: this.openingBanner(),
     });
     // A form the device filled whole is signed in without typing: fetch the next screen now.
     if (userName !== '' && password !== '') this.prepareNext();
   }
 
+  /**
+   * Why sign-in asks, when it is not the agent's own choice: the back end ended the
+   * session, or a signed-in screen was opened anew (a reload: the agent is kept in
+   * memory only) and sign-in will lead back to it.
+   */
+  private openingBanner(): AlertItem[] {
+    const { sessionEnded, returnTo } = this.deps;
+    if (sessionEnded) return addAlert([], 'warning', SESSION_ENDED_MESSAGE);
+    if (landingAfterSignIn(returnTo) === returnTo)
+      return addAlert([], 'info', SIGN_IN_AGAIN_MESSAGE);
+    return [];
+  }
+
   dispose(): void {
     this.generation += 1;
+    this.stopCountdown();
   }
 
   changeUserName = (userName: string) => {
@@ -197,8 +216,45 @@ export class AuthController {
   closeAlert = (position: number) =>
     this.store.setState((s) => ({ alerts: withoutAlert(s.alerts, position) }));
 
-  private addAlert(kind: AlertKind, text: string) {
-    this.store.setState((s) => ({ alerts: addAlert(s.alerts, kind, text) }));
+  /**
+   * The banner of a press's outcome. One at a time: it takes the place of the
+   * previous press's banner (and ends that one's countdown), never a stack.
+   */
+  private addAlert(kind: AlertKind, text: string): AlertItem {
+    this.stopCountdown();
+    const banner = makeAlert(kind, text);
+    const previous = this.outcomeBanner?.id;
+    this.outcomeBanner = banner;
+    this.store.setState((s) => ({
+      alerts: [...s.alerts.filter((a) => previous === undefined || a.id !== previous), banner],
+    }));
+    return banner;
+  }
+
+  /** The offline wait's banner, its seconds counted down in place until the wait is over. */
+  private showWait(waitMs: number): void {
+    const banner = this.addAlert('danger', offlineWaitMessage(waitMs));
+    let left = waitMs;
+    const tick = () => {
+      left -= COUNTDOWN_STEP_MS;
+      const shown = this.store.getState().alerts.some((a) => a.id === banner.id);
+      if (!shown || left <= 0) {
+        this.stopCountdown();
+        if (shown)
+          this.store.setState((s) => ({ alerts: s.alerts.filter((a) => a.id !== banner.id) }));
+        return;
+      }
+      const text = offlineWaitMessage(left);
+      this.store.setState((s) => ({
+        alerts: s.alerts.map((a) => (a.id === banner.id ? { ...a, text } : a)),
+      }));
+    };
+    this.countdown = setInterval(tick, COUNTDOWN_STEP_MS);
+  }
+
+  private stopCountdown(): void {
+    clearInterval(this.countdown);
+    this.countdown = undefined;
   }
 
   /** Created once per device, at the first press; never replaced afterwards. */
@@ -282,10 +338,11 @@ export class AuthController {
       this.deps.signInReturn?.pathFor(userName) ?? landingAfterSignIn(this.deps.returnTo);
     if (answer === '' && this.deps.offlineSignIn) {
       const offline = await this.deps.offlineSignIn(userName, password);
-      if (offline.opened || offline.message !== undefined) {
+      if (offline.opened || offline.message !== undefined || offline.waitMs !== undefined) {
         if (gen !== this.generation) return;
         if (offline.opened) this.deps.navigate(onward());
-        else this.addAlert('danger', offline.message ?? '');
+        else if (offline.waitMs !== undefined) this.showWait(offline.waitMs);
+        else this.addAlert(offline.kind ?? 'danger', offline.message ?? '');
         return;
       }
     }
@@ -304,10 +361,9 @@ export class AuthController {
     remember: boolean,
   ) {
     const { qv, state } = this.deps;
-    // Another agent on this device must never see the previous agent's lists; lists
-    // an earlier removal left behind (it failed) are removed again now.
-    const owner = await state.getListOwner();
-    const othersLists = owner !== undefined && owner !== userName;
+    // Another agent (or this agent on another back end) must never see the lists kept
+    // before; lists an earlier removal left behind (it failed) are removed again now.
+    const othersLists = await qv.storedListsOfOthers(userName);
     if (othersLists || userName !== (await state.getUserName())) await qv.clearCachedLists();
     await qv.setAuth(typeof token === 'string' ? token : '');
     await qv.setUserName(userName);

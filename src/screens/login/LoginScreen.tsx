@@ -7,7 +7,7 @@ import { Logo } from '../../widgets/Logo';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
 import { AuthController, nextInstanceNumber, type SignInState } from './AuthController';
-import { createOfflineSignIn } from './offlineSignIn';
+import { countNotices, createOfflineSignIn, otherCaseOf } from './offlineSignIn';
 import { shellUnlock } from './shellUnlock';
 
 // Banners show only after a press; their code (with its transitions) loads then, which
@@ -46,7 +46,9 @@ export function LoginScreen() {
         holdsSavedPassword: unlock?.holdsSavedPassword,
         offlineSignIn: createOfflineSignIn({
           qv: services.qv,
-          enterOfflineMode: () => enterOfflineMode(services.http),
+          enterOfflineMode: (holdings) => enterOfflineMode(services.http, holdings),
+          countNotices: (userName) => countNotices(services, userName),
+          otherCase: (userName) => otherCaseOf(services, userName),
         }),
       }),
     (c) => void c.start(),

@@ -2,10 +2,13 @@
 // nothing gives the password back, only the offline sign-in's verifier.
 import { describe, expect, it } from 'vitest';
 import { offlineMode } from '../../services/offlineMode';
-import { opened, setup } from '../../test/authTestSetup';
+import { agentScope, CredentialKeys } from '../../services/storedKeys';
+import { opened, setup, START } from '../../test/authTestSetup';
 import { createOfflineSignIn } from './offlineSignIn';
 
 const PASSWORD = 'field-pass 1';
+/** demo's verifier on the back end of the run. */
+const VERIFIER = CredentialKeys.offlineVerifier(agentScope(START, 'demo'));
 type Env = ReturnType<typeof setup>;
 
 /** A device where the logon gets `online` answers while true, no answer at all otherwise. */
@@ -61,20 +64,16 @@ describe('what the device keeps', () => {
     [
       'a sign-in with the box off',
       async (s: ReturnType<typeof device>['steps']) => s.signIn(false),
-      ['authToken', 'offlineVerifier'],
+      ['authToken', VERIFIER],
     ],
-    [
-      'a sign-in with the box on',
-      (s) => s.signIn(true),
-      ['authToken', 'offlineVerifier', 'passWord'],
-    ],
+    ['a sign-in with the box on', (s) => s.signIn(true), ['authToken', VERIFIER, 'passWord']],
     [
       'the box on, then a sign-in with it off',
       async (s) => {
         await s.signIn(true);
         await s.signIn(false);
       },
-      ['authToken', 'offlineVerifier'],
+      ['authToken', VERIFIER],
     ],
     [
       '"Logout" after the box off',
@@ -82,21 +81,17 @@ describe('what the device keeps', () => {
         await s.signIn(false);
         await s.logout();
       },
-      ['offlineVerifier'],
+      [VERIFIER],
     ],
-    ['an offline sign-in, the box off', (s) => s.offlineLater(false), ['offlineVerifier']],
-    [
-      'an offline sign-in, the box on',
-      (s) => s.offlineLater(true),
-      ['offlineVerifier', 'passWord'],
-    ],
+    ['an offline sign-in, the box off', (s) => s.offlineLater(false), [VERIFIER]],
+    ['an offline sign-in, the box on', (s) => s.offlineLater(true), [VERIFIER, 'passWord']],
     [
       'a mode word after a sign-in with the box off',
       async (s) => {
         await s.signIn(false);
         await s.modeSwitch();
       },
-      ['offlineVerifier'],
+      [VERIFIER],
     ],
   ])(
     'after %s',

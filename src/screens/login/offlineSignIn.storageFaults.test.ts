@@ -57,20 +57,17 @@ describe.each(refusals)('a device store that refuses to %s', (_name, refuse) => 
     // The removal failed: A's lists stay A's, and are not B's to see.
     expect(d.env.kv.data.get('listOwner')).toBe(A.user);
     expect(await d.env.qv.ownsStoredLists()).toBe(false);
-    // No verifier stands beside lists of another owner.
-    expect(d.env.credentials.data.has('offlineVerifier')).toBe(false);
 
+    // Offline, each agent opens with their own password only, and B still not A's book.
     await d.env.qv.clear();
     d.setOnline(false);
-    for (const [user, password] of [
-      [A.user, B.password],
-      [B.user, B.password],
-      [A.user, A.password],
-    ]) {
-      await d.press({ user: user!, password: password! });
-    }
+    await d.press({ user: A.user, password: B.password });
     expect(d.entered()).toBe(false);
     expect(d.env.qv.getUserName()).toBeUndefined();
+    await d.press(B);
+    expect(d.entered()).toBe(true);
+    expect(d.env.qv.getUserName()).toBe(B.user);
+    expect(await d.env.qv.ownsStoredLists()).toBe(false);
   });
 
   it('once the removal succeeds, the next sign-in clears the lists and makes its verifier', async () => {
@@ -85,9 +82,11 @@ describe.each(refusals)('a device store that refuses to %s', (_name, refuse) => 
     await d.press(B);
     expect([...d.env.kv.data.keys()].filter((k) => /policyData|listOwner/.test(k))).toEqual([]);
     await d.env.kv.set('listOwner', B.user); // B's first list
+    await d.env.kv.set('listBackend', d.env.settings.text('QuorvelBaseUrl'));
     await d.env.qv.clear();
     d.setOnline(false);
     await d.press(B);
     expect(d.entered()).toBe(true);
+    expect(await d.env.qv.ownsStoredLists()).toBe(true);
   });
 });

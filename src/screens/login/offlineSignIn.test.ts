@@ -3,10 +3,10 @@ import { offlineMode } from '../../services/offlineMode';
 import { APP_VERSION } from '../../config/appVersion';
 import { AuthController } from './AuthController';
 import { setup } from '../../test/authTestSetup';
-import { NO_RESPONSE_MESSAGE } from '../../services/answerCheck';
 import {
   createOfflineSignIn,
   OFFLINE_LOCKED_MESSAGE,
+  OFFLINE_WRONG_MESSAGE,
   offlineWaitMessage,
   sameSecret,
   waitText,
@@ -89,17 +89,39 @@ describe('sign-in without a connection', () => {
     expect(env.paths).toEqual([]);
   });
 
-  it('a device with no verifier, or no stored lists, lets nobody in', async () => {
+  it("the agent's verifier opens whatever the device holds, no lists included; without it nobody gets in", async () => {
     const env = setup();
     const signIn = createOfflineSignIn({ qv: env.qv, enterOfflineMode: () => undefined });
     await env.qv.offline.remember('demo', 'x');
-    // A verifier, but no lists stored: nothing to open.
-    expect(await signIn('demo', 'x')).toEqual({ opened: false });
-    await env.credentials.remove('offlineVerifier');
+    expect(await signIn('demo', 'x')).toEqual({ opened: true });
+    env.credentials.data.clear();
     await env.kv.set('listOwner', 'demo');
     expect(await signIn('demo', '')).toEqual({ opened: false });
     expect(await signIn('demo', 'x')).toEqual({ opened: false });
   });
+
+  it.each([
+    [
+      'DEMO',
+      'demo',
+      'Notices saved on this device under “demo” are shown when you sign in as “demo”.',
+    ],
+    ['someone', undefined, undefined],
+  ])(
+    '%s, with no verifier of its own, hears of notices under another case: %s',
+    async (name, other, message) => {
+      const env = setup();
+      const signIn = createOfflineSignIn({
+        qv: env.qv,
+        enterOfflineMode: () => undefined,
+        otherCase: async (u) => (u.toLowerCase() === 'demo' ? other : undefined),
+      });
+      await env.qv.offline.remember('demo', 'x');
+      expect(await signIn(name, 'x')).toEqual(
+        message === undefined ? { opened: false } : { opened: false, message },
+      );
+    },
+  );
 
   it('opening the sign-in screen ends an offline mode still on', () => {
     offlineMode.setState({ active: true });
@@ -117,22 +139,33 @@ describe('too many wrong passwords offline', () => {
   afterEach(() => vi.useRealTimers());
 
   const lastBanner = (ctrl: AuthController) => ctrl.store.getState().alerts.at(-1)?.text;
+  const shown = (ctrl: AuthController) => ctrl.store.getState().alerts.map((a) => a.text);
 
   it('the screen says why a try waits, and for how long; then the right password opens', async () => {
     const { env, ctrl } = await device(noResponse);
     for (let i = 0; i < 4; i++) {
       await ctrl.login(SAVED.userName, 'guess');
-      expect(lastBanner(ctrl)).toBe(NO_RESPONSE_MESSAGE);
+      expect(shown(ctrl)).toEqual([OFFLINE_WRONG_MESSAGE]);
     }
     await ctrl.login(SAVED.userName, 'guess');
     expect(lastBanner(ctrl)).toBe(
       'Too many wrong passwords without a connection. Please try again in 30 seconds.',
     );
+    // One banner, its seconds counted down in place.
+    const id = ctrl.store.getState().alerts[0]?.id;
     vi.advanceTimersByTime(10_000);
+    expect(ctrl.store.getState().alerts).toEqual([
+      { kind: 'danger', id, text: offlineWaitMessage(20_000) },
+    ]);
     await ctrl.login(SAVED.userName, SAVED.password);
-    expect(lastBanner(ctrl)).toBe(offlineWaitMessage(20_000));
+    expect(shown(ctrl)).toEqual([offlineWaitMessage(20_000)]);
     expect(env.paths).toEqual([]);
-    vi.advanceTimersByTime(20_000);
+    vi.advanceTimersByTime(19_000);
+    expect(shown(ctrl)).toEqual([
+      'Too many wrong passwords without a connection. Please try again in 1 second.',
+    ]);
+    vi.advanceTimersByTime(1_000);
+    expect(shown(ctrl)).toEqual([]);
     await ctrl.login(SAVED.userName, SAVED.password);
     expect(env.paths).toEqual(['/dashboard/home']);
   });
@@ -155,8 +188,8 @@ describe('too many wrong passwords offline', () => {
     [1000, '1 second'],
     [29_001, '30 seconds'],
     [119_000, '119 seconds'],
-    [120_000, '2 minutes'],
-    [480_000, '8 minutes'],
+    [120_000, '120 seconds'],
+    [480_000, '480 seconds'],
   ])('%i ms reads as %j', (ms, text) => {
     expect(waitText(ms)).toBe(text);
   });

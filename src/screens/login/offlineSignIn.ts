@@ -1,27 +1,42 @@
 import { sameBytes } from '../../lib/sameBytes';
+import { deviceHoldings } from '../../services/deviceHoldings';
+import type { nolDraftsOf } from '../../services/nolDrafts';
+import { otherCaseMessage } from '../../services/noticeNames';
 import { offlineMode } from '../../services/offlineMode';
 import type { QVStorage } from '../../services/QVStorage';
 
 export interface OfflineSignInDeps {
-  qv: Pick<QVStorage, 'setUserName' | 'setPassword' | 'offline'>;
-  /** Shows the offline notice until the back end answers again. */
-  enterOfflineMode: () => void;
+  qv: Pick<QVStorage, 'setUserName' | 'setPassword' | 'offline' | 'ownsStoredLists' | 'state'>;
+  /** Shows the offline notice, with what the device holds, until the back end answers again. */
+  enterOfflineMode: (holdings: readonly string[]) => void;
+  /** How many notices to file the device holds for the agent. */
+  countNotices?: (userName: string) => Promise<number>;
+  /** The name in another letter case that has notices here, if any. */
+  otherCase?: (userName: string) => Promise<string | undefined>;
 }
 
-/** An offline try: whether the agent got in, and the banner that says why not, if any. */
+/**
+ * An offline try: whether the agent got in, and if not, the banner that says
+ * why (`message`), or the wait before the next try (`waitMs`), which the screen
+ * counts down. Neither: the device cannot sign this agent in offline.
+ */
 export interface OfflineOutcome {
   opened: boolean;
   message?: string;
+  /** The banner's kind: "danger" unless told (a hint rather than a refusal is "info"). */
+  kind?: 'info';
+  waitMs?: number;
 }
 
 export const OFFLINE_LOCKED_MESSAGE =
   'Too many wrong passwords without a connection: signing in offline is off until you sign in with a connection.';
+export const OFFLINE_WRONG_MESSAGE =
+  'The password does not match the one last used on this device.';
 
-/** How long, as the banner says it: seconds up to two minutes, then whole minutes. */
+/** How long, as the banner says it: whole seconds, counted down in place. */
 export function waitText(ms: number): string {
-  const seconds = Math.ceil(ms / 1000);
-  if (seconds < 120) return seconds === 1 ? '1 second' : `${seconds} seconds`;
-  return `${Math.ceil(seconds / 60)} minutes`;
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  return seconds === 1 ? '1 second' : `${seconds} seconds`;
 }
 
 export const offlineWaitMessage = (ms: number) =>
@@ -35,9 +50,8 @@ export function sameSecret(a: string, b: string): boolean {
 
 /**
  * Sign-in without a connection: when the logon got no answer and the typed name
- * and password match the verifier this device made at the last sign-in on the
- * server, for the agent whose lists are stored, the agent gets in to see those
- * lists. Wrong passwords are counted, and too many make the next tries wait.
+ * and password match the verifier this device made at this agent's last sign-in
+ * on this back end, the agent gets in to see what the device holds. Wrong passwords are counted, and too many make the next tries wait.
  * Opening the sign-in screen ends any offline mode still on.
  */
 export function createOfflineSignIn(deps: OfflineSignInDeps) {
@@ -46,17 +60,44 @@ export function createOfflineSignIn(deps: OfflineSignInDeps) {
     if (userName === '' || password === '') return { opened: false };
     const outcome = await deps.qv.offline.tryPassword(userName, password);
     if (!outcome.opened) {
-      if (outcome.locked) return { opened: false, message: OFFLINE_LOCKED_MESSAGE };
-      if (outcome.waitMs > 0) return { opened: false, message: offlineWaitMessage(outcome.waitMs) };
-      return { opened: false };
+      if (outcome.reason === 'locked') return { opened: false, message: OFFLINE_LOCKED_MESSAGE };
+      if (outcome.waitMs > 0) return { opened: false, waitMs: outcome.waitMs };
+      if (outcome.reason === 'wrong') return { opened: false, message: OFFLINE_WRONG_MESSAGE };
+      // No verifier under this name: the notices may be under the name in another case.
+      const other = await deps.otherCase?.(userName).catch(() => undefined);
+      return other === undefined
+        ? { opened: false }
+        : { opened: false, message: otherCaseMessage(other) };
     }
     // The agent record only, so that the next request, once the connection is back,
     // signs in for real; what the device keeps stays as the last real sign-in left it.
     await deps.qv.setUserName(userName);
     await deps.qv.setPassword(password);
-    deps.enterOfflineMode();
+    const notices = (await deps.countNotices?.(userName).catch(() => 0)) ?? 0;
+    const owns = await deps.qv.ownsStoredLists().catch(() => false);
+    deps.enterOfflineMode(await deviceHoldings(deps.qv.state, owns, notices));
     return { opened: true };
   };
 }
 
 export type OfflineSignIn = ReturnType<typeof createOfflineSignIn>;
+
+/** Notices kept on this device under the name in another letter case. */
+export async function otherCaseOf(
+  holder: Parameters<typeof nolDraftsOf>[0],
+  userName: string,
+): Promise<string | undefined> {
+  const { nolDraftsOf: draftsOf } = await import('../../services/nolDrafts');
+  return draftsOf(holder).nameInOtherCase(userName);
+}
+
+/** The agent's notices to file; their code loads only for an offline sign-in. */
+export async function countNotices(
+  holder: Parameters<typeof nolDraftsOf>[0],
+  userName: string,
+): Promise<number> {
+  const { nolDraftsOf: draftsOf, noticesOf } = await import('../../services/nolDrafts');
+  const drafts = draftsOf(holder);
+  await drafts.open(userName);
+  return noticesOf(drafts.store.getState(), userName).length;
+}

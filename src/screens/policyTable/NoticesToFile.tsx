@@ -13,15 +13,16 @@ export function NoticesToFile({ ctrl }: { ctrl: PolicyTableController }) {
   const state = useStore(ctrl.notices);
   const { year } = useStore(ctrl.table.store);
   const shown = ctrl.shownNotices(state);
-  if (shown.length === 0) return null;
+  if (shown.length === 0 && !state.refused) return null;
   const now = clock.now();
   return (
     <aside id="notices-to-file" className="mc-notices" aria-labelledby="notices-to-file-title">
       <p id="notices-to-file-title" className="mc-notices-title">
         {NOTICE_TEXTS.heading}
       </p>
-      <p className="mc-notices-hint">{NOTICE_TEXTS.hint}</p>
+      {shown.length > 0 && <p className="mc-notices-hint">{NOTICE_TEXTS.hint}</p>}
       {state.memoryOnly && <p className="mc-notices-hint fw-bold">{NOTICE_TEXTS.memoryOnly}</p>}
+      {state.refused && <p className="mc-notices-hint fw-bold">{NOTICE_TEXTS.refused}</p>}
       <ul className="list-unstyled mb-0">
         {shown.map((n) => {
           const line = noticeLine(n, now, year);

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { expect, it } from 'vitest';
 import { createStore } from '../../lib/store';
 import { noticesOf, NolDrafts, type SavedNotice } from '../../services/nolDrafts';
-import { SealedKeys } from '../../services/storedKeys';
+import { agentScope, SealedKeys } from '../../services/storedKeys';
 import { anyAnswer, looseRecord } from '../../test/answers';
 import { checkHandler } from '../../test/robust';
 import { policyTableController } from './policyTableController';
@@ -28,9 +28,13 @@ const kept: SavedNotice = {
 /** Sealed entries in memory: what is read back is what the test puts there. */
 function sealedText(text?: string) {
   const data = new Map<string, string>();
-  if (text !== undefined) data.set(SealedKeys.nolDrafts('demo'), text);
+  if (text !== undefined) data.set(SealedKeys.nolDrafts(agentScope('', 'demo')), text);
   return {
     get: async (name: string) => data.get(name),
+    read: async (name: string) => {
+      const value = data.get(name);
+      return value === undefined ? { state: 'absent' as const } : { state: 'open' as const, value };
+    },
     set: async (name: string, value: string) => (data.set(name, value), true),
     remove: async (name: string) => void data.delete(name),
   };

@@ -177,7 +177,10 @@ describe('filing a kept notice', () => {
     await vi.waitFor(() => expect(s.shown()).toEqual([]));
     expect(nol.store.getState().alerts.map((a) => a.text)).toEqual(['Created Claim Number: 21-1']);
     expect(s.shown()).toEqual([]);
-    expect(s.device.data.size).toBe(1); // only the device key is left
+    // Only the device key is left, and the entry's version floor that refuses the notice put back.
+    expect([...s.device.data.keys()].filter((k) => !k.startsWith('version:'))).toEqual([
+      'deviceKey',
+    ]);
   });
 
   it.each([

@@ -9,6 +9,8 @@ export const NOTICE_TEXTS = {
   draft: 'Draft',
   memoryOnly:
     'This device would not keep these notices: they are held only until the app is closed.',
+  refused:
+    'Notices kept on this device could not be opened: they were changed or copied outside the app, so none of them is shown or filed.',
 } as const;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
