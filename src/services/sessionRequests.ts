@@ -2,10 +2,14 @@ import type { CredentialStore } from '../platform/credentialStore';
 import type { Log } from '../platform/log';
 import { isRecord } from '../lib/records';
 import type { DeviceState } from './deviceState';
-import { failureBody, type QuorvelApiServices } from './QuorvelApiServices';
+import { failureBody, failureStatus, type QuorvelApiServices } from './QuorvelApiServices';
 
-/** Receives exactly once: the decoded answer, the empty text, or a failed answer's body. */
-export type Callback = (answer: unknown) => void;
+/**
+ * Receives exactly once: the decoded answer, the empty text, or a failed answer's body.
+ * A failure also brings its HTTP status (0: no answer at all), since an answer with an
+ * empty body and no answer read the same.
+ */
+export type Callback = (answer: unknown, status?: number) => void;
 
 /**
  * How the storage service's requests run and answer. Each sign-in, sign-out
@@ -31,9 +35,10 @@ export class SessionRequests {
    * Calls the callback once; a throwing callback is logged, never retried as a
    * failure. False when the callback threw (the screen could not take the answer).
    */
-  private deliver(callback: Callback, answer: unknown): boolean {
+  private deliver(callback: Callback, answer: unknown, status?: number): boolean {
     try {
-      callback(answer);
+      if (status === undefined) callback(answer);
+      else callback(answer, status);
       return true;
     } catch {
       this.log.error('A screen failed to handle an answer.');
@@ -61,7 +66,8 @@ export class SessionRequests {
         if (this.deliver(callback, answer)) after?.(answer);
       },
       (reason: unknown) => {
-        if (session === this.session) this.deliver(callback, failureBody(reason));
+        if (session === this.session)
+          this.deliver(callback, failureBody(reason), failureStatus(reason));
       },
     );
   }
@@ -96,7 +102,7 @@ export class SessionRequests {
       this.api.weblogon(userName, password, version).then(
         async (answer) => {
           if (!current()) return;
-          if (answer === '') return this.deliver(callback, '');
+          if (answer === '') return this.deliver(callback, '', 0);
           if (isRecord(answer) && answer.success === 'Yes' && typeof answer.token === 'string') {
             await this.credentials.set('authToken', answer.token);
             if (!current()) return;
@@ -104,7 +110,7 @@ export class SessionRequests {
           this.run(session, request, callback, after);
         },
         (reason: unknown) => {
-          if (current()) this.deliver(callback, failureBody(reason));
+          if (current()) this.deliver(callback, failureBody(reason), failureStatus(reason));
         },
       ),
     );

@@ -10,6 +10,7 @@ import type { SignInState } from '../screens/login/AuthController';
 import { guardedHistory } from '../widgets/leaveGuard';
 import { ServicesProvider } from '../widgets/ServicesContext';
 import { appRoutes } from './routes';
+import { ScreenBoundary } from './ScreenBoundary';
 import { DEFAULT_PATH, routeTable } from './routeTable';
 
 const LOGIN = '/login';
@@ -47,7 +48,9 @@ export function App({ services }: { services: AppServices }) {
   return (
     <ServicesProvider value={services}>
       <HistoryRouter history={history}>
-        <RouteTree services={services} />
+        <ScreenBoundary>
+          <RouteTree services={services} />
+        </ScreenBoundary>
       </HistoryRouter>
     </ServicesProvider>
   );

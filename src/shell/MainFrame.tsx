@@ -6,6 +6,7 @@ import { useController, useStore } from '../widgets/useStore';
 import { CONTENT_ID, Header } from './Header';
 import { MainCtrl } from './MainCtrl';
 import { OfflineNotice } from './offlineStatus';
+import { ScreenBoundary } from './ScreenBoundary';
 import { pathOf } from './routeTable';
 import { Sidebar } from './sidebar';
 import { SidebarView } from './SidebarView';
@@ -32,10 +33,9 @@ function MainFrame({ reload }: { reload: () => void }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const { ready, loading } = useStore(ctrl.store);
   // The policy list is where agents go next; its code comes once the frame's data is in.
-  useEffect(
-    () => (ready && !loading ? preloadWhenIdle(pathOf('dashboard.policyTable')) : undefined),
-    [ready, loading],
-  );
+  useEffect(() => {
+    if (ready && !loading) return preloadWhenIdle(pathOf('dashboard.policyTable'));
+  }, [ready, loading]);
   return (
     <div className="mc-frame">
       <Header ctrl={ctrl} onToggleMenu={() => setMenuOpen((o) => !o)} />
@@ -43,7 +43,11 @@ function MainFrame({ reload }: { reload: () => void }) {
         <SidebarView sidebar={sidebar} show={menuOpen} onHide={() => setMenuOpen(false)} />
         <main id={CONTENT_ID} className="mc-content" tabIndex={-1}>
           <OfflineNotice />
-          {ready && <Outlet context={ctrl} />}
+          {ready && (
+            <ScreenBoundary>
+              <Outlet context={ctrl} />
+            </ScreenBoundary>
+          )}
         </main>
       </div>
     </div>
