@@ -11,7 +11,8 @@ export const SCREEN_FAULT_TEXTS = {
 interface BoundaryProps {
   /** The address shown: another address draws its screen afresh. */
   at: string;
-  onHome: () => void;
+  home: string;
+  go: (path: string) => void;
   onFault: () => void;
   children: ReactNode;
 }
@@ -37,9 +38,11 @@ class Boundary extends Component<BoundaryProps, BoundaryState> {
     this.props.onFault();
   }
 
+  // Home is drawn by the change of address; the failed screen is not drawn again on the way.
   private home = () => {
-    this.setState({ failed: false });
-    this.props.onHome();
+    const { at, home, go } = this.props;
+    if (at === home) this.setState({ failed: false });
+    else go(home);
   };
 
   override render() {
@@ -68,7 +71,8 @@ export function ScreenBoundary({ children }: { children: ReactNode }) {
   return (
     <Boundary
       at={pathname}
-      onHome={() => void navigate(pathOf('dashboard.home'))}
+      home={pathOf('dashboard.home')}
+      go={(path) => void navigate(path)}
       // A fixed text: a fault's message may hold what the screen was showing.
       onFault={() => log.error('A screen failed to draw.')}
     >
