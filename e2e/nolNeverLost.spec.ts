@@ -1,7 +1,7 @@
 // A Notice of Loss is never lost: questions that keep the app standing, no answer,
 // a reload, "Delete Draft", and a refusal told apart from a failed connection.
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, test, type WorkerServices } from './fixtures';
+import { DEMO_PASSWORD, expect, test, useConfig, type WorkerServices } from './fixtures';
 import {
   dialog,
   expectNolKept,
@@ -161,12 +161,34 @@ test('a filing without an answer offers "Save Draft"; Cancel offline says nothin
   await expect(count(page)).toHaveCount(0);
 });
 
+/** How many sealed entries the device holds (the notices' own database). */
+const sealedEntries = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('mycorvane-notices');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('sealed')) return resolve(0);
+          const req = db.transaction('sealed').objectStore('sealed').count();
+          req.onsuccess = () => {
+            db.close();
+            resolve(req.result);
+          };
+        };
+      }),
+  );
+
 test('a reload with a Notice of Loss open asks first, and brings the typed values back to "Notices to file"', async ({
   page,
 }) => {
   await openPolicy(page);
   await button(page, 'NOL').click();
+  const before = await sealedEntries(page);
   await fillNol(nol(page), crop);
+  // Sealed while typing pauses, before anything asks the page to go.
+  await expect.poll(() => sealedEntries(page)).toBeGreaterThan(before);
   const asked: string[] = [];
   page.on('dialog', (d) => {
     asked.push(d.type());
@@ -180,6 +202,34 @@ test('a reload with a Notice of Loss open asks first, and brings the typed value
     .getByRole('button', { name: new RegExp(`Policy ${first.PolicyNumber}`) })
     .click();
   await expectNolKept(nol(page), crop);
+});
+
+test('a tab closed with a Notice of Loss open asks first; the next tab lists the notice', async ({
+  page,
+  context,
+  appConfig,
+}) => {
+  await openPolicy(page);
+  await button(page, 'NOL').click();
+  const before = await sealedEntries(page);
+  await fillNol(nol(page), crop);
+  await expect.poll(() => sealedEntries(page)).toBeGreaterThan(before);
+  const asked = new Promise<string>((resolve) =>
+    page.on('dialog', (d) => {
+      resolve(d.type());
+      void d.accept();
+    }),
+  );
+  await page.close({ runBeforeUnload: true });
+  expect(await asked).toBe('beforeunload');
+  await expect.poll(() => page.isClosed()).toBe(true);
+
+  const next = await context.newPage();
+  await useConfig(next, appConfig);
+  await signInAgain(next);
+  await expect(count(next)).toHaveText('Notices to file: 1');
+  await button(next, 'Draft').click();
+  await expectNolKept(nol(next), crop);
 });
 
 test('an untouched Notice of Loss lets the page go without asking and keeps nothing', async ({

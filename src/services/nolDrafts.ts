@@ -73,6 +73,8 @@ export class NolDrafts {
     memoryOnly: false,
   });
   private readonly books = new Map<string, Book>();
+  /** The notices this run's open dialogs hold, by agent: never moved while their dialog is open. */
+  private readonly held = new Map<string, SavedNotice[]>();
   // One operation at a time, so a save never races the read or the write before it.
   private queue: Promise<unknown> = Promise.resolve();
   private shownFor: string | undefined;
@@ -89,12 +91,56 @@ export class NolDrafts {
   }
 
   private async bookOf(userName: string): Promise<Book> {
-    const held = this.books.get(userName);
-    if (held) return held;
+    const read = this.books.get(userName);
+    if (read) return read;
     const text = await this.sealed.get(SealedKeys.nolDrafts(userName)).catch(() => undefined);
+    const left = await this.sealed.get(SealedKeys.nolUnsent(userName)).catch(() => undefined);
     const book = this.books.get(userName) ?? { notices: readBook(text), memoryOnly: false };
     this.books.set(userName, book);
-    return book;
+    // Input an earlier run's dialog still held when its page went: a notice to file now.
+    const mine = this.held.get(userName) ?? [];
+    const unsent = readBook(left).filter(
+      (n) => !mine.some((m) => sameId(m.policyOid, n.policyOid)),
+    );
+    if (unsent.length === 0) return book;
+    const others = book.notices.filter(
+      (n) => !unsent.some((u) => sameId(u.policyOid, n.policyOid)),
+    );
+    await this.write(userName, [...others, ...unsent]);
+    await this.writeHeld(userName, mine);
+    return this.books.get(userName) ?? book;
+  }
+
+  private async writeHeld(userName: string, notices: SavedNotice[]) {
+    const key = SealedKeys.nolUnsent(userName);
+    if (notices.length === 0) await this.sealed.remove(key);
+    else await this.sealed.set(key, JSON.stringify(notices));
+  }
+
+  /**
+   * Seals the input of an open dialog as it is typed, apart from the notices to file:
+   * should the page go away before the dialog ends, the next run brings it back as one.
+   */
+  hold(userName: string, notice: SavedNotice): Promise<void> {
+    return this.inTurn(async () => {
+      const rest = (this.held.get(userName) ?? []).filter(
+        (n) => !sameId(n.policyOid, notice.policyOid),
+      );
+      const held = [...rest, notice];
+      this.held.set(userName, held);
+      await this.writeHeld(userName, held);
+    });
+  }
+
+  /** The dialog has ended (filed, saved, cancelled): its held input goes. */
+  release(userName: string, policyOid: unknown): Promise<void> {
+    return this.inTurn(async () => {
+      const held = this.held.get(userName);
+      if (!held?.some((n) => sameId(n.policyOid, policyOid))) return;
+      const rest = held.filter((n) => !sameId(n.policyOid, policyOid));
+      this.held.set(userName, rest);
+      await this.writeHeld(userName, rest);
+    });
   }
 
   private show(userName: string, book: Book) {

@@ -40,4 +40,9 @@ export const CredentialKeys = {
 export const SealedKeys = {
   /** The Notices of Loss an agent prepared offline, one per policy, as one sealed text. */
   nolDrafts: (userName: string) => `nolDrafts${userName}`,
+  /**
+   * The input of an agent's open Notices of Loss, sealed as it is typed; the next run
+   * moves it to the agent's notices to file (a reload or a closed tab never loses it).
+   */
+  nolUnsent: (userName: string) => `nolUnsent${userName}`,
 } as const;

@@ -110,9 +110,9 @@ export function PolicyTableScreen() {
   );
   const { dialogs } = useStore(ctrl.dialogs);
   useEffect(() => {
-    // A reload or a closed tab asks first while a Notice of Loss holds typed input, and
-    // the input is kept on the device as a notice to file. The write starts at once: the
-    // page still runs while the next one loads, but not after it has gone (`pagehide`).
+    // A reload or a closed tab asks first while a Notice of Loss holds typed input. The
+    // input is sealed as it is typed (the next run lists it under "Notices to file"); the
+    // last keystrokes are sealed here, while the page still runs as the next one loads.
     const ask = (e: BeforeUnloadEvent) => {
       if (!ctrl.holdsTypedInput()) return;
       void ctrl.keepUnsent();

@@ -24,14 +24,22 @@ const REGISTERED = { result: { status: 'Success', trackingOid: 700001 } };
 async function screen({ online = true } = {}) {
   const f = fakeServices({ searchYear: '2021', policyData2021: [policy(1)], dataDate2021: 1 });
   const data = new Map<string, unknown>();
-  const nolDrafts = new NolDrafts(
-    sealedStore({
-      get: async (k) => data.get(k),
-      set: async (k, v) => void data.set(k, v),
-      del: async (k) => void data.delete(k),
-    }),
-    createStore<{ refused: boolean }>({ refused: false }),
-  );
+  const device = () =>
+    new NolDrafts(
+      sealedStore({
+        get: async (k) => data.get(k),
+        set: async (k, v) => void data.set(k, v),
+        del: async (k) => void data.delete(k),
+      }),
+      createStore<{ refused: boolean }>({ refused: false }),
+    );
+  const nolDrafts = device();
+  /** The notes of the agent's notices to file as the next run of the app reads them. */
+  const nextRun = async () => {
+    const next = device();
+    await next.open('demo');
+    return noticesOf(next.store.getState(), 'demo').map((n) => (n.form as { note: string }).note);
+  };
   const ctrl = policyTableController({ ...f.services, nolDrafts, isOnline: () => online });
   await ctrl.start();
   await nolDrafts.open('demo');
@@ -48,7 +56,7 @@ async function screen({ online = true } = {}) {
   };
   const shown = () => noticesOf(nolDrafts.store.getState(), 'demo');
   const notes = () => shown().map((n) => (n.form as { note: string }).note);
-  return { ...f, ctrl, nol, error, top, shown, notes };
+  return { ...f, ctrl, nol, error, top, shown, notes, nextRun };
 }
 type Screen = Awaited<ReturnType<typeof screen>>;
 
@@ -151,43 +159,71 @@ describe('Cancel', () => {
 });
 
 describe('the page going away', () => {
-  it('keeps typed, unsent input as a notice to file; an untouched form keeps nothing', async () => {
+  it('brings typed, unsent input back as a notice to file in the next run; an untouched form nothing', async () => {
     const s = await screen();
     s.ctrl.openNOL(1, 'P-1', COVERAGES);
     s.q.last('registerNOL').answer(REGISTERED);
     expect(s.ctrl.holdsTypedInput()).toBe(false);
     await s.ctrl.keepUnsent();
-    expect(s.shown()).toEqual([]);
+    expect(await s.nextRun()).toEqual([]);
     s.nol().setNote(NOTE);
     expect(s.ctrl.holdsTypedInput()).toBe(true);
     await s.ctrl.keepUnsent();
-    expect(s.notes()).toEqual([NOTE]);
+    // Sealed apart: this run's list stays as it was while the dialog is open.
+    expect(s.shown()).toEqual([]);
+    expect(await s.nextRun()).toEqual([NOTE]);
+    expect(await s.nextRun()).toEqual([NOTE]); // moved once, not twice
   });
 
-  it('should the page stay, the dialog holds that notice: a filing forgets it, a save asks nothing', async () => {
+  it('is sealed a moment after typing pauses, without waiting for the page to go', async () => {
+    const s = await screen();
+    openFilled(s);
+    await vi.waitFor(async () => expect(await s.nextRun()).toEqual([NOTE]), { timeout: 2000 });
+  });
+
+  it.each([
+    [
+      'filed',
+      (s: Screen, nol: NOLModalController) => {
+        nol.submitNOLForm();
+        s.q
+          .last('createNOL')
+          .answer({ result: { success: 'yes', result: { claimNumber: '21-1' } } });
+      },
+    ],
+    ['cancelled', (_: Screen, nol: NOLModalController) => nol.cancelNol()],
+    ['left with the screen', (s: Screen) => s.ctrl.dispose()],
+  ])('nothing comes back once the dialog is %s', async (_, end) => {
     const s = await screen();
     const nol = openFilled(s);
     await s.ctrl.keepUnsent();
-    expect(nol.store.getState().deletable).toBe(true);
-    nol.setNote('Second look');
-    nol.saveDraft();
-    expect(nol.store.getState().confirmReplace).toBe(false);
-    await kept(nol);
-    expect(s.notes()).toEqual(['Second look']);
-
-    const again = openFilled(s, 'Third look');
-    await s.ctrl.keepUnsent();
-    again.submitNOLForm();
-    s.q.last('createNOL').answer({ result: { success: 'yes', result: { claimNumber: '21-9' } } });
-    await vi.waitFor(() => expect(s.shown()).toEqual([]));
+    end(s, nol);
+    await flush();
+    expect(await s.nextRun()).toEqual([]);
   });
 
-  it('a filed notice is not kept', async () => {
+  it('saved as a draft, it comes back once, as saved', async () => {
     const s = await screen();
-    filedWith(s, { result: { success: 'yes', result: { claimNumber: '21-1' } } });
-    expect(s.ctrl.holdsTypedInput()).toBe(false);
+    const nol = filedWith(s, '');
     await s.ctrl.keepUnsent();
-    expect(s.shown()).toEqual([]);
+    nol.setNote('Second look');
+    nol.saveDraft();
+    await kept(nol);
+    await flush();
+    expect(await s.nextRun()).toEqual(['Second look']);
+  });
+
+  it('replaces the kept notice of the policy with what was typed in its dialog', async () => {
+    const s = await screen();
+    const first = filedWith(s, '');
+    first.saveDraft();
+    await kept(first);
+    first.closeModal();
+    s.ctrl.fileDraft(1);
+    s.q.last('registerNOL').answer(REGISTERED);
+    s.nol().setNote('Second look');
+    await s.ctrl.keepUnsent();
+    expect(await s.nextRun()).toEqual(['Second look']);
   });
 });
 

@@ -47,7 +47,10 @@ export interface PolicyTableServices extends ListTableServices {
   /** Keeps a Notice of Loss across the sign-in that an expired token asks for. */
   readonly signInReturn?: Pick<SignInReturn, 'hold' | 'keep' | 'take'>;
   /** Notices of Loss prepared offline; without it a failed registration offers none. */
-  readonly nolDrafts?: Pick<NolDrafts, 'store' | 'open' | 'find' | 'save' | 'remove'>;
+  readonly nolDrafts?: Pick<
+    NolDrafts,
+    'store' | 'open' | 'find' | 'save' | 'remove' | 'hold' | 'release'
+  >;
   /** Whether the device says it has a connection (the browser's flag when not given). */
   readonly isOnline?: () => boolean;
 }
@@ -99,7 +102,7 @@ export interface PolicyTableController {
   holdsUnsentInput(): boolean;
   /** A Notice of Loss is open with unsent input the agent typed (the page asks before it unloads). */
   holdsTypedInput(): boolean;
-  /** The page goes away: every typed, unsent Notice of Loss is kept as a notice to file. */
+  /** The page goes away: every typed, unsent Notice of Loss is sealed for the next run. */
   keepUnsent(): Promise<void>;
   /** "Sign in again" in a Notice of Loss: keeps its input, then opens sign-in. */
   signInAgain(nol: NOLModalController): void;
@@ -207,18 +210,20 @@ export function policyTableController(
     const userName = agent();
     const year = table.store.getState().year;
     if (!drafts || userName === undefined || year === undefined) return {};
+    const notice = (form: NolForm) => ({
+      policyOid,
+      policyNumber,
+      year,
+      coverages,
+      form,
+      savedAt: services.clock.now(),
+    });
     return {
-      save: (form: NolForm) =>
-        drafts.save(userName, {
-          policyOid,
-          policyNumber,
-          year,
-          coverages,
-          form,
-          savedAt: services.clock.now(),
-        }),
+      save: (form) => drafts.save(userName, notice(form)),
       replaces: () => !own && drafts.find(userName, policyOid) !== undefined,
       forget: () => drafts.remove(userName, policyOid),
+      hold: (form) => drafts.hold(userName, notice(form)),
+      release: () => drafts.release(userName, policyOid),
       own,
     };
   }

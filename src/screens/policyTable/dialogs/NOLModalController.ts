@@ -88,6 +88,10 @@ export interface DraftLink {
   replaces?: () => boolean;
   /** Removes the notice kept for this policy. */
   forget?: () => Promise<void>;
+  /** Seals the typed input apart, so a page that goes away brings it back as a notice to file. */
+  hold?: (form: NolForm) => Promise<void>;
+  /** The dialog has ended: the held input goes. */
+  release?: () => Promise<void>;
   /**
    * The dialog shows the notice kept on the device: "Delete Draft" removes it,
    * and it is forgotten once its claim number shows.
@@ -118,6 +122,9 @@ export interface NOLModalState extends NolForm {
   deletable: boolean;
 }
 
+/** How long typing pauses before the input is sealed apart. */
+const HOLD_AFTER_MS = 400;
+
 const NO_QUESTION = { confirmReplace: false, confirmCancel: false, confirmDelete: false } as const;
 
 /** No HTTP answer came at all (an answer with an empty body still has its status). */
@@ -135,7 +142,8 @@ export class NOLModalController {
   private readonly opened: string;
   /** This dialog's input is the notice kept on the device (opened from it, or kept as the page went). */
   private own: boolean;
-  private keptOnLeave = false;
+  private holdTimer: ReturnType<typeof setTimeout> | undefined;
+  private holding = false;
 
   constructor(
     private readonly policyOid: unknown,
@@ -171,6 +179,8 @@ export class NOLModalController {
     });
     this.opened = JSON.stringify(formOf(this.store.getState()));
     this.own = link.own === true && link.forget !== undefined;
+    // Typed input is sealed a moment after each change, so a reload or a closed tab never loses it.
+    if (link.hold) this.store.subscribe(() => this.holdSoon());
   }
 
   // --- inputs ---------------------------------------------------------------
@@ -294,7 +304,7 @@ export class NOLModalController {
     const save = this.link.save;
     if (this.closed || s.filing || !s.showCancel || !save) return;
     if (!this.checkedInput()) return;
-    if (this.link.replaces?.() && !this.keptOnLeave) this.store.setState({ confirmReplace: true });
+    if (this.link.replaces?.()) this.store.setState({ confirmReplace: true });
     else this.keep(save);
   };
 
@@ -417,17 +427,32 @@ export class NOLModalController {
    * The page is going away with typed input unsent: it is kept as a notice to file,
    * without a question (there is no time for one). Resolves once the write is done.
    */
-  keepOnLeave(): Promise<SaveOutcome> | undefined {
-    const save = this.link.save;
-    if (!save || !this.holdsTypedInput) return undefined;
-    // Should the page stay after all, this dialog now holds the kept notice: a filing
-    // forgets it, a save updates it without asking, "Delete Draft" removes it.
-    this.keptOnLeave = true;
-    if (this.link.forget) {
-      this.own = true;
-      this.store.setState({ deletable: true });
-    }
-    return save(formOf(this.store.getState()));
+  keepOnLeave(): Promise<void> {
+    return this.holdNow();
+  }
+
+  private holdSoon() {
+    clearTimeout(this.holdTimer);
+    // Filed or saved: the held input is done with.
+    if (!this.kept && !this.store.getState().showCancel) return this.unhold();
+    if (this.holdsTypedInput) this.holdTimer = setTimeout(() => void this.holdNow(), HOLD_AFTER_MS);
+  }
+
+  /** Seals the typed input now (the page is going, or typing has paused). */
+  private holdNow(): Promise<void> {
+    clearTimeout(this.holdTimer);
+    const hold = this.link.hold;
+    if (!hold || !this.holdsTypedInput) return Promise.resolve();
+    this.holding = true;
+    return hold(formOf(this.store.getState())).catch(() => undefined);
+  }
+
+  /** The dialog has ended one way or another: nothing of it is to come back. */
+  private unhold() {
+    clearTimeout(this.holdTimer);
+    if (!this.holding) return;
+    this.holding = false;
+    void this.link.release?.().catch(() => undefined);
   }
 
   /**
@@ -438,11 +463,14 @@ export class NOLModalController {
     if (this.holdsUnsentInput && !this.store.getState().offline) {
       this.services.qv.cancelNOL(this.policyOid, this.trackingOid, () => undefined);
     }
+    // Handed over to a sign-in, the held input stays: a reload then still brings it back.
+    if (!this.kept) this.unhold();
     this.closed = true;
     this.release();
   }
 
   private close() {
+    this.unhold();
     this.closed = true;
     this.release();
     this.onClose();
