@@ -1,6 +1,6 @@
 // A Notice of Loss is never lost: questions that keep the app standing, no answer,
 // a reload, "Delete Draft", and a refusal told apart from a failed connection.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, test, useConfig, type WorkerServices } from './fixtures';
 import {
   dialog,
@@ -17,7 +17,7 @@ import { backend, button, crop, first, openPolicy } from './faults/policyKit';
 const SAVED =
   'Saved on this device. When you are back online, tap it under "Notices to file" to file it.';
 const FAILED = 'An error occurred and your request could not be completed. Please try again later.';
-const UNANSWERED = /^No answer from the back end: this Notice of Loss was not filed\./;
+const UNANSWERED = /^No answer from the back end: nothing was filed\./;
 const NOTHING_FILED = /^Nothing was filed: this Notice of Loss has not reached the back end\./;
 const FAULT = 'Something went wrong on this screen.';
 const WIDTHS = [375, 820, 1280] as const;
@@ -29,11 +29,12 @@ const header = (page: Page) => page.getByRole('button', { name: 'User menu' });
 const noSignal = (page: Page, services: WorkerServices) =>
   inject(page, backend(services, /./), 'no connection', { metFirst: false });
 
-/** Pictures of what shows now at the three widths, for looking at. */
-async function shots(page: Page, name: string, project: string) {
+/** Pictures of what shows now at the three widths (with `inView` brought into view), for looking at. */
+async function shots(page: Page, name: string, project: string, inView?: Locator) {
   const size = page.viewportSize()!;
   for (const width of WIDTHS) {
     await page.setViewportSize({ width, height: width < 800 ? 667 : 800 });
+    await inView?.scrollIntoViewIfNeeded();
     await shot(page, `${name}-${width}`, project);
   }
   await page.setViewportSize(size);
@@ -134,20 +135,20 @@ test('a filing without an answer offers "Save Draft"; Cancel offline says nothin
   await expect(nol(page).getByRole('note')).toHaveText(UNANSWERED);
   await expect(nol(page).getByRole('button', { name: 'Save Draft' })).toBeVisible();
   await expectNolKept(nol(page), crop);
-  await shots(page, 'nol-unanswered', info.project.name);
+  await shots(page, 'nol-unanswered', info.project.name, nol(page).locator('.alert-danger'));
   await expectNoViolations(page);
 
   await nol(page).getByRole('button', { name: 'Cancel' }).click();
   const question = nol(page).getByRole('alertdialog');
   await expect(question).toContainText(NOTHING_FILED);
-  await shots(page, 'nol-cancel-offline', info.project.name);
+  await shots(page, 'nol-cancel-offline', info.project.name, question);
   await expectNoViolations(page);
   await question.getByRole('button', { name: 'Keep Editing' }).click();
   await expect(question).toHaveCount(0);
   await nol(page).getByRole('button', { name: 'Cancel' }).click();
   await question.getByRole('button', { name: 'Save Draft' }).click();
   await expect(nol(page).locator('.alert-info')).toHaveText(SAVED);
-  await shots(page, 'nol-saved', info.project.name);
+  await shots(page, 'nol-saved', info.project.name, nol(page).locator('.alert-info'));
   await saved(page);
   await expect(count(page)).toHaveText('Notices to file: 1');
 
@@ -280,7 +281,7 @@ test('"Delete Draft" asks first, in the list and in the notice\'s dialog', async
   await nol(page).getByRole('button', { name: 'Delete Draft' }).click();
   const inDialog = nol(page).getByRole('alertdialog');
   await expect(inDialog).toContainText('Delete the draft of this Notice of Loss from this device?');
-  await shots(page, 'nol-delete-draft', info.project.name);
+  await shots(page, 'nol-delete-draft', info.project.name, inDialog);
   await expectNoViolations(page);
   await inDialog.getByRole('button', { name: 'Keep Editing' }).click();
   await expect(nol(page)).toBeVisible();

@@ -34,7 +34,7 @@ export const NOL_TEXTS = {
   saved:
     'Saved on this device. When you are back online, tap it under "Notices to file" to file it.',
   unanswered:
-    'No answer from the back end: this Notice of Loss was not filed. Save Draft keeps it on this device, to file when you are back online.',
+    'No answer from the back end: nothing was filed. Save Draft keeps this notice on this device.',
   cancelOffline:
     'Nothing was filed: this Notice of Loss has not reached the back end. Save it as a draft on this device first?',
   discard: 'Discard',
