@@ -140,7 +140,12 @@ function Question({ id, text, answers }: { id: string; text: string; answers: An
       <p id={`${id}-text`}>{text}</p>
       <div className="d-flex flex-wrap gap-2">
         {answers.map((a) => (
-          <Button key={a.text} variant={a.variant} className="mc-touch" onClick={a.onClick}>
+          <Button
+            key={a.text}
+            variant={a.variant}
+            className={a.variant.startsWith('outline-') ? 'mc-touch mc-nol-plain' : 'mc-touch'}
+            onClick={a.onClick}
+          >
             {a.text}
           </Button>
         ))}
