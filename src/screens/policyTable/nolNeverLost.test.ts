@@ -193,6 +193,14 @@ describe('the page going away', () => {
     ],
     ['cancelled', (_: Screen, nol: NOLModalController) => nol.cancelNol()],
     ['left with the screen', (s: Screen) => s.ctrl.dispose()],
+    [
+      'typed back to how it opened',
+      (_: Screen, nol: NOLModalController) => {
+        nol.toggleCoverage(0);
+        nol.setCauseOfLoss(0);
+        nol.setNote('');
+      },
+    ],
   ])('nothing comes back once the dialog is %s', async (_, end) => {
     const s = await screen();
     const nol = openFilled(s);
@@ -200,6 +208,16 @@ describe('the page going away', () => {
     end(s, nol);
     await flush();
     expect(await s.nextRun()).toEqual([]);
+  });
+
+  it('handed over to a sign-in, it stays held when the screen is left for it', async () => {
+    const s = await screen();
+    const nol = openFilled(s);
+    await s.ctrl.keepUnsent();
+    s.ctrl.signInAgain(nol);
+    s.ctrl.dispose();
+    await flush();
+    expect(await s.nextRun()).toEqual([NOTE]);
   });
 
   it('saved as a draft, it comes back once, as saved', async () => {

@@ -140,8 +140,8 @@ export class NOLModalController {
   private release: () => void = () => undefined;
   /** The input as the dialog opened with it: what counts as typed is what differs. */
   private readonly opened: string;
-  /** This dialog's input is the notice kept on the device (opened from it, or kept as the page went). */
-  private own: boolean;
+  /** This dialog shows the notice kept on the device: filing it or "Delete Draft" forgets it. */
+  private readonly own: boolean;
   private holdTimer: ReturnType<typeof setTimeout> | undefined;
   private holding = false;
 
@@ -424,8 +424,8 @@ export class NOLModalController {
   }
 
   /**
-   * The page is going away with typed input unsent: it is kept as a notice to file,
-   * without a question (there is no time for one). Resolves once the write is done.
+   * The page is going away with typed input unsent: its last keystrokes are sealed
+   * too, without a question (there is no time for one); the next run lists it.
    */
   keepOnLeave(): Promise<void> {
     return this.holdNow();
@@ -433,9 +433,13 @@ export class NOLModalController {
 
   private holdSoon() {
     clearTimeout(this.holdTimer);
-    // Filed or saved: the held input is done with.
-    if (!this.kept && !this.store.getState().showCancel) return this.unhold();
-    if (this.holdsTypedInput) this.holdTimer = setTimeout(() => void this.holdNow(), HOLD_AFTER_MS);
+    if (this.holdsTypedInput) {
+      this.holdTimer = setTimeout(() => void this.holdNow(), HOLD_AFTER_MS);
+      return;
+    }
+    // Filed, saved, or typed back to what it opened with: nothing of it is to come back.
+    // Handed over to a sign-in, it stays held, so a reload on the way still keeps it.
+    if (!this.kept) this.unhold();
   }
 
   /** Seals the typed input now (the page is going, or typing has paused). */
