@@ -123,6 +123,7 @@ export class NolDrafts {
    */
   hold(userName: string, notice: SavedNotice): Promise<void> {
     return this.inTurn(async () => {
+      await this.bookOf(userName); // what an earlier run left is moved first, never overwritten
       const rest = (this.held.get(userName) ?? []).filter(
         (n) => !sameId(n.policyOid, notice.policyOid),
       );
