@@ -47,6 +47,22 @@ export default defineConfig([
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
+  {
+    // React calls whatever an effect returns as its clean-up: an arrow that returns an
+    // expression (a Promise of scrollIntoView, say) breaks the whole tree on unmount.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression:matches([callee.name=/^use(Layout|Insertion)?Effect$/], [callee.property.name=/^use(Layout|Insertion)?Effect$/]) > ArrowFunctionExpression.arguments:first-child[body.type!='BlockStatement'][body.operator!='void']",
+          message:
+            'Write an effect with a block body and return its clean-up explicitly (or `void` the expression).',
+        },
+      ],
+    },
+  },
   layer('lib', ['platform', 'config', 'services', 'widgets', 'screens', 'shell']),
   layer('platform', ['config', 'services', 'widgets', 'screens', 'shell']),
   layer('config', ['services', 'widgets', 'screens', 'shell']),

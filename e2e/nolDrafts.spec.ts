@@ -89,7 +89,9 @@ async function saveDraftOffline(page: Page, services: WorkerServices) {
 
 async function tapSave(page: Page) {
   await nol(page).getByRole('button', { name: 'Save Draft' }).click();
-  await expect(nol(page).locator('.alert-success')).toContainText('Saved on this device');
+  // Not green: the warning above the alerts tells the agent to look for a green bar with a claim number.
+  await expect(nol(page).locator('.alert-info')).toContainText('Saved on this device');
+  await expect(nol(page).locator('.alert-success')).toHaveCount(0);
   await nol(page).getByRole('button', { name: 'Close', exact: true }).click();
   await expect(nol(page)).toHaveCount(0);
 }
@@ -127,7 +129,7 @@ test('a notice prepared without a signal survives a reload and an offline sign-i
   const before = await journal(services.backendUrl);
   expect(before.filter((r) => /Nol|NOL/.test(r.url))).toEqual([]);
   await notices(page)
-    .getByRole('button', { name: new RegExp(first.PolicyNumber) })
+    .getByRole('button', { name: new RegExp(`^Policy ${first.PolicyNumber}`) })
     .click();
   await expectNolKept(nol(page), crop);
   await expect(nol(page).getByText(OFFLINE)).toHaveCount(0);

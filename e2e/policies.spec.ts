@@ -253,7 +253,9 @@ test('failed loads show a banner; a failed registration shows the NOL Entry Erro
     .getByRole('button', { name: `NOL ${first.PolicyNumber}` })
     .click();
   const error = dialog(page, 'NOL Entry Error');
-  await expect(error).toContainText('Unable to establish a connection.');
+  // The back end answered: a refusal, with its answer, never a failed connection.
+  await expect(error).toContainText('The back end refused this Notice of Loss. Its answer:');
+  await expect(error).not.toContainText('Unable to establish a connection.');
   await page.keyboard.press('Escape');
   await expect(error).toBeVisible();
   await error.getByRole('button', { name: 'Close', exact: true }).click();

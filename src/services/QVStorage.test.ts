@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { closedPort, startRecordingServer, type Recorded } from '../test/recordingServer';
 import { capture, servicesFor, settle } from '../test/appHarness';
 import type { ServerResponse } from 'node:http';
+import { statusOf } from './outcome';
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
 
@@ -94,6 +95,27 @@ describe('re-logon', () => {
     services.qv.getPoliciesByUser(c.callback);
     expect(await c.first).toBe('<html>Bad gateway</html>');
   });
+
+  it.each([
+    ['the data request', '/ombrix/MobileService/RegisterNolAPI', 503, 503],
+    ['the logon', LOGON, 500, 500],
+    ['no response', undefined, 0, 0],
+  ])(
+    'a failure of %s brings its status, even with an empty body',
+    async (_, path, status, seen) => {
+      const h = path ? await signedIn() : servicesFor(`http://127.0.0.1:${await closedPort()}`);
+      if (path) routes[path] = { status, body: '' };
+      const statuses: (number | undefined)[] = [];
+      const done = new Promise<unknown>((resolve) =>
+        h.services.qv.registerNOL(1, 'P-1', (answer, s) => {
+          statuses.push(statusOf(s));
+          resolve(answer);
+        }),
+      );
+      expect(await done).toBe('');
+      expect(statuses).toEqual([seen]);
+    },
+  );
 
   it('operations without re-logon send the data request alone', async () => {
     const { services } = await signedIn();

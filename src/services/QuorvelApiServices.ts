@@ -9,6 +9,11 @@ import { BackendFailure } from './backendFailure';
 
 export { BackendFailure, failureBody } from './backendFailure';
 
+/** The HTTP status of a failure; 0 when no answer came at all. */
+export function failureStatus(reason: unknown): number {
+  return reason instanceof BackendFailure ? reason.status : 0;
+}
+
 /** The Notice of Loss record, keys in the order the back end expects. */
 export interface NolRecord {
   dateReported: string;

@@ -259,3 +259,53 @@ describe('a name in another letter case', () => {
     expect(await drafts.nameInOtherCase('DEMO')).toBeUndefined();
   });
 });
+
+describe('the input held while a dialog is open', () => {
+  it('is sealed apart, and the next run moves it to the notices once, replacing the kept one', async () => {
+    const device = rawDevice();
+    const run = book(device);
+    await run.drafts.open('demo');
+    await run.drafts.save('demo', notice(1, 'kept before'));
+    await run.drafts.hold('demo', notice(1, 'typed since'));
+    await run.drafts.hold('demo', notice(2));
+    expect(noticesOf(run.drafts.store.getState(), 'demo').map((n) => n.policyOid)).toEqual([1]);
+    expect(device.data.has(SealedKeys.nolUnsent(agentScope('', 'demo')))).toBe(true);
+    expect(deviceText(device.data)).not.toContain('typed since');
+
+    const next = book(device).drafts;
+    await next.open('demo');
+    const notes = noticesOf(next.store.getState(), 'demo').map(
+      (n) => (n.form as { note: string }).note,
+    );
+    expect(notes).toEqual(['typed since', NOTE]);
+    expect(device.data.has(SealedKeys.nolUnsent(agentScope('', 'demo')))).toBe(false);
+    const third = book(device).drafts;
+    await third.open('demo');
+    expect(noticesOf(third.store.getState(), 'demo')).toHaveLength(2);
+  });
+
+  it('released, nothing comes back; another agent never gets it', async () => {
+    const device = rawDevice();
+    const run = book(device).drafts;
+    await run.hold('demo', notice(1));
+    await run.hold('demo', notice(2));
+    await run.release('demo', 1);
+    const next = book(device).drafts;
+    await next.open('other');
+    expect(noticesOf(next.store.getState(), 'other')).toEqual([]);
+    await next.open('demo');
+    expect(noticesOf(next.store.getState(), 'demo').map((n) => n.policyOid)).toEqual([2]);
+  });
+
+  it("an earlier run's input is moved first, never overwritten by a new hold", async () => {
+    const device = rawDevice();
+    await book(device).drafts.hold('demo', notice(1, 'left behind'));
+    const next = book(device).drafts;
+    await next.hold('demo', notice(2, 'open now'));
+    await next.open('demo');
+    const notes = noticesOf(next.store.getState(), 'demo').map(
+      (n) => (n.form as { note: string }).note,
+    );
+    expect(notes).toEqual(['left behind']);
+  });
+});

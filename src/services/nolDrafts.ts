@@ -89,6 +89,8 @@ export class NolDrafts {
     memoryOnly: false,
   });
   private readonly books = new Map<string, Book>();
+  /** The notices this run's open dialogs hold, by book: never moved while their dialog is open. */
+  private readonly held = new Map<string, SavedNotice[]>();
   // One operation at a time, so a save never races the read or the write before it.
   private queue: Promise<unknown> = Promise.resolve();
   private shownFor: string | undefined;
@@ -115,8 +117,8 @@ export class NolDrafts {
 
   private async bookOf(userName: string): Promise<Book> {
     const key = this.keyOf(userName);
-    const held = this.books.get(key);
-    if (held) return held;
+    const read = this.books.get(key);
+    if (read) return read;
     let found = await this.sealed.read(key).catch((): SealedRead => ({ state: 'absent' }));
     if (found.state === 'absent') found = await this.unscoped(userName, key);
     const book = this.books.get(key) ?? {
@@ -125,7 +127,59 @@ export class NolDrafts {
       refused: found.state === 'refused',
     };
     this.books.set(key, book);
-    return book;
+    // A refused book is never written over: what an earlier run left stays sealed.
+    if (book.refused) return book;
+    // Input an earlier run's dialog still held when its page went: a notice to file now.
+    const left = await this.sealed.get(this.unsentKeyOf(userName)).catch(() => undefined);
+    const mine = this.held.get(key) ?? [];
+    const unsent = readBook(left).filter(
+      (n) => !mine.some((m) => sameId(m.policyOid, n.policyOid)),
+    );
+    if (unsent.length === 0) return book;
+    const others = book.notices.filter(
+      (n) => !unsent.some((u) => sameId(u.policyOid, n.policyOid)),
+    );
+    await this.write(userName, [...others, ...unsent]);
+    await this.writeHeld(userName, mine);
+    return this.books.get(key) ?? book;
+  }
+
+  /** Where the input of the agent's open dialogs is sealed as it is typed. */
+  private unsentKeyOf(userName: string): string {
+    return SealedKeys.nolUnsent(agentScope(this.backend(), userName));
+  }
+
+  private async writeHeld(userName: string, notices: SavedNotice[]) {
+    const key = this.unsentKeyOf(userName);
+    if (notices.length === 0) await this.sealed.remove(key);
+    else await this.sealed.set(key, JSON.stringify(notices));
+  }
+
+  /**
+   * Seals the input of an open dialog as it is typed, apart from the notices to file:
+   * should the page go away before the dialog ends, the next run brings it back as one.
+   */
+  hold(userName: string, notice: SavedNotice): Promise<void> {
+    return this.inTurn(async () => {
+      await this.bookOf(userName); // what an earlier run left is moved first, never overwritten
+      const key = this.keyOf(userName);
+      const rest = (this.held.get(key) ?? []).filter((n) => !sameId(n.policyOid, notice.policyOid));
+      const held = [...rest, notice];
+      this.held.set(key, held);
+      await this.writeHeld(userName, held);
+    });
+  }
+
+  /** The dialog has ended (filed, saved, cancelled): its held input goes. */
+  release(userName: string, policyOid: unknown): Promise<void> {
+    return this.inTurn(async () => {
+      const key = this.keyOf(userName);
+      const held = this.held.get(key);
+      if (!held?.some((n) => sameId(n.policyOid, policyOid))) return;
+      const rest = held.filter((n) => !sameId(n.policyOid, policyOid));
+      this.held.set(key, rest);
+      await this.writeHeld(userName, rest);
+    });
   }
 
   /** Notices kept under the agent's name alone move to their back end's scope once. */

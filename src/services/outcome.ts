@@ -41,3 +41,9 @@ export function outcomeOf(pending: () => Promise<unknown>): Promise<Outcome> {
 export function screenAnswer(outcome: Outcome): unknown {
   return outcome.kind === 'none' ? '' : outcome.body;
 }
+
+/** The HTTP status an outcome carries: 0 when no answer came at all, none for an answer. */
+export function statusOf(outcome: Outcome | undefined): number | undefined {
+  if (outcome === undefined || outcome.kind === 'answer') return undefined;
+  return outcome.kind === 'none' ? 0 : outcome.status;
+}

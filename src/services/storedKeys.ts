@@ -44,6 +44,8 @@ export interface CredentialValues {
 export interface SealedValues {
   /** The agent's Notices of Loss prepared offline, as one JSON text. */
   nolDrafts: string;
+  /** The input of open Notices of Loss, as one JSON text. */
+  nolUnsent: string;
   /** Which agents, on which back end, have notices here, as JSON text. */
   noticeAgents: string;
   /** Notices kept under the agent's name alone, as one JSON text. */
@@ -110,4 +112,9 @@ export const SealedKeys = {
   noticeAgents: 'noticeAgents',
   /** Notices kept under the agent's name alone (before back ends had their own); moved once. */
   unscopedNolDrafts: (userName: string) => `nolDrafts${userName}`,
+  /**
+   * The input of an agent's open Notices of Loss on one back end, sealed as it is typed;
+   * the next run moves it to the notices to file (a reload or a closed tab never loses it).
+   */
+  nolUnsent: (scope: string) => `nolUnsent${scope}`,
 } as const satisfies KeyTable<SealedValues>;

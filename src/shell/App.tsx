@@ -11,6 +11,7 @@ import { isNativeShell } from '../platform/nativeShell';
 import { guardedHistory } from '../widgets/leaveGuard';
 import { ServicesProvider } from '../widgets/ServicesContext';
 import { appRoutes } from './routes';
+import { ScreenBoundary } from './ScreenBoundary';
 import { DEFAULT_PATH, routeTable } from './routeTable';
 
 const LOGIN = '/login';
@@ -34,17 +35,16 @@ export function RouteTree({ services }: { services: AppServices }) {
     if (isNativeShell()) void import('./shellChrome').then((m) => m.startShellChrome(navigate));
     // Once per run: the router's navigate is stable for the history it is given.
   }, []);
-  useEffect(
+  useEffect(() => {
     // "Logout" in another tab: this one drops its token and agent too, and a
     // signed-in screen returns to sign-in.
-    () =>
-      services.session.onLogout(() => {
-        const signedIn = services.qv.getUserName() !== undefined;
-        void services.qv.clear();
-        if (signedIn || window.location.pathname.startsWith('/dashboard/')) void navigate(LOGIN);
-      }),
-    [services, navigate],
-  );
+    const stop = services.session.onLogout(() => {
+      const signedIn = services.qv.getUserName() !== undefined;
+      void services.qv.clear();
+      if (signedIn || window.location.pathname.startsWith('/dashboard/')) void navigate(LOGIN);
+    });
+    return stop;
+  }, [services, navigate]);
   const { pathname } = useLocation();
   useEffect(() => {
     // Every screen but the landing page talks to a server: app.json comes beside
@@ -64,7 +64,9 @@ export function App({ services }: { services: AppServices }) {
   return (
     <ServicesProvider value={services}>
       <HistoryRouter history={history}>
-        <RouteTree services={services} />
+        <ScreenBoundary>
+          <RouteTree services={services} />
+        </ScreenBoundary>
       </HistoryRouter>
     </ServicesProvider>
   );

@@ -6,6 +6,7 @@ import { useController, useStore } from '../widgets/useStore';
 import { CONTENT_ID, Header } from './Header';
 import { MainCtrl } from './MainCtrl';
 import { OfflineNotice, OtherCaseNotice } from './offlineStatus';
+import { ScreenBoundary } from './ScreenBoundary';
 import { pathOf } from './routeTable';
 import { Sidebar } from './sidebar';
 import { SidebarView } from './SidebarView';
@@ -34,10 +35,9 @@ function MainFrame({ reload }: { reload: () => void }) {
   const { ready } = useStore(ctrl.store);
   const { loading } = useStore(ctrl.home.store);
   // The policy list is where agents go next; its code comes once the frame's data is in.
-  useEffect(
-    () => (ready && !loading ? preloadWhenIdle(pathOf('dashboard.policyTable')) : undefined),
-    [ready, loading],
-  );
+  useEffect(() => {
+    if (ready && !loading) return preloadWhenIdle(pathOf('dashboard.policyTable'));
+  }, [ready, loading]);
   // After a sign-in on the server, the year's book comes to the device in the background,
   // so it is there when the signal goes: once the frame has stayed idle a while (an agent
   // who opens the list first fetches it there, and the background fetch is not needed).
@@ -60,7 +60,11 @@ function MainFrame({ reload }: { reload: () => void }) {
         <main id={CONTENT_ID} className="mc-content" tabIndex={-1}>
           <OfflineNotice />
           <OtherCaseNotice />
-          {ready && <Outlet context={ctrl.home} />}
+          {ready && (
+            <ScreenBoundary>
+              <Outlet context={ctrl.home} />
+            </ScreenBoundary>
+          )}
         </main>
       </div>
     </div>

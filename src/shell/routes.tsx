@@ -5,6 +5,7 @@ import { RequireAgent } from './RequireAgent';
 import { Placeholder } from './Placeholder';
 import { DeviceStorageNotice } from '../widgets/DeviceStorageNotice';
 import { TopProgress } from './TopProgress';
+import { ScreenBoundary } from './ScreenBoundary';
 import { DEFAULT_PATH, routeTable } from './routeTable';
 import { lazyScreen, screenCode, ScreenOpening, type ScreenCode } from './lazyScreen';
 import { setScreenPreloader } from '../widgets/nextScreen';
@@ -158,7 +159,9 @@ export function appRoutes(): RouteObject[] {
         <>
           <TopProgress />
           <DeviceStorageNotice />
-          <Outlet />
+          <ScreenBoundary>
+            <Outlet />
+          </ScreenBoundary>
         </>
       ),
       children: [

@@ -5,6 +5,8 @@ import { useStore } from '../../widgets/useStore';
 import { noticeLine, NOTICE_TEXTS } from './noticeList';
 import type { PolicyTableController } from './policyTableController';
 import { textOf } from '../../lib/records';
+import { displayValue } from '../../lib/formats';
+import { AppDialog } from '../../widgets/AppDialog';
 import './noticesToFile.css';
 
 /** The agent's Notices of Loss prepared offline, each filed by a tap. */
@@ -28,21 +30,65 @@ export function NoticesToFile({ ctrl }: { ctrl: PolicyTableController }) {
           const line = noticeLine(n, now, year);
           return (
             <li key={textOf(n.policyOid)}>
-              <Button
-                variant="outline-primary"
-                className="mc-touch mc-notice"
-                disabled={line.otherYear !== undefined}
-                onClick={() => ctrl.fileDraft(n.policyOid)}
-              >
-                {line.label}
-                {line.age && <span className="mc-notice-age"> · {line.age}</span>}
-              </Button>
+              <div className="mc-notice-row">
+                <Button
+                  variant="outline-primary"
+                  className="mc-touch mc-notice"
+                  disabled={line.otherYear !== undefined}
+                  onClick={() => ctrl.fileDraft(n.policyOid)}
+                >
+                  {line.label}
+                  {line.age && <span className="mc-notice-age"> · {line.age}</span>}
+                </Button>
+                <Button
+                  variant="outline-danger"
+                  className="mc-touch mc-notice-delete"
+                  aria-label={`${NOTICE_TEXTS.deleteDraft} ${displayValue(n.policyNumber)}`}
+                  onClick={() => ctrl.askDeleteDraft(n.policyOid)}
+                >
+                  {NOTICE_TEXTS.deleteDraft}
+                </Button>
+              </div>
               {line.otherYear && <span className="mc-notices-hint d-block">{line.otherYear}</span>}
             </li>
           );
         })}
       </ul>
+      <DeleteDraftQuestion ctrl={ctrl} />
     </aside>
+  );
+}
+
+/** "Delete Draft" of the list asks before the kept notice goes. */
+function DeleteDraftQuestion({ ctrl }: { ctrl: PolicyTableController }) {
+  const { notice } = useStore(ctrl.deleting);
+  if (!notice) return null;
+  return (
+    <AppDialog
+      id="nol-delete-draft"
+      className="mc-policy-dialog"
+      title={NOTICE_TEXTS.deleteTitle}
+      onHide={ctrl.keepDraft}
+      centered
+      footer={
+        <>
+          <Button
+            variant="danger"
+            className="mc-touch"
+            onClick={() => void ctrl.confirmDeleteDraft()}
+          >
+            {NOTICE_TEXTS.deleteDraft}
+          </Button>
+          <Button variant="outline-secondary" className="mc-touch" onClick={ctrl.keepDraft}>
+            {NOTICE_TEXTS.keep}
+          </Button>
+        </>
+      }
+    >
+      <p className="mb-0">
+        {NOTICE_TEXTS.deleteBody(`policy ${displayValue(notice.policyNumber)}`)}
+      </p>
+    </AppDialog>
   );
 }
 

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Button } from 'react-bootstrap';
 import { useNavigate } from 'react-router';
 import { useBlocker } from '../../widgets/leaveGuard';
@@ -108,6 +109,24 @@ export function PolicyTableScreen() {
     (c) => void c.start(),
   );
   const { dialogs } = useStore(ctrl.dialogs);
+  useEffect(() => {
+    // A reload or a closed tab asks first while a Notice of Loss holds typed input. The
+    // input is sealed as it is typed (the next run lists it under "Notices to file"); the
+    // last keystrokes are sealed here, while the page still runs as the next one loads.
+    const ask = (e: BeforeUnloadEvent) => {
+      if (!ctrl.holdsTypedInput()) return;
+      void ctrl.keepUnsent();
+      e.preventDefault();
+      e.returnValue = '';
+    };
+    const keep = () => void ctrl.keepUnsent();
+    window.addEventListener('beforeunload', ask);
+    window.addEventListener('pagehide', keep);
+    return () => {
+      window.removeEventListener('beforeunload', ask);
+      window.removeEventListener('pagehide', keep);
+    };
+  }, [ctrl]);
   const blocker = useBlocker(
     ({ currentLocation, nextLocation }) =>
       currentLocation.pathname !== nextLocation.pathname && ctrl.holdsUnsentInput(),

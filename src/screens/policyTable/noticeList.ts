@@ -7,6 +7,11 @@ export const NOTICE_TEXTS = {
   heading: 'Notices to file',
   hint: 'Saved on this device while offline. Tap one when you are back online to file it.',
   draft: 'Draft',
+  deleteDraft: 'Delete Draft',
+  deleteTitle: 'Delete this draft?',
+  deleteBody: (label: string) =>
+    `The Notice of Loss of ${label} will be deleted from this device. It has not been filed, and cannot be brought back.`,
+  keep: 'Keep',
   memoryOnly:
     'This device would not keep these notices: they are held only until the app is closed.',
   refused:

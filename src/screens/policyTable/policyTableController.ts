@@ -3,15 +3,19 @@ import { createStore, type Store } from '../../lib/store';
 import type { Settings } from '../../config/settings';
 import { checkRecord, checkRecordList } from '../../services/answerCheck';
 import type { QVStorage } from '../../services/QVStorage';
+import { statusOf } from '../../services/outcome';
 import { ClaimStatusModalController } from './dialogs/ClaimStatusModalController';
 import { ErrorModalController } from './dialogs/ErrorModalController';
+import { refusalMessage } from './dialogs/ErrorModalController';
 import {
+  gotNoAnswer,
   isNolDraft,
   isNolForm,
   NOLModalController,
   type DraftLink,
   type NolDraft,
 } from './dialogs/NOLModalController';
+import type { NolForm } from './dialogs/nolDraft';
 import {
   noticesOf,
   type NolDrafts,
@@ -44,7 +48,12 @@ export interface PolicyTableServices extends ListTableServices {
   /** Keeps a Notice of Loss across the sign-in that an expired token asks for. */
   readonly signInReturn?: Pick<SignInReturn, 'hold' | 'keep' | 'take'>;
   /** Notices of Loss prepared offline; without it a failed registration offers none. */
-  readonly nolDrafts?: Pick<NolDrafts, 'store' | 'open' | 'find' | 'save' | 'remove'>;
+  readonly nolDrafts?: Pick<
+    NolDrafts,
+    'store' | 'open' | 'find' | 'save' | 'remove' | 'hold' | 'release'
+  >;
+  /** Whether the device says it has a connection (the browser's flag when not given). */
+  readonly isOnline?: () => boolean;
 }
 
 /** The address of this screen: where a sign-in that interrupted a Notice of Loss returns. */
@@ -81,10 +90,21 @@ export interface PolicyTableController {
   shownNotices(state: NolDraftsState): readonly SavedNotice[];
   /** A tap on a notice to file: registration first, then the dialog filled with it. */
   fileDraft(policyOid: unknown): void;
+  /** "Delete Draft" in the list asks first: the notice asked about, while the question shows. */
+  readonly deleting: Store<{ notice: SavedNotice | undefined }>;
+  askDeleteDraft(policyOid: unknown): void;
+  /** "Delete Draft" in the question: the agent's kept notice of the policy goes. */
+  confirmDeleteDraft(): Promise<void>;
+  /** "Keep" in the question. */
+  keepDraft(): void;
   openClaimStatus(claims: unknown): void;
   closeErrorMessage(): void;
   /** A Notice of Loss is open with input that leaving would lose. */
   holdsUnsentInput(): boolean;
+  /** A Notice of Loss is open with unsent input the agent typed (the page asks before it unloads). */
+  holdsTypedInput(): boolean;
+  /** The page goes away: every typed, unsent Notice of Loss is sealed for the next run. */
+  keepUnsent(): Promise<void>;
   /** "Sign in again" in a Notice of Loss: keeps its input, then opens sign-in. */
   signInAgain(nol: NOLModalController): void;
   dispose(): void;
@@ -136,16 +156,19 @@ export function policyTableController(
     dialogs.setState((s) => ({ dialogs: [...s.dialogs, dialog] }));
   }
 
+  // Each dialog's policy number, handed over with its input when a sign-in interrupts it.
+  const policyNumbers = new WeakMap<NOLModalController, unknown>();
+
   function openNOLDialog(
     policyOid: unknown,
+    policyNumber: unknown,
     coverages: unknown,
     trackingOid: unknown,
     draft?: Pick<NolDraft, 'form'>,
     link?: DraftLink,
   ) {
-    open((close) => ({
-      kind: 'nol',
-      controller: new NOLModalController(
+    open((close) => {
+      const controller = new NOLModalController(
         policyOid,
         coverages,
         trackingOid,
@@ -153,8 +176,11 @@ export function policyTableController(
         close,
         draft?.form,
         link,
-      ),
-    }));
+        services.isOnline,
+      );
+      policyNumbers.set(controller, policyNumber);
+      return { kind: 'nol', controller };
+    });
   }
 
   const drafts = services.nolDrafts;
@@ -166,16 +192,46 @@ export function policyTableController(
       memoryOnly: false,
     });
   const agent = () => services.qv.getUserName();
+  const deleting = createStore<{ notice: SavedNotice | undefined }>({ notice: undefined });
   const savedForm = (notice: SavedNotice | undefined) =>
     notice && isNolForm(notice.form) ? { form: notice.form } : undefined;
 
-  /** The filing of a kept notice: once its claim number shows, the notice is forgotten. */
-  const keptLink = (policyOid: unknown): DraftLink => {
+  /**
+   * How a dialog keeps its input on the device as this agent's notice of the policy
+   * (for the year shown): prepared offline, after a filing without an answer, or as
+   * the page goes away. `own`: the dialog is of the kept notice itself, which a save
+   * updates without asking and "Delete Draft" removes.
+   */
+  function draftLink(
+    policyOid: unknown,
+    policyNumber: unknown,
+    coverages: unknown,
+    own: boolean,
+  ): DraftLink {
     const userName = agent();
+    const year = table.store.getState().year;
+    if (!drafts || userName === undefined || year === undefined) return {};
+    const notice = (form: NolForm) => ({
+      policyOid,
+      policyNumber,
+      year,
+      coverages,
+      form,
+      savedAt: services.clock.now(),
+    });
     return {
-      onFiled: () => void (userName !== undefined && drafts?.remove(userName, policyOid)),
+      save: (form) => drafts.save(userName, notice(form)),
+      replaces: () => !own && drafts.find(userName, policyOid) !== undefined,
+      forget: () => drafts.remove(userName, policyOid),
+      hold: (form) => drafts.hold(userName, notice(form)),
+      release: () => drafts.release(userName, policyOid),
+      own,
     };
-  };
+  }
+
+  /** The filing of a kept notice: once its claim number shows, the notice is forgotten. */
+  const keptLink = (policyOid: unknown, policyNumber: unknown, coverages: unknown) =>
+    draftLink(policyOid, policyNumber, coverages, true);
 
   /** The Notice of Loss of a policy prepared without a tracking id, kept on the device. */
   function prepareOffline(policyOid: unknown, policyNumber: unknown, coverages: unknown) {
@@ -183,17 +239,13 @@ export function policyTableController(
     const year = table.store.getState().year;
     if (!drafts || userName === undefined || year === undefined) return;
     const kept = drafts.find(userName, policyOid);
-    openNOLDialog(policyOid, coverages, undefined, savedForm(kept), {
-      replaces: kept !== undefined,
-      save: (form) =>
-        drafts.save(userName, {
-          policyOid,
-          policyNumber,
-          year,
-          coverages,
-          form,
-          savedAt: services.clock.now(),
-        }),
+    const link = draftLink(policyOid, policyNumber, coverages, false);
+    openNOLDialog(policyOid, policyNumber, coverages, undefined, savedForm(kept), {
+      ...link,
+      offline: true,
+      // Opened with the kept notice's values: saving asks before it replaces them.
+      replaces: () => drafts.find(userName, policyOid) !== undefined,
+      own: kept !== undefined,
     });
   }
 
@@ -210,18 +262,22 @@ export function policyTableController(
     if (table.disposed) return;
     const done = registering(policyOid);
     if (!done) return;
-    services.qv.registerNOL(policyOid, policyNumber, (answer) => {
+    services.qv.registerNOL(policyOid, policyNumber, (answer, outcome) => {
       done();
       const checked = checkRecord(answer);
       const result = checked.ok ? checked.value.result : undefined;
       if (isRecord(result) && result.status === 'Success') return onRegistered(result.trackingOid);
-      const noAnswer = !checked.ok && checked.reason === 'noResponse' && drafts !== undefined;
-      openError(noAnswer ? offline : undefined);
+      // Only a request without any answer failed to connect; any answer is the back end's refusal.
+      if (gotNoAnswer(answer, statusOf(outcome))) return openError(drafts && offline);
+      openError(undefined, refusalMessage(answer));
     });
   }
 
-  function openError(offline?: () => void) {
-    open((close) => ({ kind: 'nolError', controller: new ErrorModalController(close, offline) }));
+  function openError(offline?: () => void, refusal?: string) {
+    open((close) => ({
+      kind: 'nolError',
+      controller: new ErrorModalController(close, offline, refusal),
+    }));
   }
 
   return {
@@ -235,10 +291,13 @@ export function policyTableController(
       if (isNolDraft(draft))
         openNOLDialog(
           draft.policyOid,
+          draft.policyNumber,
           draft.coverages,
           draft.trackingOid,
           draft,
-          draft.keptNotice ? keptLink(draft.policyOid) : undefined,
+          draft.keptNotice
+            ? keptLink(draft.policyOid, draft.policyNumber, draft.coverages)
+            : draftLink(draft.policyOid, draft.policyNumber, draft.coverages, false),
         );
     },
     refreshPolicies: () => table.reloadAll(),
@@ -265,7 +324,15 @@ export function policyTableController(
       register(
         policyOid,
         policyNumber,
-        (trackingOid) => openNOLDialog(policyOid, coverages, trackingOid),
+        (trackingOid) =>
+          openNOLDialog(
+            policyOid,
+            policyNumber,
+            coverages,
+            trackingOid,
+            undefined,
+            draftLink(policyOid, policyNumber, coverages, false),
+          ),
         () => prepareOffline(policyOid, policyNumber, coverages),
       );
     },
@@ -287,7 +354,14 @@ export function policyTableController(
           // A kept notice is filed against a registration only, never without its id.
           if (trackingOid === undefined || trackingOid === null || trackingOid === '')
             return openError();
-          openNOLDialog(policyOid, coverages, trackingOid, savedForm(notice), keptLink(policyOid));
+          openNOLDialog(
+            policyOid,
+            policyNumber,
+            coverages,
+            trackingOid,
+            savedForm(notice),
+            keptLink(policyOid, policyNumber, coverages),
+          );
         },
         () => prepareOffline(policyOid, policyNumber, coverages),
       );
@@ -300,11 +374,33 @@ export function policyTableController(
       }));
     },
 
+    deleting,
+    askDeleteDraft(policyOid) {
+      const notice = drafts?.find(agent(), policyOid);
+      if (notice) deleting.setState({ notice });
+    },
+    async confirmDeleteDraft() {
+      const { notice } = deleting.getState();
+      const userName = agent();
+      deleting.setState({ notice: undefined });
+      if (drafts && notice && userName !== undefined)
+        await drafts.remove(userName, notice.policyOid);
+    },
+    keepDraft: () => deleting.setState({ notice: undefined }),
+
     holdsUnsentInput: () =>
       dialogs.getState().dialogs.some((d) => d.kind === 'nol' && d.controller.holdsUnsentInput),
+    holdsTypedInput: () =>
+      dialogs.getState().dialogs.some((d) => d.kind === 'nol' && d.controller.holdsTypedInput),
+    async keepUnsent() {
+      const nols = dialogs
+        .getState()
+        .dialogs.flatMap((d) => (d.kind === 'nol' ? [d.controller] : []));
+      await Promise.all(nols.map((n) => n.keepOnLeave()));
+    },
 
     signInAgain(nol) {
-      const draft = nol.keepForSignIn();
+      const draft: NolDraft = { ...nol.keepForSignIn(), policyNumber: policyNumbers.get(nol) };
       services.signInReturn?.keep({
         path: POLICY_TABLE_PATH,
         userName: services.qv.getUserName(),

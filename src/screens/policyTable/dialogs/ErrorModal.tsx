@@ -1,11 +1,11 @@
 import { Button } from 'react-bootstrap';
 import { AppDialog, CloseButton } from '../../../widgets/AppDialog';
 import {
-  NOL_ERROR_TEXT,
   NOL_ERROR_TITLE,
   PREPARE_OFFLINE,
   type ErrorModalController,
 } from './ErrorModalController';
+import './nolOffline.css';
 
 /** "NOL Entry Error": closes only through its buttons. */
 export function ErrorModal({ ctrl }: { ctrl: ErrorModalController }) {
@@ -28,7 +28,8 @@ export function ErrorModal({ ctrl }: { ctrl: ErrorModalController }) {
         ) : undefined
       }
     >
-      <p className="mb-0">{NOL_ERROR_TEXT}</p>
+      <p className="mb-0">{ctrl.text}</p>
+      {ctrl.refusal && <p className="mc-nol-refusal mt-2 mb-0">{ctrl.refusal}</p>}
     </AppDialog>
   );
 }

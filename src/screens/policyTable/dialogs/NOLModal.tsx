@@ -123,23 +123,80 @@ function DateField({ ctrl }: { ctrl: NOLModalController }) {
   );
 }
 
-/** Saving over the notice kept for this policy asks first. */
-function ReplaceQuestion({ ctrl }: { ctrl: NOLModalController }) {
+interface Answer {
+  text: string;
+  variant: string;
+  onClick: () => void;
+}
+
+/** A question asked inside the dialog, brought into view when it appears. */
+function Question({ id, text, answers }: { id: string; text: string; answers: Answer[] }) {
   const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => ref.current?.scrollIntoView?.({ block: 'nearest' }), []);
+  useLayoutEffect(() => {
+    ref.current?.scrollIntoView?.({ block: 'nearest' });
+  }, []);
   return (
-    <div ref={ref} className="mc-nol-replace" role="alertdialog" aria-labelledby="nol-replace-text">
-      <p id="nol-replace-text">{NOL_TEXTS.replace}</p>
+    <div ref={ref} className="mc-nol-replace" role="alertdialog" aria-labelledby={`${id}-text`}>
+      <p id={`${id}-text`}>{text}</p>
       <div className="d-flex flex-wrap gap-2">
-        <Button variant="danger" className="mc-touch" onClick={ctrl.confirmReplace}>
-          {NOL_TEXTS.replaceYes}
-        </Button>
-        <Button variant="outline-secondary" className="mc-touch" onClick={ctrl.keepEditing}>
-          {NOL_TEXTS.replaceNo}
-        </Button>
+        {answers.map((a) => (
+          <Button
+            key={a.text}
+            variant={a.variant}
+            className={a.variant.startsWith('outline-') ? 'mc-touch mc-nol-plain' : 'mc-touch'}
+            onClick={a.onClick}
+          >
+            {a.text}
+          </Button>
+        ))}
       </div>
     </div>
   );
+}
+
+/** The one question the dialog asks at a time: replacing, cancelling offline, deleting. */
+function Questions({ ctrl }: { ctrl: NOLModalController }) {
+  const s = useStore(ctrl.store);
+  const keepEditing = {
+    text: NOL_TEXTS.replaceNo,
+    variant: 'outline-secondary',
+    onClick: ctrl.keepEditing,
+  };
+  if (s.confirmReplace)
+    return (
+      <Question
+        id="nol-replace"
+        text={NOL_TEXTS.replace}
+        answers={[
+          { text: NOL_TEXTS.replaceYes, variant: 'danger', onClick: ctrl.confirmReplace },
+          keepEditing,
+        ]}
+      />
+    );
+  if (s.confirmCancel)
+    return (
+      <Question
+        id="nol-cancel"
+        text={NOL_TEXTS.cancelOffline}
+        answers={[
+          { text: NOL_TEXTS.saveDraft, variant: 'primary', onClick: ctrl.saveDraft },
+          { text: NOL_TEXTS.discard, variant: 'outline-danger', onClick: ctrl.discardNol },
+          keepEditing,
+        ]}
+      />
+    );
+  if (s.confirmDelete)
+    return (
+      <Question
+        id="nol-delete"
+        text={NOL_TEXTS.deleteQuestion}
+        answers={[
+          { text: NOL_TEXTS.deleteDraft, variant: 'danger', onClick: ctrl.confirmDelete },
+          keepEditing,
+        ]}
+      />
+    );
+  return null;
 }
 
 /** "Notice of Loss": closes only through its buttons, since it holds unsent input. */
@@ -166,9 +223,9 @@ export function NOLModal({
         s.showCancel ? (
           <>
             {/* In the footer, so it stays in sight however far the form is scrolled. */}
-            {s.offline && (
+            {(s.offline || s.unanswered) && (
               <p className="mc-nol-offline" role="note">
-                {NOL_TEXTS.offline}
+                {s.offline ? NOL_TEXTS.offline : NOL_TEXTS.unanswered}
               </p>
             )}
             <Button
@@ -183,6 +240,16 @@ export function NOLModal({
                   ? NOL_TEXTS.saveDraft
                   : 'File Notice of Loss'}
             </Button>
+            {s.unanswered && !s.offline && (
+              <Button variant="outline-primary" className="mc-touch" onClick={ctrl.saveDraft}>
+                {NOL_TEXTS.saveDraft}
+              </Button>
+            )}
+            {s.deletable && (
+              <Button variant="outline-danger" className="mc-touch" onClick={ctrl.deleteDraft}>
+                {NOL_TEXTS.deleteDraft}
+              </Button>
+            )}
             <Button variant="outline-secondary" className="mc-touch" onClick={ctrl.cancelNol}>
               Cancel
             </Button>
@@ -246,7 +313,7 @@ export function NOLModal({
       </Form.Group>
       <p className="fw-bold fs-5">{NOL_TEXTS.warning}</p>
       <AlertList alerts={s.alerts} onClose={ctrl.closeAlert} />
-      {s.confirmReplace && <ReplaceQuestion ctrl={ctrl} />}
+      <Questions ctrl={ctrl} />
       {s.signInNeeded && onSignInAgain && (
         <Button variant="primary" className="mc-touch" onClick={onSignInAgain}>
           Sign in again

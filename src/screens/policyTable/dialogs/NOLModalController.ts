@@ -11,6 +11,7 @@ import type { Clock } from '../../../platform/clock';
 import type { ReportEvent } from '../../../services/analytics';
 import { checkRecord } from '../../../services/answerCheck';
 import type { QVStorage } from '../../../services/QVStorage';
+import { statusOf } from '../../../services/outcome';
 import type { SignInReturn } from '../../../services/signInReturn';
 import { CAUSES_OF_LOSS, CLAIM_TYPES, INSURED_INTENTIONS } from './nolChoices';
 import { formOf, type NolDraft, type NolForm } from './nolDraft';
@@ -33,6 +34,14 @@ export const NOL_TEXTS = {
   replaceNo: 'Keep Editing',
   saved:
     'Saved on this device. When you are back online, tap it under "Notices to file" to file it.',
+  unanswered:
+    'No answer from the back end: nothing was filed. Save Draft keeps this notice on this device.',
+  cancelOffline:
+    'Nothing was filed: this Notice of Loss has not reached the back end. Save it as a draft on this device first?',
+  discard: 'Discard',
+  deleteDraft: 'Delete Draft',
+  deleteQuestion:
+    'Delete the draft of this Notice of Loss from this device? It has not been filed, and cannot be brought back.',
   savedInMemory:
     'This device would not keep the notice: it is held only until the app is closed. File it before then.',
   warning:
@@ -69,12 +78,26 @@ export interface NOLServices {
 
 /** Ties the dialog to a Notice of Loss kept on the device. */
 export interface DraftLink {
-  /** Given: the notice is prepared offline and kept here; nothing goes to the back end. */
+  /** Prepared offline: "Save Draft" in place of "File Notice of Loss"; nothing goes to the back end. */
+  offline?: boolean;
+  /**
+   * Keeps the input on the device as a notice to file: prepared offline, after a
+   * filing that got no answer, and when the page goes away with input unsent.
+   */
   save?: (form: NolForm) => Promise<SaveOutcome>;
-  /** A notice is already kept for this policy: saving replaces it after a confirmation. */
-  replaces?: boolean;
-  /** The claim number of this filing has shown: the kept notice is done with. */
-  onFiled?: () => void;
+  /** A notice is kept for this policy that saving would replace: the dialog asks first. */
+  replaces?: () => boolean;
+  /** Removes the notice kept for this policy. */
+  forget?: () => Promise<void>;
+  /** Seals the typed input apart, so a page that goes away brings it back as a notice to file. */
+  hold?: (form: NolForm) => Promise<void>;
+  /** The dialog has ended: the held input goes. */
+  release?: () => Promise<void>;
+  /**
+   * The dialog shows the notice kept on the device: "Delete Draft" removes it,
+   * and it is forgotten once its claim number shows.
+   */
+  own?: boolean;
 }
 
 export interface NOLModalState extends NolForm {
@@ -84,13 +107,30 @@ export interface NOLModalState extends NolForm {
   showCancel: boolean;
   /** A filing has been sent and not answered yet. */
   filing: boolean;
+  /** The last filing got no answer at all: the dialog offers "Save Draft" beside it. */
+  unanswered: boolean;
   /** The last filing met an expired sign-in: the dialog offers to sign in again. */
   signInNeeded: boolean;
   /** Prepared offline: "Save Draft" in place of "File Notice of Loss". */
   offline: boolean;
   /** Saving would replace the notice kept for this policy: the dialog asks first. */
   confirmReplace: boolean;
+  /** "Cancel" without a connection: nothing was filed, and the dialog offers to keep it first. */
+  confirmCancel: boolean;
+  /** "Delete Draft": the dialog asks before the kept notice goes. */
+  confirmDelete: boolean;
+  /** The dialog shows the notice kept on the device: it offers "Delete Draft". */
+  deletable: boolean;
 }
+
+/** How long typing pauses before the input is sealed apart. */
+const HOLD_AFTER_MS = 400;
+
+const NO_QUESTION = { confirmReplace: false, confirmCancel: false, confirmDelete: false } as const;
+
+/** No HTTP answer came at all (an answer with an empty body still has its status). */
+export const gotNoAnswer = (answer: unknown, status: number | undefined) =>
+  (answer === '' || answer === undefined) && !status;
 
 /** The Notice of Loss form of one registration (one tracking id). */
 export class NOLModalController {
@@ -99,6 +139,12 @@ export class NOLModalController {
   /** Handed over to the next sign-in: leaving now must not cancel the registration. */
   private kept = false;
   private release: () => void = () => undefined;
+  /** The input as the dialog opened with it: what counts as typed is what differs. */
+  private readonly opened: string;
+  /** This dialog shows the notice kept on the device: filing it or "Delete Draft" forgets it. */
+  private readonly own: boolean;
+  private holdTimer: ReturnType<typeof setTimeout> | undefined;
+  private holding = false;
 
   constructor(
     private readonly policyOid: unknown,
@@ -108,6 +154,8 @@ export class NOLModalController {
     private readonly onClose: () => void,
     form?: NolForm,
     private readonly link: DraftLink = {},
+    /** Whether the device says it has a connection. */
+    private readonly online: () => boolean = () => globalThis.navigator?.onLine !== false,
   ) {
     const list = asArray(coverages).filter(isRecord);
     this.store = createStore<NOLModalState>({
@@ -123,11 +171,17 @@ export class NOLModalController {
       alerts: [],
       showCancel: true,
       filing: false,
+      unanswered: false,
       signInNeeded: false,
-      offline: link.save !== undefined,
-      confirmReplace: false,
+      offline: link.offline === true && link.save !== undefined,
+      ...NO_QUESTION,
+      deletable: link.own === true && link.forget !== undefined,
       ...(form && form.ticked.length === list.length ? form : {}),
     });
+    this.opened = JSON.stringify(formOf(this.store.getState()));
+    this.own = link.own === true && link.forget !== undefined;
+    // Typed input is sealed a moment after each change, so a reload or a closed tab never loses it.
+    if (link.hold) this.store.subscribe(() => this.holdSoon());
   }
 
   // --- inputs ---------------------------------------------------------------
@@ -171,7 +225,7 @@ export class NOLModalController {
     const alerts: AlertItem[] = [];
     if (oids.length === 0) alerts.push(makeAlert('danger', NOL_TEXTS.noCrops));
     if (!damage) alerts.push(makeAlert('danger', NOL_TEXTS.badDate));
-    this.store.setState({ alerts, confirmReplace: false });
+    this.store.setState({ alerts, ...NO_QUESTION });
     return alerts.length > 0 || !damage ? undefined : { oids, damage };
   }
 
@@ -200,14 +254,14 @@ export class NOLModalController {
       s.immediateInspection,
       s.note,
       this.trackingOid,
-      (answer) => {
+      (answer, outcome) => {
         this.release();
-        this.onFiled(answer, expired);
+        this.onFiled(answer, expired, statusOf(outcome));
       },
     );
   };
 
-  private onFiled(answer: unknown, expired: boolean) {
+  private onFiled(answer: unknown, expired: boolean, status?: number) {
     if (this.closed) return; // cancelled or closed meanwhile: dropped unseen
     if (expired) {
       const alert: AlertItem = { kind: 'danger', text: NOL_TEXTS.expired };
@@ -228,14 +282,21 @@ export class NOLModalController {
       const inner = isRecord(result.result) ? result.result.claimNumber : undefined;
       alert = makeAlert('success', NOL_TEXTS.created + displayValue(inner));
       showCancel = false;
-      this.link.onFiled?.();
+      if (this.own) void this.link.forget?.().catch(() => undefined);
     } else {
       const text = asArray(result.messages)
         .map((m) => ' ' + displayValue(m))
         .join('');
       alert = makeAlert('danger', text);
     }
-    this.store.setState((st) => ({ filing: false, showCancel, alerts: [...st.alerts, alert] }));
+    // Without any answer the notice can be kept on the device, exactly as one prepared offline.
+    const unanswered = gotNoAnswer(answer, status) && this.link.save !== undefined;
+    this.store.setState((st) => ({
+      filing: false,
+      showCancel,
+      unanswered,
+      alerts: [...st.alerts, alert],
+    }));
   }
 
   /** "Save Draft": checked as a filing is, then kept on the device (after a confirmation when it replaces one). */
@@ -244,7 +305,7 @@ export class NOLModalController {
     const save = this.link.save;
     if (this.closed || s.filing || !s.showCancel || !save) return;
     if (!this.checkedInput()) return;
-    if (this.link.replaces) this.store.setState({ confirmReplace: true });
+    if (this.link.replaces?.()) this.store.setState({ confirmReplace: true });
     else this.keep(save);
   };
 
@@ -256,8 +317,22 @@ export class NOLModalController {
     if (this.checkedInput()) this.keep(save);
   };
 
-  /** "Keep Editing": the kept notice stays as it was. */
-  keepEditing = () => this.store.setState({ confirmReplace: false });
+  /** "Keep Editing": back to the form; the kept notice stays as it was. */
+  keepEditing = () => this.store.setState(NO_QUESTION);
+
+  /** "Delete Draft": asks first. */
+  deleteDraft = () => {
+    if (this.closed || !this.own || !this.store.getState().showCancel) return;
+    this.store.setState({ ...NO_QUESTION, confirmDelete: true });
+  };
+
+  /** "Delete Draft" in the question: the kept notice goes, and with it this dialog. */
+  confirmDelete = () => {
+    const forget = this.link.forget;
+    if (this.closed || !this.own || !forget || !this.store.getState().confirmDelete) return;
+    void forget().catch(() => undefined);
+    this.leave();
+  };
 
   private keep(save: NonNullable<DraftLink['save']>) {
     this.store.setState({ filing: true });
@@ -269,24 +344,50 @@ export class NOLModalController {
 
   private onKept(outcome: SaveOutcome) {
     if (this.closed) return;
+    // Not green: green is the claim number's colour, which the warning above tells to look for.
     const alert =
       outcome === 'stored'
-        ? makeAlert('success', NOL_TEXTS.saved)
+        ? makeAlert('info', NOL_TEXTS.saved)
         : makeAlert('warning', NOL_TEXTS.savedInMemory);
+    // The registration this dialog held is left to the notice now kept (filed later with its own).
+    if (!this.store.getState().offline) this.cancelRegistration();
     this.store.setState((st) => ({
       filing: false,
       showCancel: false,
+      unanswered: false,
       alerts: [...st.alerts, alert],
     }));
   }
 
+  /**
+   * "Cancel". Without a connection (prepared offline, the last filing unanswered, or
+   * the device offline) nothing was filed: the dialog says so and offers to keep it first.
+   */
   cancelNol = () => {
     if (this.closed) return;
-    if (!this.store.getState().offline) {
-      this.services.qv.cancelNOL(this.policyOid, this.trackingOid, () => undefined);
+    const s = this.store.getState();
+    const offline = s.offline || s.unanswered || !this.online();
+    if (offline && this.link.save && s.showCancel && !s.confirmCancel) {
+      this.store.setState({ ...NO_QUESTION, confirmCancel: true });
+      return;
     }
-    this.close();
+    this.leave();
   };
+
+  /** "Discard" in the question of a Cancel without a connection. */
+  discardNol = () => {
+    if (!this.closed) this.leave();
+  };
+
+  /** Leaves the dialog; a registration it held is cancelled (the answer is ignored). */
+  private leave() {
+    if (!this.store.getState().offline) this.cancelRegistration();
+    this.close();
+  }
+
+  private cancelRegistration() {
+    this.services.qv.cancelNOL(this.policyOid, this.trackingOid, () => undefined);
+  }
 
   closeModal = () => {
     if (!this.closed) this.close();
@@ -303,7 +404,7 @@ export class NOLModalController {
       trackingOid,
       form: formOf(s),
     };
-    return this.link.onFiled ? { ...draft, keptNotice: true } : draft;
+    return this.own ? { ...draft, keptNotice: true } : draft;
   }
 
   /** "Sign in again": the input is handed over and the registration stays open for it. */
@@ -318,6 +419,47 @@ export class NOLModalController {
     return !this.closed && !this.kept && this.store.getState().showCancel;
   }
 
+  /** Unsent input that the agent typed (a form opened and left untouched holds none). */
+  get holdsTypedInput(): boolean {
+    return this.holdsUnsentInput && JSON.stringify(formOf(this.store.getState())) !== this.opened;
+  }
+
+  /**
+   * The page is going away with typed input unsent: its last keystrokes are sealed
+   * too, without a question (there is no time for one); the next run lists it.
+   */
+  keepOnLeave(): Promise<void> {
+    return this.holdNow();
+  }
+
+  private holdSoon() {
+    clearTimeout(this.holdTimer);
+    if (this.holdsTypedInput) {
+      this.holdTimer = setTimeout(() => void this.holdNow(), HOLD_AFTER_MS);
+      return;
+    }
+    // Filed, saved, or typed back to what it opened with: nothing of it is to come back.
+    // Handed over to a sign-in, it stays held, so a reload on the way still keeps it.
+    if (!this.kept) this.unhold();
+  }
+
+  /** Seals the typed input now (the page is going, or typing has paused). */
+  private holdNow(): Promise<void> {
+    clearTimeout(this.holdTimer);
+    const hold = this.link.hold;
+    if (!hold || !this.holdsTypedInput) return Promise.resolve();
+    this.holding = true;
+    return hold(formOf(this.store.getState())).catch(() => undefined);
+  }
+
+  /** The dialog has ended one way or another: nothing of it is to come back. */
+  private unhold() {
+    clearTimeout(this.holdTimer);
+    if (!this.holding) return;
+    this.holding = false;
+    void this.link.release?.().catch(() => undefined);
+  }
+
   /**
    * The table was left: late answers change nothing, and a registration left
    * without a filing is cancelled (unless a sign-in is to take it up again).
@@ -326,11 +468,14 @@ export class NOLModalController {
     if (this.holdsUnsentInput && !this.store.getState().offline) {
       this.services.qv.cancelNOL(this.policyOid, this.trackingOid, () => undefined);
     }
+    // Handed over to a sign-in, the held input stays: a reload then still brings it back.
+    if (!this.kept) this.unhold();
     this.closed = true;
     this.release();
   }
 
   private close() {
+    this.unhold();
     this.closed = true;
     this.release();
     this.onClose();

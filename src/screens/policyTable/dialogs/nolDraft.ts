@@ -15,6 +15,8 @@ export interface NolForm {
 export interface NolDraft {
   kind: 'nolDraft';
   policyOid: unknown;
+  /** Kept too, so the input can be saved as a notice to file after the sign-in. */
+  policyNumber?: unknown;
   coverages: unknown;
   trackingOid: unknown;
   form: NolForm;
