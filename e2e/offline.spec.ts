@@ -121,6 +121,29 @@ test('offline, app.json comes from the cache', async ({ page, context }) => {
   expect(config).toHaveProperty('QuorvelBaseUrl');
 });
 
+test('an online start puts a lost copy of app.json back, controlled by the worker or not', async ({
+  page,
+}) => {
+  await install(page, '/login');
+  await expect.poll(async () => (await cachedAddresses(page))['app-config']?.length ?? 0).toBe(1);
+  // Some engines lose this entry once the worker controls the page.
+  await page.evaluate(async () => {
+    const cache = await caches.open('app-config');
+    for (const key of await cache.keys()) await cache.delete(key);
+  });
+  expect((await cachedAddresses(page))['app-config']).toEqual([]);
+  // The landing page itself never reads app.json: the start is what keeps the copy.
+  await page.goto(`${appUrl}/landing`);
+  await expect
+    .poll(async () => (await cachedAddresses(page))['app-config']?.map((a) => new URL(a).pathname))
+    .toEqual(['/app.json']);
+  const kept = await page.evaluate(async () => {
+    const response = await (await caches.open('app-config')).match('/app.json');
+    return (await response?.json()) as Record<string, unknown> | undefined;
+  });
+  expect(kept).toHaveProperty('QuorvelBaseUrl');
+});
+
 test('offline, the price discovery tool opens a year stored on the device', async ({
   page,
   context,
