@@ -5,22 +5,35 @@ import { APP_CONFIG_CACHE, KEPT_COPY_HEADER } from './workerCaches';
 
 const FILE = '{"QuorvelBaseUrl":"https://backend.example"}';
 
-/** One named cache in memory, as much of CacheStorage as keepAppConfig uses. */
-function memoryCaches(opts: { kept?: string; putFails?: boolean } = {}) {
+/**
+ * Named caches in memory, as much of CacheStorage as keepAppConfig uses. A cache
+ * opened while `vanishing` is set drops its writes without an error (as WebKit's
+ * can) until it is deleted.
+ */
+function memoryCaches(opts: { kept?: string; putFails?: boolean; vanishing?: number } = {}) {
   const entries = new Map<string, string>();
   if (opts.kept !== undefined) entries.set('/app.json', opts.kept);
   const opened: string[] = [];
+  let brokenOpens = opts.vanishing ?? 0;
+  let broken = brokenOpens > 0;
   const cache = {
     match: async (key: string) => (entries.has(key) ? new Response(entries.get(key)) : undefined),
     put: async (key: string, response: Response) => {
       if (opts.putFails) throw new DOMException('quota', 'QuotaExceededError');
-      entries.set(key, await response.text());
+      const body = await response.text();
+      if (!broken) entries.set(key, body);
     },
   };
   const storage = {
     open: async (name: string) => {
       opened.push(name);
       return cache;
+    },
+    delete: async (name: string) => {
+      opened.push(`delete ${name}`);
+      entries.clear();
+      broken = --brokenOpens > 0;
+      return true;
     },
   } as unknown as CacheStorage;
   return { storage, entries, opened };
@@ -90,6 +103,30 @@ describe('keepAppConfig', () => {
     expect(offline.reads()).toBe(0);
     expect(c.opened).toEqual([]);
   });
+
+  it.each([
+    [
+      'a new cache takes the write',
+      1,
+      [],
+      [APP_CONFIG_CACHE, `delete ${APP_CONFIG_CACHE}`, APP_CONFIG_CACHE],
+    ],
+    [
+      'nothing takes it: the log says so',
+      2,
+      ['app.json could not be kept for offline starts: the write did not stay'],
+    ],
+  ] as const)(
+    'a cache whose writes vanish is made anew once: %s',
+    async (_name, vanishing, lines, opened?: readonly string[]) => {
+      const c = memoryCaches({ vanishing });
+      const d = deps(c.storage, served(FILE));
+      await keepAppConfig('/app.json', d);
+      expect(d.log.lines).toEqual(lines);
+      expect(c.entries.get('/app.json')).toBe(vanishing === 1 ? FILE : undefined);
+      if (opened) expect(c.opened).toEqual(opened);
+    },
+  );
 
   it('reports a failed write to the log instead of swallowing it', async () => {
     const c = memoryCaches({ putFails: true });

@@ -67,11 +67,22 @@ export async function keepAppConfig(
     const cache = await deps.caches.open(APP_CONFIG_CACHE);
     if (await cache.match(file)) return;
     const response = await serversFile(file, deps);
-    if (response) await cache.put(file, response);
+    if (!response) return;
+    const second = response.clone();
+    await cache.put(file, response);
+    if (await cache.match(file)) return;
+    // WebKit can leave this cache in a state where writes vanish without an error;
+    // a cache made anew takes them.
+    await deps.caches.delete(APP_CONFIG_CACHE);
+    const fresh = await deps.caches.open(APP_CONFIG_CACHE);
+    await fresh.put(file, second);
+    if (!(await fresh.match(file))) deps.log.warn(`${NOT_KEPT}: the write did not stay`);
   } catch (failure) {
-    deps.log.warn(`app.json could not be kept for offline starts: ${errorName(failure)}`);
+    deps.log.warn(`${NOT_KEPT}: ${errorName(failure)}`);
   }
 }
+
+const NOT_KEPT = 'app.json could not be kept for offline starts';
 
 /** The server's own app.json when it reads as a JSON object; undefined after any other read. */
 async function serversFile(file: string, deps: KeepDeps): Promise<Response | undefined> {
