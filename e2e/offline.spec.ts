@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { generateAgency } from '../devserver/data';
 import { OFFLINE_NOTICE } from '../src/services/offlineMode';
@@ -110,6 +111,20 @@ test('the caches hold the app shell and app.json, never a back-end answer', asyn
   const worker = await (await fetch(`${appUrl}/sw.js`)).text();
   expect(worker).not.toContain('clientsClaim');
   expect(worker).toMatch(/"SKIP_WAITING"===\w+\.data\.type&&self\.skipWaiting\(\)/);
+});
+
+test('the worker keeps every script of the build, the offline verifier loaded on first use among them', async ({
+  page,
+}) => {
+  await install(page, '/login');
+  const precached = Object.entries(await cachedAddresses(page))
+    .filter(([name]) => name.startsWith('workbox-precache'))
+    .flatMap(([, urls]) => urls.map((u) => new URL(u).pathname));
+  const scripts = readdirSync('dist/assets')
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => `/assets/${f}`);
+  expect(scripts.some((s) => /\/offlineCredentials-[^/]+\.js$/.test(s))).toBe(true);
+  expect(scripts.filter((s) => !precached.includes(s))).toEqual([]);
 });
 
 test('offline, app.json comes from the cache', async ({ page, context }) => {
