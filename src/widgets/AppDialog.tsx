@@ -73,8 +73,9 @@ export function keepTabInside(event: KeyboardEvent<HTMLElement>): void {
   const last = controls.at(-1);
   if (!first || !last) return;
   const at = document.activeElement;
+  // Shift+Tab from the dialog itself (where the modal puts the focus) also goes to the last.
   const wrapTo = event.shiftKey
-    ? at === first || !controls.includes(at as HTMLElement)
+    ? at === first || at === event.currentTarget
       ? last
       : undefined
     : at === last
