@@ -146,11 +146,10 @@ export const PATHS: EnginePath[] = [
       await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
       await page.reload();
       await waitFor(page, `navigator.serviceWorker.controller !== null`, 'the worker controls');
-      await waitFor(
-        page,
-        `document.getElementById('root')?.childElementCount > 0`,
-        'the app after the reload',
-      );
+      // Settled before the cut: a reload ends the sign-in, so the app is on the sign-in
+      // screen, its fields writable (no screen's code is still on its way).
+      await atPath(page, '/login');
+      await shown(page, 'input', 'Username');
       // The copy of app.json the offline start needs is there after a controlled start.
       await waitFor(
         page,
