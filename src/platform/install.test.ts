@@ -105,28 +105,21 @@ describe('keepAppConfig', () => {
   });
 
   it.each([
-    [
-      'a new cache takes the write',
-      1,
-      [],
-      [APP_CONFIG_CACHE, `delete ${APP_CONFIG_CACHE}`, APP_CONFIG_CACHE],
-    ],
+    ['a new cache takes the write', 1, FILE, []],
     [
       'nothing takes it: the log says so',
       2,
+      undefined,
       ['app.json could not be kept for offline starts: the write did not stay'],
     ],
-  ] as const)(
-    'a cache whose writes vanish is made anew once: %s',
-    async (_name, vanishing, lines, opened?: readonly string[]) => {
-      const c = memoryCaches({ vanishing });
-      const d = deps(c.storage, served(FILE));
-      await keepAppConfig('/app.json', d);
-      expect(d.log.lines).toEqual(lines);
-      expect(c.entries.get('/app.json')).toBe(vanishing === 1 ? FILE : undefined);
-      if (opened) expect(c.opened).toEqual(opened);
-    },
-  );
+  ])('a cache whose writes vanish is made anew once: %s', async (_name, vanishing, kept, lines) => {
+    const c = memoryCaches({ vanishing });
+    const d = deps(c.storage, served(FILE));
+    await keepAppConfig('/app.json', d);
+    expect(c.opened).toEqual([APP_CONFIG_CACHE, `delete ${APP_CONFIG_CACHE}`, APP_CONFIG_CACHE]);
+    expect(c.entries.get('/app.json')).toBe(kept);
+    expect(d.log.lines).toEqual(lines);
+  });
 
   it('reports a failed write to the log instead of swallowing it', async () => {
     const c = memoryCaches({ putFails: true });
