@@ -5,7 +5,8 @@
 //   tsx e2e-engines/run.ts [webkit|firefox]   (the built app in dist/ is served)
 //
 // Prints one line per path and a closing "N passed, N failed" line; writes
-// test-results/engines.json. Exits 1 when a path failed or an engine is missing.
+// engine-results/results.json (a folder of its own: Playwright empties test-results/
+// when it starts beside this run). Exits 1 when a path failed or an engine is missing.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { ENGINES_HELP, ensureEngines, type EnginePrograms } from '../scripts/engines.mjs';
 import { openFirefox, openWebKit, startDisplay, type EngineName, type EnginePage } from './drivers';
@@ -43,8 +44,8 @@ async function runEngine(
         const html = await page
           .evaluate<string>('document.documentElement.outerHTML')
           .catch(() => '');
-        mkdirSync('test-results/engines', { recursive: true });
-        writeFileSync(`test-results/engines/${engine}-${PATHS.indexOf(path) + 1}.html`, html);
+        mkdirSync('engine-results', { recursive: true });
+        writeFileSync(`engine-results/${engine}-${PATHS.indexOf(path) + 1}.html`, html);
       }
       const result = { engine, name: path.name, ok: !error, ms: Date.now() - start, error };
       results.push(result);
@@ -91,9 +92,9 @@ async function main(): Promise<number> {
     });
     const passed = results.filter((r) => r.ok).length;
     const failed = results.length - passed;
-    mkdirSync('test-results', { recursive: true });
+    mkdirSync('engine-results', { recursive: true });
     writeFileSync(
-      'test-results/engines.json',
+      'engine-results/results.json',
       JSON.stringify({ passed, failed, ms: Date.now() - started, results }, null, 2),
     );
     console.log(`\nengines: ${passed} passed, ${failed} failed`);

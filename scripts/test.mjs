@@ -11,7 +11,8 @@ const run = (title, command) => {
 
 /** The WebKit and Firefox suite in the background; resolves with its exit code. */
 function startEngines(logFile) {
-  rmSync('test-results/engines.json', { force: true });
+  rmSync('engine-results', { recursive: true, force: true });
+  mkdirSync('engine-results');
   const out = openSync(logFile, 'w');
   const child = spawn('npx', ['tsx', 'e2e-engines/run.ts'], { stdio: ['ignore', out, out] });
   return new Promise((resolve) => {
@@ -60,7 +61,7 @@ try {
   }
   // WebKit and Firefox (e2e-engines/) run beside the Chromium suite; their output
   // goes to a file and is printed after it, so the two never interleave.
-  const engineLog = 'test-results/engines.log';
+  const engineLog = 'engine-results/run.log';
   const engines = startEngines(engineLog);
   let failed = false;
   try {
@@ -78,8 +79,8 @@ try {
   const engineCode = await engines;
   console.log('\n=== WebKit and Firefox ===');
   console.log(readFileSync(engineLog, 'utf8'));
-  if (existsSync('test-results/engines.json')) {
-    const e = JSON.parse(readFileSync('test-results/engines.json', 'utf8'));
+  if (existsSync('engine-results/results.json')) {
+    const e = JSON.parse(readFileSync('engine-results/results.json', 'utf8'));
     counts.passed += e.passed;
     counts.failed += e.failed;
   }
