@@ -139,6 +139,9 @@ export async function openWebKit(programs: EnginePrograms, display: string): Pro
   };
 }
 
+const INTERRUPTED_LOAD =
+  /^Failed to load ‘[^’]+’\. A ServiceWorker intercepted the request and encountered an unexpected error\.$/;
+
 /** Debian's Firefox ESR through puppeteer-core (WebDriver BiDi). */
 export async function openFirefox(programs: EnginePrograms): Promise<EnginePage> {
   const browser = await puppeteer.launch({
@@ -151,7 +154,12 @@ export async function openFirefox(programs: EnginePrograms): Promise<EnginePage>
   const page = (await browser.pages())[0] ?? (await browser.newPage());
   await page.setViewport(PHONE);
   const pageErrors: string[] = [];
-  page.on('pageerror', (e) => pageErrors.push(String((e as Error).message ?? e)));
+  page.on('pageerror', (e) => {
+    const message = String((e as Error).message ?? e);
+    // Firefox reports a load that a navigation cut short (the page's own requests when
+    // the suite opens the next address) as an error of the page; it is no script error.
+    if (!INTERRUPTED_LOAD.test(message)) pageErrors.push(message);
+  });
   const evaluate = <T>(expression: string) => page.evaluate(inPage(expression)) as Promise<T>;
   return {
     name: 'firefox',
