@@ -78,5 +78,8 @@ for (const [mode, payloadFor] of [
         .first(),
     ).toBeVisible();
     expect(await tripped()).toEqual([]);
+    // The market screens keep polling: a poisoned answer still on its way when the test
+    // ends is no fault of the app.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 }

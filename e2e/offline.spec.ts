@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { generateAgency } from '../devserver/data';
 import { OFFLINE_NOTICE } from '../src/services/offlineMode';
@@ -112,6 +113,20 @@ test('the caches hold the app shell and app.json, never a back-end answer', asyn
   expect(worker).toMatch(/"SKIP_WAITING"===\w+\.data\.type&&self\.skipWaiting\(\)/);
 });
 
+test('the worker keeps every script of the build, the offline verifier loaded on first use among them', async ({
+  page,
+}) => {
+  await install(page, '/login');
+  const precached = Object.entries(await cachedAddresses(page))
+    .filter(([name]) => name.startsWith('workbox-precache'))
+    .flatMap(([, urls]) => urls.map((u) => new URL(u).pathname));
+  const scripts = readdirSync('dist/assets')
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => `/assets/${f}`);
+  expect(scripts.some((s) => /\/offlineCredentials-[^/]+\.js$/.test(s))).toBe(true);
+  expect(scripts.filter((s) => !precached.includes(s))).toEqual([]);
+});
+
 test('offline, app.json comes from the cache', async ({ page, context }) => {
   // The sign-in screen reads app.json (the landing page does not need it).
   await install(page, '/login');
@@ -119,6 +134,29 @@ test('offline, app.json comes from the cache', async ({ page, context }) => {
   await context.setOffline(true);
   const config = await page.evaluate(async () => (await fetch('/app.json')).json());
   expect(config).toHaveProperty('QuorvelBaseUrl');
+});
+
+test('an online start puts a lost copy of app.json back, controlled by the worker or not', async ({
+  page,
+}) => {
+  await install(page, '/login');
+  await expect.poll(async () => (await cachedAddresses(page))['app-config']?.length ?? 0).toBe(1);
+  // Some engines lose this entry once the worker controls the page.
+  await page.evaluate(async () => {
+    const cache = await caches.open('app-config');
+    for (const key of await cache.keys()) await cache.delete(key);
+  });
+  expect((await cachedAddresses(page))['app-config']).toEqual([]);
+  // The landing page itself never reads app.json: the start is what keeps the copy.
+  await page.goto(`${appUrl}/landing`);
+  await expect
+    .poll(async () => (await cachedAddresses(page))['app-config']?.map((a) => new URL(a).pathname))
+    .toEqual(['/app.json']);
+  const kept = await page.evaluate(async () => {
+    const response = await (await caches.open('app-config')).match('/app.json');
+    return (await response?.json()) as Record<string, unknown> | undefined;
+  });
+  expect(kept).toHaveProperty('QuorvelBaseUrl');
 });
 
 test('offline, the price discovery tool opens a year stored on the device', async ({

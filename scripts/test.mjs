@@ -1,12 +1,27 @@
 // npm test: every check, in order; stops at the first that fails.
-import { execSync } from 'node:child_process';
-import { mkdirSync, readFileSync, existsSync } from 'node:fs';
+import { execSync, spawn } from 'node:child_process';
+import { closeSync, mkdirSync, openSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { CHROMIUM_HELP, ensureChromium } from './chromium.mjs';
+import { ENGINES_HELP, ensureEngines } from './engines.mjs';
 
 const run = (title, command) => {
   console.log(`\n=== ${title} ===`);
   execSync(command, { stdio: 'inherit' });
 };
+
+/** The WebKit and Firefox suite in the background; resolves with its exit code. */
+function startEngines(logFile) {
+  rmSync('engine-results', { recursive: true, force: true });
+  mkdirSync('engine-results');
+  const out = openSync(logFile, 'w');
+  const child = spawn('npx', ['tsx', 'e2e-engines/run.ts'], { stdio: ['ignore', out, out] });
+  return new Promise((resolve) => {
+    child.on('close', (code) => {
+      closeSync(out);
+      resolve(code ?? 1);
+    });
+  });
+}
 
 const counts = { passed: 0, failed: 0, skipped: 0 };
 const summary = () =>
@@ -40,8 +55,19 @@ try {
     console.error(`\n${CHROMIUM_HELP}`);
     process.exit(1);
   }
+  if (!ensureEngines()) {
+    console.error(`\n${ENGINES_HELP}`);
+    process.exit(1);
+  }
+  // WebKit and Firefox (e2e-engines/) run beside the Chromium suite; their output
+  // goes to a file and is printed after it, so the two never interleave.
+  const engineLog = 'engine-results/run.log';
+  const engines = startEngines(engineLog);
+  let failed = false;
   try {
-    run('browser tests', `npx playwright test`);
+    run('browser tests (Chromium)', `npx playwright test`);
+  } catch {
+    failed = true;
   } finally {
     if (existsSync('test-results/e2e.json')) {
       const s = JSON.parse(readFileSync('test-results/e2e.json', 'utf8')).stats;
@@ -50,6 +76,15 @@ try {
       counts.skipped += s.skipped;
     }
   }
+  const engineCode = await engines;
+  console.log('\n=== WebKit and Firefox ===');
+  console.log(readFileSync(engineLog, 'utf8'));
+  if (existsSync('engine-results/results.json')) {
+    const e = JSON.parse(readFileSync('engine-results/results.json', 'utf8'));
+    counts.passed += e.passed;
+    counts.failed += e.failed;
+  }
+  if (failed || engineCode !== 0) throw new Error('browser tests failed');
   console.log(`\n${summary()}`);
 } catch {
   console.error(`\n${summary()}`);

@@ -1,4 +1,5 @@
 import { decodeBody } from '../lib/jsonBody';
+import { consoleLog, type Log } from './log';
 import { REQUEST_TIMEOUT_MS } from './requestTimeout';
 import { APP_CONFIG_CACHE, KEPT_COPY_HEADER } from './workerCaches';
 
@@ -26,19 +27,72 @@ export async function fetchOwnFile(name: string): Promise<unknown> {
   return response.headers.has(KEPT_COPY_HEADER) ? new KeptCopy(body) : body;
 }
 
-/**
- * Puts a copy of the file into the service worker's cache unless it holds one: a
- * page the worker does not control (the first visit) read the file past it, and a
- * copy lost since leaves the next start without a connection without settings.
- * Resolves with whether a copy was written; rejects when the device refused it.
- */
-export async function keepOwnFileCopy(file = '/app.json'): Promise<boolean> {
-  if (typeof caches === 'undefined') return false;
-  const cache = await caches.open(APP_CONFIG_CACHE);
-  if (await cache.match(file)) return false;
-  await cache.add(file);
-  return true;
+/** What keepOwnFileCopy uses of the browser, apart for tests. */
+export interface KeepDeps {
+  caches: CacheStorage | undefined;
+  fetch: (file: string) => Promise<Response>;
+  online: () => boolean;
+  log: Log;
 }
+
+const browserDeps = (): KeepDeps => ({
+  caches: typeof caches === 'undefined' ? undefined : caches,
+  fetch: (file) => fetch(file, { cache: 'no-cache' }),
+  online: () => navigator.onLine,
+  log: consoleLog,
+});
+
+/**
+ * The copy of app.json that the next start without a connection (the offline
+ * sign-in) needs. The worker's own route keeps one, but some engines (WebKit)
+ * lose that entry once the worker controls the page, so every online start checks
+ * it and writes the server's file back when it is missing, controlled or not.
+ * Only a file that came from the server and reads as a JSON object is kept. A
+ * failed write goes to the log: without the copy the next offline start has no
+ * settings.
+ */
+export async function keepOwnFileCopy(
+  file = '/app.json',
+  deps: KeepDeps = browserDeps(),
+): Promise<void> {
+  if (!deps.caches || !deps.online()) return;
+  try {
+    const cache = await deps.caches.open(APP_CONFIG_CACHE);
+    if (await cache.match(file)) return;
+    const response = await serversFile(file, deps);
+    if (!response) return;
+    const second = response.clone();
+    await cache.put(file, response);
+    if (await cache.match(file)) return;
+    // WebKit can leave this cache in a state where writes vanish without an error;
+    // a cache made anew takes them.
+    await deps.caches.delete(APP_CONFIG_CACHE);
+    const fresh = await deps.caches.open(APP_CONFIG_CACHE);
+    await fresh.put(file, second);
+    if (!(await fresh.match(file))) deps.log.warn(`${NOT_KEPT}: the write did not stay`);
+  } catch (failure) {
+    deps.log.warn(`${NOT_KEPT}: ${errorName(failure)}`);
+  }
+}
+
+const NOT_KEPT = 'app.json could not be kept for offline starts';
+
+/** The server's own app.json when it reads as a JSON object; undefined after any other read. */
+async function serversFile(file: string, deps: KeepDeps): Promise<Response | undefined> {
+  try {
+    const response = await deps.fetch(file);
+    if (!response.ok || response.headers.has(KEPT_COPY_HEADER)) return undefined;
+    const body: unknown = JSON.parse(await response.clone().text());
+    const isObject = typeof body === 'object' && body !== null && !Array.isArray(body);
+    return isObject ? response : undefined;
+  } catch {
+    // No good read this time (the connection went, a broken file): the next start tries again.
+    return undefined;
+  }
+}
+
+/** A failure's kind only (never a message that might carry an address or a body). */
+const errorName = (failure: unknown) => (failure instanceof Error ? failure.name : typeof failure);
 
 /** Calls back whenever the device's connection returns; gives the way to stop. */
 export function onReconnect(listener: () => void): () => void {

@@ -1,3 +1,4 @@
+import { deviceOffline } from '../platform/connection';
 import type { HttpClient, HttpError, HttpRequest } from '../platform/httpClient';
 import { clearCookies } from '../platform/cookies';
 import type { Settings } from '../config/settings';
@@ -87,7 +88,9 @@ export class QuorvelApiServices {
   ) {
     // The password goes only to a back end named by the server's own app.json: with
     // nothing but the copy the device kept (the app's server out of reach), the logon
-    // ends as one that got no answer, unsent.
+    // ends as one that got no answer, unsent. A device that says it has no connection
+    // gets that answer at once (the offline sign-in), without waiting for any read.
+    if (deviceOffline()) return '';
     if ((await this.configFile.readBeforeLogon()) === 'kept') return '';
     // A sign-in starts without whatever the back end set before (the shell keeps cookies).
     await this.forgetBackendCookies();

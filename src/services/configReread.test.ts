@@ -1,7 +1,7 @@
 // A run that starts offline works from the app.json the device kept; its first real
 // logon goes to the address of the server's own file, read again first.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../config/settings';
 import { memoryCredentialStore } from '../platform/credentialStore';
 import { KeptCopy } from '../platform/ownFile';
@@ -76,5 +76,22 @@ describe('the first logon of a run that started with the kept app.json', () => {
     await run.services.api.weblogon('demo', 'pw', '2.8.0');
     expect(run.reads()).toBe(2);
     expect(moved.requests).toHaveLength(2);
+  });
+});
+
+describe('a logon while the device says it has no connection', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['only the kept copy', () => new KeptCopy(fileFor(old.url))],
+    ['no file at all', () => new Error('offline')],
+  ])('with %s: ends as no answer at once, reading and sending nothing', async (_name, first) => {
+    const run = servicesReading(first(), fileFor(old.url));
+    await run.services.settings.endpointReady('weblogon');
+    const readsBefore = run.reads();
+    vi.stubGlobal('navigator', { onLine: false });
+    await expect(run.services.api.weblogon('demo', 'pw', '2.8.0')).resolves.toBe('');
+    expect(run.reads()).toBe(readsBefore);
+    expect([...old.requests, ...moved.requests]).toEqual([]);
   });
 });

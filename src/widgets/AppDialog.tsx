@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { Button, Modal, type ModalProps } from 'react-bootstrap';
 import { useBackAction } from './backButton';
 
@@ -36,6 +36,7 @@ export function AppDialog({
     <Modal
       show
       aria-labelledby={titleId}
+      onKeyDown={keepTabInside}
       {...modalProps}
       {...(onlyButtonsClose
         ? { backdrop: 'static' as const, keyboard: false, onHide: () => undefined }
@@ -58,4 +59,34 @@ export function CloseButton({ onClick }: { onClick: () => void }) {
       Close
     </Button>
   );
+}
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Tab past the dialog's last control goes to its first, and Shift+Tab before the
+ * first to the last. The modal's own guard only pulls the focus back after it has
+ * landed behind the dialog, and in Firefox it stays there (the page's skip link).
+ */
+export function keepTabInside(event: KeyboardEvent<HTMLElement>): void {
+  if (event.key !== 'Tab') return;
+  const controls = [...event.currentTarget.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => !el.closest('[hidden], [inert]'),
+  );
+  const first = controls[0];
+  const last = controls.at(-1);
+  if (!first || !last) return;
+  const at = document.activeElement;
+  // Shift+Tab from the dialog itself (where the modal puts the focus) also goes to the last.
+  const wrapTo = event.shiftKey
+    ? at === first || at === event.currentTarget
+      ? last
+      : undefined
+    : at === last
+      ? first
+      : undefined;
+  if (!wrapTo) return;
+  event.preventDefault();
+  wrapTo.focus();
 }
