@@ -139,7 +139,7 @@ test('a notice kept on one back end stays out of sight on another, and shows aga
   await dialog(page, 'NOL Entry Error').getByRole('button', { name: 'Prepare offline' }).click();
   await fillNol(nol(page), crop);
   await nol(page).getByRole('button', { name: 'Save Draft' }).click();
-  await expect(nol(page).locator('.alert-success')).toContainText('Saved on this device');
+  await expect(nol(page).locator('.alert-info')).toContainText('Saved on this device');
   await nol(page).getByRole('button', { name: 'Close', exact: true }).click();
   await expect(count(page)).toHaveText('Notices to file: 1');
   await lift();
@@ -171,7 +171,7 @@ test('a name in another letter case is told under which name the notices are', a
   await dialog(page, 'NOL Entry Error').getByRole('button', { name: 'Prepare offline' }).click();
   await fillNol(nol(page), crop);
   await nol(page).getByRole('button', { name: 'Save Draft' }).click();
-  await expect(nol(page).locator('.alert-success')).toContainText('Saved on this device');
+  await expect(nol(page).locator('.alert-info')).toContainText('Saved on this device');
   await nol(page).getByRole('button', { name: 'Close', exact: true }).click();
   await lift();
   await logout(page);
@@ -213,7 +213,7 @@ test('a notice record put back under an older version is refused, and the list s
   await dialog(page, 'NOL Entry Error').getByRole('button', { name: 'Prepare offline' }).click();
   await fillNol(nol(page), crop);
   await nol(page).getByRole('button', { name: 'Save Draft' }).click();
-  await expect(nol(page).locator('.alert-success')).toContainText('Saved on this device');
+  await expect(nol(page).locator('.alert-info')).toContainText('Saved on this device');
   await nol(page).getByRole('button', { name: 'Close', exact: true }).click();
   await lift();
   // The state a rollback leaves: the entry's record is older than the versions written since.
