@@ -3,7 +3,7 @@ import { generateAgency } from '../devserver/data';
 import { routeTable } from '../src/shell/routeTable';
 import { configFor, DEMO_PASSWORD, expect, test } from './fixtures';
 import { serveBuiltApp, type ServedApp } from './appServer';
-import { openInApp, pickMenuEntry } from './helpers';
+import { openInApp, pickMenuEntry, screenSettled } from './helpers';
 
 const first = generateAgency('demo', 2022).policies[0]!;
 
@@ -50,7 +50,7 @@ async function visitEverything(page: Page, origin = '') {
     if (name === 'dashboard' || !path.startsWith('/dashboard/')) continue;
     await openInApp(page, path);
     await expect(page.getByRole('main').last()).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await screenSettled(page);
   }
   await pickMenuEntry(page, 'Dashboard');
   await page.getByRole('button', { name: 'User menu' }).click();
@@ -74,9 +74,11 @@ test('no violation on any screen, menu or dialog', async ({ page }) => {
 /** The app server of `npm start`, with its header built from the worker's app.json. */
 test.describe('the app server’s header', () => {
   let app: ServedApp;
+
   test.beforeAll(async ({ services }) => {
     app = await serveBuiltApp(configFor(services));
   });
+
   test.afterAll(() => app.stop());
 
   test('no violation on any screen, menu or dialog with the header on', async ({ page }) => {

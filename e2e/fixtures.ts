@@ -43,7 +43,6 @@ export const test = base.extend<
   { services: WorkerServices }
 >({
   services: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
     async ({}, use) => {
       const started = await startServices({
         backendPort: 0,

@@ -76,7 +76,24 @@ export async function openInApp(page: Page, path: string) {
     window.dispatchEvent(new PopStateEvent('popstate'));
   }, path);
   await expect(page).toHaveURL(new RegExp(`${path}$`));
-  await page.waitForLoadState('networkidle');
+  await screenShown(page);
+}
+
+/** Any of the app's loading banners ("Loading …, thank you for your patience..."). */
+export const LOADING_BANNER = /Loading .*thank you for your patience/;
+
+/**
+ * A screen is in the page: its code has come (or its no-response banner shows), not
+ * the empty frame or the app's name shown while the code arrives.
+ */
+export async function screenShown(page: Page) {
+  await expect(page.locator('main:not(:empty):not([aria-busy="true"])').first()).toBeAttached();
+}
+
+/** The screen is shown and has its answers: no loading banner is left. */
+export async function screenSettled(page: Page) {
+  await screenShown(page);
+  await expect(page.getByText(LOADING_BANNER)).toHaveCount(0);
 }
 
 /** A screenshot for looking at, kept under test-results/shots. */

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
 import { ALL_PAYLOADS, armTripwires, eachInTurn, poisonRoute } from './markup';
 import { routeTable } from '../src/shell/routeTable';
-import { openInApp } from './helpers';
+import { openInApp, screenSettled } from './helpers';
 
 /** The outside services of the configuration, the back end's sign-in excepted. */
 function poisonServices(page: Page, config: Record<string, unknown>, payloadFor: () => string) {
@@ -33,13 +33,13 @@ async function openDetails(page: Page) {
     // Long poisoned texts may overlap a control: fire the tap on the control itself.
     // A list that redraws (drawn-on-demand rows) may replace it first: then go on.
     await toggle.dispatchEvent('click', undefined, { timeout: 2_000 }).catch(() => undefined);
-    await page.waitForLoadState('networkidle');
+    await screenSettled(page);
   }
   for (const name of [/^Docs /, /^Claims /, /^Get Claim Notes /]) {
     const button = page.getByRole('button', { name }).first();
     if (!(await button.isVisible())) continue;
     await button.dispatchEvent('click', undefined, { timeout: 2_000 }).catch(() => undefined);
-    await page.waitForLoadState('networkidle');
+    await screenSettled(page);
     const dialog = page.getByRole('dialog');
     if (!(await dialog.count())) continue;
     const close = dialog.getByRole('button', { name: 'Close', exact: true });

@@ -206,7 +206,7 @@ test('policies 30 days to ITS: rows in order, dial links, search', async ({ page
   expect(shown).toBeGreaterThan(2);
   for (let i = 0; i < Math.min(shown, its.length); i++)
     await expect(body.getByRole('row').nth(i)).toContainText(its[i]!.PolicyNumber);
-  if (!isPhone(page)) expect(shown).toBe(its.length);
+  if (!isPhone(page)) await expect(body.getByRole('row')).toHaveCount(its.length);
   const first = its[0]!;
   await expect(body.getByRole('row').first()).toContainText(
     `${first.GrowerFirstName} ${first.GrowerLastName}`,

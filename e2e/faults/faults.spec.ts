@@ -109,6 +109,7 @@ for (const screen of SCREENS) {
         await held.release();
         // The late outcome belongs to a request nobody waits for any more: nothing changes.
         expect(await fingerprint(page, screen)).toBe(latest);
+        // eslint-disable-next-line playwright/prefer-web-first-assertions -- the same banners now, not eventually
         expect(await page.getByRole('alert').allInnerTexts()).toEqual(banners);
         await expectSettled(page);
         await expectListsIntact(page, lists, 'lists only');
