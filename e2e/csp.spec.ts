@@ -101,10 +101,22 @@ test.describe('the app server’s header', () => {
       if (/frame-ancestors|X-Frame-Options/.test(m.text())) refusals.push(m.text());
     });
     const frame = page.frameLocator('iframe');
-    // Without the header (the preview server), the same screen shows in a frame.
+    // Without the header (a server that sends none), the same screen shows in a frame: its
+    // page is taken from the server and given to the frame without its frame headers.
+    const headerless = `${baseURL}/login`;
+    await page.route(headerless, async (route) => {
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      // The body comes decoded; the frame headers are what this server leaves out.
+      for (const name of ['content-encoding', 'content-length', 'x-frame-options'])
+        delete headers[name];
+      delete headers['content-security-policy'];
+      await route.fulfill({ response, headers });
+    });
     const screen = frame.getByRole('heading', { name: 'Please Sign In' });
     await page.setContent(`<iframe title="framed" src="${baseURL}/login"></iframe>`);
     await expect(screen).toBeVisible();
+    await page.unroute(headerless);
     await page.setContent(`<iframe title="framed" src="${app.url}/login"></iframe>`);
     await expect.poll(() => refusals.length).toBeGreaterThan(0);
     await expect(screen).toHaveCount(0);

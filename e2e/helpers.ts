@@ -141,9 +141,6 @@ export async function expectNolKept(nol: Locator, crop: NolCrop) {
   await expect(nol.getByLabel('Comments:')).toHaveValue('Hail on the north field');
 }
 
-/** Waits until the app has the page (React's root is on #root): a drawn page takes taps from then. */
+/** Waits until the app has the page (main.tsx marks #root): a drawn page takes taps from then. */
 export const appTookOver = (page: Page) =>
-  page.waitForFunction(() => {
-    const root = document.getElementById('root') as (HTMLElement & Record<string, unknown>) | null;
-    return !!root && Object.keys(root).some((k) => k.startsWith('__reactContainer'));
-  });
+  page.locator('#root[data-hydrated]').waitFor({ state: 'attached' });

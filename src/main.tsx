@@ -1,6 +1,6 @@
 import 'bootstrap/dist/css/bootstrap.min.css';
 import './shell/theme.css';
-import { startTransition, StrictMode } from 'react';
+import { startTransition, StrictMode, useEffect } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { App } from './shell/App';
 import { preloadRoute } from './shell/routes';
@@ -10,9 +10,17 @@ import { isNativeShell } from './platform/nativeShell';
 
 const services = new AppServices();
 const root = document.getElementById('root')!;
+
+/** Marks #root once React has committed the page (taken over or drawn): it takes taps from then. */
+function MarkHydrated() {
+  useEffect(() => root.setAttribute('data-hydrated', ''), []);
+  return null;
+}
+
 const app = (
   <StrictMode>
     <App services={services} />
+    <MarkHydrated />
   </StrictMode>
 );
 
