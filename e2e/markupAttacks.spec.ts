@@ -41,17 +41,25 @@ async function openDetails(page: Page) {
     await button.dispatchEvent('click', undefined, { timeout: 2_000 }).catch(() => undefined);
     await screenSettled(page);
     const dialog = page.getByRole('dialog');
+    // The tap's answer opens its dialog or shows the screen's banner (a poisoned one may end
+    // in silence, hence the bound): a dialog that opens later would meet the next tap.
+    await dialog
+      .or(page.locator('.alert-danger:visible'))
+      .first()
+      .waitFor({ timeout: 5_000 })
+      .catch(() => undefined);
     if (!(await dialog.count())) continue;
     const close = dialog.getByRole('button', { name: 'Close', exact: true });
-    if (await close.count()) await close.first().click();
+    // A long poisoned title may lie over the button on a phone: tap the button itself.
+    if (await close.count()) await close.first().dispatchEvent('click');
     else await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
   }
 }
 
-for (const [mode, payloadFor] of [
+for (const [mode, payloads] of [
   ['one payload per answer, in turn', eachInTurn],
-  ['every payload in every value', () => ALL_PAYLOADS],
+  ['every payload in every value', () => () => ALL_PAYLOADS],
 ] as const) {
   test(`markup from the outside services never runs and shows as text: ${mode}`, async ({
     page,
@@ -60,7 +68,7 @@ for (const [mode, payloadFor] of [
     // Every screen with its details: longer than one screen's test.
     test.setTimeout(60_000);
     const tripped = await armTripwires(page);
-    await poisonServices(page, appConfig, payloadFor);
+    await poisonServices(page, appConfig, payloads());
     await signIn(page);
     for (const route of routeTable) {
       if (route.path.startsWith('/dashboard/') || route.name === 'priceDiscovery') {
@@ -78,5 +86,7 @@ for (const [mode, payloadFor] of [
         .first(),
     ).toBeVisible();
     expect(await tripped()).toEqual([]);
+    // An answer still being poisoned when the test ends is no part of it.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 }
