@@ -2,6 +2,9 @@ import { defineConfig, globalIgnores } from 'eslint/config';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
+import playwright from 'eslint-plugin-playwright';
 
 // Screens reach the network only through the services.
 const HTTP_CLIENT = {
@@ -60,6 +63,35 @@ export default defineConfig([
           message:
             'Write an effect with a block body and return its clean-up explicitly (or `void` the expression).',
         },
+      ],
+    },
+  },
+  {
+    // The two classic hook rules; the compiler rules of the plugin's preset are left out.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  { files: ['src/**/*.tsx'], ...jsxA11y.flatConfigs.recommended },
+  {
+    files: ['e2e/**/*.ts'],
+    ...playwright.configs['flat/recommended'],
+    rules: {
+      ...playwright.configs['flat/recommended'].rules,
+      // Network idleness says nothing about what the screen shows; wait for the screen.
+      'playwright/no-networkidle': 'error',
+      'playwright/no-wait-for-timeout': 'error',
+      // The suites are tables of cases run on two projects: a case or a project picks its
+      // steps and its checks, and skips what belongs to the other project.
+      'playwright/no-conditional-in-test': 'off',
+      'playwright/no-conditional-expect': 'off',
+      'playwright/no-skipped-test': ['warn', { allowConditional: true }],
+      'playwright/expect-expect': [
+        'warn',
+        { assertFunctionNames: ['expectReadable', 'expectInsideSafeArea'] },
       ],
     },
   },

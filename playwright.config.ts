@@ -3,8 +3,6 @@ import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 
 const launchOptions = { executablePath: findChromium(), args: CHROMIUM_ARGS };
 
-const APP_PORT = Number(process.env.APP_PORT ?? 8100);
-
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,
@@ -14,7 +12,6 @@ export default defineConfig({
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
-    baseURL: `http://localhost:${APP_PORT}`,
     trace: 'off',
     screenshot: 'only-on-failure',
     serviceWorkers: 'block',
@@ -29,12 +26,7 @@ export default defineConfig({
       use: { browserName: 'chromium', viewport: { width: 1280, height: 800 }, launchOptions },
     },
   ],
-  // The built app, served as a deployment would serve it; each worker starts
-  // its own back end (see e2e/fixtures.ts) so tests never share state.
-  webServer: {
-    command: `npx vite preview --port ${APP_PORT} --strictPort`,
-    url: `http://localhost:${APP_PORT}/app.json`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-  },
+  // No webServer: each worker serves the built app (dist/, from `npm run build`) with
+  // the reference server of devserver/static.ts, headers included, beside its own
+  // development services on free ports (e2e/fixtures.ts), so tests never share state.
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type WorkerServices } from './fixtures';
+import { test, expect, configFor, signIn, type WorkerServices } from './fixtures';
+import { serveBuiltApp } from './appServer';
 import { deviceStore, expectNoViolations, isPhone, menuClosed, shot } from './helpers';
 
 const shotFull = (page: Page, name: string, project: string) => shot(page, name, project, true);
@@ -162,35 +163,49 @@ test.describe('Weather', () => {
       .toBe(true);
   });
 
-  test('icon addresses without a scheme are read as HTTPS', async ({ page, services }) => {
-    // The stand-in speaks plain HTTP: its HTTPS addresses are answered from there.
-    const https = services.barchartUrl.replace(/^http:/, 'https:');
-    const asked: string[] = [];
-    await page.route(`${https}/icons/**`, async (route) => {
-      asked.push(route.request().url());
-      const icon = await fetch(
-        route
-          .request()
-          .url()
-          .replace(/^https:/, 'http:'),
-      );
-      await route.fulfill({
-        contentType: 'image/svg+xml',
-        body: Buffer.from(await icon.arrayBuffer()),
-      });
+  test.describe('with the stand-in also named by HTTPS', () => {
+    // The HTTPS name of the plain-HTTP stand-in shares its port, which the policy header
+    // names only as http://: the served app.json names it too (the page's own app.json is
+    // the usual one), as a deployment's file names its HTTPS hosts.
+    test.use({
+      baseURL: async ({ services }, use) => {
+        const https = services.barchartUrl.replace(/^http:/, 'https:');
+        const app = await serveBuiltApp(configFor(services, { BarchartOnDemandHost: https }));
+        await use(app.url);
+        await app.stop();
+      },
     });
-    // Grand Island's pictures come without a scheme.
-    await geocodeAs(page, zipAnswer('68801'));
-    await signIn(page);
-    await openTool(page, 'Weather');
-    const icons = page.locator('.mc-wx img');
-    await expect(icons).toHaveCount(6);
-    const sources = await icons.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
-    for (const source of sources)
-      expect(source).toMatch(new RegExp(`^${https}/icons/[a-z-]+\\.svg$`));
-    for (const img of await icons.all())
-      await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(48);
-    expect(asked.length).toBeGreaterThan(0);
+
+    test('icon addresses without a scheme are read as HTTPS', async ({ page, services }) => {
+      // The stand-in speaks plain HTTP: its HTTPS addresses are answered from there.
+      const https = services.barchartUrl.replace(/^http:/, 'https:');
+      const asked: string[] = [];
+      await page.route(`${https}/icons/**`, async (route) => {
+        asked.push(route.request().url());
+        const icon = await fetch(
+          route
+            .request()
+            .url()
+            .replace(/^https:/, 'http:'),
+        );
+        await route.fulfill({
+          contentType: 'image/svg+xml',
+          body: Buffer.from(await icon.arrayBuffer()),
+        });
+      });
+      // Grand Island's pictures come without a scheme.
+      await geocodeAs(page, zipAnswer('68801'));
+      await signIn(page);
+      await openTool(page, 'Weather');
+      const icons = page.locator('.mc-wx img');
+      await expect(icons).toHaveCount(6);
+      const sources = await icons.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+      for (const source of sources)
+        expect(source).toMatch(new RegExp(`^${https}/icons/[a-z-]+\\.svg$`));
+      for (const img of await icons.all())
+        await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(48);
+      expect(asked.length).toBeGreaterThan(0);
+    });
   });
 
   test('a 401 from Barchart (its key refused) keeps the agent signed in on the screen', async ({

@@ -3,7 +3,7 @@ import { generateAgency } from '../devserver/data';
 import { routeTable } from '../src/shell/routeTable';
 import { configFor, DEMO_PASSWORD, expect, test } from './fixtures';
 import { serveBuiltApp, type ServedApp } from './appServer';
-import { openInApp, pickMenuEntry } from './helpers';
+import { openInApp, pickMenuEntry, screenSettled } from './helpers';
 
 const first = generateAgency('demo', 2022).policies[0]!;
 
@@ -50,7 +50,7 @@ async function visitEverything(page: Page, origin = '') {
     if (name === 'dashboard' || !path.startsWith('/dashboard/')) continue;
     await openInApp(page, path);
     await expect(page.getByRole('main').last()).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await screenSettled(page);
   }
   await pickMenuEntry(page, 'Dashboard');
   await page.getByRole('button', { name: 'User menu' }).click();
@@ -74,9 +74,11 @@ test('no violation on any screen, menu or dialog', async ({ page }) => {
 /** The app server of `npm start`, with its header built from the worker's app.json. */
 test.describe('the app server’s header', () => {
   let app: ServedApp;
+
   test.beforeAll(async ({ services }) => {
     app = await serveBuiltApp(configFor(services));
   });
+
   test.afterAll(() => app.stop());
 
   test('no violation on any screen, menu or dialog with the header on', async ({ page }) => {
@@ -99,10 +101,22 @@ test.describe('the app server’s header', () => {
       if (/frame-ancestors|X-Frame-Options/.test(m.text())) refusals.push(m.text());
     });
     const frame = page.frameLocator('iframe');
-    // Without the header (the preview server), the same screen shows in a frame.
+    // Without the header (a server that sends none), the same screen shows in a frame: its
+    // page is taken from the server and given to the frame without its frame headers.
+    const headerless = `${baseURL}/login`;
+    await page.route(headerless, async (route) => {
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      // The body comes decoded; the frame headers are what this server leaves out.
+      for (const name of ['content-encoding', 'content-length', 'x-frame-options'])
+        delete headers[name];
+      delete headers['content-security-policy'];
+      await route.fulfill({ response, headers });
+    });
     const screen = frame.getByRole('heading', { name: 'Please Sign In' });
     await page.setContent(`<iframe title="framed" src="${baseURL}/login"></iframe>`);
     await expect(screen).toBeVisible();
+    await page.unroute(headerless);
     await page.setContent(`<iframe title="framed" src="${app.url}/login"></iframe>`);
     await expect.poll(() => refusals.length).toBeGreaterThan(0);
     await expect(screen).toHaveCount(0);

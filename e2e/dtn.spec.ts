@@ -207,6 +207,8 @@ test.describe('with the device at Ames and a slow geocoding service', () => {
     await expect(bidsTable(page).getByText('Premier Cooperative').first()).toBeVisible();
     // The lookup's answer (Ames, 50010) has come and gone.
     await expect.poll(() => sent(services.geocodingUrl, '/maps/api/geocode/json')).toHaveLength(1);
+    // Nothing may follow the dropped answer: only a quiet moment shows that.
+    // eslint-disable-next-line playwright/no-wait-for-timeout
     await page.waitForTimeout(500);
     await expect(zipBox(page)).toHaveValue('61820');
     await expect(bidsTable(page)).not.toContainText('Heartland');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO_PASSWORD } from './fixtures';
-import { appTookOver, deviceStore } from './helpers';
+import { appTookOver, deviceStore, screenSettled } from './helpers';
 
 const LOADING = 'Loading price discovery information, thank you for your patience...';
 
@@ -16,6 +16,12 @@ const PUBLIC = [
     texts: ['Price Discovery Tool', 'Reinsurance Year', 'Commodity', LOADING],
   },
 ] as const;
+
+/** The app has the page and what the device and the services give it: no loading banner, the sign-in fields take input. */
+async function shownInFull(page: Page) {
+  await screenSettled(page);
+  await expect(page.locator('main input[readonly]')).toHaveCount(0);
+}
 
 /**
  * Counts layout shifts and notes whether the screen drawn in the page's HTML was
@@ -55,7 +61,7 @@ for (const { path, texts } of PUBLIC) {
     const view = await watchFirstView(page);
     await page.goto(path);
     await appTookOver(page);
-    await page.waitForLoadState('networkidle');
+    await shownInFull(page);
     await expect(page.locator('main')).toHaveCount(1);
     expect(await view.replaced()).toBe(false);
     expect(await view.shift()).toBeLessThanOrEqual(0.02);
@@ -69,7 +75,7 @@ test('a drawn page paints before the code and style sheets of the app are asked 
   for (const { path } of PUBLIC) {
     await page.goto(path);
     await appTookOver(page);
-    await page.waitForLoadState('networkidle');
+    await shownInFull(page);
     const { paint, early } = await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
       const files = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
@@ -158,7 +164,7 @@ test('the rules inline in each page lay out its first view as the full style she
     });
     await page.unrouteAll();
     await page.goto(path);
-    await page.waitForLoadState('networkidle');
+    await shownInFull(page);
     await expect
       .poll(() => page.evaluate(() => document.querySelectorAll('link[media="print"]').length))
       .toBe(0);

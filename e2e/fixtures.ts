@@ -2,10 +2,13 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { standInAppConfig } from '../devserver/appConfig';
 import type { Ga4Hit } from '../devserver/analytics';
 import { startServices } from '../devserver/services';
+import { serveBuiltApp, type ServedApp } from './appServer';
 
 /**
- * Each worker runs its own development services on free ports; every page
- * gets the shipped app.json with the service addresses pointed at them.
+ * Each worker runs its own development services on free ports, and the built app
+ * from the reference server (devserver/static.ts, with a deployment's headers) on
+ * one more; every page gets the shipped app.json with the service addresses
+ * pointed at them.
  */
 export interface WorkerServices {
   backendUrl: string;
@@ -42,10 +45,9 @@ export async function useConfig(page: Page, config: Record<string, unknown>) {
 
 export const test = base.extend<
   { appConfig: Record<string, unknown> },
-  { services: WorkerServices }
+  { services: WorkerServices; servedApp: ServedApp }
 >({
   services: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
     async ({}, use) => {
       const started = await startServices({
         backendPort: 0,
@@ -92,6 +94,17 @@ export const test = base.extend<
     },
     { scope: 'worker' },
   ],
+  // Its app.json names the worker's services, so the Content-Security-Policy header lets
+  // the app reach them.
+  servedApp: [
+    async ({ services }, use) => {
+      const app = await serveBuiltApp(configFor(services));
+      await use(app);
+      await app.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ servedApp }, use) => use(servedApp.url),
   appConfig: async ({ services }, use) => use(configFor(services)),
   page: async ({ page, appConfig, services }, use) => {
     await useConfig(page, appConfig);

@@ -76,7 +76,24 @@ export async function openInApp(page: Page, path: string) {
     window.dispatchEvent(new PopStateEvent('popstate'));
   }, path);
   await expect(page).toHaveURL(new RegExp(`${path}$`));
-  await page.waitForLoadState('networkidle');
+  await screenShown(page);
+}
+
+/** Any of the app's loading banners ("Loading …, thank you for your patience..."). */
+export const LOADING_BANNER = /Loading .*thank you for your patience/;
+
+/**
+ * A screen is in the page: its code has come (or its no-response banner shows), not
+ * the empty frame or the app's name shown while the code arrives.
+ */
+export async function screenShown(page: Page) {
+  await expect(page.locator('main:not(:empty):not([aria-busy="true"])').first()).toBeAttached();
+}
+
+/** The screen is shown and has its answers: no loading banner is left. */
+export async function screenSettled(page: Page) {
+  await screenShown(page);
+  await expect(page.getByText(LOADING_BANNER)).toHaveCount(0);
 }
 
 /** A screenshot for looking at, kept under test-results/shots. */
@@ -124,9 +141,6 @@ export async function expectNolKept(nol: Locator, crop: NolCrop) {
   await expect(nol.getByLabel('Comments:')).toHaveValue('Hail on the north field');
 }
 
-/** Waits until the app has the page (React's root is on #root): a drawn page takes taps from then. */
+/** Waits until the app has the page (main.tsx marks #root): a drawn page takes taps from then. */
 export const appTookOver = (page: Page) =>
-  page.waitForFunction(() => {
-    const root = document.getElementById('root') as (HTMLElement & Record<string, unknown>) | null;
-    return !!root && Object.keys(root).some((k) => k.startsWith('__reactContainer'));
-  });
+  page.locator('#root[data-hydrated]').waitFor({ state: 'attached' });

@@ -37,7 +37,7 @@ test('the dashboard fills its tiles from the back end, in order, for the default
   await expect(page.getByText(LOADING)).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Welcome to the Agent App!' })).toBeVisible();
   await expect(page.getByText('Welcome to the new Agent App!', { exact: false })).toBeVisible();
-  expect(await year(page).inputValue()).toBe('2022');
+  await expect(year(page)).toHaveValue('2022');
   expect(await deviceStore(page, 'searchYear')).toBe('2022');
   const order = (await journal(services.backendUrl))
     .map((r) => r.url.split('?')[0])

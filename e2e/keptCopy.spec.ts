@@ -6,9 +6,11 @@ import { serveBuiltApp, type ServedApp } from './appServer';
 test.use({ serviceWorkers: 'allow' });
 
 let app: ServedApp;
+
 test.beforeAll(async ({ services }) => {
   app = await serveBuiltApp(configFor(services));
 });
+
 test.afterAll(() => app.stop());
 
 const keptCopies = (page: Page) =>

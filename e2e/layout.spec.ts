@@ -144,6 +144,8 @@ test('Processing Summary on a phone: a tap on the chart shows its values, and th
   const box = (await canvas.boundingBox())!;
   await canvas.tap({ position: { x: box.width * 0.3, y: box.height * 0.6 } });
   await expect.poll(drawn).not.toBe(before);
+  // No second request may follow the tap: only a quiet moment shows that.
+  // eslint-disable-next-line playwright/no-wait-for-timeout
   await page.waitForTimeout(300);
   expect(asked).toHaveLength(1);
   expect(await drawn()).not.toBe(before);

@@ -245,7 +245,8 @@ for (const word of ['UATMODE', 'QA-RELEASE-7']) {
     await page.goBack();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('heading', { name: 'Please Sign In' })).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    // The remembered fields have been read: a sign-in of a filled form would have gone.
+    await expect(page.getByPlaceholder('Username')).toBeEditable();
     expect(sent.filter((s) => s.password === DEMO_PASSWORD || s.user === 'demo')).toEqual([]);
   });
 }

@@ -44,6 +44,8 @@ test('Cash Bids: a ZIP typed at once, before a 6-second position lookup answers,
   await zipBox(page).press('Enter');
   await expect(bidsTable(page).getByText('Premier Cooperative').first()).toBeVisible();
   // The lookup's ZIP (50010) arrives later and changes nothing.
+  // Only a quiet interval past the lookup's answer shows that it changed nothing.
+  // eslint-disable-next-line playwright/no-wait-for-timeout
   await page.waitForTimeout(6500);
   await expect(zipBox(page)).toHaveValue('61820');
   await expect(bidsTable(page)).not.toContainText('Heartland');

@@ -53,9 +53,11 @@ export function poisonHtml(body: string, payload: string): string {
 /** Every payload at once, so one visit tries each of them in every value. */
 export const ALL_PAYLOADS = PAYLOADS.join(' ');
 
-let next = 0;
-/** One payload per answer, in turn. */
-export const eachInTurn = () => PAYLOADS[next++ % PAYLOADS.length]!;
+/** One payload per answer, in turn, from the first for each test (whatever ran before). */
+export function eachInTurn(): () => string {
+  let next = 0;
+  return () => PAYLOADS[next++ % PAYLOADS.length]!;
+}
 
 /**
  * Answers of one service, fetched from the real stand-in and poisoned before

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
 import { ALL_PAYLOADS, armTripwires, eachInTurn, poisonRoute } from './markup';
 import { routeTable } from '../src/shell/routeTable';
-import { openInApp } from './helpers';
+import { openInApp, screenSettled } from './helpers';
 
 /** The outside services of the configuration, the back end's sign-in excepted. */
 function poisonServices(page: Page, config: Record<string, unknown>, payloadFor: () => string) {
@@ -33,25 +33,33 @@ async function openDetails(page: Page) {
     // Long poisoned texts may overlap a control: fire the tap on the control itself.
     // A list that redraws (drawn-on-demand rows) may replace it first: then go on.
     await toggle.dispatchEvent('click', undefined, { timeout: 2_000 }).catch(() => undefined);
-    await page.waitForLoadState('networkidle');
+    await screenSettled(page);
   }
   for (const name of [/^Docs /, /^Claims /, /^Get Claim Notes /]) {
     const button = page.getByRole('button', { name }).first();
     if (!(await button.isVisible())) continue;
     await button.dispatchEvent('click', undefined, { timeout: 2_000 }).catch(() => undefined);
-    await page.waitForLoadState('networkidle');
+    await screenSettled(page);
     const dialog = page.getByRole('dialog');
+    // The tap's answer opens its dialog or shows the screen's banner (a poisoned one may end
+    // in silence, hence the bound): a dialog that opens later would meet the next tap.
+    await dialog
+      .or(page.locator('.alert-danger:visible'))
+      .first()
+      .waitFor({ timeout: 5_000 })
+      .catch(() => undefined);
     if (!(await dialog.count())) continue;
     const close = dialog.getByRole('button', { name: 'Close', exact: true });
-    if (await close.count()) await close.first().click();
+    // A long poisoned title may lie over the button on a phone: tap the button itself.
+    if (await close.count()) await close.first().dispatchEvent('click');
     else await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
   }
 }
 
-for (const [mode, payloadFor] of [
+for (const [mode, payloads] of [
   ['one payload per answer, in turn', eachInTurn],
-  ['every payload in every value', () => ALL_PAYLOADS],
+  ['every payload in every value', () => () => ALL_PAYLOADS],
 ] as const) {
   test(`markup from the outside services never runs and shows as text: ${mode}`, async ({
     page,
@@ -60,7 +68,7 @@ for (const [mode, payloadFor] of [
     // Every screen with its details: longer than one screen's test.
     test.setTimeout(60_000);
     const tripped = await armTripwires(page);
-    await poisonServices(page, appConfig, payloadFor);
+    await poisonServices(page, appConfig, payloads());
     await signIn(page);
     for (const route of routeTable) {
       if (route.path.startsWith('/dashboard/') || route.name === 'priceDiscovery') {
@@ -78,8 +86,7 @@ for (const [mode, payloadFor] of [
         .first(),
     ).toBeVisible();
     expect(await tripped()).toEqual([]);
-    // The market screens keep polling: a poisoned answer still on its way when the test
-    // ends is no fault of the app.
+    // An answer still being poisoned when the test ends is no part of it.
     await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 }

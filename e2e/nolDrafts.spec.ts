@@ -125,6 +125,8 @@ test('a notice prepared without a signal survives a reload and an offline sign-i
 
   // Back online: nothing goes out until the agent taps the notice.
   await lift();
+  // Nothing may go out by itself: only a quiet moment shows that.
+  // eslint-disable-next-line playwright/no-wait-for-timeout
   await page.waitForTimeout(300);
   const before = await journal(services.backendUrl);
   expect(before.filter((r) => /Nol|NOL/.test(r.url))).toEqual([]);

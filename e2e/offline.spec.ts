@@ -17,6 +17,7 @@ test.beforeAll(async ({ services }) => {
   app = await serveBuiltApp(configFor(services));
   appUrl = app.url;
 });
+
 test.afterAll(() => app.stop());
 
 /** Opens the app once and waits until its service worker has cached the shell and controls the page. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO_PASSWORD } from './fixtures';
-import { isPhone, menuClosed, shot } from './helpers';
+import { isPhone, menuClosed, screenSettled, shot } from './helpers';
 import { LEAK_ORIGIN } from '../devserver/dtn/futures';
 
 /** Signs in on the acceptance server, so the header shows the "UAT - demo" banner. */
@@ -54,7 +54,7 @@ test('a hostile futures fragment stays inside its box and sends nothing anywhere
   await openFutures(page);
   const table = page.locator('.mc-futures table.dtn-futures');
   await expect(table).toContainText('Live Cattle');
-  await page.waitForLoadState('networkidle');
+  await screenSettled(page);
 
   // The header and its controls are shown, and a tap there reaches them, not the fragment's link.
   await expect(page.locator('.mc-header')).toBeVisible();
@@ -110,8 +110,10 @@ test('an error page answered with status 200 shows nothing in the futures area',
     body: JSON.stringify({ mode: 'html', path: '/api/futures/index.cfm' }),
   });
   await signInOnUat(page);
+  const answered = page.waitForResponse((r) => r.url().includes('/api/futures/index.cfm'));
   await openFutures(page);
-  await page.waitForLoadState('networkidle');
+  await answered;
+  await screenSettled(page);
   await expect(page.locator('.mc-futures')).toBeAttached();
   await expect(page.getByText(/Server Error|Runtime Error|application error/)).toHaveCount(0);
   await expect(page.locator('.mc-futures :is(h1, h2, p, table)')).toHaveCount(0);

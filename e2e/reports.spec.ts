@@ -202,11 +202,13 @@ test('policies 30 days to ITS: rows in order, dial links, search', async ({ page
   const body = table.getByRole('rowgroup').nth(1);
   // Only the rows on screen are drawn; those are the first ones, in the order received.
   await expect(body.getByRole('row').first()).toContainText(its[0]!.PolicyNumber);
-  const shown = await body.getByRole('row').count();
+  // Read in one go: while the rows are measured the list may draw one more or one fewer.
+  const drawn = await body.getByRole('row').allInnerTexts();
+  const shown = drawn.length;
   expect(shown).toBeGreaterThan(2);
   for (let i = 0; i < Math.min(shown, its.length); i++)
-    await expect(body.getByRole('row').nth(i)).toContainText(its[i]!.PolicyNumber);
-  if (!isPhone(page)) expect(shown).toBe(its.length);
+    expect(drawn[i]).toContain(its[i]!.PolicyNumber);
+  if (!isPhone(page)) await expect(body.getByRole('row')).toHaveCount(its.length);
   const first = its[0]!;
   await expect(body.getByRole('row').first()).toContainText(
     `${first.GrowerFirstName} ${first.GrowerLastName}`,

@@ -30,7 +30,8 @@ const summary = () =>
 try {
   execSync('node scripts/ensure-install.mjs', { stdio: 'inherit' });
   mkdirSync('test-results', { recursive: true });
-  run('typecheck', 'npx tsc --noEmit -p . && npx tsc --noEmit -p devserver');
+  // Every project of tsconfig.json: the app, its tests, the Node side, the stand-ins.
+  run('typecheck', 'npm run --silent typecheck');
   run('lint', 'npx eslint .');
   run('format', 'npx prettier --check . --log-level warn');
   try {

@@ -1,6 +1,6 @@
 import 'bootstrap/dist/css/bootstrap.min.css';
 import './shell/theme.css';
-import { startTransition, StrictMode } from 'react';
+import { startTransition, StrictMode, useEffect } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { App } from './shell/App';
 import { preloadRoute } from './shell/routes';
@@ -11,9 +11,19 @@ import { isNativeShell } from './platform/nativeShell';
 
 const services = new AppServices({ configFile: pageAppConfig() });
 const root = document.getElementById('root')!;
+
+/** Marks #root once React has committed the page (taken over or drawn): it takes taps from then. */
+function MarkHydrated() {
+  useEffect(() => {
+    root.setAttribute('data-hydrated', '');
+  }, []);
+  return null;
+}
+
 const app = (
   <StrictMode>
     <App services={services} />
+    <MarkHydrated />
   </StrictMode>
 );
 

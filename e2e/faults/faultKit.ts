@@ -190,5 +190,5 @@ export async function expectListsIntact(
 export async function expectSettled(page: Page) {
   await expect(page.getByText(LOADING)).toHaveCount(0);
   const texts = await page.getByRole('alert').allInnerTexts();
-  expect(texts.length, `banners shown twice: ${texts.join(' | ')}`).toBe(new Set(texts).size);
+  expect(texts, `banners shown twice: ${texts.join(' | ')}`).toHaveLength(new Set(texts).size);
 }

@@ -109,6 +109,7 @@ for (const screen of SCREENS) {
         await held.release();
         // The late outcome belongs to a request nobody waits for any more: nothing changes.
         expect(await fingerprint(page, screen)).toBe(latest);
+        // eslint-disable-next-line playwright/prefer-web-first-assertions -- the same banners now, not eventually
         expect(await page.getByRole('alert').allInnerTexts()).toEqual(banners);
         await expectSettled(page);
         await expectListsIntact(page, lists, 'lists only');
@@ -117,22 +118,26 @@ for (const screen of SCREENS) {
   });
 }
 
-// A 10-second answer: the loading banner shows while it lasts and ends with it.
-test.describe('a 10-second answer', () => {
-  for (const screen of SCREENS.filter((s) => s.loadingBanner)) {
+// A slow answer: the loading banner shows while it lasts and ends with it. The first screen
+// waits the full 10 seconds of a slow field connection; the others 2 seconds, which holds the
+// banner past every frame of the screen's own and shows the same.
+test.describe('a slow answer', () => {
+  for (const [i, screen] of SCREENS.filter((s) => s.loadingBanner).entries()) {
+    const ms = i === 0 ? 10_000 : 2_000;
+
     test(`${screen.name}: the loading banner lasts as long as the answer`, async ({
       page,
       services,
     }) => {
-      test.slow();
+      if (ms > 5_000) test.slow();
       await start(page);
       await enter(page, screen);
       await expectShown(page, screen);
       const data = await fingerprint(page, screen);
-      const lift = await delay(page, matcher(services, screen), 10_000);
+      const lift = await delay(page, matcher(services, screen), ms);
       await (screen.retry ? screen.retry(page) : reenter(page, screen));
       await expect(page.getByText(LOADING)).toBeVisible();
-      await expect(page.getByText(LOADING)).toHaveCount(0, { timeout: 20_000 });
+      await expect(page.getByText(LOADING)).toHaveCount(0, { timeout: 2 * ms });
       await lift();
       // A retry by a change of year shows that year's data.
       await expectShown(page, screen, screen.retry === switchYear ? undefined : data);

@@ -28,6 +28,7 @@ test('Notice of Loss: a failed registration shows its error dialog, the table st
     await error.getByRole('button', { name: 'Close' }).click();
     await expect(error).toHaveCount(0);
     await lift();
+    // eslint-disable-next-line playwright/prefer-web-first-assertions -- the same text at this moment, not eventually
     expect(await row(page).innerText()).toBe(before);
     await expectListsIntact(page, lists);
   }

@@ -113,6 +113,7 @@ test('a failed single-policy refresh changes neither the row nor the stored list
       await expectSettled(page);
       await lift();
     }
+    // eslint-disable-next-line playwright/prefer-web-first-assertions -- the same text at this moment, not eventually
     expect(await row(page).innerText()).toBe(before);
     await expectListsIntact(page, lists);
   }
@@ -154,6 +155,7 @@ test('claim notes: a failed request shows the claims banner and no dialog; the n
       await expectSettled(page);
       await lift();
     }
+    // eslint-disable-next-line playwright/prefer-web-first-assertions -- the same text at this moment, not eventually
     expect(await claimRow.innerText()).toBe(before);
   }
   await ask.click();

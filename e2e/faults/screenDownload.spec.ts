@@ -70,7 +70,6 @@ test('Price Discovery from the landing page without a connection, then with one'
 
 test('a drawn page whose app could not come without a connection takes it when the connection returns', async ({
   page,
-  context,
 }) => {
   // The page itself arrives; the app's code, asked for after the paint, does not.
   let refused = 0;
@@ -80,11 +79,12 @@ test('a drawn page whose app could not come without a connection takes it when t
   });
   await page.goto('/landing');
   await expect.poll(() => refused).toBeGreaterThan(0);
-  // Past the latest moment the page starts its app.
-  await page.waitForTimeout(1_500);
+  // Past the latest moment the page starts its app (boot.ts: LATEST_MS), by the page's clock.
+  await page.waitForFunction((ms) => performance.now() > ms, 1_500);
   await page.unroute('**/assets/main-*.js');
-  await context.setOffline(true);
-  await context.setOffline(false);
+  // The connection returns. The event is sent by hand: a machine whose only network is
+  // loopback never sends it on setOffline(false).
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
   await appTookOver(page);
   await page.getByRole('button', { name: 'Price Discovery Tool' }).click();
   await expect(page.getByRole('heading', { name: 'Price Discovery Tool' })).toBeVisible();

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closedPort, startRecordingServer } from '../test/recordingServer';
 import { servicesFor } from '../test/appHarness';
 import type { BackendFailure } from './QuorvelApiServices';
@@ -93,7 +93,8 @@ describe('authentication headers', () => {
     await services.api.getPriceDiscovery('2022');
     services.api.sendToAnalytics('v=1');
     await services.http.get(`${backend.url}/app.json`, { skipInterceptor: true });
-    await new Promise((r) => setTimeout(r, 50));
+    // The hit is never awaited: a fixed pause may end before it arrives on a busy machine.
+    await vi.waitFor(() => expect(other.requests.map((r) => r.url)).toContain('/collect'));
     for (const req of [...other.requests, ...backend.requests]) {
       expect(req.headers['qv-authentication']).toBeUndefined();
       expect(req.headers['qv-auth']).toBeUndefined();

@@ -34,7 +34,7 @@ export function RouteTree({ services }: { services: AppServices }) {
     // Inside the shell: its chrome, and Android's back button walking the app.
     if (isNativeShell()) void import('./shellChrome').then((m) => m.startShellChrome(navigate));
     // Once per run: the router's navigate is stable for the history it is given.
-  }, []);
+  }, [navigate]);
   useEffect(() => {
     // "Logout" in another tab: this one drops its token and agent too, and a
     // signed-in screen returns to sign-in.

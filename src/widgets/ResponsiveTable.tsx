@@ -50,7 +50,11 @@ export function ResponsiveTable<T>({
   // A box that scrolls must be reachable from the keyboard to be scrolled.
   const scrolls = useOverflowing(boxRef);
   return (
-    // Explicit roles: stacked, the table keeps its meaning for screen readers.
+    // Explicit roles: stacked (display: block), the table keeps its meaning for screen readers,
+    // so jsx-a11y's redundant-role rules do not apply in this file.
+    /* eslint-disable jsx-a11y/no-redundant-roles, jsx-a11y/no-interactive-element-to-noninteractive-role */
+    // A box that scrolls is focusable so the keyboard can scroll it (axe: scrollable-region-focusable).
+    // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
     <div ref={boxRef} className="mc-rtable-box" tabIndex={scrolls ? 0 : undefined}>
       <Table size="sm" className={`mc-rtable mb-0 ${className}`} aria-label={label} role="table">
         <thead role="rowgroup">

@@ -46,6 +46,8 @@ export function SideScroll({
         className={className ? `mc-sidescroll-area ${className}` : 'mc-sidescroll-area'}
         role="region"
         aria-label={label}
+        // A region that scrolls sideways is focusable so the keyboard can scroll it.
+        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
         tabIndex={0}
       >
         {children}

@@ -19,6 +19,9 @@ export function useController<C extends Disposable>(create: () => C, start?: (c:
   useEffect(() => {
     start?.(controller);
     return () => controller.dispose?.();
+    // Once per mount: the controller never changes, and a new `start` on a later render must
+    // not start it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return controller;
 }

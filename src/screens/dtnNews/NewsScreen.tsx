@@ -40,6 +40,8 @@ export function NewsScreen() {
                 <Collapse in={shown}>
                   <div id={bodyId}>
                     {shown && (
+                      // A tap on the story text asks for it again; the headline's button is the keyboard's way to it.
+                      // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
                       <pre className="mc-story-text" onClick={() => ctrl.tapStory()}>
                         {story}
                       </pre>

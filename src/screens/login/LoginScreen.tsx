@@ -97,6 +97,8 @@ export function LoginScreen() {
                 autoCapitalize="none"
                 autoCorrect="off"
                 spellCheck={false}
+                // Signing in is the screen's one task: the cursor starts in the user name.
+                // eslint-disable-next-line jsx-a11y/no-autofocus
                 autoFocus
                 readOnly={!s.ready}
                 value={s.userName}

@@ -66,6 +66,9 @@ function Section({
   children: ReactNode;
 }) {
   return (
+    // A tap anywhere on the section fetches it again (a pointer gesture of the screen); its
+    // toggle button is the keyboard's control.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
     <div className="mc-report-section" onClick={onTap}>
       <h3 className="h6 mb-0">
         <button

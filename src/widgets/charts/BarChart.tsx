@@ -92,6 +92,8 @@ export function BarChart({
         </ul>
       )}
       {/* A tap on the bars brings up their values; it is not a tap on the chart's section. */}
+      {/* It only stops the tap; the values are in the hidden table for the keyboard. */}
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
       <div className="mc-bar-canvas" onClick={(e) => e.stopPropagation()}>
         <Bar
           data={data}

@@ -13,6 +13,8 @@ export function Cell({
   onClick?: () => void;
 }) {
   return (
+    // A tap on the cell's free space does what its button does; the button is the keyboard's way.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
     <div role="cell" className={`mc-plist-cell ${className}`} onClick={onClick}>
       <span className="mc-plist-label" aria-hidden="true">
         {title}
