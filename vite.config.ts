@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { deploymentWarnings } from './scripts/deployCheck.mjs';
 import { prerender } from './scripts/prerender.mjs';
+import { startPage } from './scripts/startPage.mjs';
 import { META_POLICY } from './scripts/contentSecurityPolicy.mjs';
 import { APP_CONFIG_CACHE, KEPT_COPY_HEADER } from './src/platform/workerCaches.js';
 
@@ -161,6 +162,8 @@ export default defineConfig({
     firstScreenOnly(),
     // The public screens drawn into their own pages, from the finished index.html.
     prerender(),
+    // "/" paints the landing page from its HTML (servers: scripts/startPage.mjs).
+    startPage(),
   ],
   base: '/',
   publicDir: 'src/assets',

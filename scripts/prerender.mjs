@@ -111,6 +111,7 @@ export function prerender() {
       root = config.root;
       outDir = config.build.outDir;
     },
+
     // Before the service worker is built (closeBundle), so its precache lists the pages.
     async writeBundle(_options, bundle) {
       const page = bundle['index.html'];
@@ -135,6 +136,9 @@ export function prerender() {
           pruneSource: false,
           inlineFonts: false,
           logLevel: 'warn',
+          // What a press kept on the drawn page shows (keptPress.ts): the page's root is
+          // marked only later, so no drawn element matches these rules yet.
+          allowRules: [/data-kept-waiting/],
         });
         for (const pathname of PRERENDERED_PATHS) {
           const markup = await draw(pathname);

@@ -49,9 +49,25 @@ export interface SignInState {
   sessionEnded?: unknown;
 }
 
+/**
+ * What the agent did on the drawn page (its HTML) before the screen took it over:
+ * the fields as they stand, and a "Login" press held since then (with its wait so far).
+ */
+export interface DrawnSignIn {
+  userName?: string;
+  password?: string;
+  rememberMe?: boolean;
+  pressed?: { waited: number };
+}
+
+/** A press kept until the screen is ready says so only once it has waited this long. */
+export const KEPT_PRESS_SHOWN_MS = 300;
+
 export interface AuthState {
-  /** False until the stored fields have been read, so typing never races the fill. */
+  /** False until the stored fields have been read; a press meanwhile is kept. */
   ready: boolean;
+  /** A press kept until the screen is ready has waited long enough to say so. */
+  keptWaiting: boolean;
   userName: string;
   password: string;
   rememberMe: boolean;
@@ -121,6 +137,7 @@ function refusalText(answer: unknown): string {
 export class AuthController {
   readonly store: Store<AuthState> = createStore<AuthState>({
     ready: false,
+    keptWaiting: false,
     userName: '',
     password: '',
     rememberMe: false,
@@ -133,6 +150,11 @@ export class AuthController {
   private modeBanner: AlertItem | undefined;
   private clientIdReady: Promise<void> | undefined;
   private nextPrepared = false;
+  /** A "Login" press made before the screen was ready, sent once it is. */
+  private keptPress = false;
+  private keptTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The agent set the box before the remembered fields came: the agent's choice stays. */
+  private rememberMeSet = false;
 
   constructor(private readonly deps: AuthDeps) {}
 
@@ -149,29 +171,70 @@ export class AuthController {
     return { rememberMe, userName, password };
   }
 
-  /** Opening the screen: the remembered fields fill the form. */
-  async start(): Promise<void> {
+  /**
+   * Opening the screen: the remembered fields fill what the agent has left empty
+   * (on the drawn page too, before this ran), and a press kept meanwhile is sent.
+   */
+  async start(drawn: DrawnSignIn = {}): Promise<void> {
     const gen = ++this.generation;
-    const { rememberMe, userName, password } = await this.readFields().catch(() =>
+    this.takeDrawn(drawn);
+    const remembered = await this.readFields().catch(() =>
       // A device that cannot be read leaves the form empty, never locked: Login
       // waits for this step, so it must end whatever the store does.
       ({ rememberMe: false, userName: '', password: '' }),
     );
     if (gen !== this.generation) return;
+    const typed = this.store.getState();
+    const userName = typed.userName !== '' ? typed.userName : remembered.userName;
+    // The saved password belongs to the remembered agent: it fills in under that name only.
+    const password =
+      typed.password !== '' || userName !== remembered.userName
+        ? typed.password
+        : remembered.password;
     this.store.setState({
       ready: true,
       userName,
       password,
-      rememberMe,
+      rememberMe: this.rememberMeSet ? typed.rememberMe : remembered.rememberMe,
       mode: undefined,
       alerts: this.deps.sessionEnded ? addAlert([], 'warning', SESSION_ENDED_MESSAGE) : [],
     });
     // A form the device filled whole is signed in without typing: fetch the next screen now.
     if (userName !== '' && password !== '') this.prepareNext();
+    if (this.keptPress) {
+      this.endKeptPress();
+      await this.login(userName, password);
+    }
+  }
+
+  /** The drawn page's fields as the agent left them, and its kept press. */
+  private takeDrawn({ userName, password, rememberMe, pressed }: DrawnSignIn): void {
+    if (userName) this.changeUserName(userName);
+    if (password) this.changePassword(password);
+    if (rememberMe !== undefined && rememberMe !== this.store.getState().rememberMe) {
+      this.changeRememberMe(rememberMe);
+    }
+    if (pressed) this.keepPress(pressed.waited);
+  }
+
+  /** A press before the screen is ready: kept, and shown as waiting only after a while. */
+  private keepPress(waited = 0): void {
+    if (this.keptPress) return;
+    this.keptPress = true;
+    const show = () => this.store.setState({ keptWaiting: true });
+    if (waited >= KEPT_PRESS_SHOWN_MS) show();
+    else this.keptTimer = setTimeout(show, KEPT_PRESS_SHOWN_MS - waited);
+  }
+
+  private endKeptPress(): void {
+    this.keptPress = false;
+    clearTimeout(this.keptTimer);
+    this.store.setState({ keptWaiting: false });
   }
 
   dispose(): void {
     this.generation += 1;
+    clearTimeout(this.keptTimer);
   }
 
   changeUserName = (userName: string) => {
@@ -189,7 +252,10 @@ export class AuthController {
     this.nextPrepared = true;
     this.deps.prepareScreen?.(landingAfterSignIn(this.deps.returnTo));
   }
-  changeRememberMe = (rememberMe: boolean) => this.store.setState({ rememberMe });
+  changeRememberMe = (rememberMe: boolean) => {
+    this.rememberMeSet = true;
+    this.store.setState({ rememberMe });
+  };
 
   closeAlert = (position: number) =>
     this.store.setState((s) => ({ alerts: withoutAlert(s.alerts, position) }));
@@ -231,8 +297,12 @@ export class AuthController {
     return known.some((p) => p !== undefined && sameSecret(p, password));
   }
 
-  /** The "Login" press. Resolves when the press has been handled entirely. */
+  /**
+   * The "Login" press. Resolves when the press has been handled entirely; a press
+   * before the remembered fields are read is kept and made with the fields then.
+   */
   async login(userName: string, password: string): Promise<void> {
+    if (!this.store.getState().ready) return this.keepPress();
     // One press at a time: "Login" reads as busy until the logon has been answered.
     if (this.store.getState().busy) return;
     const gen = this.generation;

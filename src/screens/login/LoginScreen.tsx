@@ -1,6 +1,7 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useRef } from 'react';
 import { Button, Container, FormCheck, FormControl, Spinner } from 'react-bootstrap';
-import { useLocation, useNavigate } from 'react-router';
+import { useLinkClickHandler, useLocation, useNavigate } from 'react-router';
+import { takeKeptPress } from '../../platform/keptPress';
 import { enterOfflineMode } from '../../services/offlineMode';
 import { preloadScreen } from '../../widgets/nextScreen';
 import { Logo } from '../../widgets/Logo';
@@ -21,6 +22,10 @@ export function LoginScreen() {
   const navigate = useNavigate();
   // Sent here from a dashboard address: signing in leads back to it.
   const sentHere = useLocation().state as SignInState | null;
+  // The fields as the agent left them on the drawn page, before the app had it.
+  const userNameField = useRef<HTMLInputElement>(null);
+  const passwordField = useRef<HTMLInputElement>(null);
+  const rememberMeBox = useRef<HTMLInputElement>(null);
   const ctrl = useController(
     () =>
       new AuthController({
@@ -41,22 +46,24 @@ export function LoginScreen() {
           enterOfflineMode: () => enterOfflineMode(services.http),
         }),
       }),
-    (c) => void c.start(),
+    (c) =>
+      void c.start({
+        userName: userNameField.current?.value,
+        password: passwordField.current?.value,
+        rememberMe: rememberMeBox.current?.checked,
+        pressed: takeKeptPress(),
+      }),
   );
   const s = useStore(ctrl.store);
-  // Until the app has the page and the remembered fields are read, taps go nowhere.
-  const waiting = s.ready ? undefined : 'mc-login-waiting';
+  const toLanding = useLinkClickHandler<HTMLElement>('/landing');
   const suffix = s.mode === 'UATMODE' ? ' - UAT' : s.mode === 'TESTMODE' ? ' - TEST' : '';
 
   return (
     <main className="mc-login">
       <Container className="mc-login-inner">
         <div className="d-flex justify-content-end pt-2">
-          <Button
-            variant="outline-primary"
-            className={waiting}
-            onClick={() => void navigate('/landing')}
-          >
+          {/* A link: it works on the drawn page before the app has it. */}
+          <Button href="/landing" onClick={toLanding} variant="outline-primary">
             Home
           </Button>
         </div>
@@ -67,15 +74,18 @@ export function LoginScreen() {
         <div className="mc-login-card card shadow-sm bg-white">
           <div className="card-body p-4">
             <h1 className="h4 mb-3 text-center">Please Sign In</h1>
-            {/* Shown at once (the page's HTML has it); the fields take input once the
-                remembered ones are read, so typing never races the fill. */}
+            {/* Shown at once (the page's HTML has it) and taking typing from then on: the
+                remembered fields fill only what the agent has left empty. */}
             {/* The two fields and the box alone, not the whole Form family: this screen's
                 code is part of a first visit. */}
+            {/* "dialog": a press before even the page's own script has run never
+                reloads the page (which would lose what was typed). */}
             <form
+              method="dialog"
               noValidate
               onSubmit={(e) => {
                 e.preventDefault();
-                if (s.ready) void ctrl.login(s.userName, s.password);
+                void ctrl.login(s.userName, s.password);
               }}
             >
               <FormControl
@@ -88,7 +98,7 @@ export function LoginScreen() {
                 autoCorrect="off"
                 spellCheck={false}
                 autoFocus
-                readOnly={!s.ready}
+                ref={userNameField}
                 value={s.userName}
                 onChange={(e) => ctrl.changeUserName(e.target.value)}
               />
@@ -99,31 +109,33 @@ export function LoginScreen() {
                 placeholder="Password"
                 aria-label="Password"
                 autoComplete="current-password"
-                readOnly={!s.ready}
+                ref={passwordField}
                 value={s.password}
                 onChange={(e) => ctrl.changePassword(e.target.value)}
               />
               <FormCheck
                 id="rememberMe"
-                className={['mb-3 mc-check', waiting].join(' ').trim()}
+                className="mb-3 mc-check"
                 label="Save Password"
+                ref={rememberMeBox}
                 checked={s.rememberMe}
-                onChange={(e) => s.ready && ctrl.changeRememberMe(e.target.checked)}
+                onChange={(e) => ctrl.changeRememberMe(e.target.checked)}
               />
-              {/* Takes no press until the fields are read (nor before the app has the page,
-                  when a press would reload it), looking the same meanwhile; the box and
-                  "Home" likewise, so no tap is lost to the take-over. */}
+              {/* A press before the app is ready is kept (on the drawn page by the boot
+                  script) and sent once it is; after a while it reads "Signing in…"
+                  (theme.css, also from the page's root before the app has it). */}
               <Button
                 type="submit"
                 size="lg"
-                className={['w-100', waiting].join(' ').trim()}
-                disabled={s.busy || !s.ready}
-                aria-busy={s.busy}
+                className={s.keptWaiting ? 'w-100 mc-kept-waiting' : 'w-100'}
+                disabled={s.busy}
+                aria-busy={s.busy || s.keptWaiting}
               >
                 {s.busy && (
                   <Spinner animation="border" size="sm" className="me-2" aria-hidden="true" />
                 )}
-                Login
+                <span className="mc-kept-label">Login</span>
+                <span className="mc-kept-note">Signing in…</span>
                 {s.busy && <span className="visually-hidden"> (signing in)</span>}
               </Button>
             </form>
