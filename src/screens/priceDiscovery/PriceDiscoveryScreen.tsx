@@ -1,7 +1,7 @@
 import { useRef, type Ref } from 'react';
 import { Button, Card, Container, Form } from 'react-bootstrap';
 import { useLocation, useNavigate } from 'react-router';
-import { formatShortDateTime } from '../../lib/formats';
+import { formatShortDateTime } from '../../lib/shortDateTime';
 import { ErrorBanner, LoadingBanner } from '../../widgets/AlertList';
 import { Logo } from '../../widgets/Logo';
 import { SearchBox } from '../../widgets/SearchBox';
