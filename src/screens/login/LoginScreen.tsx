@@ -1,4 +1,4 @@
-import { lazy, Suspense, useRef } from 'react';
+import { lazy, Suspense, useLayoutEffect, useRef } from 'react';
 import { Button, Container, FormCheck, FormControl, Spinner } from 'react-bootstrap';
 import { useLinkClickHandler, useLocation, useNavigate } from 'react-router';
 import { takeKeptPress } from '../../platform/keptPress';
@@ -7,7 +7,12 @@ import { preloadScreen } from '../../widgets/nextScreen';
 import { Logo } from '../../widgets/Logo';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
-import { AuthController, nextInstanceNumber, type SignInState } from './AuthController';
+import {
+  AuthController,
+  nextInstanceNumber,
+  type DrawnSignIn,
+  type SignInState,
+} from './AuthController';
 import { createOfflineSignIn } from './offlineSignIn';
 
 // Banners show only after a press; their code (with its transitions) loads then, which
@@ -26,6 +31,15 @@ export function LoginScreen() {
   const userNameField = useRef<HTMLInputElement>(null);
   const passwordField = useRef<HTMLInputElement>(null);
   const rememberMeBox = useRef<HTMLInputElement>(null);
+  // Read as the take-over commits, before any later render can set the fields from state.
+  const drawn = useRef<DrawnSignIn>({});
+  useLayoutEffect(() => {
+    drawn.current = {
+      userName: userNameField.current?.value,
+      password: passwordField.current?.value,
+      rememberMe: rememberMeBox.current?.checked,
+    };
+  }, []);
   const ctrl = useController(
     () =>
       new AuthController({
@@ -46,13 +60,7 @@ export function LoginScreen() {
           enterOfflineMode: () => enterOfflineMode(services.http),
         }),
       }),
-    (c) =>
-      void c.start({
-        userName: userNameField.current?.value,
-        password: passwordField.current?.value,
-        rememberMe: rememberMeBox.current?.checked,
-        pressed: takeKeptPress(),
-      }),
+    (c) => void c.start({ ...drawn.current, pressed: takeKeptPress() }),
   );
   const s = useStore(ctrl.store);
   const toLanding = useLinkClickHandler<HTMLElement>('/landing');

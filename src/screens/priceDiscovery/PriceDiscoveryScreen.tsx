@@ -1,4 +1,4 @@
-import { useRef, type Ref } from 'react';
+import { useLayoutEffect, useRef, type Ref } from 'react';
 import { Button, Card, Container, Form } from 'react-bootstrap';
 import { useLocation, useNavigate } from 'react-router';
 import { formatShortDateTime } from '../../lib/shortDateTime';
@@ -49,6 +49,11 @@ export function PriceDiscoveryScreen() {
   // The year and search as the agent left them on the drawn page, before the app had it.
   const yearChoice = useRef<HTMLSelectElement>(null);
   const searchBox = useRef<HTMLInputElement>(null);
+  // Read as the take-over commits, before any later render can set the controls from state.
+  const drawn = useRef<{ year?: string; search?: string }>({});
+  useLayoutEffect(() => {
+    drawn.current = { year: yearChoice.current?.value, search: searchBox.current?.value };
+  }, []);
   const ctrl = useController(
     () =>
       new PriceDiscoveryController({
@@ -58,7 +63,7 @@ export function PriceDiscoveryScreen() {
         report: services.report,
         goBack: () => void (firstEntry ? navigate('/landing', { replace: true }) : navigate(-1)),
       }),
-    (c) => void c.start({ year: yearChoice.current?.value, search: searchBox.current?.value }),
+    (c) => void c.start(drawn.current),
   );
   const s = useStore(ctrl.store);
   return (
