@@ -3,13 +3,34 @@ import './shell/theme.css';
 import { startTransition, StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { App } from './shell/App';
-import { preloadRoute } from './shell/routes';
+import { preloadRoute, screensWaitFor } from './shell/routes';
 import { DEFAULT_PATH } from './shell/routeTable';
-import { AppServices } from './services/appServices';
-import { prepareInstall } from './platform/install';
+import { indexedDbStore } from './platform/keyValueStore';
 import { isNativeShell } from './platform/nativeShell';
+import { DeviceState } from './services/deviceState';
+import type { AppServices } from './services/appServices';
+import type { ServicesHolder } from './widgets/ServicesContext';
 
-const services = new AppServices();
+// The landing page reads one stored choice; the back-end client, the credential store and
+// the rest are code of their own, fetched beside the first other screen's.
+const kv = indexedDbStore();
+let loading: Promise<AppServices> | undefined;
+const services: ServicesHolder = {
+  state: new DeviceState(kv),
+  current: undefined,
+  load: () =>
+    (loading ??= import('./services/appServices')
+      .then(({ AppServices }) => {
+        services.current ??= new AppServices({ kv, state: services.state });
+        return services.current;
+      })
+      .catch((failure: unknown) => {
+        // No connection: the next screen that needs them asks again.
+        loading = undefined;
+        throw failure;
+      })),
+};
+screensWaitFor(services.load);
 const root = document.getElementById('root')!;
 const app = (
   <StrictMode>
@@ -38,4 +59,6 @@ if (root.firstElementChild) {
 }
 
 // The shell is installed from a store and serves its files itself: no manifest, no worker.
-if (import.meta.env.PROD && !isNativeShell()) prepareInstall();
+if (import.meta.env.PROD && !isNativeShell()) {
+  void import('./platform/install').then(({ prepareInstall }) => prepareInstall());
+}

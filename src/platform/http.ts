@@ -1,11 +1,10 @@
-import { createStore, type Store } from '../lib/store';
+import { activeRequests } from './activeRequests';
 import { fetchAdapter } from './fetchAdapter';
 import { createClient, decodeBody, type Adapter, type HttpClient } from './httpClient';
 import { isNativeShell } from './nativeShell';
 import { KEPT_COPY_HEADER } from './workerCaches';
 
-/** How many requests of the client are under way (drives the progress bar). */
-export const activeRequests: Store<{ count: number }> = createStore({ count: 0 });
+export { activeRequests };
 
 /** A request that never ends is given up after this long, and ends as "no response". */
 export const REQUEST_TIMEOUT_MS = 60_000;

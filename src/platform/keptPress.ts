@@ -29,9 +29,7 @@ export function keepPresses(root: HTMLElement, onPress: () => void): void {
 
 /** The press held so far, once, with how long it has waited (ms); undefined when none. */
 export function takeKeptPress(
-  root: HTMLElement | null = typeof document === 'undefined'
-    ? null
-    : document.getElementById('root'),
+  root = document.getElementById('root'),
 ): { waited: number } | undefined {
   const at = root?.dataset[PRESSED];
   if (!root || at === undefined) return undefined;

@@ -28,6 +28,8 @@ export interface PlatformParts {
   geolocation?: Geolocation;
   /** Where the Notices of Loss prepared offline are sealed. */
   sealed?: SealedStore;
+  /** The device's state the first screen already reads (over `kv`). */
+  state?: DeviceState;
 }
 
 /**
@@ -64,7 +66,7 @@ export class AppServices {
     this.geolocation = parts.geolocation;
     this.sealed = parts.sealed;
     this.settings = parts.settings ?? new Settings();
-    this.state = new DeviceState(parts.kv ?? indexedDbStore());
+    this.state = parts.state ?? new DeviceState(parts.kv ?? indexedDbStore());
     this.credentials =
       parts.credentials ?? (isNativeShell() ? nativeCredentialStore() : encryptedCredentialStore());
     this.clock = parts.clock ?? systemClock;

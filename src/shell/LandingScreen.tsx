@@ -1,13 +1,13 @@
 import { Button, Container } from 'react-bootstrap';
 import { Link, useLinkClickHandler, useNavigate } from 'react-router';
 import { Logo } from '../widgets/Logo';
-import { useServices } from '../widgets/ServicesContext';
+import { useDeviceState } from '../widgets/ServicesContext';
 import { useController, useStore } from '../widgets/useStore';
 import { LandingController } from './LandingController';
 
 /** The landing page (route "landing"), skipped when the agent has hidden it. */
 export function LandingScreen() {
-  const { state } = useServices();
+  const state = useDeviceState();
   const navigate = useNavigate();
   const ctrl = useController(
     () => new LandingController(state, (path, replace) => void navigate(path, { replace })),

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { KEPT_PRESS_SHOWN_MS, type DrawnSignIn } from './AuthController';
+import { KEPT_WAIT_MS as KEPT_PRESS_SHOWN_MS } from '../../platform/keptPress';
+import type { DrawnSignIn } from './AuthController';
 import { setup } from './authTestSetup';
 
 // The screen is drawn in the page's HTML and takes typing before its code runs: what the

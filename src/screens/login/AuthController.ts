@@ -10,6 +10,7 @@ import { displayValue } from '../../lib/displayValue';
 import { isRecord } from '../../lib/records';
 import { baseUrlForMode, isHostLabel, type ServerMode, type Settings } from '../../config/settings';
 import type { Clock } from '../../platform/clock';
+import { KEPT_WAIT_MS } from '../../platform/keptPress';
 import type { ReportEvent } from '../../services/analytics';
 import type { DeviceState } from '../../services/deviceState';
 import { NO_RESPONSE_MESSAGE } from '../../services/answerCheck';
@@ -59,9 +60,6 @@ export interface DrawnSignIn {
   rememberMe?: boolean;
   pressed?: { waited: number };
 }
-
-/** A press kept until the screen is ready says so only once it has waited this long. */
-export const KEPT_PRESS_SHOWN_MS = 300;
 
 export interface AuthState {
   /** False until the stored fields have been read; a press meanwhile is kept. */
@@ -222,8 +220,9 @@ export class AuthController {
     if (this.keptPress) return;
     this.keptPress = true;
     const show = () => this.store.setState({ keptWaiting: true });
-    if (waited >= KEPT_PRESS_SHOWN_MS) show();
-    else this.keptTimer = setTimeout(show, KEPT_PRESS_SHOWN_MS - waited);
+    // As the boot script does for a press on the drawn page.
+    if (waited >= KEPT_WAIT_MS) show();
+    else this.keptTimer = setTimeout(show, KEPT_WAIT_MS - waited);
   }
 
   private endKeptPress(): void {

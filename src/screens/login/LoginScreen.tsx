@@ -1,5 +1,5 @@
 import { lazy, Suspense, useLayoutEffect, useRef } from 'react';
-import { Button, Container, FormCheck, FormControl, Spinner } from 'react-bootstrap';
+import { Button, Container } from 'react-bootstrap';
 import { useLinkClickHandler, useLocation, useNavigate } from 'react-router';
 import { takeKeptPress } from '../../platform/keptPress';
 import { enterOfflineMode } from '../../services/offlineMode';
@@ -84,8 +84,8 @@ export function LoginScreen() {
             <h1 className="h4 mb-3 text-center">Please Sign In</h1>
             {/* Shown at once (the page's HTML has it) and taking typing from then on: the
                 remembered fields fill only what the agent has left empty. */}
-            {/* The two fields and the box alone, not the whole Form family: this screen's
-                code is part of a first visit. */}
+            {/* Bootstrap's markup of the two fields and the box, without the form
+                components: this screen's code is part of a first visit. */}
             {/* "dialog": a press before even the page's own script has run never
                 reloads the page (which would lose what was typed). */}
             <form
@@ -96,9 +96,8 @@ export function LoginScreen() {
                 void ctrl.login(s.userName, s.password);
               }}
             >
-              <FormControl
-                className="mb-3"
-                size="lg"
+              <input
+                className="mb-3 form-control form-control-lg"
                 placeholder="Username"
                 aria-label="Username"
                 autoComplete="username"
@@ -110,9 +109,8 @@ export function LoginScreen() {
                 value={s.userName}
                 onChange={(e) => ctrl.changeUserName(e.target.value)}
               />
-              <FormControl
-                className="mb-3"
-                size="lg"
+              <input
+                className="mb-3 form-control form-control-lg"
                 type="password"
                 placeholder="Password"
                 aria-label="Password"
@@ -121,14 +119,19 @@ export function LoginScreen() {
                 value={s.password}
                 onChange={(e) => ctrl.changePassword(e.target.value)}
               />
-              <FormCheck
-                id="rememberMe"
-                className="mb-3 mc-check"
-                label="Save Password"
-                ref={rememberMeBox}
-                checked={s.rememberMe}
-                onChange={(e) => ctrl.changeRememberMe(e.target.checked)}
-              />
+              <div className="mb-3 mc-check form-check">
+                <input
+                  type="checkbox"
+                  id="rememberMe"
+                  className="form-check-input"
+                  ref={rememberMeBox}
+                  checked={s.rememberMe}
+                  onChange={(e) => ctrl.changeRememberMe(e.target.checked)}
+                />
+                <label htmlFor="rememberMe" className="form-check-label">
+                  Save Password
+                </label>
+              </div>
               {/* A press before the app is ready is kept (on the drawn page by the boot
                   script) and sent once it is; after a while it reads "Signing in…"
                   (theme.css, also from the page's root before the app has it). */}
@@ -140,7 +143,7 @@ export function LoginScreen() {
                 aria-busy={s.busy || s.keptWaiting}
               >
                 {s.busy && (
-                  <Spinner animation="border" size="sm" className="me-2" aria-hidden="true" />
+                  <span className="spinner-border spinner-border-sm me-2" aria-hidden="true" />
                 )}
                 <span className="mc-kept-label">Login</span>
                 <span className="mc-kept-note">Signing in…</span>
