@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { deploymentWarnings } from './scripts/deployCheck.mjs';
 import { prerender } from './scripts/prerender.mjs';
 import { startPage } from './scripts/startPage.mjs';
+import { bootstrapTrim } from './scripts/bootstrapTrim.mjs';
 import { META_POLICY } from './scripts/contentSecurityPolicy.mjs';
 import { APP_CONFIG_CACHE, KEPT_COPY_HEADER } from './src/platform/workerCaches.js';
 
@@ -100,6 +101,8 @@ function firstScreenOnly(): Plugin {
 // the next start and never reloads a page in the middle of an agent's work.
 export default defineConfig({
   plugins: [
+    // Bootstrap's sheet down to what the app uses (scripts/bootstrapTrim.mjs).
+    bootstrapTrim(),
     react(),
     deployCheck(),
     contentSecurityPolicy(),
