@@ -89,8 +89,12 @@ export function keptClasses() {
 const isKept = ({ words, prefixes }, cls) =>
   words.has(cls) || [...prefixes].some((p) => cls === p || cls.startsWith(`${p}-`));
 
-const classesOf = (selector) =>
-  [...selector.matchAll(/\.(-?[_a-zA-Z](?:[\w-]|\\.)*)/g)].map((m) => m[1].replace(/\\/g, ''));
+/** A selector's classes, those inside :not(…), :is(…) and the like aside (none of them is needed to match). */
+const classesOf = (selector) => {
+  let bare = selector;
+  while (/\([^()]*\)/.test(bare)) bare = bare.replace(/\([^()]*\)/g, '');
+  return [...bare.matchAll(/\.(-?[_a-zA-Z](?:[\w-]|\\.)*)/g)].map((m) => m[1].replace(/\\/g, ''));
+};
 
 /** The sheet without the rules no kept class can reach. */
 export function trimSheet(css, keep = keptClasses()) {
@@ -111,7 +115,10 @@ export function trimSheet(css, keep = keptClasses()) {
 export function sheetClasses(css) {
   const classes = new Set();
   postcss.parse(css).walkRules((rule) => {
-    for (const s of rule.selectors) for (const c of classesOf(s)) classes.add(c);
+    for (const s of rule.selectors) {
+      for (const m of s.matchAll(/\.(-?[_a-zA-Z](?:[\w-]|\\.)*)/g))
+        classes.add(m[1].replace(/\\/g, ''));
+    }
   });
   return classes;
 }

@@ -12,6 +12,9 @@ describe('the trimmed Bootstrap sheet', () => {
     ['.modal.fade .modal-dialog{transform:none}', true],
     ['.modal.show .toast{color:red}', false],
     ['.toast,.btn{color:red}', true],
+    // A class inside :not() is not needed for the rule to match.
+    ['.modal.show:not(.hiding){transform:none}', true],
+    ['.btn:not(:disabled):not(.toast){cursor:pointer}', true],
     ['body{margin:0}', true],
     [':root{--bs-blue:#0d6efd}', true],
     ['@media (min-width:576px){.d-sm-none{display:none}}', false],
