@@ -35,5 +35,5 @@ export function takeKeptPress(
   if (!root || at === undefined) return undefined;
   delete root.dataset[PRESSED];
   delete root.dataset[WAITING];
-  return { waited: Math.max(0, performance.now() - Number(at)) };
+  return { waited: performance.now() - Number(at) };
 }

@@ -37,7 +37,7 @@ function useValue(): ServicesValue {
 export function useServices(): AppServices {
   const value = useContext(ServicesContext);
   const services = value && isHolder(value) ? value.current : value;
-  if (!services) throw new Error('useServices outside ServicesProvider, or before they loaded');
+  if (!services) throw new Error('useServices: no services (yet)');
   return services;
 }
 

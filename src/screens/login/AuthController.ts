@@ -209,9 +209,8 @@ export class AuthController {
   private takeDrawn({ userName, password, rememberMe, pressed }: DrawnSignIn): void {
     if (userName) this.changeUserName(userName);
     if (password) this.changePassword(password);
-    if (rememberMe !== undefined && rememberMe !== this.store.getState().rememberMe) {
-      this.changeRememberMe(rememberMe);
-    }
+    // The drawn box starts unticked: ticked, it is the agent's choice.
+    if (rememberMe) this.changeRememberMe(true);
     if (pressed) this.keepPress(pressed.waited);
   }
 
@@ -219,10 +218,11 @@ export class AuthController {
   private keepPress(waited = 0): void {
     if (this.keptPress) return;
     this.keptPress = true;
-    const show = () => this.store.setState({ keptWaiting: true });
     // As the boot script does for a press on the drawn page.
-    if (waited >= KEPT_WAIT_MS) show();
-    else this.keptTimer = setTimeout(show, KEPT_WAIT_MS - waited);
+    this.keptTimer = setTimeout(
+      () => this.store.setState({ keptWaiting: true }),
+      KEPT_WAIT_MS - waited,
+    );
   }
 
   private endKeptPress(): void {

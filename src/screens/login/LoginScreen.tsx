@@ -1,4 +1,4 @@
-import { lazy, Suspense, useLayoutEffect, useRef } from 'react';
+import { lazy, Suspense, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Button, Container } from 'react-bootstrap';
 import { useLinkClickHandler, useLocation, useNavigate } from 'react-router';
 import { takeKeptPress } from '../../platform/keptPress';
@@ -21,6 +21,8 @@ const AlertList = lazy(async () => ({
   default: (await import('../../widgets/AlertList')).AlertList,
 }));
 
+const never = () => () => {};
+
 /** The sign-in screen (route "login"). */
 export function LoginScreen() {
   const services = useServices();
@@ -33,6 +35,16 @@ export function LoginScreen() {
   const rememberMeBox = useRef<HTMLInputElement>(null);
   // Read as the take-over commits, before any later render can set the fields from state.
   const drawn = useRef<DrawnSignIn>({});
+  // Taking over the page's HTML (its first render reads the server's snapshot): the fields
+  // take typing throughout. Opened inside the app, they wait for the device's quick read,
+  // so typing never lands in the middle of the remembered fill.
+  const [onDrawnPage] = useState(
+    useSyncExternalStore(
+      never,
+      () => false,
+      () => true,
+    ),
+  );
   useLayoutEffect(() => {
     drawn.current = {
       userName: userNameField.current?.value,
@@ -105,6 +117,7 @@ export function LoginScreen() {
                 autoCorrect="off"
                 spellCheck={false}
                 autoFocus
+                readOnly={!s.ready && !onDrawnPage}
                 ref={userNameField}
                 value={s.userName}
                 onChange={(e) => ctrl.changeUserName(e.target.value)}
@@ -115,6 +128,7 @@ export function LoginScreen() {
                 placeholder="Password"
                 aria-label="Password"
                 autoComplete="current-password"
+                readOnly={!s.ready && !onDrawnPage}
                 ref={passwordField}
                 value={s.password}
                 onChange={(e) => ctrl.changePassword(e.target.value)}
