@@ -38,8 +38,12 @@ async function visit(page: Page, url: string) {
     { polling: 10 },
   );
   const tookOverMs = await page.evaluate(() => performance.now());
+  // The bare shell paints only once the app has drawn its screen.
+  await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint').length > 0,
+  );
   const paintMs = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    () => performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
   );
   return { paintMs, tookOverMs };
 }

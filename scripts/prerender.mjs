@@ -89,14 +89,16 @@ function routeFiles(bundle, modules = []) {
 
 /**
  * The route's own modules, whose code and styles the drawn page names, by address: the
- * screen, and what its first request loads (the price reader, otherwise fetched only
- * once the screen has asked for a year).
+ * screen, the services it renders with, and what its first request loads (the price
+ * reader, otherwise fetched only once the screen has asked for a year).
  */
 const ROUTE_MODULES = {
-  '/login': ['src/screens/login/LoginScreen.tsx'],
+  // The app's services too: the landing page does without them, these screens wait for them.
+  '/login': ['src/screens/login/LoginScreen.tsx', 'src/services/appServices.ts'],
   '/priceDiscovery': [
     'src/screens/priceDiscovery/PriceDiscoveryScreen.tsx',
     'src/services/priceDiscovery.ts',
+    'src/services/appServices.ts',
   ],
 };
 

@@ -206,7 +206,7 @@ export class AuthController {
   }
 
   /** The drawn page's fields as the agent left them, and its kept press. */
-  private takeDrawn({ userName, password, rememberMe, pressed }: DrawnSignIn): void {
+  takeDrawn({ userName, password, rememberMe, pressed }: DrawnSignIn): void {
     if (userName) this.changeUserName(userName);
     if (password) this.changePassword(password);
     // The drawn box starts unticked: ticked, it is the agent's choice.

@@ -7,12 +7,7 @@ import { preloadScreen } from '../../widgets/nextScreen';
 import { Logo } from '../../widgets/Logo';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
-import {
-  AuthController,
-  nextInstanceNumber,
-  type DrawnSignIn,
-  type SignInState,
-} from './AuthController';
+import { AuthController, nextInstanceNumber, type SignInState } from './AuthController';
 import { createOfflineSignIn } from './offlineSignIn';
 
 // Banners show only after a press; their code (with its transitions) loads then, which
@@ -33,8 +28,6 @@ export function LoginScreen() {
   const userNameField = useRef<HTMLInputElement>(null);
   const passwordField = useRef<HTMLInputElement>(null);
   const rememberMeBox = useRef<HTMLInputElement>(null);
-  // Read as the take-over commits, before any later render can set the fields from state.
-  const drawn = useRef<DrawnSignIn>({});
   // Taking over the page's HTML (its first render reads the server's snapshot): the fields
   // take typing throughout. Opened inside the app, they wait for the device's quick read,
   // so typing never lands in the middle of the remembered fill.
@@ -45,13 +38,6 @@ export function LoginScreen() {
       () => true,
     ),
   );
-  useLayoutEffect(() => {
-    drawn.current = {
-      userName: userNameField.current?.value,
-      password: passwordField.current?.value,
-      rememberMe: rememberMeBox.current?.checked,
-    };
-  }, []);
   const ctrl = useController(
     () =>
       new AuthController({
@@ -72,7 +58,17 @@ export function LoginScreen() {
           enterOfflineMode: () => enterOfflineMode(services.http),
         }),
       }),
-    (c) => void c.start({ ...drawn.current, pressed: takeKeptPress() }),
+    (c) => void c.start({ pressed: takeKeptPress() }),
+  );
+  // Taken as the take-over commits, before any later render can set the fields from state.
+  useLayoutEffect(
+    () =>
+      ctrl.takeDrawn({
+        userName: userNameField.current?.value,
+        password: passwordField.current?.value,
+        rememberMe: rememberMeBox.current?.checked,
+      }),
+    [ctrl],
   );
   const s = useStore(ctrl.store);
   const toLanding = useLinkClickHandler<HTMLElement>('/landing');
