@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs';
 import pkg from './package.json' with { type: 'json' };
 import { deploymentWarnings } from './scripts/deployCheck.mjs';
 import { prerender } from './scripts/prerender.mjs';
+import { startPage } from './scripts/startPage.mjs';
+import { bootstrapTrim } from './scripts/bootstrapTrim.mjs';
 import { META_POLICY } from './scripts/contentSecurityPolicy.mjs';
 import { APP_CONFIG_CACHE, KEPT_COPY_HEADER } from './src/platform/workerCaches.js';
 import { PRERENDERED_PATHS, prerenderedFile } from './src/prerenderedPages.js';
@@ -101,6 +103,8 @@ function firstScreenOnly(): Plugin {
 // the next start and never reloads a page in the middle of an agent's work.
 export default defineConfig({
   plugins: [
+    // Bootstrap's sheet down to what the app uses (scripts/bootstrapTrim.mjs).
+    bootstrapTrim(),
     react(),
     deployCheck(),
     contentSecurityPolicy(),
@@ -163,6 +167,8 @@ export default defineConfig({
     firstScreenOnly(),
     // The public screens drawn into their own pages, from the finished index.html.
     prerender(),
+    // "/" paints the landing page from its HTML (servers: scripts/startPage.mjs).
+    startPage(),
   ],
   base: '/',
   // The app's version has one source, package.json (src/config/appVersion.ts).

@@ -22,6 +22,7 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'index.html'), `<!doctype html><title>app</title>${' '.repeat(2000)}`);
   writeFileSync(join(dir, 'assets', 'index-AbC123_x.js'), SCRIPT);
   writeFileSync(join(dir, 'login.html'), `<!doctype html><title>sign-in</title>`);
+  writeFileSync(join(dir, 'landing.html'), `<!doctype html><title>landing</title>`);
   writeFileSync(join(dir, 'app.json'), '{"a":1}');
   writeFileSync(join(dir, 'icon.png'), Buffer.alloc(3000, 7));
   const server = createAppServer(dir, makeLogger('app', true));
@@ -122,7 +123,10 @@ describe('cache life and routes', () => {
     ['/login/', 'sign-in'],
     ['/login?from=x', 'sign-in'],
     ['/dashboard/login', 'app'],
-    ['/', 'app'],
+    ['/', 'landing'],
+    ['/?from=home-screen', 'landing'],
+    ['/landing', 'landing'],
+    ['/index.html', 'app'],
   ])('%s gets the page drawn for it, or index.html', async (path, title) => {
     const r = await get(path);
     expect(r.status).toBe(200);

@@ -12,6 +12,7 @@ import { extname, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { chooseEncoding, logRequests, sendJson, type Encoding } from './http';
 import { securityHeaders } from '../scripts/contentSecurityPolicy.mjs';
+import { START_PAGE } from '../scripts/startPage.mjs';
 
 export { chooseEncoding };
 import type { Logger } from './http';
@@ -133,6 +134,10 @@ async function handle(req: IncomingMessage, res: ServerResponse, root: string): 
   let file = named === root || pathname.endsWith('/') ? resolve(named, 'index.html') : named;
   let time = await fileTime(file);
   let cacheControl = cacheControlFor(pathname);
+  // The start address paints the landing page from its HTML (a build without it: the shell).
+  const start = named === root ? resolve(root, START_PAGE) : undefined;
+  const startTime = start === undefined ? undefined : await fileTime(start);
+  if (start !== undefined && startTime !== undefined) [file, time] = [start, startTime];
   if (time === undefined) {
     // Client-side routes have no extension; a missing asset (with one) is a real 404.
     if (extname(pathname) !== '') return sendJson(res, 404, { error: 'not found' });

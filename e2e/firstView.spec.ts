@@ -147,13 +147,15 @@ test('the rules inline in each page lay out its first view as the full style she
   page,
 }, info) => {
   const boxes = () =>
-    page.locator('main :is(h1, h2, img, svg, button, input, select, label, p)').evaluateAll((els) =>
-      els.map((e) => {
-        const r = e.getBoundingClientRect();
-        const c = getComputedStyle(e);
-        return `${e.tagName} ${r.x},${r.y},${r.width},${r.height} ${c.color} ${c.backgroundColor}`;
-      }),
-    );
+    page
+      .locator('main :is(h1, h2, img, svg, a, button, input, select, label, p)')
+      .evaluateAll((els) =>
+        els.map((e) => {
+          const r = e.getBoundingClientRect();
+          const c = getComputedStyle(e);
+          return `${e.tagName} ${r.x},${r.y},${r.width},${r.height} ${c.color} ${c.backgroundColor}`;
+        }),
+      );
   for (const { path } of PUBLIC) {
     // The HTML alone: no script takes over, no style sheet arrives.
     await page.route('**/assets/**', (route) => route.abort());

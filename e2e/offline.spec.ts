@@ -189,7 +189,10 @@ test('offline, the price discovery tool opens a year stored on the device', asyn
 
 const first = generateAgency('demo', 2022).policies[0]!;
 
-async function signInHere(page: Page, password = DEMO_PASSWORD) {
+async function signInHere(page: Page, password = DEMO_PASSWORD, device: 'fresh' | 'used' = 'used') {
+  // A device that remembers the agent: typing starts once the screen has filled the name
+  // in (the fill goes only into an empty field: typing at that moment would add to it).
+  if (device === 'used') await expect(page.getByPlaceholder('Username')).toHaveValue('demo');
   await page.getByPlaceholder('Username').fill('demo');
   await page.getByPlaceholder('Password').fill(password);
   await page.getByRole('button', { name: 'Login' }).click();
@@ -205,7 +208,7 @@ async function storeBookOnline(page: Page, visit: 'installed' | 'first visit' = 
     await page.unrouteAll();
     await page.goto(`${appUrl}/login`);
   }
-  await signInHere(page);
+  await signInHere(page, DEMO_PASSWORD, 'fresh');
   await expect(page).toHaveURL(/\/dashboard\/home$/);
   await pickMenuEntry(page, 'Policy Information');
   await expect(page.getByTestId('list-count')).toHaveText(/^\d+$/);

@@ -12,6 +12,8 @@ execSync('npx tsx bench/policyTable.bench.ts', { stdio: 'inherit' });
 execSync('npx tsx bench/priceDiscovery.bench.ts', { stdio: 'inherit' });
 // From the tap on "Login" to the first rows of a stored book of 3,284 policies, at CPU 1× and 4×.
 execSync('npx tsx bench/coldStart.bench.ts', { stdio: 'inherit' });
+// The drawn pages on a slow phone: first paint, take-over, and a tap made at the paint.
+execSync('npx tsx bench/firstPaint.bench.ts', { stdio: 'inherit' });
 // The JavaScript budget of the landing page and sign-in, from a fresh build.
 execSync('npx vite build --logLevel warn && node scripts/js-budget.mjs', { stdio: 'inherit' });
 // Lighthouse (mobile) and axe-core at phone width, against the compressed app server.

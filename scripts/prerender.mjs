@@ -87,14 +87,16 @@ function routeFiles(bundle, modules = []) {
 
 /**
  * The route's own modules, whose code and styles the drawn page names, by address: the
- * screen, and what its first request loads (the price reader, otherwise fetched only
- * once the screen has asked for a year).
+ * screen, the services it renders with, and what its first request loads (the price
+ * reader, otherwise fetched only once the screen has asked for a year).
  */
 const ROUTE_MODULES = {
-  '/login': ['src/screens/login/LoginScreen.tsx'],
+  // The app's services too: the landing page does without them, these screens wait for them.
+  '/login': ['src/screens/login/LoginScreen.tsx', 'src/services/appServices.ts'],
   '/priceDiscovery': [
     'src/screens/priceDiscovery/PriceDiscoveryScreen.tsx',
     'src/services/priceDiscovery.ts',
+    'src/services/appServices.ts',
   ],
 };
 
@@ -112,6 +114,7 @@ export function prerender() {
       // The build's constants (the app's version), so the drawn screens show what the app does.
       define = config.define ?? {};
     },
+
     // Before the service worker is built (closeBundle), so its precache lists the pages.
     async writeBundle(_options, bundle) {
       const page = bundle['index.html'];
@@ -136,6 +139,9 @@ export function prerender() {
           pruneSource: false,
           inlineFonts: false,
           logLevel: 'warn',
+          // What a press kept on the drawn page shows (keptPress.ts): the page's root is
+          // marked only later, so no drawn element matches these rules yet.
+          allowRules: [/data-kept-waiting/],
         });
         for (const pathname of PRERENDERED_PATHS) {
           const markup = await draw(pathname);

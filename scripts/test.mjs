@@ -49,6 +49,7 @@ try {
   }
   run('build', 'npx vite build --logLevel warn');
   run('JavaScript budget', 'node scripts/js-budget.mjs --check');
+  run('Bootstrap classes', 'node scripts/bootstrapTrim.mjs --check');
   // The committed native projects are what a sync of this build writes (offline, a few seconds).
   run('native projects', 'npm run --silent native:check');
   const chromium = ensureChromium();

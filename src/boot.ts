@@ -2,8 +2,11 @@
 // Price Discovery) paints its screen from its HTML and inline rules alone; the app's
 // code (main.tsx) and style sheets are fetched once that view is on screen, so none
 // of them competes with the first paint, and the app then takes the drawn screen over
-// in place. Until then the drawn sign-in takes no press (its fields are read-only, its
-// button disabled). The bare shell (index.html, nothing drawn) starts the app at once.
+// in place. Until then the drawn page works as plain HTML: links navigate, fields take
+// typing (the screen keeps it), and a submit is held for the screen (keptPress.ts), which
+// also starts the app at once. The bare shell (index.html, nothing drawn) starts the app
+// at once.
+import { keepPresses } from './platform/keptPress';
 import { firstPaint } from './platform/pageReady';
 
 /** Where the browser cannot tell of its first paint, the app starts by then. */
@@ -35,8 +38,8 @@ const start = () => {
   });
 };
 
-const drawn = !!root?.firstElementChild;
-if (!drawn || document.visibilityState === 'hidden') {
+if (root?.firstElementChild) keepPresses(root, start);
+if (!root?.firstElementChild || document.visibilityState === 'hidden') {
   start();
 } else {
   // A frame after the first paint: the drawn view is on screen.

@@ -1,7 +1,8 @@
 import { format, isValid, parse, parseISO } from 'date-fns';
 import { displayValue } from './displayValue';
+import { formatShortDateTime } from './shortDateTime';
 
-export { displayValue };
+export { displayValue, formatShortDateTime };
 
 /**
  * Date and number texts shown or sent by the app. date-fns is used instead of
@@ -12,11 +13,6 @@ export { displayValue };
 /** "Sep 3, 2021 12:05:08 PM", in the device's time zone. */
 export function formatMediumDateTime(ms: number | undefined | null): string {
   return formatInstant(ms, 'MMM d, yyyy h:mm:ss a');
-}
-
-/** "3/7/22 9:05 AM", in the device's time zone. */
-export function formatShortDateTime(ms: number | undefined | null): string {
-  return formatInstant(ms, 'M/d/yy h:mm a');
 }
 
 /** Empty for what is no instant: not a number, or beyond the dates a Date can hold (±8.64e15 ms). */

@@ -1,11 +1,10 @@
-import { createStore, type Store } from '../lib/store';
+import { activeRequests } from './activeRequests';
 import { fetchAdapter } from './fetchAdapter';
 import { createClient, type Adapter, type HttpClient } from './httpClient';
 import { isNativeShell } from './nativeShell';
 import { REQUEST_TIMEOUT_MS } from './requestTimeout';
 
-/** How many requests of the client are under way (drives the progress bar). */
-export const activeRequests: Store<{ count: number }> = createStore({ count: 0 });
+export { activeRequests };
 
 export { REQUEST_TIMEOUT_MS } from './requestTimeout';
 

@@ -34,6 +34,8 @@ export interface PlatformParts {
   geolocation?: Geolocation;
   /** Where the Notices of Loss prepared offline are sealed. */
   sealed?: SealedStore;
+  /** The device's state the first screen already reads (over `kv`). */
+  state?: DeviceState;
 }
 
 /**
@@ -84,7 +86,7 @@ export class AppServices {
         log: this.log,
       });
     this.settings = this.configFile.settings;
-    this.state = new DeviceState(parts.kv ?? indexedDbStore());
+    this.state = parts.state ?? new DeviceState(parts.kv ?? indexedDbStore());
     this.credentials =
       parts.credentials ?? (isNativeShell() ? nativeCredentialStore() : encryptedCredentialStore());
     this.clock = parts.clock ?? systemClock;

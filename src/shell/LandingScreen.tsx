@@ -1,19 +1,23 @@
 import { Button, Container } from 'react-bootstrap';
-import { Link, useNavigate } from 'react-router';
+import { Link, useLinkClickHandler, useNavigate } from 'react-router';
 import { Logo } from '../widgets/Logo';
-import { useServices } from '../widgets/ServicesContext';
+import { useDeviceState } from '../widgets/ServicesContext';
 import { useController, useStore } from '../widgets/useStore';
 import { LandingController } from './LandingController';
 
 /** The landing page (route "landing"), skipped when the agent has hidden it. */
 export function LandingScreen() {
-  const { state } = useServices();
+  const state = useDeviceState();
   const navigate = useNavigate();
   const ctrl = useController(
     () => new LandingController(state, (path, replace) => void navigate(path, { replace })),
     (c) => void c.start(),
   );
   const { show } = useStore(ctrl.store);
+  // Addresses of their own (links styled as buttons): a tap on the drawn page, before the
+  // app has it, is a plain navigation to another drawn page; afterwards the app's own.
+  const toLogin = useLinkClickHandler<HTMLElement>('/login');
+  const toPrices = useLinkClickHandler<HTMLElement>('/priceDiscovery');
   if (!show) return null;
   return (
     <main className="mc-landing">
@@ -28,21 +32,18 @@ export function LandingScreen() {
             </span>
           </figcaption>
         </figure>
-        <Button
-          size="lg"
-          className="w-100 mc-landing-button"
-          onClick={() => void navigate('/login')}
-        >
+        <Button href="/login" onClick={toLogin} size="lg" className="w-100 mc-landing-button">
           Agency Features
         </Button>
         <h2 className="mc-landing-heading">
           Farmers can find the latest in price releases using our Price Discovery Tool
         </h2>
         <Button
+          href="/priceDiscovery"
+          onClick={toPrices}
           size="lg"
           variant="outline-primary"
           className="w-100 mc-landing-button"
-          onClick={() => void navigate('/priceDiscovery')}
         >
           Price Discovery Tool
         </Button>

@@ -1,4 +1,4 @@
-import { activeRequests } from '../platform/http';
+import { activeRequests } from '../platform/activeRequests';
 import { useStore } from '../widgets/useStore';
 
 /** The thin bar along the top while any request of the app's HTTP client runs. */

@@ -105,13 +105,26 @@ const screens: Record<string, Screen> = {
   },
 };
 
+let servicesReady: () => Promise<unknown> = () => Promise.resolve();
+
+/**
+ * Every screen but the landing page renders with the app's services: when their code
+ * loads after the first screen (main.tsx), each screen's code waits for it too.
+ */
+export function screensWaitFor(ready: () => Promise<unknown>): void {
+  servicesReady = ready;
+}
+
 // One code holder per screen for the whole run: code fetched ahead (preloadRoute) is
 // what the route then shows.
 const codes = new Map<LazyScreen, ScreenCode>();
 const codeOf = (screen: LazyScreen): ScreenCode => {
   let code = codes.get(screen);
   if (!code) {
-    code = screenCode(async () => (await screen.lazy()).Component);
+    code = screenCode(async () => {
+      const [{ Component }] = await Promise.all([screen.lazy(), servicesReady()]);
+      return Component;
+    });
     codes.set(screen, code);
   }
   return code;
@@ -121,6 +134,17 @@ const codeOf = (screen: LazyScreen): ScreenCode => {
 const frame: LazyScreen = {
   lazy: async () => ({ Component: (await import('./MainFrame')).FrameHost }),
 };
+
+/** The frame behind its guard, which reads the agent record of the services once they are here. */
+function guarded(frameElement: ReactNode): ReactNode {
+  const Guarded = () => <RequireAgent>{frameElement}</RequireAgent>;
+  return lazyScreen(
+    screenCode(async () => {
+      await servicesReady();
+      return Guarded;
+    }),
+  );
+}
 
 /** The element of a screen; a lazy one is loaded the first time its route is opened. */
 function elementOf(screen: Screen): ReactNode {
@@ -168,7 +192,7 @@ export function appRoutes(): RouteObject[] {
         ...alone.map((r) => ({ path: r.path, ...screenOf(r.name) })),
         {
           path: '/dashboard',
-          element: <RequireAgent>{elementOf(frame)}</RequireAgent>,
+          element: guarded(elementOf(frame)),
           children: inFrame.map((r) => ({ path: r.path.slice(FRAME.length), ...screenOf(r.name) })),
         },
         { path: '*', element: <Navigate to={DEFAULT_PATH} replace /> },

@@ -10,6 +10,7 @@ import { displayValue } from '../../lib/displayValue';
 import { isRecord } from '../../lib/records';
 import { baseUrlForMode, isHostLabel, type ServerMode, type Settings } from '../../config/settings';
 import type { Clock } from '../../platform/clock';
+import { KEPT_WAIT_MS } from '../../platform/keptPress';
 import type { ReportEvent } from '../../services/analytics';
 import type { DeviceState } from '../../services/deviceState';
 import { APP_VERSION } from '../../config/appVersion';
@@ -51,9 +52,22 @@ export interface SignInState {
   sessionEnded?: unknown;
 }
 
+/**
+ * What the agent did on the drawn page (its HTML) before the screen took it over:
+ * the fields as they stand, and a "Login" press held since then (with its wait so far).
+ */
+export interface DrawnSignIn {
+  userName?: string;
+  password?: string;
+  rememberMe?: boolean;
+  pressed?: { waited: number };
+}
+
 export interface AuthState {
-  /** False until the stored fields have been read, so typing never races the fill. */
+  /** False until the stored fields have been read; a press meanwhile is kept. */
   ready: boolean;
+  /** A press kept until the screen is ready has waited long enough to say so. */
+  keptWaiting: boolean;
   userName: string;
   password: string;
   rememberMe: boolean;
@@ -126,6 +140,7 @@ function refusalText(answer: unknown): string {
 export class AuthController {
   readonly store: Store<AuthState> = createStore<AuthState>({
     ready: false,
+    keptWaiting: false,
     userName: '',
     password: '',
     rememberMe: false,
@@ -140,6 +155,11 @@ export class AuthController {
   private countdown: ReturnType<typeof setInterval> | undefined;
   private clientIdReady: Promise<void> | undefined;
   private nextPrepared = false;
+  /** A "Login" press made before the screen was ready, sent once it is. */
+  private keptPress = false;
+  private keptTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The agent set the box before the remembered fields came: the agent's choice stays. */
+  private rememberMeSet = false;
 
   constructor(private readonly deps: AuthDeps) {}
 
@@ -157,25 +177,66 @@ export class AuthController {
     return { rememberMe, userName, password };
   }
 
-  /** Opening the screen: the remembered fields fill the form. */
-  async start(): Promise<void> {
+  /**
+   * Opening the screen: the remembered fields fill what the agent has left empty
+   * (on the drawn page too, before this ran), and a press kept meanwhile is sent.
+   */
+  async start(drawn: DrawnSignIn = {}): Promise<void> {
     const gen = ++this.generation;
-    const { rememberMe, userName, password } = await this.readFields().catch(() =>
+    this.takeDrawn(drawn);
+    const remembered = await this.readFields().catch(() =>
       // A device that cannot be read leaves the form empty, never locked: Login
       // waits for this step, so it must end whatever the store does.
       ({ rememberMe: false, userName: '', password: '' }),
     );
     if (gen !== this.generation) return;
+    const typed = this.store.getState();
+    const userName = typed.userName !== '' ? typed.userName : remembered.userName;
+    // The saved password belongs to the remembered agent: it fills in under that name only.
+    const password =
+      typed.password !== '' || userName !== remembered.userName
+        ? typed.password
+        : remembered.password;
     this.store.setState({
       ready: true,
       userName,
       password,
-      rememberMe,
+      rememberMe: this.rememberMeSet ? typed.rememberMe : remembered.rememberMe,
       mode: undefined,
       alerts: this.openingBanner(),
     });
     // A form the device filled whole is signed in without typing: fetch the next screen now.
     if (userName !== '' && password !== '') this.prepareNext();
+    if (this.keptPress) {
+      this.endKeptPress();
+      await this.login(userName, password);
+    }
+  }
+
+  /** The drawn page's fields as the agent left them, and its kept press. */
+  takeDrawn({ userName, password, rememberMe, pressed }: DrawnSignIn): void {
+    if (userName) this.changeUserName(userName);
+    if (password) this.changePassword(password);
+    // The drawn box starts unticked: ticked, it is the agent's choice.
+    if (rememberMe) this.changeRememberMe(true);
+    if (pressed) this.keepPress(pressed.waited);
+  }
+
+  /** A press before the screen is ready: kept, and shown as waiting only after a while. */
+  private keepPress(waited = 0): void {
+    if (this.keptPress) return;
+    this.keptPress = true;
+    // As the boot script does for a press on the drawn page.
+    this.keptTimer = setTimeout(
+      () => this.store.setState({ keptWaiting: true }),
+      KEPT_WAIT_MS - waited,
+    );
+  }
+
+  private endKeptPress(): void {
+    this.keptPress = false;
+    clearTimeout(this.keptTimer);
+    this.store.setState({ keptWaiting: false });
   }
 
   /**
@@ -194,6 +255,7 @@ export class AuthController {
   dispose(): void {
     this.generation += 1;
     this.stopCountdown();
+    clearTimeout(this.keptTimer);
   }
 
   changeUserName = (userName: string) => {
@@ -211,7 +273,10 @@ export class AuthController {
     this.nextPrepared = true;
     this.deps.prepareScreen?.(landingAfterSignIn(this.deps.returnTo));
   }
-  changeRememberMe = (rememberMe: boolean) => this.store.setState({ rememberMe });
+  changeRememberMe = (rememberMe: boolean) => {
+    this.rememberMeSet = true;
+    this.store.setState({ rememberMe });
+  };
 
   closeAlert = (position: number) =>
     this.store.setState((s) => ({ alerts: withoutAlert(s.alerts, position) }));
@@ -290,8 +355,12 @@ export class AuthController {
     return known.some((p) => p !== undefined && sameSecret(p, password));
   }
 
-  /** The "Login" press. Resolves when the press has been handled entirely. */
+  /**
+   * The "Login" press. Resolves when the press has been handled entirely; a press
+   * before the remembered fields are read is kept and made with the fields then.
+   */
   async login(userName: string, password: string): Promise<void> {
+    if (!this.store.getState().ready) return this.keepPress();
     // One press at a time: "Login" reads as busy until the logon has been answered.
     if (this.store.getState().busy) return;
     const gen = this.generation;

@@ -1,6 +1,7 @@
-import { lazy, Suspense, useRef, useState } from 'react';
-import { Button, Container, FormCheck, FormControl, Spinner } from 'react-bootstrap';
-import { useLocation, useNavigate } from 'react-router';
+import { lazy, Suspense, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Button, Container } from 'react-bootstrap';
+import { useLinkClickHandler, useLocation, useNavigate } from 'react-router';
+import { takeKeptPress } from '../../platform/keptPress';
 import { enterOfflineMode } from '../../services/offlineMode';
 import { preloadScreen } from '../../widgets/nextScreen';
 import { Logo } from '../../widgets/Logo';
@@ -16,6 +17,8 @@ const AlertList = lazy(async () => ({
   default: (await import('../../widgets/AlertList')).AlertList,
 }));
 
+const never = () => () => {};
+
 /** The sign-in screen (route "login"). */
 export function LoginScreen() {
   const services = useServices();
@@ -27,7 +30,20 @@ export function LoginScreen() {
   const [BiometricButton] = useState(
     () => unlock && lazy(() => unlock.ready().then((parts) => ({ default: parts.Button }))),
   );
+  // The fields as the agent left them on the drawn page, before the app had it.
+  const userNameField = useRef<HTMLInputElement>(null);
   const passwordField = useRef<HTMLInputElement>(null);
+  const rememberMeBox = useRef<HTMLInputElement>(null);
+  // Taking over the page's HTML (its first render reads the server's snapshot): the fields
+  // take typing throughout. Opened inside the app, they wait for the device's quick read,
+  // so typing never lands in the middle of the remembered fill.
+  const [onDrawnPage] = useState(
+    useSyncExternalStore(
+      never,
+      () => false,
+      () => true,
+    ),
+  );
   const ctrl = useController(
     () =>
       new AuthController({
@@ -51,22 +67,26 @@ export function LoginScreen() {
           otherCase: (userName) => otherCaseOf(services, userName),
         }),
       }),
-    (c) => void c.start(),
+    (c) => void c.start({ pressed: takeKeptPress() }),
   );
+  // Taken as the take-over commits, before any later render can set the fields from state.
+  useLayoutEffect(() => {
+    ctrl.takeDrawn({
+      userName: userNameField.current?.value,
+      password: passwordField.current?.value,
+      rememberMe: rememberMeBox.current?.checked,
+    });
+  }, [ctrl]);
   const s = useStore(ctrl.store);
-  // Until the app has the page and the remembered fields are read, taps go nowhere.
-  const waiting = s.ready ? undefined : 'mc-login-waiting';
+  const toLanding = useLinkClickHandler<HTMLElement>('/landing');
   const suffix = s.mode === 'UATMODE' ? ' - UAT' : s.mode === 'TESTMODE' ? ' - TEST' : '';
 
   return (
     <main className="mc-login">
       <Container className="mc-login-inner">
         <div className="d-flex justify-content-end pt-2">
-          <Button
-            variant="outline-primary"
-            className={waiting}
-            onClick={() => void navigate('/landing')}
-          >
+          {/* A link: it works on the drawn page before the app has it. */}
+          <Button href="/landing" onClick={toLanding} variant="outline-primary">
             Home
           </Button>
         </div>
@@ -77,20 +97,22 @@ export function LoginScreen() {
         <div className="mc-login-card card shadow-sm bg-white">
           <div className="card-body p-4">
             <h1 className="h4 mb-3 text-center">Please Sign In</h1>
-            {/* Shown at once (the page's HTML has it); the fields take input once the
-                remembered ones are read, so typing never races the fill. */}
-            {/* The two fields and the box alone, not the whole Form family: this screen's
-                code is part of a first visit. */}
+            {/* Shown at once (the page's HTML has it) and taking typing from then on: the
+                remembered fields fill only what the agent has left empty. */}
+            {/* Bootstrap's markup of the two fields and the box, without the form
+                components: this screen's code is part of a first visit. */}
+            {/* "dialog": a press before even the page's own script has run never
+                reloads the page (which would lose what was typed). */}
             <form
+              method="dialog"
               noValidate
               onSubmit={(e) => {
                 e.preventDefault();
-                if (s.ready) void ctrl.login(s.userName, s.password);
+                void ctrl.login(s.userName, s.password);
               }}
             >
-              <FormControl
-                className="mb-3"
-                size="lg"
+              <input
+                className="mb-3 form-control form-control-lg"
                 placeholder="Username"
                 aria-label="Username"
                 autoComplete="username"
@@ -100,43 +122,50 @@ export function LoginScreen() {
                 // Signing in is the screen's one task: the cursor starts in the user name.
                 // eslint-disable-next-line jsx-a11y/no-autofocus
                 autoFocus
-                readOnly={!s.ready}
+                readOnly={!s.ready && !onDrawnPage}
+                ref={userNameField}
                 value={s.userName}
                 onChange={(e) => ctrl.changeUserName(e.target.value)}
               />
-              <FormControl
-                className="mb-3"
-                size="lg"
-                ref={passwordField}
+              <input
+                className="mb-3 form-control form-control-lg"
                 type="password"
                 placeholder="Password"
                 aria-label="Password"
                 autoComplete="current-password"
-                readOnly={!s.ready}
+                readOnly={!s.ready && !onDrawnPage}
+                ref={passwordField}
                 value={s.password}
                 onChange={(e) => ctrl.changePassword(e.target.value)}
               />
-              <FormCheck
-                id="rememberMe"
-                className={['mb-3 mc-check', waiting].join(' ').trim()}
-                label="Save Password"
-                checked={s.rememberMe}
-                onChange={(e) => s.ready && ctrl.changeRememberMe(e.target.checked)}
-              />
-              {/* Takes no press until the fields are read (nor before the app has the page,
-                  when a press would reload it), looking the same meanwhile; the box and
-                  "Home" likewise, so no tap is lost to the take-over. */}
+              <div className="mb-3 mc-check form-check">
+                <input
+                  type="checkbox"
+                  id="rememberMe"
+                  className="form-check-input"
+                  ref={rememberMeBox}
+                  checked={s.rememberMe}
+                  onChange={(e) => ctrl.changeRememberMe(e.target.checked)}
+                />
+                <label htmlFor="rememberMe" className="form-check-label">
+                  Save Password
+                </label>
+              </div>
+              {/* A press before the app is ready is kept (on the drawn page by the boot
+                  script) and sent once it is; after a while it reads "Signing in…"
+                  (theme.css, also from the page's root before the app has it). */}
               <Button
                 type="submit"
                 size="lg"
-                className={['w-100', waiting].join(' ').trim()}
-                disabled={s.busy || !s.ready}
-                aria-busy={s.busy}
+                className={s.keptWaiting ? 'w-100 mc-kept-waiting' : 'w-100'}
+                disabled={s.busy}
+                aria-busy={s.busy || s.keptWaiting}
               >
                 {s.busy && (
-                  <Spinner animation="border" size="sm" className="me-2" aria-hidden="true" />
+                  <span className="spinner-border spinner-border-sm me-2" aria-hidden="true" />
                 )}
-                Login
+                <span className="mc-kept-label">Login</span>
+                <span className="mc-kept-note">Signing in…</span>
                 {s.busy && <span className="visually-hidden"> (signing in)</span>}
               </Button>
               {BiometricButton && (

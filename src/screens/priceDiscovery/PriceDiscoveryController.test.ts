@@ -56,6 +56,35 @@ describe('opening', () => {
   });
 });
 
+describe('opening on the drawn page (choices made before the screen took it over)', () => {
+  it.each([
+    [{}, '2022', ''],
+    [{ year: '2020' }, '2020', ''],
+    [{ year: '2020', search: 'corn' }, '2020', 'corn'],
+    [{ search: 'corn' }, '2022', 'corn'],
+    // Not one of the tool's years (a page out of date): the opening year.
+    [{ year: '1999', search: '' }, '2022', ''],
+  ])('%j: year %s, search %j', async (drawn, year, search) => {
+    const t = await startedTool({}, { drawn });
+    expect(t.s()).toMatchObject({ year, search });
+    expect(t.calls.map((c) => c.year)).toEqual([year]);
+    expect(t.events).toEqual([{ name: 'priceDiscovery', values: { year } }]);
+    await t.reply(year, answer(RECORDS.map((r) => ({ ...r, CommodityYear: Number(year) }))));
+    expect(t.s().search).toBe(search);
+    expect(t.s().rows).toHaveLength(search === 'corn' ? 3 : 6);
+  });
+
+  it('a stored year chosen there shows at once, filtered by the search typed there', async () => {
+    const t = await startedTool(
+      { priceData2020: stored(RECORDS), priceDate2020: 5 },
+      { drawn: { year: '2020', search: 'nebraska' } },
+    );
+    expect(t.calls).toHaveLength(0);
+    expect(names(t.s().rows)).toEqual(['Corn/Nebraska', 'Soybeans/Nebraska']);
+    expect(t.s().refreshTime).toBe(5);
+  });
+});
+
 describe('presenting', () => {
   it('orders by commodity ignoring case, equal names keeping their order', async () => {
     const t = await withStored();

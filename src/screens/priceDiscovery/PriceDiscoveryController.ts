@@ -97,11 +97,19 @@ export class PriceDiscoveryController {
     return this.store.getState();
   }
 
-  async start(): Promise<void> {
+  /**
+   * Opening the screen. `drawn` is what the agent chose and typed on the drawn page
+   * (its HTML) before the screen took it over: the screen goes on from there.
+   */
+  async start(drawn: { year?: string; search?: string } = {}): Promise<void> {
     this.disposed = false;
     this.index = this.shownIndex = EMPTY_INDEX;
-    this.store.setState(opening());
-    await this.showYear(DEFAULT_PRICE_YEAR);
+    const year =
+      drawn.year !== undefined && PRICE_YEARS.includes(drawn.year)
+        ? drawn.year
+        : DEFAULT_PRICE_YEAR;
+    this.store.setState({ ...opening(), year, search: drawn.search ?? '' });
+    await this.showYear(year);
   }
 
   updateYear(year: string): void {

@@ -1,6 +1,7 @@
+import { useLayoutEffect, useRef, type Ref } from 'react';
 import { Button, Card, Container, Form } from 'react-bootstrap';
 import { useLocation, useNavigate } from 'react-router';
-import { formatShortDateTime } from '../../lib/formats';
+import { formatShortDateTime } from '../../lib/shortDateTime';
 import { ErrorBanner, LoadingBanner } from '../../widgets/AlertList';
 import { Logo } from '../../widgets/Logo';
 import { SearchBox } from '../../widgets/SearchBox';
@@ -19,11 +20,16 @@ function Choice(props: {
   value: string;
   choices: readonly string[];
   onChange: (value: string) => void;
+  selectRef?: Ref<HTMLSelectElement>;
 }) {
   return (
     <Form.Group controlId={props.id} className="mc-price-choice">
       <Form.Label>{props.label}</Form.Label>
-      <Form.Select value={props.value} onChange={(e) => props.onChange(e.target.value)}>
+      <Form.Select
+        ref={props.selectRef}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+      >
         {props.choices.map((c) => (
           <option key={c} value={c}>
             {c}
@@ -40,6 +46,14 @@ export function PriceDiscoveryScreen() {
   const navigate = useNavigate();
   // The first entry of the history has the key "default": there is nothing to go back to.
   const firstEntry = useLocation().key === 'default';
+  // The year and search as the agent left them on the drawn page, before the app had it.
+  const yearChoice = useRef<HTMLSelectElement>(null);
+  const searchBox = useRef<HTMLInputElement>(null);
+  // Read as the take-over commits, before any later render can set the controls from state.
+  const drawn = useRef<{ year?: string; search?: string }>({});
+  useLayoutEffect(() => {
+    drawn.current = { year: yearChoice.current?.value, search: searchBox.current?.value };
+  }, []);
   const ctrl = useController(
     () =>
       new PriceDiscoveryController({
@@ -49,7 +63,7 @@ export function PriceDiscoveryScreen() {
         report: services.report,
         goBack: () => void (firstEntry ? navigate('/landing', { replace: true }) : navigate(-1)),
       }),
-    (c) => void c.start(),
+    (c) => void c.start(drawn.current),
   );
   const s = useStore(ctrl.store);
   return (
@@ -80,6 +94,7 @@ export function PriceDiscoveryScreen() {
               value={s.year}
               choices={s.years}
               onChange={(y) => ctrl.updateYear(y)}
+              selectRef={yearChoice}
             />
             <Choice
               id="price-state"
@@ -96,7 +111,12 @@ export function PriceDiscoveryScreen() {
               onChange={(v) => ctrl.filterCommodity(v)}
             />
             <p className="mc-price-hint">{HINT}</p>
-            <SearchBox value={s.search} onChange={(t) => ctrl.setSearch(t)} label={HINT} />
+            <SearchBox
+              value={s.search}
+              onChange={(t) => ctrl.setSearch(t)}
+              label={HINT}
+              inputRef={searchBox}
+            />
           </Card.Header>
           <Card.Body className="mc-price-body">
             <LoadingBanner show={s.loading} text={LOADING} />

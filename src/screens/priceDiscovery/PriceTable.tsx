@@ -1,4 +1,4 @@
-import { displayValue } from '../../lib/formats';
+import { displayValue } from '../../lib/displayValue';
 import { ResponsiveTable, type ResponsiveColumn } from '../../widgets/ResponsiveTable';
 import { useVirtualRows } from '../../widgets/useVirtualRows';
 import type { PriceRecord } from './priceRecord';

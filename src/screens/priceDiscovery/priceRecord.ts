@@ -1,4 +1,4 @@
-import { displayValue } from '../../lib/formats';
+import { displayValue } from '../../lib/displayValue';
 import { readODataPage } from '../../lib/odataResults';
 import { isRecord, type JsonRecord } from '../../lib/records';
 import { NO_RESPONSE_MESSAGE } from '../../services/answerCheck';

@@ -32,7 +32,10 @@ export const stored = (records: ReturnType<typeof raw>[]) => records.map((r) => 
 /** A tool started over the stored keys given, with a storage service the test answers. */
 export async function startedTool(
   initial: Record<string, unknown> = {},
-  { refuseWrites = false } = {},
+  {
+    refuseWrites = false,
+    drawn = {},
+  }: { refuseWrites?: boolean; drawn?: Parameters<PriceDiscoveryController['start']>[0] } = {},
 ) {
   const kv = memoryStore(initial);
   const set = kv.set;
@@ -48,7 +51,7 @@ export async function startedTool(
     report: r.report,
     goBack: () => void backs.push(1),
   });
-  await ctrl.start();
+  await ctrl.start(drawn);
   await flush();
   const s = () => ctrl.store.getState();
   /** The last request of a year, answered with the given answer. */

@@ -1,0 +1,171 @@
+import type { Page, Route } from '@playwright/test';
+import { test, expect, DEMO_PASSWORD } from './fixtures';
+import { appTookOver, deviceStore, screenSettled } from './helpers';
+
+// A new user on a slow phone: the drawn page (its HTML) is on screen long before the
+// app's code has taken it over. Every tap and keystroke made then must count. The app's
+// code is held back until the test has acted, so each action lands on the drawn page.
+
+/** A slow link and a phone's CPU, as Chrome's devtools throttle them. */
+async function slowPhone(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/**
+ * The user names and passwords of the logons sent from the sign-in screen (the back
+ * end's journal hides the password; the dashboard's own re-logon comes after).
+ */
+function logonsOf(page: Page) {
+  const sent: unknown[][] = [];
+  page.on('request', (r) => {
+    if (!r.url().endsWith('/account/WebLogon') || !page.url().endsWith('/login')) return;
+    const body = r.postDataJSON() as { username?: unknown; password?: unknown };
+    sent.push([body.username, body.password]);
+  });
+  return sent;
+}
+
+/** Holds the app's code (everything but the boot script) until `release` is called. */
+async function holdAppCode(page: Page) {
+  const held: Route[] = [];
+  const pattern = /\/assets\/.*\.(js|css)$/;
+  await page.route(pattern, (route) => {
+    const boot = /\/assets\/index-[\w-]+\.js$/.test(route.request().url());
+    if (boot) void route.continue();
+    else held.push(route);
+  });
+  return {
+    // Interception ends here: with it, Chrome's throttling may send a POST twice.
+    release: async () => {
+      await page.unroute(pattern);
+      await Promise.all(held.splice(0).map((r) => r.continue()));
+    },
+  };
+}
+
+const tookOver = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(document.getElementById('root') ?? {}).some((k) =>
+      k.startsWith('__reactContainer'),
+    ),
+  );
+
+for (const { name, path, heading } of [
+  { name: 'Agency Features', path: '/login', heading: 'Please Sign In' },
+  { name: 'Price Discovery Tool', path: '/priceDiscovery', heading: 'Price Discovery Tool' },
+]) {
+  test(`a tap on "${name}" at the first paint reaches its screen`, async ({ page }) => {
+    await slowPhone(page);
+    const code = await holdAppCode(page);
+    await page.goto('/landing', { waitUntil: 'commit' });
+    await page.getByRole('button', { name }).click();
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    await code.release();
+    await appTookOver(page);
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+  });
+}
+
+test('typing and "Login" at the first paint sign in with exactly what was typed, once', async ({
+  page,
+}) => {
+  await slowPhone(page);
+  const code = await holdAppCode(page);
+  const logons = logonsOf(page);
+  // The page's own small script holds a press (the app's code is still on its way).
+  await page.goto('/login', { waitUntil: 'domcontentloaded' });
+  await page.getByPlaceholder('Username').pressSequentially('demo');
+  await page.getByPlaceholder('Password').pressSequentially(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  expect(await tookOver(page)).toBe(false);
+  // Still the drawn page, with what was typed; after a while the press says it waits.
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: 'Signing in…' })).toBeVisible();
+  await expect(page.getByPlaceholder('Username')).toHaveValue('demo');
+  await code.release();
+  await expect(page).toHaveURL(/\/dashboard\/home$/, { timeout: 15_000 });
+  expect(logons).toEqual([['demo', DEMO_PASSWORD]]);
+});
+
+test('Enter in the password field at the first paint is kept; a remembered name fills only an empty field', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await deviceStore(page, 'userName', 'someone.else');
+  await slowPhone(page);
+  const code = await holdAppCode(page);
+  const logons = logonsOf(page);
+  // The page's own small script holds a press (the app's code is still on its way).
+  await page.goto('/login', { waitUntil: 'domcontentloaded' });
+  await page.getByPlaceholder('Username').pressSequentially('demo');
+  await page.getByPlaceholder('Password').pressSequentially(DEMO_PASSWORD);
+  await page.getByPlaceholder('Password').press('Enter');
+  expect(await tookOver(page)).toBe(false);
+  await code.release();
+  await expect(page).toHaveURL(/\/dashboard\/home$/, { timeout: 15_000 });
+  expect(logons).toEqual([['demo', DEMO_PASSWORD]]);
+});
+
+test('a press answered at once looks no different from any other press', async ({ page }) => {
+  await page.goto('/login');
+  await appTookOver(page);
+  await page.getByPlaceholder('Username').fill('demo');
+  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/home$/);
+  await expect(page.getByText('Signing in…')).toHaveCount(0);
+});
+
+test('a year and a search chosen on the drawn Price Discovery page are kept', async ({
+  page,
+  services,
+}) => {
+  await slowPhone(page);
+  const code = await holdAppCode(page);
+  await page.goto('/priceDiscovery', { waitUntil: 'commit' });
+  await page.getByLabel('Reinsurance Year').selectOption('2020');
+  await page.getByPlaceholder('What can we find for you?').pressSequentially('corn');
+  expect(await tookOver(page)).toBe(false);
+  await code.release();
+  await appTookOver(page);
+  const rows = page.getByRole('table', { name: 'Prices' }).getByRole('button');
+  await expect(rows.first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByLabel('Reinsurance Year')).toHaveValue('2020');
+  await expect(page.getByPlaceholder('What can we find for you?')).toHaveValue('corn');
+  for (const text of await rows.allTextContents()) expect(text.toLowerCase()).toContain('corn');
+  for (const text of await rows.allTextContents()) expect(text).toContain('2020');
+  // The year chosen is the one asked for; the opening year is never fetched.
+  const years = (await services.priceRequests()).map(
+    (r) => /commodityYears=(\d+)/.exec(r.url)?.[1],
+  );
+  expect(new Set(years)).toEqual(new Set(['2020']));
+});
+
+test('/ answers with the landing page drawn in its body, and the app takes it over at /landing', async ({
+  page,
+}) => {
+  const body = await (await page.request.get('/')).text();
+  const root = body.slice(body.indexOf('<div id="root"'));
+  for (const text of ['Welcome to myCorvane Agent', 'Agency Features', 'Price Discovery Tool']) {
+    expect(root).toContain(text);
+  }
+  const errors: string[] = [];
+  page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await appTookOver(page);
+  await expect(page).toHaveURL(/\/landing$/);
+  await expect(page.getByRole('button', { name: 'Agency Features' })).toBeVisible();
+  await screenSettled(page);
+  expect(errors).toEqual([]);
+});
