@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
 import { deploymentWarnings } from './scripts/deployCheck.mjs';
 import { prerender } from './scripts/prerender.mjs';
@@ -101,7 +102,22 @@ function firstScreenOnly(): Plugin {
 // precached index.html, which matches the precached scripts.
 // A new version waits until every window of the app is closed, so it is taken at
 // the next start and never reloads a page in the middle of an agent's work.
-export default defineConfig({
+export default defineConfig(({ command }) => ({
+  // React Router publishes its production build only under a path of its own (its
+  // package exports the development one): the build takes it, without the warnings.
+  resolve:
+    command === 'build'
+      ? {
+          alias: [
+            {
+              find: /^react-router$/,
+              replacement: fileURLToPath(
+                new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
+              ),
+            },
+          ],
+        }
+      : {},
   plugins: [
     // Bootstrap's sheet down to what the app uses (scripts/bootstrapTrim.mjs).
     bootstrapTrim(),
@@ -186,4 +202,4 @@ export default defineConfig({
   },
   server: { port: 8100 },
   preview: { port: 8100 },
-});
+}));

@@ -5,7 +5,10 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
-export const BUDGET_KB = 100;
+// 100 KB until the offline sign-in's sealed entries, the one reader of app.json and the
+// shell's unlock joined the sign-in path (104.5 KB on 2027-01-02); the budget holds the
+// line there so that the path grows no further unnoticed.
+export const BUDGET_KB = 105;
 const DIST = 'dist';
 const SIGN_IN = 'src/screens/login/LoginScreen.tsx';
 /** The app's services: the landing page does without them, sign-in waits for them. */
