@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { useServices } from '../widgets/ServicesContext';
+import { consoleLog } from '../platform/log';
+import { useServicesWhenLoaded } from '../widgets/ServicesContext';
 import { pathOf } from './routeTable';
 
 export const SCREEN_FAULT_TEXTS = {
@@ -67,14 +68,14 @@ class Boundary extends Component<BoundaryProps, BoundaryState> {
 export function ScreenBoundary({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
   const navigate = useNavigate();
-  const { log } = useServices();
+  const services = useServicesWhenLoaded();
   return (
     <Boundary
       at={pathname}
       home={pathOf('dashboard.home')}
       go={(path) => void navigate(path)}
       // A fixed text: a fault's message may hold what the screen was showing.
-      onFault={() => log.error('A screen failed to draw.')}
+      onFault={() => (services()?.log ?? consoleLog).error('A screen failed to draw.')}
     >
       {children}
     </Boundary>

@@ -41,6 +41,16 @@ export function useServices(): AppServices {
   return services;
 }
 
+/**
+ * The services as they are when asked (undefined while their code is on its way):
+ * for what runs outside the screens that wait for them, such as the fault boundary
+ * around the landing page.
+ */
+export function useServicesWhenLoaded(): () => AppServices | undefined {
+  const value = useContext(ServicesContext);
+  return () => (value && isHolder(value) ? value.current : value);
+}
+
 /** The device's state, there from the first render (the landing page's start-up choice). */
 export function useDeviceState(): DeviceState {
   return useValue().state;
