@@ -44,6 +44,14 @@ export function LoginScreen() {
       () => true,
     ),
   );
+  // False while the drawn page is taken over: the shell's unlock button is not in the page's
+  // HTML, so it joins once the take-over is done (a mismatch would redraw the form and lose
+  // what was typed on it).
+  const tookOver = useSyncExternalStore(
+    never,
+    () => true,
+    () => false,
+  );
   const ctrl = useController(
     () =>
       new AuthController({
@@ -168,7 +176,7 @@ export function LoginScreen() {
                 <span className="mc-kept-note">Signing in…</span>
                 {s.busy && <span className="visually-hidden"> (signing in)</span>}
               </Button>
-              {BiometricButton && (
+              {BiometricButton && tookOver && (
                 <Suspense fallback={null}>
                   <BiometricButton
                     screen={ctrl}
