@@ -18,8 +18,10 @@ if (!window.__engines) {
     return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
   };
   const squeeze = (t) => (t || '').replace(/\\s+/g, ' ').trim();
+  // The text as shown (innerText leaves out what is not displayed, such as a button's
+  // "Signing in…" until it is needed).
   const labels = (el) =>
-    [el.getAttribute('aria-label'), el.getAttribute('placeholder'), el.textContent].map(squeeze);
+    [el.getAttribute('aria-label'), el.getAttribute('placeholder'), el.innerText ?? el.textContent].map(squeeze);
   const matches = (el, text) =>
     text == null ||
     labels(el).some((l) => (text.startsWith('~') ? l.includes(text.slice(1)) : l === text));

@@ -230,7 +230,8 @@ export const PATHS: EnginePath[] = [
     name: 'Price Discovery from the landing page',
     async run({ page, world }) {
       await open(page, `${world.appUrl}/landing`);
-      await tap(page, 'Price Discovery Tool', 'button');
+      // A link drawn as a button: it works before the app has taken the page over.
+      await tap(page, 'Price Discovery Tool', 'a[role="button"], button');
       await shown(page, 'h1, h2', 'Price Discovery Tool');
       await waitFor(
         page,
