@@ -91,3 +91,23 @@ it('a screen that opens the app shows its opening while the code arrives, then i
   expect(await screen.findByText('policy screen')).toBeTruthy();
   expect(screen.queryByRole('img', { name: 'myCorvane' })).toBeNull();
 });
+
+it('code that arrives between the first render and its effect shows the screen', async () => {
+  // Fetched ahead by another route meanwhile: absent at the first render, there at the effect.
+  let reads = 0;
+  const code = {
+    get loaded() {
+      reads += 1;
+      return reads > 1 ? Policies : undefined;
+    },
+    fetch: async () => Policies,
+  };
+  render(
+    <RouterProvider
+      router={createMemoryRouter([{ path: '/policies', element: lazyScreen(code) }], {
+        initialEntries: ['/policies'],
+      })}
+    />,
+  );
+  expect(await screen.findByText('policy screen')).toBeTruthy();
+});

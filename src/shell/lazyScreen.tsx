@@ -24,10 +24,11 @@ function ScreenOnDemand({ code, opening }: { code: ScreenCode; opening?: ReactNo
   }));
   const [hidden, setHidden] = useState(false);
   useEffect(() => {
-    if (code.loaded) return;
+    // Asked even when the code is here: it may have come (fetched ahead) between the
+    // first render and this effect, and the screen must not wait for it for ever.
     let live = true;
     code.fetch().then(
-      (Screen) => live && setState({ Screen }),
+      (Screen) => live && setState((s) => (s.Screen === Screen ? s : { Screen })),
       () => live && setState({ failed: true }),
     );
     return () => {
