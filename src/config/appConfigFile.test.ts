@@ -132,10 +132,19 @@ describe('the owner of the reads of app.json', () => {
     const r = run([DROPPED, SERVER]);
     r.owner.start();
     r.owner.start();
-    await Promise.all([r.settings.ready('TrackerID', 50), r.owner.readBeforeLogon(50)]);
+    await Promise.all([r.owner.readBeforeLogon(50), r.owner.readBeforeLogon(50)]);
     expect(r.reads()).toBe(1);
     await r.settings.ready('TrackerID', 50);
     expect(r.reads()).toBe(2);
+  });
+
+  it('a need that joined a read that got nothing gets a read of its own', async () => {
+    // The page's first read drops while a screen already waits for a file-only setting.
+    const r = run([DROPPED, SERVER]);
+    r.owner.start();
+    await r.settings.ready('TrackerID', 50);
+    expect(r.reads()).toBe(2);
+    expect(r.owner.state).toBe('server');
   });
 });
 

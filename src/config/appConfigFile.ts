@@ -74,7 +74,15 @@ export class AppConfigFile implements FileWaits {
    * nothing), at most `timeoutMs` later. The value may still be absent then.
    */
   async untilFileRead(timeoutMs = FILE_WAIT_MS): Promise<void> {
-    if (RANK[this.current] < RANK.kept) await within(this.read(), timeoutMs);
+    if (RANK[this.current] >= RANK.kept) return;
+    const until = Date.now() + timeoutMs;
+    const joined = this.reading !== undefined;
+    await within(this.read(), timeoutMs);
+    // The read already under way when the need came may be the one that got nothing
+    // (the page's first, dropped): the need gets a read of its own.
+    if (joined && !this.reading && RANK[this.current] < RANK.kept && Date.now() < until) {
+      await within(this.read(), Math.max(0, until - Date.now()));
+    }
   }
 
   /**
