@@ -8,6 +8,8 @@ import { gzipSync } from 'node:zlib';
 export const BUDGET_KB = 100;
 const DIST = 'dist';
 const SIGN_IN = 'src/screens/login/LoginScreen.tsx';
+/** What the boot script imports on one route only (Price Discovery's year): not landing code. */
+const BOOT_ROUTE_ONLY = ['src/shell/priceYearAhead.ts'];
 
 /** The chunk of an entry and every chunk it imports statically, as file names. */
 function closure(manifest, key, into = new Set()) {
@@ -35,7 +37,9 @@ export function measure() {
       continue;
     }
     closure(manifest, key, landing);
-    for (const dep of manifest[key].dynamicImports ?? []) closure(manifest, dep, landing);
+    for (const dep of manifest[key].dynamicImports ?? []) {
+      if (!BOOT_ROUTE_ONLY.includes(dep)) closure(manifest, dep, landing);
+    }
   }
   const both = closure(manifest, SIGN_IN, new Set(landing));
   const sum = (files) => [...files].reduce((t, f) => t + gzipKb(f), 0);

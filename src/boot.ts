@@ -35,6 +35,10 @@ const start = () => {
   });
 };
 
+// Price Discovery's opening year is asked for now, not after the app's code has come.
+if (window.location.pathname === '/priceDiscovery')
+  import('./shell/priceYearAhead').then((m) => m.startPriceYear()).catch(() => undefined);
+
 const drawn = !!root?.firstElementChild;
 if (!drawn || document.visibilityState === 'hidden') {
   start();

@@ -2,6 +2,7 @@ import { createStore, type Store } from '../lib/store';
 import { fetchAdapter } from './fetchAdapter';
 import { createClient, type Adapter, type HttpClient } from './httpClient';
 import { isNativeShell } from './nativeShell';
+import { takingOver } from './startedRequests';
 import { REQUEST_TIMEOUT_MS } from './requestTimeout';
 
 /** How many requests of the client are under way (drives the progress bar). */
@@ -19,10 +20,13 @@ const nativeAdapter: Adapter = (request) =>
 /** Inside the native shell requests go through the platform's HTTP stack, on the web through fetch. */
 const platformAdapter = (): Adapter => (isNativeShell() ? nativeAdapter : fetchAdapter);
 
-/** The app's client: the hook is installed on it, and every request ends within the time-out. */
+/**
+ * The app's client: the hook is installed on it, and every request ends within the
+ * time-out. On the web it takes over what the page's boot started (startedRequests.ts).
+ */
 export function createHttpClient(timeout = REQUEST_TIMEOUT_MS): HttpClient {
   return createClient({
-    adapter: platformAdapter(),
+    adapter: isNativeShell() ? nativeAdapter : takingOver(fetchAdapter),
     timeout,
     onActivity: (change) => activeRequests.setState((s) => ({ count: s.count + change })),
   });
