@@ -35,9 +35,16 @@ const start = () => {
   });
 };
 
-// Price Discovery's opening year is asked for now, not after the app's code has come.
-if (window.location.pathname === '/priceDiscovery')
+// Price Discovery's opening year is asked for from the first paint, not after the app's
+// code (without it, the app asks itself).
+let yearAsked = false;
+const askYear = () => {
+  if (yearAsked || window.location.pathname !== '/priceDiscovery') return;
+  yearAsked = true;
   import('./shell/priceYearAhead').then((m) => m.startPriceYear()).catch(() => undefined);
+};
+void firstPaint().then(askYear);
+setTimeout(askYear, LATEST_MS);
 
 const drawn = !!root?.firstElementChild;
 if (!drawn || document.visibilityState === 'hidden') {
