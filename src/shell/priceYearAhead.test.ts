@@ -91,7 +91,7 @@ describe('the opening year, started by the boot and taken over by the app', () =
         if (++sent <= 60) return void res.write('x'.repeat(1_000_000));
         clearInterval(timer);
         res.end('"}]}}');
-      }, 2);
+      }, 25); // 60 MB at a steady pace, as a network brings it
     });
     const page = pageFor(server.url);
     const booted = page.boot();
@@ -101,6 +101,25 @@ describe('the opening year, started by the boot and taken over by the app', () =
     expect(answer).toBeInstanceOf(PriceYearTooLarge);
     await vi.waitFor(() => expect(ended).toBe('cut'));
     expect(server.requests).toHaveLength(1);
+  });
+
+  it("the app's requests elsewhere do not wait for the boot's pages", async () => {
+    const prices = await threePages(150);
+    const other = await startRecordingServer();
+    servers.push(other);
+    const app = servicesFor(BACKEND, { PriceDiscoveryHost: prices.url });
+    const configFile = new AppConfigFile(app.settings, {
+      fetchFile: () => Promise.reject(new Error('no file in tests')),
+      reconnects: () => undefined,
+    });
+    let walked = false;
+    const booted = startPriceYear({ configFile, kv: memoryStore(), adapter: fetchAdapter }).then(
+      () => (walked = true),
+    );
+    await vi.waitFor(() => expect(prices.requests).toHaveLength(1));
+    await app.services.http.get(other.url);
+    expect(walked).toBe(false);
+    await booted;
   });
 
   it('a refresh after the take-over asks the service afresh', async () => {
