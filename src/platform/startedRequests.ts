@@ -23,9 +23,8 @@ const sentByApp = new Set<string>();
 /** What must be the same for a request to be the one started: its address and what goes with it. */
 function keyOf(request: PreparedRequest): string {
   const headers = [...request.headers].map(([name, value]) => `${name}: ${value}`).join('\n');
-  return [request.method, request.url, request.refuseRedirects ? 'refuse' : 'follow', headers].join(
-    '\n',
-  );
+  const redirects = request.refuseRedirects ? 'refuse' : 'follow';
+  return JSON.stringify([request.method, request.url, redirects, headers, request.body ?? '']);
 }
 
 function originOf(url: string): string | undefined {
