@@ -1,0 +1,125 @@
+import { markBootStarted, sentByApp } from './bootRequests';
+import type { Adapter, PreparedRequest, RawAnswer } from './httpClient';
+
+/**
+ * Requests the page's boot script sends before the app's code has come, so that
+ * a slow first visit does not wait for the app to ask. The app's client then takes
+ * each of them over (once) instead of sending it again: one request on the wire.
+ */
+interface Started {
+  answer: Promise<RawAnswer>;
+  /** The characters of the body read so far. */
+  loaded: number;
+}
+
+const started = new Map<string, Started>();
+/** The origin of a run of started requests while it is under way, and its end. */
+let run: { origin: string; ended: Promise<unknown> } | undefined;
+/** Settles whenever another request is started (a waiting take-over looks again). */
+let startedOne: { promise: Promise<void>; resolve: () => void } | undefined;
+
+/** What must be the same for a request to be the one started: its address and what goes with it. */
+function keyOf(request: PreparedRequest): string {
+  const headers = [...request.headers].map(([name, value]) => `${name}: ${value}`).join('\n');
+  const redirects = request.refuseRedirects ? 'refuse' : 'follow';
+  return JSON.stringify([request.method, request.url, redirects, headers, request.body ?? '']);
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The next start, for a take-over that waits for a request the run has not sent yet. */
+function nextStart(): Promise<void> {
+  if (!startedOne) {
+    let resolve!: () => void;
+    const promise = new Promise<void>((r) => (resolve = r));
+    startedOne = { promise, resolve };
+  }
+  return startedOne.promise;
+}
+
+/**
+ * Runs `send` (which sends through the adapter it is given) as the boot's run of
+ * requests to `origin`: while it runs, the app's requests there wait for theirs.
+ * Nothing is sent when the app has sent there already.
+ */
+export function startRequests(
+  origin: string,
+  adapter: Adapter,
+  send: (adapter: Adapter) => Promise<unknown>,
+): Promise<unknown> {
+  if (sentByApp.has(origin)) return Promise.resolve();
+  markBootStarted();
+  const keeping: Adapter = (request) => {
+    const tell = request.onDownloadProgress;
+    const entry: Started = {
+      answer: adapter({
+        ...request,
+        onDownloadProgress: (loaded) => {
+          entry.loaded = loaded;
+          tell?.(loaded);
+        },
+      }),
+      loaded: 0,
+    };
+    entry.answer.catch(() => undefined);
+    started.set(keyOf(request), entry);
+    const told = startedOne;
+    startedOne = undefined;
+    told?.resolve();
+    return entry.answer;
+  };
+  const ended = send(keeping)
+    .catch(() => undefined)
+    .finally(() => {
+      if (run?.ended === ended) run = undefined;
+      const told = startedOne;
+      startedOne = undefined;
+      told?.resolve();
+    });
+  run = { origin, ended };
+  return ended;
+}
+
+/**
+ * The app's adapter: a request the boot started (same method and address) is taken
+ * over, its answer and the progress of its body handed on as if sent now. While the
+ * boot's run is under way, a request to its origin waits for the run to send it. The
+ * first request the app sends itself there after the run ends the take-over: what was
+ * not taken by then is dropped (a later "Refresh" must ask afresh).
+ */
+export function takingOver(adapter: Adapter): Adapter {
+  return async (request) => {
+    const key = keyOf(request);
+    for (;;) {
+      const entry = started.get(key);
+      if (entry) {
+        started.delete(key);
+        return handOn(entry, request.onDownloadProgress);
+      }
+      if (!run || run.origin !== originOf(request.url)) break;
+      await Promise.race([run.ended, nextStart()]);
+    }
+    const origin = originOf(request.url);
+    if (origin) sentByApp.add(origin);
+    if (!run) started.clear();
+    return adapter(request);
+  };
+}
+
+async function handOn(entry: Started, progress?: (loaded: number) => void): Promise<RawAnswer> {
+  try {
+    const answer = await entry.answer;
+    if (typeof answer.body === 'string') progress?.(answer.body.length);
+    return answer;
+  } catch (error) {
+    // A body stopped part way (past a size limit) is told as far as it came.
+    if (entry.loaded > 0) progress?.(entry.loaded);
+    throw error;
+  }
+}
