@@ -6,16 +6,13 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
 // 100 KB until the offline sign-in's sealed entries, the one reader of app.json and the
-// shell's unlock joined the sign-in path (104.5 KB on 2027-01-02), and the boot's start of
-// Price Discovery's year split the shared client into a chunk of its own (106.1 KB); the
-// budget holds the line there so that the path grows no further unnoticed.
-export const BUDGET_KB = 106.5;
+// shell's unlock joined the sign-in path (104.5 KB on 2027-01-02); the budget holds the
+// line there so that the path grows no further unnoticed.
+export const BUDGET_KB = 105;
 const DIST = 'dist';
 const SIGN_IN = 'src/screens/login/LoginScreen.tsx';
 /** The app's services: the landing page does without them, sign-in waits for them. */
 const SERVICES = 'src/services/appServices.ts';
-/** What the boot script imports on one route only (Price Discovery's year): not landing code. */
-const BOOT_ROUTE_ONLY = ['src/shell/priceYearAhead.ts'];
 
 /** The chunk of an entry and every chunk it imports statically, as file names. */
 function closure(manifest, key, into = new Set()) {
@@ -43,9 +40,7 @@ export function measure() {
       continue;
     }
     closure(manifest, key, landing);
-    for (const dep of manifest[key].dynamicImports ?? []) {
-      if (!BOOT_ROUTE_ONLY.includes(dep)) closure(manifest, dep, landing);
-    }
+    for (const dep of manifest[key].dynamicImports ?? []) closure(manifest, dep, landing);
   }
   const both = closure(manifest, SIGN_IN, new Set(landing));
   if (manifest[SERVICES]) closure(manifest, SERVICES, both);

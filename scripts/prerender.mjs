@@ -10,6 +10,7 @@ import Beasties from 'beasties';
 import { createServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import { PRERENDERED_PATHS, prerenderedFile } from '../src/prerenderedPages.ts';
+import { PRICE_YEAR_NAME } from './priceYearScript.mjs';
 
 const ROOT_TAG = '<div id="root"></div>';
 const PICTURE_PRELOAD = /<link\s+rel="preload"\s+as="image"\s+href="([^"]+)"[^>]*>\s*/g;
@@ -18,15 +19,20 @@ const PICTURE_PRELOAD = /<link\s+rel="preload"\s+as="image"\s+href="([^"]+)"[^>]
  * Puts a screen's markup into the page, and its route's styles beside the page's own.
  * The route's code is not preloaded here, where it would compete with the first paint:
  * its files are named on the root (data-route-code) and the boot script (src/boot.ts)
- * preloads them beside the app's own code once the page has painted.
+ * preloads them beside the app's own code once the page has painted. A script of the
+ * page's own (`early`: Price Discovery's year script, one small file that asks for the
+ * year) is loaded from the first byte, run as soon as it has come.
  */
-export function withScreen(page, markup, { scripts = [], styles = [] } = {}) {
+export function withScreen(page, markup, { scripts = [], styles = [], early = [] } = {}) {
   if (!page.includes(ROOT_TAG)) throw new Error('index.html has no empty #root to fill');
   const links = styles.map((href) => `  <link rel="stylesheet" crossorigin href="${href}">\n`);
+  const own = early.map(
+    (src) => `  <script type="module" async crossorigin src="${src}"></script>\n`,
+  );
   const code = scripts.length > 0 ? ` data-route-code="${scripts.join(' ')}"` : '';
   return (
     page
-      .replace('</head>', `${links.join('')}  </head>`)
+      .replace('</head>', `${links.join('')}${own.join('')}  </head>`)
       // Pictures preloaded for the opening view, where this screen does not show them.
       .replace(PICTURE_PRELOAD, (link, href) => (markup.includes(`src="${href}"`) ? link : ''))
       .replace(ROOT_TAG, `<div id="root"${code}>${markup}</div>`)
@@ -100,6 +106,20 @@ const ROUTE_MODULES = {
   ],
 };
 
+/** The page's own scripts (scripts/priceYearScript.mjs), by the name of their file. */
+const EARLY_SCRIPTS = { '/priceDiscovery': [PRICE_YEAR_NAME] };
+
+/** The addresses of the page's own scripts in the bundle. */
+function earlyScripts(bundle, names = []) {
+  return names.map((name) => {
+    const file = Object.keys(bundle).find(
+      (f) => f.startsWith(`assets/${name}-`) && f.endsWith('.js'),
+    );
+    if (!file) throw new Error(`the build has no ${name} script`);
+    return `/${file}`;
+  });
+}
+
 export function prerender() {
   let root = '';
   let outDir = '';
@@ -145,7 +165,10 @@ export function prerender() {
         });
         for (const pathname of PRERENDERED_PATHS) {
           const markup = await draw(pathname);
-          const preloads = routeFiles(bundle, ROUTE_MODULES[pathname]);
+          const preloads = {
+            ...routeFiles(bundle, ROUTE_MODULES[pathname]),
+            early: earlyScripts(bundle, EARLY_SCRIPTS[pathname]),
+          };
           await writeFile(
             resolve(root, outDir, prerenderedFile(pathname)),
             withoutSheets(await critical.process(withScreen(page.source, markup, preloads))),

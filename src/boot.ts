@@ -38,20 +38,8 @@ const start = () => {
   });
 };
 
-// Price Discovery's opening year is asked for from the first paint, not after the app's
-// code (without it, the app asks itself).
-let yearAsked = false;
-const askYear = () => {
-  if (yearAsked || window.location.pathname !== '/priceDiscovery') return;
-  yearAsked = true;
-  import('./shell/priceYearAhead').then((m) => m.startPriceYear()).catch(() => undefined);
-};
-void firstPaint().then(askYear);
-setTimeout(askYear, LATEST_MS);
-
-const drawn = !!root?.firstElementChild;
-if (root && drawn) keepPresses(root, start);
-if (!drawn || document.visibilityState === 'hidden') {
+if (root?.firstElementChild) keepPresses(root, start);
+if (!root?.firstElementChild || document.visibilityState === 'hidden') {
   start();
 } else {
   // A frame after the first paint: the drawn view is on screen.

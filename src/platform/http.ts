@@ -2,7 +2,7 @@ import { activeRequests } from './activeRequests';
 import { fetchAdapter } from './fetchAdapter';
 import { createClient, type Adapter, type HttpClient } from './httpClient';
 import { isNativeShell } from './nativeShell';
-import { hasBootStarted, sentByApp } from './bootRequests';
+import { bootRequests } from './bootRequests';
 import { REQUEST_TIMEOUT_MS } from './requestTimeout';
 
 export { activeRequests };
@@ -20,29 +20,27 @@ const nativeAdapter: Adapter = (request) =>
 const platformAdapter = (): Adapter => (isNativeShell() ? nativeAdapter : fetchAdapter);
 
 /**
- * The app's client: the hook is installed on it, and every request ends within the
- * time-out. On the web it takes over what the page's boot started (startedRequests.ts).
- */
-/**
- * Takes over what the page's boot started (startedRequests.ts, fetched only then);
- * until the boot has started anything, each origin the app sends to is noted, so a
- * boot that starts later never asks the same service twice.
+ * Takes over what Price Discovery's year script started (startedRequests.ts, through
+ * the record the two share); until it has started anything, each origin the app sends
+ * to is noted, so a script that starts later never asks the same service twice.
  */
 function takingOverBoot(adapter: Adapter): Adapter {
-  return async (request) => {
-    if (!hasBootStarted()) {
-      try {
-        sentByApp.add(new URL(request.url).origin);
-      } catch {
-        // Not an address the boot could have started.
-      }
-      return adapter(request);
+  const shared = bootRequests();
+  return (request) => {
+    if (shared.takingOver) return shared.takingOver(adapter)(request);
+    try {
+      shared.sentByApp.add(new URL(request.url).origin);
+    } catch {
+      // Not an address the script could have started.
     }
-    const { takingOver } = await import('./startedRequests');
-    return takingOver(adapter)(request);
+    return adapter(request);
   };
 }
 
+/**
+ * The app's client: the hook is installed on it, and every request ends within the
+ * time-out. On the web it takes over what the page's year script started.
+ */
 export function createHttpClient(timeout = REQUEST_TIMEOUT_MS): HttpClient {
   return createClient({
     adapter: isNativeShell() ? nativeAdapter : takingOverBoot(fetchAdapter),

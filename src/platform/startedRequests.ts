@@ -1,10 +1,12 @@
-import { markBootStarted, sentByApp } from './bootRequests';
+import { bootRequests } from './bootRequests';
 import type { Adapter, PreparedRequest, RawAnswer } from './httpClient';
 
 /**
- * Requests the page's boot script sends before the app's code has come, so that
- * a slow first visit does not wait for the app to ask. The app's client then takes
- * each of them over (once) instead of sending it again: one request on the wire.
+ * Requests the page sends before the app's code has come (Price Discovery's year
+ * script), so that a slow first visit does not wait for the app to ask. The app's
+ * client then takes each of them over (once) instead of sending it again: one
+ * request on the wire. The app reaches `takingOver` through the shared record
+ * (bootRequests.ts), so the requests and their answers stay in this copy of the module.
  */
 interface Started {
   answer: Promise<RawAnswer>;
@@ -53,8 +55,9 @@ export function startRequests(
   adapter: Adapter,
   send: (adapter: Adapter) => Promise<unknown>,
 ): Promise<unknown> {
-  if (sentByApp.has(origin)) return Promise.resolve();
-  markBootStarted();
+  const shared = bootRequests();
+  if (shared.sentByApp.has(origin)) return Promise.resolve();
+  shared.takingOver = takingOver;
   const keeping: Adapter = (request) => {
     const tell = request.onDownloadProgress;
     const entry: Started = {
@@ -106,7 +109,7 @@ export function takingOver(adapter: Adapter): Adapter {
       await Promise.race([run.ended, nextStart()]);
     }
     const origin = originOf(request.url);
-    if (origin) sentByApp.add(origin);
+    if (origin) bootRequests().sentByApp.add(origin);
     if (!run) started.clear();
     return adapter(request);
   };
