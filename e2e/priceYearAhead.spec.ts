@@ -14,8 +14,10 @@ test("a first visit: the year's pages are asked for before the app's code has co
   // boot can have asked.
   let asked!: () => void;
   const firstPageAsked = new Promise<void>((resolve) => (asked = resolve));
+  const configReads: string[] = [];
   page.on('request', (request) => {
     if (request.url().startsWith(services.priceUrl + FIRST_PAGE)) asked();
+    if (new URL(request.url()).pathname === '/app.json') configReads.push(request.url());
   });
   await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
     await firstPageAsked;
@@ -25,6 +27,9 @@ test("a first visit: the year's pages are asked for before the app's code has co
   await page.goto('/priceDiscovery');
   const rows = page.getByRole('table', { name: 'Prices' }).getByRole('button');
   await expect(rows.first()).toHaveText(/^\+ 2022 Barley /);
+  // The page asks for app.json beside the year script; the one reader takes that request
+  // over instead of sending its own.
+  expect(configReads).toHaveLength(1);
   await expect(page.getByTestId('price-refreshed')).toHaveText(/^Price Data Refreshed: \S/);
 
   expect((await services.priceRequests()).map((r) => r.url)).toEqual(

@@ -21,14 +21,22 @@ const PICTURE_PRELOAD = /<link\s+rel="preload"\s+as="image"\s+href="([^"]+)"[^>]
  * its files are named on the root (data-route-code) and the boot script (src/boot.ts)
  * preloads them beside the app's own code once the page has painted. A script of the
  * page's own (`early`: Price Discovery's year script, one small file that asks for the
- * year) is loaded from the first byte, run as soon as it has come.
+ * year) is loaded from the first byte, run as soon as it has come, with the files it
+ * reads first (`earlyFiles`: app.json) asked for beside it.
  */
-export function withScreen(page, markup, { scripts = [], styles = [], early = [] } = {}) {
+export function withScreen(
+  page,
+  markup,
+  { scripts = [], styles = [], early = [], earlyFiles = [] } = {},
+) {
   if (!page.includes(ROOT_TAG)) throw new Error('index.html has no empty #root to fill');
   const links = styles.map((href) => `  <link rel="stylesheet" crossorigin href="${href}">\n`);
-  const own = early.map(
-    (src) => `  <script type="module" async crossorigin src="${src}"></script>\n`,
-  );
+  const own = [
+    ...early.map((src) => `  <script type="module" async crossorigin src="${src}"></script>\n`),
+    ...earlyFiles.map(
+      (href) => `  <link rel="preload" href="${href}" as="fetch" crossorigin="anonymous">\n`,
+    ),
+  ];
   const code = scripts.length > 0 ? ` data-route-code="${scripts.join(' ')}"` : '';
   return (
     page
@@ -84,10 +92,13 @@ function routeFiles(bundle, modules = []) {
   const wanted = new Set();
   for (const chunk of route) walk(chunk.fileName, wanted);
   const added = [...wanted].filter((n) => !have.has(n));
+  const own = stylesOf(added);
   return {
-    scripts: added.map((n) => `/${n}`),
+    // The screen's sheets too: Vite's loader asks for them only once the app's code has
+    // run, a round trip the boot can take beside the app's code instead.
+    scripts: [...added.map((n) => `/${n}`), ...own],
     // The screen's own styles: its drawn markup needs them from the first paint.
-    styles: [...appStyles, ...stylesOf(added)],
+    styles: [...appStyles, ...own],
   };
 }
 
@@ -103,11 +114,19 @@ const ROUTE_MODULES = {
     'src/screens/priceDiscovery/PriceDiscoveryScreen.tsx',
     'src/services/priceDiscovery.ts',
     'src/services/appServices.ts',
+    // The reader of app.json the app takes from the year script (src/priceYearStart.ts).
+    'src/config/pageAppConfig.ts',
   ],
 };
 
-/** The page's own scripts (scripts/priceYearScript.mjs), by the name of their file. */
+/**
+ * The page's own scripts (scripts/priceYearScript.mjs), by the name of their file, and
+ * what they read first. app.json is sent with `Cache-Control: no-cache`
+ * (docs/deployment.md), so its preload is as fresh as the reader's own request, which
+ * takes it over.
+ */
 const EARLY_SCRIPTS = { '/priceDiscovery': [PRICE_YEAR_NAME] };
+const EARLY_FILES = { '/priceDiscovery': ['/app.json'] };
 
 /** The addresses of the page's own scripts in the bundle. */
 function earlyScripts(bundle, names = []) {
@@ -168,6 +187,7 @@ export function prerender() {
           const preloads = {
             ...routeFiles(bundle, ROUTE_MODULES[pathname]),
             early: earlyScripts(bundle, EARLY_SCRIPTS[pathname]),
+            earlyFiles: EARLY_FILES[pathname] ?? [],
           };
           await writeFile(
             resolve(root, outDir, prerenderedFile(pathname)),

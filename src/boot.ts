@@ -14,12 +14,20 @@ const LATEST_MS = 1_000;
 
 const root = document.getElementById('root');
 
-/** The drawn screen's own code (named by the build), fetched beside the app's, not after it. */
+/**
+ * The drawn screen's own code and sheets (named by the build), fetched beside the app's,
+ * not after it. A sheet is only fetched here: Vite's loader applies it with the screen.
+ */
 function preloadRouteCode() {
   for (const href of root?.dataset.routeCode?.split(' ') ?? []) {
     if (!href.startsWith('/assets/')) continue;
     const link = document.createElement('link');
-    link.rel = 'modulepreload';
+    if (href.endsWith('.css')) {
+      link.rel = 'preload';
+      link.as = 'style';
+    } else {
+      link.rel = 'modulepreload';
+    }
     link.crossOrigin = '';
     link.href = href;
     document.head.append(link);
@@ -30,12 +38,14 @@ let started = false;
 const start = () => {
   if (started) return;
   started = true;
-  preloadRouteCode();
   import('./main').catch(() => {
     // The connection went before the app's code came: it is asked for again when it returns.
     started = false;
     window.addEventListener('online', start, { once: true });
   });
+  // After the app's own code, the largest file and the first needed: the browser sends
+  // requests to one host a few at a time, in the order asked.
+  preloadRouteCode();
 };
 
 if (root?.firstElementChild) keepPresses(root, start);

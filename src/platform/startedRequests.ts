@@ -1,3 +1,4 @@
+import { decodeBody } from '../lib/jsonBody';
 import { bootRequests } from './bootRequests';
 import type { Adapter, PreparedRequest, RawAnswer } from './httpClient';
 
@@ -24,7 +25,15 @@ let startedOne: { promise: Promise<void>; resolve: () => void } | undefined;
 function keyOf(request: PreparedRequest): string {
   const headers = [...request.headers].map(([name, value]) => `${name}: ${value}`).join('\n');
   const redirects = request.refuseRedirects ? 'refuse' : 'follow';
-  return JSON.stringify([request.method, request.url, redirects, headers, request.body ?? '']);
+  const read = request.text ? 'text' : 'decoded';
+  return JSON.stringify([
+    request.method,
+    request.url,
+    redirects,
+    read,
+    headers,
+    request.body ?? '',
+  ]);
 }
 
 function originOf(url: string): string | undefined {
@@ -60,14 +69,18 @@ export function startRequests(
   shared.takingOver = takingOver;
   const keeping: Adapter = (request) => {
     const tell = request.onDownloadProgress;
+    const sent = adapter({
+      ...request,
+      onDownloadProgress: (loaded) => {
+        entry.loaded = loaded;
+        tell?.(loaded);
+      },
+    });
     const entry: Started = {
-      answer: adapter({
-        ...request,
-        onDownloadProgress: (loaded) => {
-          entry.loaded = loaded;
-          tell?.(loaded);
-        },
-      }),
+      // Decoded once, here, while the run waits on the network anyway: the script's client
+      // and the app's both take the decoded body as it is, so a long page is not read
+      // again by the app once its code has come.
+      answer: request.text ? sent : sent.then((a) => ({ ...a, body: decodeBody(a.body) })),
       loaded: 0,
     };
     entry.answer.catch(() => undefined);
@@ -118,7 +131,7 @@ export function takingOver(adapter: Adapter): Adapter {
 async function handOn(entry: Started, progress?: (loaded: number) => void): Promise<RawAnswer> {
   try {
     const answer = await entry.answer;
-    if (typeof answer.body === 'string') progress?.(answer.body.length);
+    progress?.(typeof answer.body === 'string' ? answer.body.length : entry.loaded);
     return answer;
   } catch (error) {
     // A body stopped part way (past a size limit) is told as far as it came.
