@@ -16,8 +16,15 @@ interface Started {
 }
 
 const started = new Map<string, Started>();
-/** The origin of a run of started requests while it is under way, and its end. */
-let run: { origin: string; ended: Promise<unknown> } | undefined;
+/** A run of started requests while it is under way. */
+interface Run {
+  origin: string;
+  ended: Promise<unknown>;
+  /** It has sent a request; the app has taken one of them over. */
+  sentOne: boolean;
+  tookOne: boolean;
+}
+let run: Run | undefined;
 /** Settles whenever another request is started (a waiting take-over looks again). */
 let startedOne: { promise: Promise<void>; resolve: () => void } | undefined;
 
@@ -67,7 +74,10 @@ export function startRequests(
   const shared = bootRequests();
   if (shared.sentByApp.has(origin)) return Promise.resolve();
   shared.takingOver = takingOver;
+  const current: Run = { origin, ended: Promise.resolve(), sentOne: false, tookOne: false };
+  run = current;
   const keeping: Adapter = (request) => {
+    current.sentOne = true;
     const tell = request.onDownloadProgress;
     const sent = adapter({
       ...request,
@@ -90,24 +100,25 @@ export function startRequests(
     told?.resolve();
     return entry.answer;
   };
-  const ended = send(keeping)
+  current.ended = send(keeping)
     .catch(() => undefined)
     .finally(() => {
-      if (run?.ended === ended) run = undefined;
+      if (run === current) run = undefined;
       const told = startedOne;
       startedOne = undefined;
       told?.resolve();
     });
-  run = { origin, ended };
-  return ended;
+  return current.ended;
 }
 
 /**
  * The app's adapter: a request the boot started (same method and address) is taken
  * over, its answer and the progress of its body handed on as if sent now. While the
- * boot's run is under way, a request to its origin waits for the run to send it. The
- * first request the app sends itself there after the run ends the take-over: what was
- * not taken by then is dropped (a later "Refresh" must ask afresh).
+ * boot's run is under way, a request to its origin waits for the run to send it, as long
+ * as the app follows the run (it has taken one of its requests, or the run has sent none
+ * yet); one the run has no part in (another year chosen on the drawn page) goes at once.
+ * The first request the app sends itself there after the run ends the take-over: what
+ * was not taken by then is dropped (a later "Refresh" must ask afresh).
  */
 export function takingOver(adapter: Adapter): Adapter {
   return async (request) => {
@@ -116,9 +127,11 @@ export function takingOver(adapter: Adapter): Adapter {
       const entry = started.get(key);
       if (entry) {
         started.delete(key);
+        if (run) run.tookOne = true;
         return handOn(entry, request.onDownloadProgress);
       }
       if (!run || run.origin !== originOf(request.url)) break;
+      if (run.sentOne && !run.tookOne) break;
       await Promise.race([run.ended, nextStart()]);
     }
     const origin = originOf(request.url);

@@ -47,9 +47,9 @@ function pageFor(host: string, stored: Record<string, unknown> = {}) {
     reconnects: () => undefined,
   });
   const boot = () => startPriceYear({ configFile, kv: memoryStore(stored), adapter: fetchAdapter });
-  const ask = () => {
+  const ask = (year = '2022') => {
     const got = capture();
-    app.services.qv.getPriceDiscovery('2022', got.callback);
+    app.services.qv.getPriceDiscovery(year, got.callback);
     return got.first;
   };
   return { boot, ask };
@@ -120,6 +120,21 @@ describe('the opening year, started by the boot and taken over by the app', () =
     await app.services.http.get(other.url);
     expect(walked).toBe(false);
     await booted;
+  });
+
+  it('another year, chosen on the drawn page, is asked for at once, not after the boot', async () => {
+    const server = await threePages(150);
+    const page = pageFor(server.url);
+    let walked = false;
+    const booted = page.boot().then(() => (walked = true));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    void page.ask('2020');
+    const other = `${PRICE_DISCOVERY_PATH}?commodityYears=2020&$format=json`;
+    await vi.waitFor(() => expect(server.requests.map((r) => r.url)).toContain(other));
+    expect(walked).toBe(false);
+    await booted;
+    const opening = server.requests.map((r) => r.url).filter((url) => url !== other);
+    expect(opening).toEqual([first, skip(1), skip(2)]);
   });
 
   it('a refresh after the take-over asks the service afresh', async () => {
