@@ -33,9 +33,7 @@ export function withScreen(
   const links = styles.map((href) => `  <link rel="stylesheet" crossorigin href="${href}">\n`);
   const own = [
     ...early.map((src) => `  <script type="module" async crossorigin src="${src}"></script>\n`),
-    ...earlyFiles.map(
-      (href) => `  <link rel="preload" href="${href}" as="fetch" crossorigin="anonymous">\n`,
-    ),
+    ...earlyFiles.map((href) => `  ${earlyLink(href)}\n`),
   ];
   const code = scripts.length > 0 ? ` data-route-code="${scripts.join(' ')}"` : '';
   return (
@@ -45,6 +43,13 @@ export function withScreen(
       .replace(PICTURE_PRELOAD, (link, href) => (markup.includes(`src="${href}"`) ? link : ''))
       .replace(ROOT_TAG, `<div id="root"${code}>${markup}</div>`)
   );
+}
+
+/** A file asked for from the page's first byte, as what it is. */
+function earlyLink(href) {
+  if (href.endsWith('.js')) return `<link rel="modulepreload" crossorigin href="${href}">`;
+  if (href.endsWith('.css')) return `<link rel="preload" as="style" crossorigin href="${href}">`;
+  return `<link rel="preload" href="${href}" as="fetch" crossorigin="anonymous">`;
 }
 
 /**
@@ -87,8 +92,10 @@ function routeFiles(bundle, modules = []) {
   // The app's sheets (Bootstrap and the theme) come with its code, after the paint; the
   // drawn page's inline rules are taken from them.
   const appStyles = stylesOf([...have]);
+  // The app's own code (what the boot imports), for a page that asks for it from its first byte.
+  const app = [...have].filter((n) => n !== entry?.fileName).map((n) => `/${n}`);
   const route = chunks.filter((c) => modules.some((m) => c.facadeModuleId?.endsWith(m)));
-  if (route.length === 0) return { scripts: [], styles: appStyles };
+  if (route.length === 0) return { scripts: [], styles: appStyles, app, appStyles };
   const wanted = new Set();
   for (const chunk of route) walk(chunk.fileName, wanted);
   const added = [...wanted].filter((n) => !have.has(n));
@@ -99,6 +106,8 @@ function routeFiles(bundle, modules = []) {
     scripts: [...added.map((n) => `/${n}`), ...own],
     // The screen's own styles: its drawn markup needs them from the first paint.
     styles: [...appStyles, ...own],
+    app,
+    appStyles,
   };
 }
 
@@ -127,6 +136,12 @@ const ROUTE_MODULES = {
  */
 const EARLY_SCRIPTS = { '/priceDiscovery': [PRICE_YEAR_NAME] };
 const EARLY_FILES = { '/priceDiscovery': ['/app.json'] };
+/**
+ * Pages whose first view the app's code finishes (Price Discovery's rows): its code and
+ * sheets are asked for from the first byte, not once the drawn part has painted, so the
+ * link is not idle while the page paints. The paint needs the page's HTML alone.
+ */
+const EARLY_APP = new Set(['/priceDiscovery']);
 
 /** The addresses of the page's own scripts in the bundle. */
 function earlyScripts(bundle, names = []) {
@@ -184,10 +199,14 @@ export function prerender() {
         });
         for (const pathname of PRERENDERED_PATHS) {
           const markup = await draw(pathname);
+          const { app, appStyles, ...files } = routeFiles(bundle, ROUTE_MODULES[pathname]);
           const preloads = {
-            ...routeFiles(bundle, ROUTE_MODULES[pathname]),
+            ...files,
             early: earlyScripts(bundle, EARLY_SCRIPTS[pathname]),
-            earlyFiles: EARLY_FILES[pathname] ?? [],
+            earlyFiles: [
+              ...(EARLY_FILES[pathname] ?? []),
+              ...(EARLY_APP.has(pathname) ? [...app, ...appStyles] : []),
+            ],
           };
           await writeFile(
             resolve(root, outDir, prerenderedFile(pathname)),
