@@ -116,6 +116,78 @@ test('Enter in the password field at the first paint is kept; a remembered name 
   expect(logons).toEqual([['demo', DEMO_PASSWORD]]);
 });
 
+/**
+ * Runs `act` on the page once, in the first task after React has committed the take-over
+ * of the drawn page (found on its root; its effects may still be to come), and keeps what
+ * the page showed right after it in `window.atTakeOver`.
+ */
+async function atTakeOver(page: Page, act: 'tickSavePassword') {
+  await page.addInitScript((what) => {
+    const acts = {
+      tickSavePassword: () => {
+        const box = document.getElementById('rememberMe') as HTMLInputElement;
+        box.click();
+        return box.checked;
+      },
+    };
+    // React's root, as hydrateRoot left it on the container.
+    type Container = { stateNode: { current: { memoizedState?: { isDehydrated?: boolean } } } };
+    const next = new MessageChannel();
+    next.port1.onmessage = () => {
+      const root = document.getElementById('root');
+      const key = root && Object.keys(root).find((k) => k.startsWith('__reactContainer'));
+      const react = key ? (root as unknown as Record<string, Container>)[key] : undefined;
+      if (react?.stateNode.current.memoizedState?.isDehydrated !== false) {
+        next.port2.postMessage(null);
+        return;
+      }
+      const beforeEffects = !root?.hasAttribute('data-hydrated');
+      Object.assign(window, { atTakeOver: { shown: acts[what](), beforeEffects } });
+    };
+    next.port2.postMessage(null);
+  }, act);
+  return () =>
+    page
+      .waitForFunction(() => (window as { atTakeOver?: unknown }).atTakeOver)
+      .then((handle) => handle.jsonValue() as Promise<{ shown: unknown; beforeEffects: boolean }>);
+}
+
+for (const when of ['at the first paint', 'the moment the app takes the page over'] as const) {
+  test(`Save Password ticked ${when} stays, and the sign-in saves the password`, async ({
+    page,
+  }) => {
+    await slowPhone(page);
+    const box = page.getByLabel('Save Password');
+    if (when === 'at the first paint') {
+      const code = await holdAppCode(page);
+      await page.goto('/login', { waitUntil: 'domcontentloaded' });
+      await box.check();
+      expect(await tookOver(page)).toBe(false);
+      await code.release();
+    } else {
+      const ticked = await atTakeOver(page, 'tickSavePassword');
+      await page.goto('/login', { waitUntil: 'domcontentloaded' });
+      const { shown, beforeEffects } = await ticked();
+      test
+        .info()
+        .annotations.push({ type: 'ticked', description: `before effects: ${beforeEffects}` });
+      expect(shown).toBe(true);
+    }
+    await appTookOver(page);
+    await expect(box).toBeChecked();
+    await page.getByPlaceholder('Username').fill('demo');
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await expect(box).toBeChecked();
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page).toHaveURL(/\/dashboard\/home$/, { timeout: 15_000 });
+    // Saved: the next opening fills both fields.
+    await page.goto('/login');
+    await expect(page.getByPlaceholder('Username')).toHaveValue('demo');
+    await expect(page.getByPlaceholder('Password')).toHaveValue(DEMO_PASSWORD);
+    await expect(box).toBeChecked();
+  });
+}
+
 test('a press answered at once looks no different from any other press', async ({ page }) => {
   await page.goto('/login');
   await appTookOver(page);
