@@ -2,10 +2,12 @@
 // the take-over and React's passive effects there is a moment in which the screen's state
 // is not yet subscribed to: a tick or a keystroke landing exactly then must stay, and a
 // press on "Login" afterwards must sign in with it.
-import { startTransition, StrictMode, useLayoutEffect, type ReactNode } from 'react';
+import { startTransition, useLayoutEffect, type ReactNode } from 'react';
 import { hydrateRoot, type Root } from 'react-dom/client';
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_PRICE_YEAR } from './screens/priceDiscovery/priceRecord';
 import { prerender } from './prerender';
+import type { PrerenderedPath } from './prerenderedPages';
 import { servicesFor } from './test/appHarness';
 import { App } from './shell/App';
 import { preloadRoute } from './shell/routes';
@@ -30,6 +32,12 @@ function typeKey(input: HTMLInputElement, key: string) {
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
   setValue.call(input, input.value + key);
   input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+/** A choice picked from a list: the list shows it, then "change" is sent. */
+function choose(select: HTMLSelectElement, value: string) {
+  select.value = value;
+  select.dispatchEvent(new Event('change', { bubbles: true }));
 }
 
 /**
@@ -58,29 +66,39 @@ function changeAtTakeOver(change: () => void) {
   return { AtTakeOver, seen, happened: () => done };
 }
 
-async function takeOverSignIn(atTakeOver: ReactNode) {
-  const markup = await prerender('/login');
-  window.history.replaceState({}, '', '/login');
+async function takeOver(path: PrerenderedPath, atTakeOver: ReactNode, onDrawnPage = () => {}) {
+  const markup = await prerender(path);
+  window.history.replaceState({}, '', path);
   const container = document.createElement('div');
   container.innerHTML = markup;
   document.body.append(container);
-  await preloadRoute('/login');
+  onDrawnPage();
+  await preloadRoute(path);
   const env = servicesFor('https://backend.example');
+  // The years asked for (never answered: the choices are what counts here).
+  const years: string[] = [];
+  vi.spyOn(env.services.qv, 'getPriceDiscovery').mockImplementation((year) => {
+    years.push(year);
+  });
   const logons = vi
     .spyOn(env.services.api, 'weblogon')
     .mockResolvedValue({ success: 'Yes', token: 'tok-1' });
-  // As main.tsx takes a drawn page over: a transition, in slices.
+  // As main.tsx takes a drawn page over: a transition, in slices. Without StrictMode, as
+  // the built app runs (its second run of effects, in development only, would read the
+  // fields again and hide a change lost at the take-over).
   startTransition(() => {
     root = hydrateRoot(
       container,
-      <StrictMode>
+      <>
         <App services={env.services} />
         {atTakeOver}
-      </StrictMode>,
+      </>,
     );
   });
-  return { ...env, logons };
+  return { ...env, logons, years };
 }
+
+const takeOverSignIn = (atTakeOver: ReactNode) => takeOver('/login', atTakeOver);
 
 it.each([
   {
@@ -134,4 +152,45 @@ it('a tick on Save Password at the take-over is honoured by the sign-in: the pas
   expect(env.logons.mock.calls[0]?.slice(0, 2)).toEqual(['demo', 'secret']);
   await vi.waitFor(async () => expect(await env.credentials.get('passWord')).toBe('secret'));
   expect(await env.services.state.getRememberMe()).toBe(true);
+});
+
+describe('the drawn Price Discovery frame', () => {
+  const year = () => document.querySelector<HTMLSelectElement>('#price-year')!;
+  const search = () => field('input[placeholder="What can we find for you?"]');
+  const shown = () => ({ year: year().value, search: search().value });
+
+  it.each([
+    {
+      what: 'a year chosen exactly at the take-over',
+      before: () => {},
+      change: () => choose(year(), '2020'),
+      kept: { year: '2020', search: '' },
+    },
+    {
+      what: 'two keystrokes in the search box exactly at the take-over',
+      before: () => {},
+      change: () => (typeKey(search(), 'c'), typeKey(search(), 'o')),
+      kept: { year: DEFAULT_PRICE_YEAR, search: 'co' },
+    },
+    {
+      what: 'a year chosen on the drawn page, then a keystroke at the take-over',
+      before: () => choose(year(), '2019'),
+      change: () => typeKey(search(), 'c'),
+      kept: { year: '2019', search: 'c' },
+    },
+  ])('$what stays, and only that year is asked for, once', async ({ before, change, kept }) => {
+    let seen: unknown;
+    const probe = changeAtTakeOver(() => {
+      change();
+      seen = shown();
+    });
+    const markup = await prerender('/priceDiscovery');
+    expect(markup).toContain('What can we find for you?');
+    const env = await takeOver('/priceDiscovery', <probe.AtTakeOver />, before);
+    await vi.waitFor(() => expect(probe.happened()).toBe(true));
+    expect(seen).toEqual(kept);
+    await pause(50);
+    expect(shown()).toEqual(kept);
+    expect(env.years).toEqual([kept.year]);
+  });
 });
