@@ -121,13 +121,19 @@ test('Enter in the password field at the first paint is kept; a remembered name 
  * of the drawn page (found on its root; its effects may still be to come), and keeps what
  * the page showed right after it in `window.atTakeOver`.
  */
-async function atTakeOver(page: Page, act: 'tickSavePassword') {
+async function atTakeOver(page: Page, act: 'tickSavePassword' | 'chooseYear2020') {
   await page.addInitScript((what) => {
     const acts = {
       tickSavePassword: () => {
         const box = document.getElementById('rememberMe') as HTMLInputElement;
         box.click();
         return box.checked;
+      },
+      chooseYear2020: () => {
+        const year = document.getElementById('price-year') as HTMLSelectElement;
+        year.value = '2020';
+        year.dispatchEvent(new Event('change', { bubbles: true }));
+        return year.value;
       },
     };
     // React's root, as hydrateRoot left it on the container.
@@ -221,6 +227,22 @@ test('a year and a search chosen on the drawn Price Discovery page are kept', as
     (r) => /commodityYears=(\d+)/.exec(r.url)?.[1],
   );
   expect(new Set(years)).toEqual(new Set(['2020']));
+});
+
+test('a year chosen on Price Discovery the moment the app takes the page over is kept', async ({
+  page,
+}) => {
+  await slowPhone(page);
+  const chosen = await atTakeOver(page, 'chooseYear2020');
+  await page.goto('/priceDiscovery', { waitUntil: 'commit' });
+  const { shown, beforeEffects } = await chosen();
+  test.info().annotations.push({ type: 'chosen', description: `before effects: ${beforeEffects}` });
+  expect(shown).toBe('2020');
+  await appTookOver(page);
+  const rows = page.getByRole('table', { name: 'Prices' }).getByRole('button');
+  await expect(rows.first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByLabel('Reinsurance Year')).toHaveValue('2020');
+  for (const text of await rows.allTextContents()) expect(text).toContain('2020');
 });
 
 test('/ answers with the landing page drawn in its body, and the app takes it over at /landing', async ({
