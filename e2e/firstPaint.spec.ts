@@ -116,6 +116,84 @@ test('Enter in the password field at the first paint is kept; a remembered name 
   expect(logons).toEqual([['demo', DEMO_PASSWORD]]);
 });
 
+/**
+ * Runs `act` on the page once, in the first task after React has committed the take-over
+ * of the drawn page (found on its root; its effects may still be to come), and keeps what
+ * the page showed right after it in `window.atTakeOver`.
+ */
+async function atTakeOver(page: Page, act: 'tickSavePassword' | 'chooseYear2020') {
+  await page.addInitScript((what) => {
+    const acts = {
+      tickSavePassword: () => {
+        const box = document.getElementById('rememberMe') as HTMLInputElement;
+        box.click();
+        return box.checked;
+      },
+      chooseYear2020: () => {
+        const year = document.getElementById('price-year') as HTMLSelectElement;
+        year.value = '2020';
+        year.dispatchEvent(new Event('change', { bubbles: true }));
+        return year.value;
+      },
+    };
+    // React's root, as hydrateRoot left it on the container.
+    type Container = { stateNode: { current: { memoizedState?: { isDehydrated?: boolean } } } };
+    const next = new MessageChannel();
+    next.port1.onmessage = () => {
+      const root = document.getElementById('root');
+      const key = root && Object.keys(root).find((k) => k.startsWith('__reactContainer'));
+      const react = key ? (root as unknown as Record<string, Container>)[key] : undefined;
+      if (react?.stateNode.current.memoizedState?.isDehydrated !== false) {
+        next.port2.postMessage(null);
+        return;
+      }
+      const beforeEffects = !root?.hasAttribute('data-hydrated');
+      Object.assign(window, { atTakeOver: { shown: acts[what](), beforeEffects } });
+    };
+    next.port2.postMessage(null);
+  }, act);
+  return () =>
+    page
+      .waitForFunction(() => (window as { atTakeOver?: unknown }).atTakeOver)
+      .then((handle) => handle.jsonValue() as Promise<{ shown: unknown; beforeEffects: boolean }>);
+}
+
+for (const when of ['at the first paint', 'the moment the app takes the page over'] as const) {
+  test(`Save Password ticked ${when} stays, and the sign-in saves the password`, async ({
+    page,
+  }) => {
+    await slowPhone(page);
+    const box = page.getByLabel('Save Password');
+    if (when === 'at the first paint') {
+      const code = await holdAppCode(page);
+      await page.goto('/login', { waitUntil: 'domcontentloaded' });
+      await box.check();
+      expect(await tookOver(page)).toBe(false);
+      await code.release();
+    } else {
+      const ticked = await atTakeOver(page, 'tickSavePassword');
+      await page.goto('/login', { waitUntil: 'domcontentloaded' });
+      const { shown, beforeEffects } = await ticked();
+      test
+        .info()
+        .annotations.push({ type: 'ticked', description: `before effects: ${beforeEffects}` });
+      expect(shown).toBe(true);
+    }
+    await appTookOver(page);
+    await expect(box).toBeChecked();
+    await page.getByPlaceholder('Username').fill('demo');
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await expect(box).toBeChecked();
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page).toHaveURL(/\/dashboard\/home$/, { timeout: 15_000 });
+    // Saved: the next opening fills both fields.
+    await page.goto('/login');
+    await expect(page.getByPlaceholder('Username')).toHaveValue('demo');
+    await expect(page.getByPlaceholder('Password')).toHaveValue(DEMO_PASSWORD);
+    await expect(box).toBeChecked();
+  });
+}
+
 test('a press answered at once looks no different from any other press', async ({ page }) => {
   await page.goto('/login');
   await appTookOver(page);
@@ -152,6 +230,22 @@ test('a year and a search chosen on the drawn Price Discovery page are kept', as
   expect(years).toContain('2020');
   expect([...years].filter((year) => year !== '2020' && year !== '2022')).toEqual([]);
   expect(new Set(urls).size).toBe(urls.length);
+});
+
+test('a year chosen on Price Discovery the moment the app takes the page over is kept', async ({
+  page,
+}) => {
+  await slowPhone(page);
+  const chosen = await atTakeOver(page, 'chooseYear2020');
+  await page.goto('/priceDiscovery', { waitUntil: 'commit' });
+  const { shown, beforeEffects } = await chosen();
+  test.info().annotations.push({ type: 'chosen', description: `before effects: ${beforeEffects}` });
+  expect(shown).toBe('2020');
+  await appTookOver(page);
+  const rows = page.getByRole('table', { name: 'Prices' }).getByRole('button');
+  await expect(rows.first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByLabel('Reinsurance Year')).toHaveValue('2020');
+  for (const text of await rows.allTextContents()) expect(text).toContain('2020');
 });
 
 test('/ answers with the landing page drawn in its body, and the app takes it over at /landing', async ({

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, DEMO_PASSWORD } from './fixtures';
-import { appTookOver, isPhone, shot } from './helpers';
+import { isPhone, shot } from './helpers';
 
 const LOGON_PATH = '/account/WebLogon';
 const LOGIN_EVENT = 'ec=AgentApp%20Login&ea=AgentApp%20Login&el=AgentApp%20Login';
@@ -184,10 +184,8 @@ test('PRODMODE sends nothing and shows its banner', async ({ page }) => {
 test('Save Password fills both fields at the next opening; without it only the user name', async ({
   page,
 }) => {
-  await page.goto('/login');
-  // The tick comes once the screen has taken the page over (a tick at that very moment is
-  // a known race of its own).
-  await appTookOver(page);
+  // Ticked as soon as the drawn form is painted: before, at or after the take-over, it counts.
+  await page.goto('/login', { waitUntil: 'commit' });
   await page.getByLabel('Save Password').check();
   await press(page, 'demo', DEMO_PASSWORD);
   await expect(page).toHaveURL(/\/dashboard\/home$/);
@@ -227,8 +225,7 @@ for (const word of ['UATMODE', 'QA-RELEASE-7']) {
   }) => {
     const port = new URL(services.backendUrl).port;
     const typedServer = word === 'UATMODE' ? `127.0.0.1:${port}` : `qa-release-7.localhost:${port}`;
-    await page.goto('/login');
-    await appTookOver(page);
+    await page.goto('/login', { waitUntil: 'commit' });
     await page.getByLabel('Save Password').check();
     await press(page, 'demo', DEMO_PASSWORD);
     await expect(page.getByText('Total Claims')).toBeVisible();

@@ -5,6 +5,7 @@ import { lightError, lightPage, verboseError, verboseList } from '../../lib/fixt
 import { PriceYearTooLarge } from '../../services/priceYear';
 import { PriceServiceBusy } from '../../services/priceBusy';
 import { ALL } from './priceRecord';
+import type { PriceDiscoveryController } from './PriceDiscoveryController';
 import { answer, flush, raw, startedTool, stored } from './test/priceFakes';
 import { anyAnswer } from '../../test/answers';
 import { checkHandler } from '../../test/robust';
@@ -73,6 +74,28 @@ describe('opening on the drawn page (choices made before the screen took it over
     expect(t.s().search).toBe(search);
     expect(t.s().rows).toHaveLength(search === 'corn' ? 3 : 6);
   });
+
+  it.each<[string, (ctrl: PriceDiscoveryController) => void, string, string]>([
+    ['a year chosen', (c) => c.updateYear('2019'), '2019', ''],
+    ['a search typed', (c) => c.setSearch('kansas'), '2020', 'kansas'],
+    [
+      'a search typed, then a year chosen',
+      (c) => (c.setSearch('x'), c.updateYear('2019')),
+      '2019',
+      '',
+    ],
+  ])(
+    'taken as the take-over commits, then %s before the opening: what the agent did last stays',
+    async (_, change, year, search) => {
+      const t = await startedTool(
+        {},
+        { beforeStart: (c) => (c.takeDrawn({ year: '2020', search: 'corn' }), change(c)) },
+      );
+      expect(t.s()).toMatchObject({ year, search });
+      expect(t.calls.map((c) => c.year)).toEqual([year]);
+      expect(t.events).toEqual([{ name: 'priceDiscovery', values: { year } }]);
+    },
+  );
 
   it('a stored year chosen there shows at once, filtered by the search typed there', async () => {
     const t = await startedTool(

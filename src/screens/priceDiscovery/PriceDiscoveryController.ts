@@ -98,17 +98,22 @@ export class PriceDiscoveryController {
   }
 
   /**
-   * Opening the screen. `drawn` is what the agent chose and typed on the drawn page
-   * (its HTML) before the screen took it over: the screen goes on from there.
+   * What the agent chose and typed on the drawn page (its HTML) before the screen took it
+   * over, taken as the take-over commits: a change after that is the agent's too, and the
+   * opening goes on from whichever came last.
    */
+  takeDrawn({ year, search }: { year?: string; search?: string }): void {
+    if (year !== undefined && PRICE_YEARS.includes(year)) this.store.setState({ year });
+    if (search !== undefined) this.store.setState({ search });
+  }
+
+  /** Opening the screen, from the year and search taken so far (`drawn` is taken first). */
   async start(drawn: { year?: string; search?: string } = {}): Promise<void> {
     this.disposed = false;
     this.index = this.shownIndex = EMPTY_INDEX;
-    const year =
-      drawn.year !== undefined && PRICE_YEARS.includes(drawn.year)
-        ? drawn.year
-        : DEFAULT_PRICE_YEAR;
-    this.store.setState({ ...opening(), year, search: drawn.search ?? '' });
+    this.takeDrawn(drawn);
+    const { year, search } = this.s;
+    this.store.setState({ ...opening(), year, search });
     await this.showYear(year);
   }
 

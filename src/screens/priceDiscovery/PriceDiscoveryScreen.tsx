@@ -49,11 +49,6 @@ export function PriceDiscoveryScreen() {
   // The year and search as the agent left them on the drawn page, before the app had it.
   const yearChoice = useRef<HTMLSelectElement>(null);
   const searchBox = useRef<HTMLInputElement>(null);
-  // Read as the take-over commits, before any later render can set the controls from state.
-  const drawn = useRef<{ year?: string; search?: string }>({});
-  useLayoutEffect(() => {
-    drawn.current = { year: yearChoice.current?.value, search: searchBox.current?.value };
-  }, []);
   const ctrl = useController(
     () =>
       new PriceDiscoveryController({
@@ -63,8 +58,13 @@ export function PriceDiscoveryScreen() {
         report: services.report,
         goBack: () => void (firstEntry ? navigate('/landing', { replace: true }) : navigate(-1)),
       }),
-    (c) => void c.start(drawn.current),
+    (c) => void c.start(),
   );
+  // Taken as the take-over commits, before any later render can set the controls from
+  // state, and before a change the agent makes next.
+  useLayoutEffect(() => {
+    ctrl.takeDrawn({ year: yearChoice.current?.value, search: searchBox.current?.value });
+  }, [ctrl]);
   const s = useStore(ctrl.store);
   return (
     <main className="mc-price">

@@ -35,7 +35,13 @@ export async function startedTool(
   {
     refuseWrites = false,
     drawn = {},
-  }: { refuseWrites?: boolean; drawn?: Parameters<PriceDiscoveryController['start']>[0] } = {},
+    beforeStart,
+  }: {
+    refuseWrites?: boolean;
+    drawn?: Parameters<PriceDiscoveryController['start']>[0];
+    /** What happens between the take-over's commit and the opening. */
+    beforeStart?: (ctrl: PriceDiscoveryController) => void;
+  } = {},
 ) {
   const kv = memoryStore(initial);
   const set = kv.set;
@@ -51,6 +57,7 @@ export async function startedTool(
     report: r.report,
     goBack: () => void backs.push(1),
   });
+  beforeStart?.(ctrl);
   await ctrl.start(drawn);
   await flush();
   const s = () => ctrl.store.getState();
