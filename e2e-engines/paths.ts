@@ -257,6 +257,12 @@ export const PATHS: EnginePath[] = [
         `!!document.querySelector('script[src*="/priceYearStart-"]')`,
         "the page's year script",
       );
+      // The script started the year's requests (the app's client takes them over through it).
+      await waitFor(
+        page,
+        `typeof globalThis[Symbol.for('mycorvane.bootRequests')]?.takingOver === 'function'`,
+        'the requests started by the year script',
+      );
       await waitFor(
         page,
         `[...document.querySelectorAll('[aria-label="Prices"] button')].some((b) => /^\\+ 2022 /.test(b.textContent.trim()))`,
