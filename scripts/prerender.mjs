@@ -17,39 +17,25 @@ const PICTURE_PRELOAD = /<link\s+rel="preload"\s+as="image"\s+href="([^"]+)"[^>]
 
 /**
  * Puts a screen's markup into the page, and its route's styles beside the page's own.
- * The route's code is not preloaded here, where it would compete with the first paint:
- * its files are named on the root (data-route-code) and the boot script (src/boot.ts)
- * preloads them beside the app's own code once the page has painted. A script of the
- * page's own (`early`: Price Discovery's year script, one small file that asks for the
- * year) is loaded from the first byte, run as soon as it has come, with the files it
- * reads first (`earlyFiles`: app.json) asked for beside it.
+ * Nothing of the app is asked for here, where it would compete with the first paint: its
+ * files are named on the root and the boot script (src/boot.ts) asks for them as soon as
+ * the page has painted: a script of the page's own, run at once (data-page-script: Price
+ * Discovery's year script), then the files to fetch (data-route-code): what that script
+ * reads first (app.json), the app's own code where the page names it, the route's code.
  */
-export function withScreen(
-  page,
-  markup,
-  { scripts = [], styles = [], early = [], earlyFiles = [] } = {},
-) {
+export function withScreen(page, markup, { scripts = [], styles = [], pageScript } = {}) {
   if (!page.includes(ROOT_TAG)) throw new Error('index.html has no empty #root to fill');
   const links = styles.map((href) => `  <link rel="stylesheet" crossorigin href="${href}">\n`);
-  const own = [
-    ...early.map((src) => `  <script type="module" async crossorigin src="${src}"></script>\n`),
-    ...earlyFiles.map((href) => `  ${earlyLink(href)}\n`),
-  ];
-  const code = scripts.length > 0 ? ` data-route-code="${scripts.join(' ')}"` : '';
+  const code =
+    (scripts.length > 0 ? ` data-route-code="${scripts.join(' ')}"` : '') +
+    (pageScript ? ` data-page-script="${pageScript}"` : '');
   return (
     page
-      .replace('</head>', `${links.join('')}${own.join('')}  </head>`)
+      .replace('</head>', `${links.join('')}  </head>`)
       // Pictures preloaded for the opening view, where this screen does not show them.
       .replace(PICTURE_PRELOAD, (link, href) => (markup.includes(`src="${href}"`) ? link : ''))
       .replace(ROOT_TAG, `<div id="root"${code}>${markup}</div>`)
   );
-}
-
-/** A file asked for from the page's first byte, as what it is. */
-function earlyLink(href) {
-  if (href.endsWith('.js')) return `<link rel="modulepreload" crossorigin href="${href}">`;
-  if (href.endsWith('.css')) return `<link rel="preload" as="style" crossorigin href="${href}">`;
-  return `<link rel="preload" href="${href}" as="fetch" crossorigin="anonymous">`;
 }
 
 /**
@@ -134,24 +120,22 @@ const ROUTE_MODULES = {
  * (docs/deployment.md), so its preload is as fresh as the reader's own request, which
  * takes it over.
  */
-const EARLY_SCRIPTS = { '/priceDiscovery': [PRICE_YEAR_NAME] };
-const EARLY_FILES = { '/priceDiscovery': ['/app.json'] };
+const PAGE_SCRIPT = { '/priceDiscovery': PRICE_YEAR_NAME };
+const PAGE_FILES = { '/priceDiscovery': ['/app.json'] };
 /**
- * Pages whose first view the app's code finishes (Price Discovery's rows): its code and
- * sheets are asked for from the first byte, not once the drawn part has painted, so the
- * link is not idle while the page paints. The paint needs the page's HTML alone.
+ * Pages whose first view the app's code finishes (Price Discovery's rows): the boot asks
+ * for the app's code and sheet at the paint, with the screen's, not a frame later when it
+ * starts the app, so the link is not idle meanwhile.
  */
-const EARLY_APP = new Set(['/priceDiscovery']);
+const APP_AT_PAINT = new Set(['/priceDiscovery']);
 
-/** The addresses of the page's own scripts in the bundle. */
-function earlyScripts(bundle, names = []) {
-  return names.map((name) => {
-    const file = Object.keys(bundle).find(
-      (f) => f.startsWith(`assets/${name}-`) && f.endsWith('.js'),
-    );
-    if (!file) throw new Error(`the build has no ${name} script`);
-    return `/${file}`;
-  });
+/** The address of a page's own script in the bundle. */
+function pageScript(bundle, name) {
+  const file = Object.keys(bundle).find(
+    (f) => f.startsWith(`assets/${name}-`) && f.endsWith('.js'),
+  );
+  if (!file) throw new Error(`the build has no ${name} script`);
+  return `/${file}`;
 }
 
 export function prerender() {
@@ -200,13 +184,15 @@ export function prerender() {
         for (const pathname of PRERENDERED_PATHS) {
           const markup = await draw(pathname);
           const { app, appStyles, ...files } = routeFiles(bundle, ROUTE_MODULES[pathname]);
+          const script = PAGE_SCRIPT[pathname];
           const preloads = {
             ...files,
-            early: earlyScripts(bundle, EARLY_SCRIPTS[pathname]),
-            earlyFiles: [
-              ...(EARLY_FILES[pathname] ?? []),
-              ...(EARLY_APP.has(pathname) ? [...app, ...appStyles] : []),
+            scripts: [
+              ...(PAGE_FILES[pathname] ?? []),
+              ...(APP_AT_PAINT.has(pathname) ? [...app, ...appStyles] : []),
+              ...files.scripts,
             ],
+            pageScript: script && pageScript(bundle, script),
           };
           await writeFile(
             resolve(root, outDir, prerenderedFile(pathname)),
