@@ -11,8 +11,8 @@ import { gzipSync } from 'node:zlib';
 export const BUDGET_KB = 105;
 const DIST = 'dist';
 const SIGN_IN = 'src/screens/login/LoginScreen.tsx';
-/** The app's services: the landing page does without them, sign-in waits for them. */
-const SERVICES = 'src/services/appServices.ts';
+/** The app's routes and services: the landing page does without them, sign-in opens with them. */
+const ROUTED = 'src/shell/routedApp.ts';
 
 /** The chunk of an entry and every chunk it imports statically, as file names. */
 function closure(manifest, key, into = new Set()) {
@@ -43,7 +43,7 @@ export function measure() {
     for (const dep of manifest[key].dynamicImports ?? []) closure(manifest, dep, landing);
   }
   const both = closure(manifest, SIGN_IN, new Set(landing));
-  if (manifest[SERVICES]) closure(manifest, SERVICES, both);
+  if (manifest[ROUTED]) closure(manifest, ROUTED, both);
   const sum = (files) => [...files].reduce((t, f) => t + gzipKb(f), 0);
   return {
     files: [...both].map((f) => ({ file: f, kb: gzipKb(f), landing: landing.has(f) })),

@@ -1,6 +1,6 @@
 import { createStore, del, get, set, update } from 'idb-keyval';
 import type { RawStore } from './aesGcm';
-import { sealedEntries } from './sealedEntries';
+import type { SealedEntries, SealedRead } from './sealedEntries';
 
 /**
  * The protected store for the saved password, the token and the offline
@@ -28,7 +28,21 @@ export function encryptedCredentialStore(
   raw: RawStore = idbRawStore(),
   subtle: SubtleCrypto = globalThis.crypto.subtle,
 ): CredentialStore {
-  const entries = sealedEntries(raw, subtle);
+  // The sealing code loads with the first entry there is to open, or to write: a first
+  // visit's sign-in reads nothing and does without it.
+  let sealing: Promise<SealedEntries> | undefined;
+  const entries = () =>
+    (sealing ??= import('./sealedEntries').then(
+      ({ sealedEntries }) => sealedEntries(raw, subtle),
+      (failure: unknown) => {
+        sealing = undefined;
+        throw failure;
+      },
+    ));
+  const read = async (name: CredentialName): Promise<SealedRead> =>
+    (await raw.get(name).catch(() => undefined)) === undefined
+      ? { state: 'absent' }
+      : (await entries()).read(name);
   // Other entries (the verifier with its count) are read from the device each time:
   // another tab may have changed them.
   const cache = new Map<CredentialName, string | undefined>();
@@ -44,18 +58,28 @@ export function encryptedCredentialStore(
   return {
     async get(name) {
       if (cache.has(name)) return cache.get(name);
-      const read = await inTurn(name, () => entries.read(name));
-      const value = read.state === 'open' ? read.value : undefined;
+      const found = await inTurn(name, () => read(name));
+      const value = found.state === 'open' ? found.value : undefined;
       if (cached(name) && !cache.has(name)) cache.set(name, value);
       return value;
     },
     set(name, value) {
       if (cached(name)) cache.set(name, value);
-      return inTurn(name, () => entries.write(name, value));
+      return inTurn(name, () =>
+        entries().then(
+          (e) => e.write(name, value),
+          () => false,
+        ),
+      );
     },
     async remove(name) {
       if (cached(name)) cache.set(name, undefined);
-      await inTurn(name, () => entries.remove(name));
+      await inTurn(name, () =>
+        entries().then(
+          (e) => e.remove(name),
+          () => false,
+        ),
+      );
     },
   };
 }

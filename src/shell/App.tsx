@@ -11,6 +11,8 @@ import { isNativeShell } from '../platform/nativeShell';
 import { guardedHistory } from '../widgets/leaveGuard';
 import { loadedServices, ServicesProvider, type ServicesHolder } from '../widgets/ServicesContext';
 import { appRoutes } from './routes';
+
+export { preloadRoute, screensWaitFor } from './routes';
 import { ScreenBoundary } from './ScreenBoundary';
 import { DEFAULT_PATH, routeTable } from './routeTable';
 
@@ -70,8 +72,19 @@ export function RouteTree({ services: given }: { services: AppServices | Service
 // The declarative router: the data router's loaders and actions are not used, and
 // leaving them out keeps the first download small. The history carries the guards
 // of screens that hold unsent input.
-export function App({ services }: { services: AppServices | ServicesHolder }) {
-  const [history] = useState(guardedHistory);
+export function App({
+  services,
+  to,
+}: {
+  services: AppServices | ServicesHolder;
+  /** Where the app opens when the landing page, shown on its own, leads on (LandingStart). */
+  to?: { path: string; replace: boolean };
+}) {
+  const [history] = useState(() => {
+    const made = guardedHistory();
+    if (to) made[to.replace ? 'replace' : 'push'](to.path);
+    return made;
+  });
   return (
     <ServicesProvider value={services}>
       <HistoryRouter history={history}>
