@@ -72,9 +72,7 @@ async function firstTree() {
     </StrictMode>
   );
   if (window.location.pathname === DEFAULT_PATH && !isNativeShell()) {
-    return tree(
-      <LandingStart services={services} routedApp={() => routedApp().then((c) => c.App)} />,
-    );
+    return tree(<LandingStart services={services} routedApp={routedApp} />);
   }
   const { App, preloadRoute } = await routedApp();
   // The page's HTML already shows this screen (drawn at build time): with its code here,

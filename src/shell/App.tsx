@@ -74,17 +74,13 @@ export function RouteTree({ services: given }: { services: AppServices | Service
 // of screens that hold unsent input.
 export function App({
   services,
-  to,
+  history: given,
 }: {
   services: AppServices | ServicesHolder;
-  /** Where the app opens when the landing page, shown on its own, leads on (LandingStart). */
-  to?: { path: string; replace: boolean };
+  /** The history the app starts from: moved already when the landing page led on (appAt). */
+  history?: ReturnType<typeof guardedHistory>;
 }) {
-  const [history] = useState(() => {
-    const made = guardedHistory();
-    if (to) made[to.replace ? 'replace' : 'push'](to.path);
-    return made;
-  });
+  const [history] = useState(() => given ?? guardedHistory());
   return (
     <ServicesProvider value={services}>
       <HistoryRouter history={history}>
@@ -94,4 +90,15 @@ export function App({
       </HistoryRouter>
     </ServicesProvider>
   );
+}
+
+/**
+ * The app's history at the address the landing page, shown on its own (LandingStart),
+ * leads to: the app then opens there.
+ */
+export function appAt(path: string, replace: boolean): ReturnType<typeof guardedHistory> {
+  const history = guardedHistory();
+  if (replace) history.replace(path);
+  else history.push(path);
+  return history;
 }

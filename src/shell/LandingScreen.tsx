@@ -1,5 +1,5 @@
 import { createContext, useContext, type MouseEvent } from 'react';
-import { Button, Container } from 'react-bootstrap';
+import { LinkButton } from '../widgets/LinkButton';
 import { Logo } from '../widgets/Logo';
 import { useDeviceState } from '../widgets/ServicesContext';
 import { useController, useStore } from '../widgets/useStore';
@@ -37,7 +37,7 @@ export function LandingScreen() {
   if (!show) return null;
   return (
     <main className="mc-landing">
-      <Container className="mc-landing-inner">
+      <div className="mc-landing-inner container">
         <Logo className="mc-landing-logo" />
         {/* The fields and the chart are pictures of the style sheet, as the logo is. */}
         <figure className="mc-landing-hero">
@@ -48,18 +48,18 @@ export function LandingScreen() {
             </span>
           </figcaption>
         </figure>
-        <Button
+        <LinkButton
           href="/login"
           onClick={follow('/login')}
           size="lg"
           className="w-100 mc-landing-button"
         >
           Agency Features
-        </Button>
+        </LinkButton>
         <h2 className="mc-landing-heading">
           Farmers can find the latest in price releases using our Price Discovery Tool
         </h2>
-        <Button
+        <LinkButton
           href="/priceDiscovery"
           onClick={follow('/priceDiscovery')}
           size="lg"
@@ -67,14 +67,14 @@ export function LandingScreen() {
           className="w-100 mc-landing-button"
         >
           Price Discovery Tool
-        </Button>
+        </LinkButton>
         <a
           href="/priceDiscovery"
           onClick={follow('/priceDiscovery')}
           className="mc-landing-chart"
           aria-label="Open the Price Discovery Tool"
         />
-      </Container>
+      </div>
     </main>
   );
 }

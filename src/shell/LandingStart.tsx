@@ -1,14 +1,18 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { consoleLog } from '../platform/log';
 import { whenIdle } from '../widgets/nextScreen';
 import { ServicesProvider, type ServicesHolder } from '../widgets/ServicesContext';
-import type { App } from './App';
+import type { App, appAt } from './App';
 import { FaultBoundary } from './FaultBoundary';
 import { LandingNavigation, LandingScreen } from './LandingScreen';
 import { DEFAULT_PATH, pathOf } from './routeTable';
 
-type RoutedApp = typeof App;
-type Next = { Routed: RoutedApp; to: { path: string; replace: boolean } };
+/** The app with its routes, and how it opens at an address. */
+export interface RoutedApp {
+  App: typeof App;
+  appAt: typeof appAt;
+}
+type Next = { App: typeof App; history: ReturnType<typeof appAt> };
 
 /**
  * The landing page on its own, as a first visit opens it: the router and the rest of the
@@ -24,10 +28,16 @@ export function LandingStart({
   routedApp: () => Promise<RoutedApp>;
 }) {
   const [next, setNext] = useState<Next>();
+  const opened = useRef(false);
   const go = useCallback(
     (path: string, replace: boolean) =>
       void routedApp().then(
-        (Routed) => setNext((had) => had ?? { Routed, to: { path, replace } }),
+        (code) => {
+          // The address changes once, for the first press that gets the code.
+          if (opened.current) return;
+          opened.current = true;
+          setNext({ App: code.App, history: code.appAt(path, replace) });
+        },
         // Without the app's code (no connection): the address itself, which the worker answers.
         () => (replace ? window.location.replace(path) : window.location.assign(path)),
       ),
@@ -38,7 +48,7 @@ export function LandingStart({
   useEffect(() => {
     return whenIdle(() => void routedApp().catch(() => undefined));
   }, [routedApp]);
-  if (next) return <next.Routed services={services} to={next.to} />;
+  if (next) return <next.App services={services} history={next.history} />;
   return (
     <ServicesProvider value={services}>
       <LandingNavigation.Provider value={go}>

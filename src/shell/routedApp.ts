@@ -1,6 +1,6 @@
 // What every screen but the landing page opens with, fetched as one chunk: the routes,
 // the app's services and the page's reader of app.json. The landing page does without it.
-export { App, preloadRoute, screensWaitFor } from './App';
+export { App, appAt, preloadRoute, screensWaitFor } from './App';
 export { AppServices } from '../services/appServices';
 export { pageAppConfig } from '../config/pageAppConfig';
 
@@ -9,5 +9,4 @@ export { pageAppConfig } from '../config/pageAppConfig';
 export { addAlert, makeAlert, withoutAlert } from '../lib/alerts';
 export { displayValue } from '../lib/displayValue';
 export { sameBytes } from '../lib/sameBytes';
-export { otherCaseMessage } from '../services/noticeNames';
 export { enterOfflineMode, offlineMode } from '../services/offlineMode';
