@@ -11,10 +11,10 @@ import { isNativeShell } from '../platform/nativeShell';
 import { guardedHistory } from '../widgets/leaveGuard';
 import { loadedServices, ServicesProvider, type ServicesHolder } from '../widgets/ServicesContext';
 import { appRoutes } from './routes';
-
-export { preloadRoute, screensWaitFor } from './routes';
 import { ScreenBoundary } from './ScreenBoundary';
 import { DEFAULT_PATH, routeTable } from './routeTable';
+
+export { preloadRoute, screensWaitFor } from './routes';
 
 const LOGIN = '/login';
 
