@@ -28,8 +28,9 @@ export function encryptedCredentialStore(
   raw: RawStore = idbRawStore(),
   subtle: SubtleCrypto = globalThis.crypto.subtle,
 ): CredentialStore {
-  // The sealing code loads with the first entry there is to open, or to write: a first
-  // visit's sign-in reads nothing and does without it.
+  // The sealing code is not part of sign-in's first download: a first visit reads nothing
+  // sealed. Its download starts with the first read (sign-in's, of the saved password),
+  // beside the screen, so the token's write after the logon does not wait for it.
   let sealing: Promise<SealedEntries> | undefined;
   const entries = () =>
     (sealing ??= import('./sealedEntries').then(
@@ -57,6 +58,7 @@ export function encryptedCredentialStore(
 
   return {
     async get(name) {
+      if (!sealing) void entries().catch(() => undefined);
       if (cache.has(name)) return cache.get(name);
       const found = await inTurn(name, () => read(name));
       const value = found.state === 'open' ? found.value : undefined;
