@@ -91,12 +91,13 @@ function routeFiles(bundle, modules = []) {
  * reader, otherwise fetched only once the screen has asked for a year).
  */
 const ROUTE_MODULES = {
-  // The app's services too: the landing page does without them, these screens wait for them.
-  '/login': ['src/screens/login/LoginScreen.tsx', 'src/services/appServices.ts'],
+  // The app's routes and services too: the landing page does without them, these screens
+  // open with them.
+  '/login': ['src/screens/login/LoginScreen.tsx', 'src/shell/routedApp.ts'],
   '/priceDiscovery': [
     'src/screens/priceDiscovery/PriceDiscoveryScreen.tsx',
+    'src/shell/routedApp.ts',
     'src/services/priceDiscovery.ts',
-    'src/services/appServices.ts',
   ],
 };
 
