@@ -92,6 +92,26 @@ function firstScreenOnly(): Plugin {
   };
 }
 
+/**
+ * Lets the bundler drop the parts of React Router the app does not use (its form, fetcher
+ * and scroll components and what they pull in). Its production build names its components
+ * for the developer tools by assignment (`Form.displayName = "Form"`), a side effect that
+ * keeps each of them, and wraps them in calls the bundler cannot know are pure. Names for
+ * the developer tools are of no use in the built app.
+ */
+function routerTreeShaking(): Plugin {
+  return {
+    name: 'router-tree-shaking',
+    apply: 'build',
+    transform(code, id) {
+      if (!/react-router[\\/]dist[\\/]production[\\/]chunk-/.test(id)) return;
+      return code
+        .replace(/^\w+\.displayName = "\w+";$/gm, '')
+        .replace(/= (React\d*\.(?:forwardRef|memo|createContext))\(/g, '= /* @__PURE__ */ $1(');
+    },
+  };
+}
+
 // app.json stays a separate file in the build so a deployment can replace it
 // without rebuilding. The service worker precaches the app shell only: back-end
 // and provider answers are never cached by it (the device store is the app's
@@ -120,6 +140,7 @@ export default defineConfig(({ command }) => ({
         }
       : {},
   plugins: [
+    routerTreeShaking(),
     // Bootstrap's sheet down to what the app uses (scripts/bootstrapTrim.mjs).
     bootstrapTrim(),
     react(),

@@ -153,13 +153,6 @@ async function signIn(page: Page) {
   await page.type('input[placeholder="Password"]', PASSWORD);
 }
 
-const clickText = (page: Page, selector: string, text: string) =>
-  page.$$eval(
-    selector,
-    (els, t) => (els.find((e) => e.textContent?.trim() === t) as HTMLElement | undefined)?.click(),
-    text,
-  );
-
 /** Each page is measured this many times and its median run reported (by performance). */
 const RUNS = Number(process.env.AUDIT_RUNS ?? 3);
 
@@ -212,7 +205,8 @@ async function signedInSpans(page: Page, appUrl: string) {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await signIn(page);
   const toHome = await startTimespan(page, { flags: FLAGS });
-  await clickText(page, 'button', 'Login');
+  // By its role in the form: the button also holds its "Signing in…" label.
+  await page.click('form button[type="submit"]');
   await page.waitForFunction(() => document.body.innerText.includes('Total Claims'), {
     timeout: 30_000,
   });

@@ -175,3 +175,42 @@ test('the rules inline in each page lay out its first view as the full style she
     expect((await boxes()).slice(0, drawn.length)).toEqual(drawn);
   }
 });
+
+test('the landing page is taken over with its own code alone; the routes and services follow', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // When React has the page: #root gets its mark then.
+    new MutationObserver((_, observer) => {
+      const root = document.getElementById('root');
+      if (!root?.hasAttribute('data-hydrated')) return;
+      (window as unknown as { __tookOver: number }).__tookOver = performance.now();
+      observer.disconnect();
+    }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-hydrated'] });
+  });
+  await page.goto('/landing');
+  await appTookOver(page);
+  const routes = () =>
+    page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((f) => /\/routedApp-[\w-]+\.js$/.test(f.name))
+        .map((f) => f.startTime),
+    );
+  // Fetched once the page is idle (or the install step asks for the services).
+  await expect.poll(routes).toHaveLength(1);
+  const tookOver = await page.evaluate(
+    () => (window as unknown as { __tookOver: number }).__tookOver,
+  );
+  expect((await routes())[0]).toBeGreaterThan(tookOver);
+  // A tap then opens sign-in inside the app (the page is not loaded again), and Back
+  // returns to the landing page.
+  await page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true));
+  await page.getByRole('button', { name: 'Agency Features' }).click();
+  await expect(page.getByRole('heading', { name: 'Please Sign In' })).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage),
+  ).toBe(true);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/landing$/);
+  await expect(page.getByRole('button', { name: 'Agency Features' })).toBeVisible();
+});

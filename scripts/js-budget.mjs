@@ -5,14 +5,15 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
-// 100 KB until the offline sign-in's sealed entries, the one reader of app.json and the
-// shell's unlock joined the sign-in path (104.5 KB on 2027-01-02); the budget holds the
-// line there so that the path grows no further unnoticed.
-export const BUDGET_KB = 105;
+// Landing and sign-in together. The landing page alone has a budget of its own: it runs
+// without the router and the services (src/shell/LandingStart.tsx), which come with the
+// next screen (docs/speed.md has what each holds).
+export const BUDGET_KB = 100;
+export const LANDING_BUDGET_KB = 82;
 const DIST = 'dist';
 const SIGN_IN = 'src/screens/login/LoginScreen.tsx';
-/** The app's services: the landing page does without them, sign-in waits for them. */
-const SERVICES = 'src/services/appServices.ts';
+/** The app's routes and services: the landing page does without them, sign-in opens with them. */
+const ROUTED = 'src/shell/routedApp.ts';
 
 /** The chunk of an entry and every chunk it imports statically, as file names. */
 function closure(manifest, key, into = new Set()) {
@@ -43,7 +44,7 @@ export function measure() {
     for (const dep of manifest[key].dynamicImports ?? []) closure(manifest, dep, landing);
   }
   const both = closure(manifest, SIGN_IN, new Set(landing));
-  if (manifest[SERVICES]) closure(manifest, SERVICES, both);
+  if (manifest[ROUTED]) closure(manifest, ROUTED, both);
   const sum = (files) => [...files].reduce((t, f) => t + gzipKb(f), 0);
   return {
     files: [...both].map((f) => ({ file: f, kb: gzipKb(f), landing: landing.has(f) })),
@@ -58,10 +59,16 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.log(`  ${f.kb.toFixed(1).padStart(6)} KB  ${f.file}${f.landing ? '' : '  (sign-in)'}`);
   }
   console.log(
-    `JavaScript, gzip: landing ${landingKb.toFixed(1)} KB; landing + sign-in ${totalKb.toFixed(1)} KB (budget ${BUDGET_KB} KB)`,
+    `JavaScript, gzip: landing ${landingKb.toFixed(1)} KB (budget ${LANDING_BUDGET_KB} KB); landing + sign-in ${totalKb.toFixed(1)} KB (budget ${BUDGET_KB} KB)`,
   );
-  if (process.argv.includes('--check') && totalKb > BUDGET_KB) {
-    console.error(`Over the JavaScript budget by ${(totalKb - BUDGET_KB).toFixed(1)} KB.`);
-    process.exit(1);
+  if (process.argv.includes('--check')) {
+    const over = [
+      [landingKb - LANDING_BUDGET_KB, 'the landing page'],
+      [totalKb - BUDGET_KB, 'landing and sign-in'],
+    ].filter(([by]) => by > 0);
+    for (const [by, what] of over) {
+      console.error(`Over the JavaScript budget of ${what} by ${by.toFixed(1)} KB.`);
+    }
+    if (over.length > 0) process.exit(1);
   }
 }

@@ -103,12 +103,13 @@ function routeFiles(bundle, modules = []) {
  * reader, otherwise fetched only once the screen has asked for a year).
  */
 const ROUTE_MODULES = {
-  // The app's services too: the landing page does without them, these screens wait for them.
-  '/login': ['src/screens/login/LoginScreen.tsx', 'src/services/appServices.ts'],
+  // The app's routes and services too: the landing page does without them, these screens
+  // open with them.
+  '/login': ['src/screens/login/LoginScreen.tsx', 'src/shell/routedApp.ts'],
   '/priceDiscovery': [
     'src/screens/priceDiscovery/PriceDiscoveryScreen.tsx',
+    'src/shell/routedApp.ts',
     'src/services/priceDiscovery.ts',
-    'src/services/appServices.ts',
     // The reader of app.json the app takes from the year script (src/priceYearStart.ts).
     'src/config/pageAppConfig.ts',
   ],
@@ -122,13 +123,6 @@ const ROUTE_MODULES = {
  */
 const PAGE_SCRIPT = { '/priceDiscovery': PRICE_YEAR_NAME };
 const PAGE_FILES = { '/priceDiscovery': ['/app.json'] };
-/**
- * Pages whose first view the app's code finishes (Price Discovery's rows): the boot asks
- * for the app's code and sheet at the paint, with the screen's, not a frame later when it
- * starts the app, so the link is not idle meanwhile.
- */
-const APP_AT_PAINT = new Set(['/priceDiscovery']);
-
 /** The address of a page's own script in the bundle. */
 function pageScript(bundle, name) {
   const file = Object.keys(bundle).find(
@@ -189,7 +183,9 @@ export function prerender() {
             ...files,
             scripts: [
               ...(PAGE_FILES[pathname] ?? []),
-              ...(APP_AT_PAINT.has(pathname) ? [...app, ...appStyles] : []),
+              // The app's own code first where the page has code to fetch at its paint: the
+              // largest file, and the first needed.
+              ...(files.scripts.length > 0 ? [...app, ...appStyles] : []),
               ...files.scripts,
             ],
             pageScript: script && pageScript(bundle, script),

@@ -45,8 +45,8 @@ function choose(select: HTMLSelectElement, value: string) {
  * effects (a microtask queued from a layout effect beside the screen), and records what the
  * fields show at once after it.
  */
-function changeAtTakeOver(change: () => void) {
-  const seen: { userName?: string; password?: string; saved?: boolean } = {};
+function changeAtTakeOver<T>(change: () => void, record: () => T) {
+  const seen: { now?: T } = {};
   let done = false;
   function AtTakeOver() {
     useLayoutEffect(() => {
@@ -54,17 +54,19 @@ function changeAtTakeOver(change: () => void) {
         if (done) return;
         done = true;
         change();
-        Object.assign(seen, {
-          userName: userName().value,
-          password: password().value,
-          saved: saveBox().checked,
-        });
+        seen.now = record();
       });
     }, []);
     return null;
   }
   return { AtTakeOver, seen, happened: () => done };
 }
+
+const signInFields = () => ({
+  userName: userName().value,
+  password: password().value,
+  saved: saveBox().checked,
+});
 
 async function takeOver(path: PrerenderedPath, atTakeOver: ReactNode, onDrawnPage = () => {}) {
   const markup = await prerender(path);
@@ -117,17 +119,13 @@ it.each([
     shown: { userName: '', password: 'pw', saved: false },
   },
 ])('$what exactly at the take-over stays', async ({ change, shown }) => {
-  const probe = changeAtTakeOver(change);
+  const probe = changeAtTakeOver(change, signInFields);
   await takeOverSignIn(<probe.AtTakeOver />);
   await vi.waitFor(() => expect(probe.happened()).toBe(true));
-  expect(probe.seen).toEqual(shown);
+  expect(probe.seen.now).toEqual(shown);
   // Once the device has been read (nothing remembered), the fields still show it.
   await pause(50);
-  expect({
-    userName: userName().value,
-    password: password().value,
-    saved: saveBox().checked,
-  }).toEqual(shown);
+  expect(signInFields()).toEqual(shown);
 });
 
 it('a tick on Save Password at the take-over is honoured by the sign-in: the password is saved', async () => {
@@ -140,7 +138,7 @@ it('a tick on Save Password at the take-over is honoured by the sign-in: the pas
     addListener: () => {},
     removeListener: () => {},
   }));
-  const probe = changeAtTakeOver(() => saveBox().click());
+  const probe = changeAtTakeOver(() => saveBox().click(), signInFields);
   const env = await takeOverSignIn(<probe.AtTakeOver />);
   await vi.waitFor(() => expect(probe.happened()).toBe(true));
   await pause(50);
@@ -179,16 +177,12 @@ describe('the drawn Price Discovery frame', () => {
       kept: { year: '2019', search: 'c' },
     },
   ])('$what stays, and only that year is asked for, once', async ({ before, change, kept }) => {
-    let seen: unknown;
-    const probe = changeAtTakeOver(() => {
-      change();
-      seen = shown();
-    });
+    const probe = changeAtTakeOver(change, shown);
     const markup = await prerender('/priceDiscovery');
     expect(markup).toContain('What can we find for you?');
     const env = await takeOver('/priceDiscovery', <probe.AtTakeOver />, before);
     await vi.waitFor(() => expect(probe.happened()).toBe(true));
-    expect(seen).toEqual(kept);
+    expect(probe.seen.now).toEqual(kept);
     await pause(50);
     expect(shown()).toEqual(kept);
     expect(env.years).toEqual([kept.year]);

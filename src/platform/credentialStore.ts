@@ -1,6 +1,6 @@
 import { createStore, del, get, set, update } from 'idb-keyval';
 import type { RawStore } from './aesGcm';
-import { sealedEntries } from './sealedEntries';
+import type { SealedEntries, SealedRead } from './sealedEntries';
 
 /**
  * The protected store for the saved password, the token and the offline
@@ -28,7 +28,22 @@ export function encryptedCredentialStore(
   raw: RawStore = idbRawStore(),
   subtle: SubtleCrypto = globalThis.crypto.subtle,
 ): CredentialStore {
-  const entries = sealedEntries(raw, subtle);
+  // The sealing code is not part of sign-in's first download: a first visit reads nothing
+  // sealed. Its download starts with the first read (sign-in's, of the saved password),
+  // beside the screen, so the token's write after the logon does not wait for it.
+  let sealing: Promise<SealedEntries> | undefined;
+  const entries = () =>
+    (sealing ??= import('./sealedEntries').then(
+      ({ sealedEntries }) => sealedEntries(raw, subtle),
+      (failure: unknown) => {
+        sealing = undefined;
+        throw failure;
+      },
+    ));
+  const read = async (name: CredentialName): Promise<SealedRead> =>
+    (await raw.get(name).catch(() => undefined)) === undefined
+      ? { state: 'absent' }
+      : (await entries()).read(name);
   // Other entries (the verifier with its count) are read from the device each time:
   // another tab may have changed them.
   const cache = new Map<CredentialName, string | undefined>();
@@ -43,19 +58,30 @@ export function encryptedCredentialStore(
 
   return {
     async get(name) {
+      if (!sealing) void entries().catch(() => undefined);
       if (cache.has(name)) return cache.get(name);
-      const read = await inTurn(name, () => entries.read(name));
-      const value = read.state === 'open' ? read.value : undefined;
+      const found = await inTurn(name, () => read(name));
+      const value = found.state === 'open' ? found.value : undefined;
       if (cached(name) && !cache.has(name)) cache.set(name, value);
       return value;
     },
     set(name, value) {
       if (cached(name)) cache.set(name, value);
-      return inTurn(name, () => entries.write(name, value));
+      return inTurn(name, () =>
+        entries().then(
+          (e) => e.write(name, value),
+          () => false,
+        ),
+      );
     },
     async remove(name) {
       if (cached(name)) cache.set(name, undefined);
-      await inTurn(name, () => entries.remove(name));
+      await inTurn(name, () =>
+        entries().then(
+          (e) => e.remove(name),
+          () => false,
+        ),
+      );
     },
   };
 }

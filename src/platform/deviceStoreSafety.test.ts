@@ -31,15 +31,18 @@ describe('credential store', () => {
     const store = encryptedCredentialStore(raw);
     const setting = store.set('authToken', 'old-token');
     const removing = store.remove('authToken');
-    // Let the writes finish in the worst order: the later one first, whenever it is queued.
-    for (let i = 0; i < 20; i++) {
+    // Let the writes finish in the worst order: the later one first, whenever it is queued
+    // (until both are done: the sealing code may still be loading at first).
+    let done = false;
+    const both = Promise.all([setting, removing]).finally(() => (done = true));
+    while (!done) {
       await new Promise((r) => setTimeout(r, 1));
       raw.pending
         .splice(0)
         .reverse()
         .forEach((finish) => finish());
     }
-    await Promise.all([setting, removing]);
+    await both;
     expect(raw.data.has('authToken')).toBe(false);
     expect(await encryptedCredentialStore(raw).get('authToken')).toBeUndefined();
   });

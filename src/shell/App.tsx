@@ -14,6 +14,8 @@ import { appRoutes } from './routes';
 import { ScreenBoundary } from './ScreenBoundary';
 import { DEFAULT_PATH, routeTable } from './routeTable';
 
+export { preloadRoute, screensWaitFor } from './routes';
+
 const LOGIN = '/login';
 
 export function RouteTree({ services: given }: { services: AppServices | ServicesHolder }) {
@@ -70,8 +72,15 @@ export function RouteTree({ services: given }: { services: AppServices | Service
 // The declarative router: the data router's loaders and actions are not used, and
 // leaving them out keeps the first download small. The history carries the guards
 // of screens that hold unsent input.
-export function App({ services }: { services: AppServices | ServicesHolder }) {
-  const [history] = useState(guardedHistory);
+export function App({
+  services,
+  history: given,
+}: {
+  services: AppServices | ServicesHolder;
+  /** The history the app starts from: moved already when the landing page led on (appAt). */
+  history?: ReturnType<typeof guardedHistory>;
+}) {
+  const [history] = useState(() => given ?? guardedHistory());
   return (
     <ServicesProvider value={services}>
       <HistoryRouter history={history}>
@@ -81,4 +90,15 @@ export function App({ services }: { services: AppServices | ServicesHolder }) {
       </HistoryRouter>
     </ServicesProvider>
   );
+}
+
+/**
+ * The app's history at the address the landing page, shown on its own (LandingStart),
+ * leads to: the app then opens there.
+ */
+export function appAt(path: string, replace: boolean): ReturnType<typeof guardedHistory> {
+  const history = guardedHistory();
+  if (replace) history.replace(path);
+  else history.push(path);
+  return history;
 }

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, type MouseEvent, type RefObject } from 'react';
 import { Navbar } from 'react-bootstrap';
-import { Link } from 'react-router';
 import { HeaderNotification } from './headerNotification';
 import { NoticesCount } from './noticesCount';
 import { OnlineStatus } from './offlineStatus';
 import type { MainCtrl } from './MainCtrl';
+import { AppLink } from '../widgets/AppLink';
 import { useStore } from '../widgets/useStore';
 
 /** Where the open screen begins: the target of "Skip to content". */
@@ -67,7 +67,7 @@ export function Header({ ctrl, onToggleMenu }: { ctrl: MainCtrl; onToggleMenu: (
           aria-controls="mc-sidebar"
           className="mc-toggle"
         />
-        <Navbar.Brand as={Link} to="/dashboard/home" className="mc-brand">
+        <Navbar.Brand as={AppLink} to="/dashboard/home" className="mc-brand">
           {/* With a mode banner beside it, a phone shows the mark alone so all fits one row. */}
           <picture>
             {banner && <source media="(max-width: 419.98px)" srcSet="/logo-mark.svg" />}

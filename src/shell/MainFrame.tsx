@@ -8,6 +8,9 @@ import { MainCtrl } from './MainCtrl';
 import { OfflineNotice, OtherCaseNotice } from './offlineStatus';
 import { ScreenBoundary } from './ScreenBoundary';
 import { pathOf } from './routeTable';
+
+// The frame's screens are named in its chunk, not on the way to sign-in (routes.tsx).
+export { frameScreens } from './frameScreens';
 import { Sidebar } from './sidebar';
 import { SidebarView } from './SidebarView';
 

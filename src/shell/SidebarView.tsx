@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Button, Collapse, Offcanvas } from 'react-bootstrap';
-import { NavLink } from 'react-router';
+import { ActiveLink } from '../widgets/AppLink';
 import { useBackAction } from '../widgets/backButton';
 import { useStore } from '../widgets/useStore';
 import { ChevronIcon } from './icons';
@@ -13,9 +13,9 @@ interface Entry {
 
 function MenuLink({ entry, onPick }: { entry: Entry; onPick: () => void }) {
   return (
-    <NavLink to={entry.to} className="mc-menu-link" onClick={onPick} end>
+    <ActiveLink to={entry.to} className="mc-menu-link" onClick={onPick}>
       {entry.label}
-    </NavLink>
+    </ActiveLink>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { Link } from 'react-router';
 import { NOTICE_TEXTS } from '../screens/policyTable/noticeList';
 import { noticesOf, nolDraftsOf } from '../services/nolDrafts';
+import { AppLink } from '../widgets/AppLink';
 import { useServices } from '../widgets/ServicesContext';
 import { useStore } from '../widgets/useStore';
 import { pathOf } from './routeTable';
@@ -14,9 +14,9 @@ export function NoticesCount({ userName }: { userName: string | undefined }) {
   const count = noticesOf(useStore(nolDrafts.store), userName).length;
   if (count === 0) return null;
   return (
-    <Link to={pathOf('dashboard.policyTable')} className="mc-notices-count">
+    <AppLink to={pathOf('dashboard.policyTable')} className="mc-notices-count">
       {NOTICE_TEXTS.count}
       {count}
-    </Link>
+    </AppLink>
   );
 }

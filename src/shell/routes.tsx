@@ -1,6 +1,6 @@
-import type { ComponentType, ReactNode } from 'react';
-import { Navigate, Outlet, type RouteObject } from 'react-router';
-import { LandingScreen } from './LandingScreen';
+import { useCallback, type ComponentType, type ReactNode } from 'react';
+import { Navigate, Outlet, useNavigate, type RouteObject } from 'react-router';
+import { LandingNavigation, LandingScreen } from './LandingScreen';
 import { RequireAgent } from './RequireAgent';
 import { Placeholder } from './Placeholder';
 import { DeviceStorageNotice } from '../widgets/DeviceStorageNotice';
@@ -9,6 +9,7 @@ import { ScreenBoundary } from './ScreenBoundary';
 import { DEFAULT_PATH, routeTable } from './routeTable';
 import { lazyScreen, screenCode, ScreenOpening, type ScreenCode } from './lazyScreen';
 import { setScreenPreloader } from '../widgets/nextScreen';
+import type { FrameScreenName } from './frameScreens';
 
 const FRAME = '/dashboard/';
 
@@ -16,9 +17,31 @@ const FRAME = '/dashboard/';
 type LazyScreen = { lazy: () => Promise<{ Component: ComponentType }>; opensApp?: boolean };
 type Screen = { element: ReactNode } | LazyScreen;
 
+/** The landing page inside the app's routes: it moves on with the router. */
+function RoutedLanding() {
+  const navigate = useNavigate();
+  const go = useCallback(
+    (path: string, replace: boolean) => void navigate(path, { replace }),
+    [navigate],
+  );
+  return (
+    <LandingNavigation.Provider value={go}>
+      <LandingScreen />
+    </LandingNavigation.Provider>
+  );
+}
+
+/** A screen inside the frame: its code is named in the frame's own chunk. */
+const inFrame = (name: FrameScreenName): LazyScreen => ({
+  lazy: async () => {
+    const { frameScreens } = await import('./MainFrame');
+    return { Component: await frameScreens[name]() };
+  },
+});
+
 /** Screens built so far, by route name; the others show a placeholder inside the frame. */
 const screens: Record<string, Screen> = {
-  landing: { element: <LandingScreen /> },
+  landing: { element: <RoutedLanding /> },
   // Every screen but the landing page loads with its route, so a first visit
   // downloads only what the landing page and sign-in need.
   // The two screens an agent may open the app on show its name while their code arrives.
@@ -34,75 +57,20 @@ const screens: Record<string, Screen> = {
     }),
     opensApp: true,
   },
-  'dashboard.home': {
-    lazy: async () => ({ Component: (await import('../screens/home/HomeScreen')).HomeScreen }),
-  },
-  'dashboard.policyTable': {
-    lazy: async () => ({
-      Component: (await import('../screens/policyTable/PolicyTableScreen')).PolicyTableScreen,
-    }),
-  },
-  'dashboard.dtnmarkets': {
-    lazy: async () => ({
-      Component: (await import('../screens/dtnMarkets/MarketsScreen')).MarketsScreen,
-    }),
-  },
-  'dashboard.dtncashbids': {
-    lazy: async () => ({
-      Component: (await import('../screens/dtnCashBids/CashBidsScreen')).CashBidsScreen,
-    }),
-  },
-  'dashboard.dtnweather': {
-    lazy: async () => ({
-      Component: (await import('../screens/dtnWeather/WeatherScreen')).WeatherScreen,
-    }),
-  },
-  'dashboard.dtnnews': {
-    lazy: async () => ({
-      Component: (await import('../screens/dtnNews/NewsScreen')).NewsScreen,
-    }),
-  },
-  'dashboard.chart': {
-    lazy: async () => ({
-      Component: (await import('../screens/chart/ChartScreen')).ChartScreen,
-    }),
-  },
-  'dashboard.myCorvaneReports': {
-    lazy: async () => ({
-      Component: (await import('../screens/myCorvaneReports/MyCorvaneReportsScreen'))
-        .MyCorvaneReportsScreen,
-    }),
-  },
-  'dashboard.claimsdetails': {
-    lazy: async () => ({
-      Component: (await import('../screens/claimsDetails/ClaimsDetailsScreen')).ClaimsDetailsScreen,
-    }),
-  },
-  'dashboard.itspolicies': {
-    lazy: async () => ({
-      Component: (await import('../screens/itsPolicies/ITSPoliciesScreen')).ITSPoliciesScreen,
-    }),
-  },
-  'dashboard.quoteTable': {
-    lazy: async () => ({
-      Component: (await import('../screens/quoteTable/QuoteTableScreen')).QuoteTableScreen,
-    }),
-  },
-  'dashboard.markets': {
-    lazy: async () => ({
-      Component: (await import('../screens/barchartMarkets/MarketsScreen')).MarketsScreen,
-    }),
-  },
-  'dashboard.weather': {
-    lazy: async () => ({
-      Component: (await import('../screens/barchartWeather/WeatherScreen')).WeatherScreen,
-    }),
-  },
-  'dashboard.notifications': {
-    lazy: async () => ({
-      Component: (await import('../screens/barchartNews/NewsScreen')).NewsScreen,
-    }),
-  },
+  'dashboard.home': inFrame('dashboard.home'),
+  'dashboard.policyTable': inFrame('dashboard.policyTable'),
+  'dashboard.dtnmarkets': inFrame('dashboard.dtnmarkets'),
+  'dashboard.dtncashbids': inFrame('dashboard.dtncashbids'),
+  'dashboard.dtnweather': inFrame('dashboard.dtnweather'),
+  'dashboard.dtnnews': inFrame('dashboard.dtnnews'),
+  'dashboard.chart': inFrame('dashboard.chart'),
+  'dashboard.myCorvaneReports': inFrame('dashboard.myCorvaneReports'),
+  'dashboard.claimsdetails': inFrame('dashboard.claimsdetails'),
+  'dashboard.itspolicies': inFrame('dashboard.itspolicies'),
+  'dashboard.quoteTable': inFrame('dashboard.quoteTable'),
+  'dashboard.markets': inFrame('dashboard.markets'),
+  'dashboard.weather': inFrame('dashboard.weather'),
+  'dashboard.notifications': inFrame('dashboard.notifications'),
 };
 
 let servicesReady: () => Promise<unknown> = () => Promise.resolve();

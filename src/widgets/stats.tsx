@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Card } from 'react-bootstrap';
-import { Link } from 'react-router';
+import { AppLink } from './AppLink';
 
 const ITS_POLICIES_PATH = '/dashboard/itspolicies';
 
@@ -25,7 +25,7 @@ export function WarningIcon() {
 /** The tile footer: "View Details" with a right arrow, leading to one route. */
 export function ViewDetails({ to, label }: { to: string; label: string }) {
   return (
-    <Link to={to} className="mc-tile-footer" aria-label={`View Details: ${label}`}>
+    <AppLink to={to} className="mc-tile-footer" aria-label={`View Details: ${label}`}>
       <span>View Details</span>
       <svg viewBox="0 0 16 16" width="18" height="18" aria-hidden="true" focusable="false">
         <path
@@ -37,7 +37,7 @@ export function ViewDetails({ to, label }: { to: string; label: string }) {
           strokeLinejoin="round"
         />
       </svg>
-    </Link>
+    </AppLink>
   );
 }
 

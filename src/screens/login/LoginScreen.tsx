@@ -1,9 +1,9 @@
 import { lazy, Suspense, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Button, Container } from 'react-bootstrap';
 import { useLinkClickHandler, useLocation, useNavigate } from 'react-router';
 import { takeKeptPress } from '../../platform/keptPress';
 import { enterOfflineMode } from '../../services/offlineMode';
 import { preloadScreen } from '../../widgets/nextScreen';
+import { buttonClass, LinkButton } from '../../widgets/LinkButton';
 import { Logo } from '../../widgets/Logo';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
@@ -91,12 +91,12 @@ export function LoginScreen() {
 
   return (
     <main className="mc-login">
-      <Container className="mc-login-inner">
+      <div className="mc-login-inner container">
         <div className="d-flex justify-content-end pt-2">
           {/* A link: it works on the drawn page before the app has it. */}
-          <Button href="/landing" onClick={toLanding} variant="outline-primary">
+          <LinkButton href="/landing" onClick={toLanding} variant="outline-primary">
             Home
-          </Button>
+          </LinkButton>
         </div>
         <div className="text-center mt-3 mb-4">
           <Logo className="mc-login-logo" />
@@ -162,10 +162,13 @@ export function LoginScreen() {
               {/* A press before the app is ready is kept (on the drawn page by the boot
                   script) and sent once it is; after a while it reads "Signing in…"
                   (theme.css, also from the page's root before the app has it). */}
-              <Button
+              <button
                 type="submit"
-                size="lg"
-                className={s.keptWaiting ? 'w-100 mc-kept-waiting' : 'w-100'}
+                className={buttonClass(
+                  'primary',
+                  'lg',
+                  s.keptWaiting ? 'w-100 mc-kept-waiting' : 'w-100',
+                )}
                 disabled={s.busy}
                 aria-busy={s.busy || s.keptWaiting}
               >
@@ -175,7 +178,7 @@ export function LoginScreen() {
                 <span className="mc-kept-label">Login</span>
                 <span className="mc-kept-note">Signing in…</span>
                 {s.busy && <span className="visually-hidden"> (signing in)</span>}
-              </Button>
+              </button>
               {BiometricButton && tookOver && (
                 <Suspense fallback={null}>
                   <BiometricButton
@@ -199,7 +202,7 @@ export function LoginScreen() {
         <footer className="text-center text-body-secondary small py-4">
           Version: <span>{s.version}</span>
         </footer>
-      </Container>
+      </div>
     </main>
   );
 }

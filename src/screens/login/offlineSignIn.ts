@@ -1,7 +1,5 @@
 import { sameBytes } from '../../lib/sameBytes';
-import { deviceHoldings } from '../../services/deviceHoldings';
 import type { nolDraftsOf } from '../../services/nolDrafts';
-import { otherCaseMessage } from '../../services/noticeNames';
 import { offlineMode } from '../../services/offlineMode';
 import type { QVStorage } from '../../services/QVStorage';
 
@@ -56,28 +54,13 @@ export function sameSecret(a: string, b: string): boolean {
  */
 export function createOfflineSignIn(deps: OfflineSignInDeps) {
   offlineMode.setState({ active: false });
-  return async (userName: string, password: string): Promise<OfflineOutcome> => {
-    if (userName === '' || password === '') return { opened: false };
-    const outcome = await deps.qv.offline.tryPassword(userName, password);
-    if (!outcome.opened) {
-      if (outcome.reason === 'locked') return { opened: false, message: OFFLINE_LOCKED_MESSAGE };
-      if (outcome.waitMs > 0) return { opened: false, waitMs: outcome.waitMs };
-      if (outcome.reason === 'wrong') return { opened: false, message: OFFLINE_WRONG_MESSAGE };
-      // No verifier under this name: the notices may be under the name in another case.
-      const other = await deps.otherCase?.(userName).catch(() => undefined);
-      return other === undefined
-        ? { opened: false }
-        : { opened: false, message: otherCaseMessage(other) };
-    }
-    // The agent record only, so that the next request, once the connection is back,
-    // signs in for real; what the device keeps stays as the last real sign-in left it.
-    await deps.qv.setUserName(userName);
-    await deps.qv.setPassword(password);
-    const notices = (await deps.countNotices?.(userName).catch(() => 0)) ?? 0;
-    const owns = await deps.qv.ownsStoredLists().catch(() => false);
-    deps.enterOfflineMode(await deviceHoldings(deps.qv.state, owns, notices));
-    return { opened: true };
-  };
+  // The try's code loads with the first try (the back end unreachable), not with the screen.
+  return (userName: string, password: string): Promise<OfflineOutcome> =>
+    import('./offlineTry').then(
+      ({ tryOffline }) => tryOffline(deps, userName, password),
+      // Without its code the device cannot sign in offline.
+      (): OfflineOutcome => ({ opened: false }),
+    );
 }
 
 export type OfflineSignIn = ReturnType<typeof createOfflineSignIn>;
