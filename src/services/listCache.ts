@@ -1,7 +1,17 @@
 import { isRecord } from '../lib/records';
 import { checkRecord } from './answerCheck';
-import type { DeviceState, ListKind } from './deviceState';
+import { DEFAULT_YEAR, type DeviceState, type ListKind } from './deviceState';
 import { CACHED_LIST_KEY } from './storedKeys';
+import { readStoredBook, type StoredBook } from './storedBook';
+
+/** A policy list read before the sign-in it is meant for, and whose it was then. */
+interface BookAhead {
+  userName: string;
+  backend: string;
+  /** The device state's book version when the read began. */
+  version: number;
+  book: Promise<StoredBook | undefined>;
+}
 
 /**
  * The stored policy and quote lists, and whose they are: one agent on one back
@@ -13,6 +23,7 @@ export class ListCache {
   // Filing runs one list at a time: two first lists of a new agent must not
   // clear each other away.
   private queue: Promise<unknown> = Promise.resolve();
+  private ahead: BookAhead | undefined;
 
   constructor(
     private readonly state: DeviceState,
@@ -46,6 +57,52 @@ export class ListCache {
     const owner = await this.state.getListOwner();
     if (owner === undefined) return false;
     return owner !== userName || (await this.state.getListBackend()) !== this.backend();
+  }
+
+  /**
+   * Reads the stored policy list of the year, with its search index, while sign-in is
+   * shown: only when it is this agent's on the back end in force. Nothing is shown from
+   * it; `takeAhead` hands it to the agent's sign-in. A second call for the same agent
+   * with nothing changed keeps the read.
+   */
+  readAhead(userName: string): void {
+    const backend = this.backend();
+    const version = this.state.bookVersion;
+    const held = this.ahead;
+    if (held?.userName === userName && held.backend === backend && held.version === version) return;
+    const book = (async () => {
+      const [owner, listBackend, year] = await Promise.all([
+        this.state.getListOwner(),
+        this.state.getListBackend(),
+        this.state.getSearchYear(),
+      ]);
+      if (owner !== userName || listBackend !== backend) return undefined;
+      return readStoredBook(this.state, 'policyData', year ?? DEFAULT_YEAR);
+    })().catch(() => undefined);
+    this.ahead = { userName, backend, version, book };
+  }
+
+  /**
+   * The list read ahead, once, for the signed-in agent it was read for, on the same back
+   * end, with no stored list, owner, back end or year written since the read began;
+   * otherwise undefined (and the read is dropped).
+   */
+  takeAhead(
+    userName: string | undefined,
+    kind: ListKind,
+  ): Promise<StoredBook | undefined> | undefined {
+    const held = this.ahead;
+    this.ahead = undefined;
+    const current = () => held !== undefined && held.version === this.state.bookVersion;
+    if (!held || !current() || kind !== 'policyData') return undefined;
+    if (userName === undefined || held.userName !== userName || held.backend !== this.backend())
+      return undefined;
+    return held.book.then((book) => (current() ? book : undefined));
+  }
+
+  /** Drops a list read ahead (the agent signed out). */
+  dropAhead(): void {
+    this.ahead = undefined;
   }
 
   /**

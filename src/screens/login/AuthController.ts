@@ -112,6 +112,11 @@ export interface AuthDeps {
   sessionEnded?: boolean;
   /** True when the saved password waits for the phone's biometric check: the form is not filled with it. */
   holdsSavedPassword?: () => Promise<boolean>;
+  /**
+   * Reads the agent's stored book ahead of the sign-in (shown only once the sign-in under
+   * that name has succeeded), so the table after it opens without that read.
+   */
+  readBookAhead?: (userName: string) => void;
 }
 
 // Sign-in screens are numbered upward within a run; the number starts the client id.
@@ -207,6 +212,7 @@ export class AuthController {
     });
     // A form the device filled whole is signed in without typing: fetch the next screen now.
     if (userName !== '' && password !== '') this.prepareNext();
+    this.readAhead(userName);
     if (this.keptPress) {
       this.endKeptPress();
       await this.login(userName, password);
@@ -265,7 +271,13 @@ export class AuthController {
   changePassword = (password: string) => {
     this.prepareNext();
     this.store.setState({ password });
+    // Typing the password: the user name is complete.
+    if (this.store.getState().ready) this.readAhead(this.store.getState().userName);
   };
+
+  private readAhead(userName: string): void {
+    if (userName !== '') this.deps.readBookAhead?.(userName);
+  }
 
   /** While the agent types (or once the device has filled the form), the screen a sign-in leads to is fetched, once. */
   private prepareNext(): void {
@@ -386,6 +398,7 @@ export class AuthController {
       this.addAlert('warning', MISSING_FIELDS_MESSAGE);
       return;
     }
+    this.readAhead(userName);
     await this.logon(gen, userName, password, this.store.getState().rememberMe);
   }
 

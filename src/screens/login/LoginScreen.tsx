@@ -68,6 +68,7 @@ export function LoginScreen() {
         signInReturn: services.signInReturn,
         prepareScreen: preloadScreen,
         holdsSavedPassword: unlock?.holdsSavedPassword,
+        readBookAhead: (userName) => services.qv.readBookAhead(userName),
         offlineSignIn: createOfflineSignIn({
           qv: services.qv,
           enterOfflineMode: (holdings) => enterOfflineMode(services.http, holdings),

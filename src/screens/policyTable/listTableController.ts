@@ -7,6 +7,7 @@ import type { AnalyticsEventName, ReportEvent } from '../../services/analytics';
 import { checkList, checkRecordList, UNREADABLE_MESSAGE } from '../../services/answerCheck';
 import { DEFAULT_YEAR, type DeviceState, type ListKind } from '../../services/deviceState';
 import type { Callback } from '../../services/QVStorage';
+import { bookOf, type StoredBook } from '../../services/storedBook';
 
 /** The storage-service operations a list table uses. */
 export interface ListTableQv {
@@ -15,6 +16,8 @@ export interface ListTableQv {
   refreshPolicyInfo(policyOid: unknown, callback: Callback): void;
   /** Stored lists are shown only to the agent they belong to. */
   ownsStoredLists(): Promise<boolean>;
+  /** The list read while sign-in was shown, when it is the signed-in agent's and still current. */
+  takeStoredBook?(kind: ListKind): Promise<StoredBook | undefined> | undefined;
 }
 
 /** What a list table needs from the app's services (AppServices fits as it is). */
@@ -128,6 +131,17 @@ export function createListTableController(
     });
   }
 
+  /** Holds a stored list with the index built in its read; false when it cannot be shown. */
+  function showBook(book: StoredBook | undefined): boolean {
+    if (!book) return false;
+    try {
+      hold(book.list, { loadTime: book.loadTime }, book.index);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   function showError(text: string) {
     if (disposed) return;
     store.setState({ loading: false, errorShown: true, errorText: text });
@@ -187,23 +201,21 @@ export function createListTableController(
       const run = ++starts;
       disposed = false;
       const left = () => disposed || run !== starts;
-      const year = (await services.state.getSearchYear()) ?? DEFAULT_YEAR;
+      // Taken before the first wait: a write meanwhile makes it stale, not this start's.
+      const ahead = services.qv.takeStoredBook?.(config.kind);
+      const [storedYear, early] = await Promise.all([services.state.getSearchYear(), ahead]);
+      const year = storedYear ?? DEFAULT_YEAR;
       if (left()) return;
       store.setState({ year, errorShown: false });
+      if (early?.year === year && showBook(early)) return;
       const [owned, stored, loadTime] = await Promise.all([
         services.qv.ownsStoredLists(),
         services.state.getList(config.kind, year),
         services.state.getDataDate(year),
       ]);
       if (left()) return;
-      if (owned && stored) {
-        try {
-          hold(stored.filter(isRecord), { loadTime });
-          return;
-        } catch {
-          // An unreadable stored list is loaded afresh.
-        }
-      }
+      // An unreadable stored list is loaded afresh.
+      if (owned && stored && showBook(bookOf(stored, year, loadTime))) return;
       store.setState({ loadTime, loading: true });
       fullLoad(config.events.initialLoad);
     },
