@@ -47,16 +47,22 @@ export class ListCache {
     return this.state.removeListBackend();
   }
 
+  /** The stored lists' owner and back end, read side by side. */
+  private whose() {
+    return Promise.all([this.state.getListOwner(), this.state.getListBackend()]);
+  }
+
   async ownedBy(userName: string | undefined): Promise<boolean> {
-    if (userName === undefined || (await this.state.getListOwner()) !== userName) return false;
-    return (await this.state.getListBackend()) === this.backend();
+    if (userName === undefined) return false;
+    const [owner, backend] = await this.whose();
+    return owner === userName && backend === this.backend();
   }
 
   /** Whether the stored lists are another agent's, or came from another back end. */
   async othersFor(userName: string): Promise<boolean> {
-    const owner = await this.state.getListOwner();
+    const [owner, backend] = await this.whose();
     if (owner === undefined) return false;
-    return owner !== userName || (await this.state.getListBackend()) !== this.backend();
+    return owner !== userName || backend !== this.backend();
   }
 
   /**
@@ -71,9 +77,8 @@ export class ListCache {
     const held = this.ahead;
     if (held?.userName === userName && held.backend === backend && held.version === version) return;
     const book = (async () => {
-      const [owner, listBackend, year] = await Promise.all([
-        this.state.getListOwner(),
-        this.state.getListBackend(),
+      const [[owner, listBackend], year] = await Promise.all([
+        this.whose(),
         this.state.getSearchYear(),
       ]);
       if (owner !== userName || listBackend !== backend) return undefined;

@@ -385,6 +385,9 @@ export class AuthController {
   }
 
   private async press(gen: number, userName: string, password: string) {
+    // Read beside the client id, so the logon goes out one read sooner.
+    const version = this.deps.state.getVersion();
+    version.catch(() => undefined); // a refusal shows at the logon, when there is one
     await this.ensureClientId();
     const mode = modeWordOf(userName);
     if (mode !== undefined) {
@@ -399,14 +402,20 @@ export class AuthController {
       return;
     }
     this.readAhead(userName);
-    await this.logon(gen, userName, password, this.store.getState().rememberMe);
+    await this.logon(gen, userName, password, this.store.getState().rememberMe, version);
   }
 
-  private async logon(gen: number, userName: string, password: string, rememberMe: boolean) {
-    const { api, state } = this.deps;
+  private async logon(
+    gen: number,
+    userName: string,
+    password: string,
+    rememberMe: boolean,
+    version: Promise<string | undefined>,
+  ) {
+    const { api } = this.deps;
     let answer: unknown;
     try {
-      answer = await api.weblogon(userName, password, await state.getVersion());
+      answer = await api.weblogon(userName, password, await version);
     } catch (failure) {
       // An HTTP error status: no event, but never silence (a 401 also goes to the hook).
       const status = failure instanceof BackendFailure ? failure.status : 0;
@@ -445,12 +454,19 @@ export class AuthController {
     const { qv, state } = this.deps;
     // Another agent (or this agent on another back end) must never see the lists kept
     // before; lists an earlier removal left behind (it failed) are removed again now.
-    const othersLists = await qv.storedListsOfOthers(userName);
-    if (othersLists || userName !== (await state.getUserName())) await qv.clearCachedLists();
-    await qv.setAuth(typeof token === 'string' ? token : '');
-    await qv.setUserName(userName);
-    await qv.setPassword(password, remember);
-    await state.setRememberMe(remember);
+    const [othersLists, lastName] = await Promise.all([
+      qv.storedListsOfOthers(userName),
+      state.getUserName(),
+    ]);
+    if (othersLists || userName !== lastName) await qv.clearCachedLists();
+    // Apart from each other (the credential store is a database of its own): made side by
+    // side, the dashboard opens one round of writes sooner.
+    await Promise.all([
+      qv.setAuth(typeof token === 'string' ? token : ''),
+      qv.setUserName(userName),
+      qv.setPassword(password, remember),
+      state.setRememberMe(remember),
+    ]);
     // Slow by design, so it is made while the dashboard opens.
     void qv.offline.remember(userName, password);
   }

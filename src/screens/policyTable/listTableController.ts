@@ -190,47 +190,65 @@ export function createListTableController(
     });
   }
 
+  /** Lets go of the held list (a reload, or a list of another year). */
+  function letGo(patch: Partial<ListTableState>) {
+    indexList([]);
+    store.setState({
+      ...patch,
+      list: undefined,
+      rows: [],
+      positions: new Map(),
+      expanded: new Set(),
+    });
+  }
+
+  async function start(): Promise<void> {
+    // React's development double mount disposes and starts again: the last start wins.
+    const run = ++starts;
+    disposed = false;
+    const left = () => disposed || run !== starts;
+    // Taken before the first wait: a write meanwhile makes it stale, not this start's.
+    const ahead = services.qv.takeStoredBook?.(config.kind);
+    const storedYear = services.state.getSearchYear().then((y) => y ?? DEFAULT_YEAR);
+    const early = await ahead;
+    if (left()) return;
+    if (early) {
+      store.setState({ year: early.year, errorShown: false });
+      if (showBook(early)) {
+        // Shown at once: nothing written in this run has moved the year since the read, so
+        // only another tab can have; then that year's list is read instead.
+        const year = await storedYear;
+        if (left() || year === early.year) return;
+        letGo({ year: undefined });
+        return start();
+      }
+    }
+    const year = await storedYear;
+    if (left()) return;
+    store.setState({ year, errorShown: false });
+    const [owned, stored, loadTime] = await Promise.all([
+      services.qv.ownsStoredLists(),
+      services.state.getList(config.kind, year),
+      services.state.getDataDate(year),
+    ]);
+    if (left()) return;
+    // An unreadable stored list is loaded afresh.
+    if (owned && stored && showBook(bookOf(stored, year, loadTime))) return;
+    store.setState({ loadTime, loading: true });
+    fullLoad(config.events.initialLoad);
+  }
+
   return {
     store,
     get disposed() {
       return disposed;
     },
 
-    async start() {
-      // React's development double mount disposes and starts again: the last start wins.
-      const run = ++starts;
-      disposed = false;
-      const left = () => disposed || run !== starts;
-      // Taken before the first wait: a write meanwhile makes it stale, not this start's.
-      const ahead = services.qv.takeStoredBook?.(config.kind);
-      const [storedYear, early] = await Promise.all([services.state.getSearchYear(), ahead]);
-      const year = storedYear ?? DEFAULT_YEAR;
-      if (left()) return;
-      store.setState({ year, errorShown: false });
-      if (early?.year === year && showBook(early)) return;
-      const [owned, stored, loadTime] = await Promise.all([
-        services.qv.ownsStoredLists(),
-        services.state.getList(config.kind, year),
-        services.state.getDataDate(year),
-      ]);
-      if (left()) return;
-      // An unreadable stored list is loaded afresh.
-      if (owned && stored && showBook(bookOf(stored, year, loadTime))) return;
-      store.setState({ loadTime, loading: true });
-      fullLoad(config.events.initialLoad);
-    },
+    start,
 
     reloadAll() {
       if (disposed || store.getState().year === undefined) return;
-      indexList([]);
-      store.setState({
-        list: undefined,
-        rows: [],
-        positions: new Map(),
-        expanded: new Set(),
-        loading: true,
-        errorShown: false,
-      });
+      letGo({ loading: true, errorShown: false });
       fullLoad(config.events.refresh);
     },
 
