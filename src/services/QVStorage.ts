@@ -10,7 +10,7 @@ import { ListCache } from './listCache';
 import { offlineOnDemand, type OfflineVerifier } from './offlineOnDemand';
 import type { NolRecord, QuorvelApiServices } from './QuorvelApiServices';
 import { SessionRequests, type Callback } from './sessionRequests';
-import type { StoredBook } from './storedBook';
+import type { BookAhead } from './storedBook';
 
 export type { Callback } from './sessionRequests';
 
@@ -110,7 +110,7 @@ export class QVStorage {
    * The list read ahead, for the signed-in agent only and only while nothing stored about
    * the lists has changed since; undefined when there is none to use (read it then).
    */
-  takeStoredBook(kind: ListKind): Promise<StoredBook | undefined> | undefined {
+  takeStoredBook(kind: ListKind): BookAhead | undefined {
     return this.lists.takeAhead(this.userName, kind);
   }
   /** Whether the stored lists are another agent's or another back end's (a sign-in removes them). */

@@ -2,15 +2,17 @@ import { isRecord } from '../lib/records';
 import { checkRecord } from './answerCheck';
 import { DEFAULT_YEAR, type DeviceState, type ListKind } from './deviceState';
 import { CACHED_LIST_KEY } from './storedKeys';
-import { readStoredBook, type StoredBook } from './storedBook';
+import { readStoredBook, type BookAhead, type StoredBook } from './storedBook';
 
 /** A policy list read before the sign-in it is meant for, and whose it was then. */
-interface BookAhead {
+interface HeldRead {
   userName: string;
   backend: string;
   /** The device state's book version when the read began. */
   version: number;
   book: Promise<StoredBook | undefined>;
+  /** Set once the read is over. */
+  result?: { book: StoredBook | undefined };
 }
 
 /**
@@ -23,7 +25,7 @@ export class ListCache {
   // Filing runs one list at a time: two first lists of a new agent must not
   // clear each other away.
   private queue: Promise<unknown> = Promise.resolve();
-  private ahead: BookAhead | undefined;
+  private ahead: HeldRead | undefined;
 
   constructor(
     private readonly state: DeviceState,
@@ -76,15 +78,21 @@ export class ListCache {
     const version = this.state.bookVersion;
     const held = this.ahead;
     if (held?.userName === userName && held.backend === backend && held.version === version) return;
-    const book = (async () => {
+    const read: HeldRead = { userName, backend, version, book: Promise.resolve(undefined) };
+    read.book = (async () => {
       const [[owner, listBackend], year] = await Promise.all([
         this.whose(),
         this.state.getSearchYear(),
       ]);
       if (owner !== userName || listBackend !== backend) return undefined;
       return readStoredBook(this.state, 'policyData', year ?? DEFAULT_YEAR);
-    })().catch(() => undefined);
-    this.ahead = { userName, backend, version, book };
+    })()
+      .catch(() => undefined)
+      .then((book) => {
+        read.result = { book };
+        return book;
+      });
+    this.ahead = read;
   }
 
   /**
@@ -92,17 +100,17 @@ export class ListCache {
    * end, with no stored list, owner, back end or year written since the read began;
    * otherwise undefined (and the read is dropped).
    */
-  takeAhead(
-    userName: string | undefined,
-    kind: ListKind,
-  ): Promise<StoredBook | undefined> | undefined {
+  takeAhead(userName: string | undefined, kind: ListKind): BookAhead | undefined {
     const held = this.ahead;
     this.ahead = undefined;
     const current = () => held !== undefined && held.version === this.state.bookVersion;
     if (!held || !current() || kind !== 'policyData') return undefined;
     if (userName === undefined || held.userName !== userName || held.backend !== this.backend())
       return undefined;
-    return held.book.then((book) => (current() ? book : undefined));
+    return {
+      ready: () => (current() ? held.result?.book : undefined),
+      book: held.book.then((book) => (current() ? book : undefined)),
+    };
   }
 
   /** Drops a list read ahead (the agent signed out). */

@@ -10,6 +10,14 @@ export interface StoredBook {
   loadTime: number | undefined;
 }
 
+/** A book read while sign-in was shown, handed to the signed-in agent's table once. */
+export interface BookAhead {
+  /** The book when its read is over and nothing about it has been written since. */
+  ready(): StoredBook | undefined;
+  /** The book once read; undefined when there is none to show, or it went stale meanwhile. */
+  readonly book: Promise<StoredBook | undefined>;
+}
+
 /** The records of a stored list with their search index; undefined when it cannot be read. */
 export function bookOf(
   stored: readonly unknown[],

@@ -75,14 +75,14 @@ export class MainCtrl {
   async start(): Promise<void> {
     const gen = ++this.generation;
     this.home.stop();
-    const { state, qv, settings } = this.deps;
+    const { state, settings } = this.deps;
     const opening = this.opening;
     this.opening = undefined;
     const [stored, mode, version] = await (opening ?? this.readValues());
     const year = stored ?? DEFAULT_YEAR;
     if (stored === undefined) await state.setSearchYear(year);
     if (gen !== this.generation) return;
-    this.store.setState({ ready: true, year, mode, version, userName: qv.getUserName() });
+    this.store.setState({ ready: true, year, mode, version, userName: this.deps.qv.getUserName() });
     this.home.start(displayValue(settings.get('companyMessage')));
   }
 

@@ -159,6 +159,9 @@ export class AuthController {
   private outcomeBanner: AlertItem | undefined;
   private countdown: ReturnType<typeof setInterval> | undefined;
   private clientIdReady: Promise<void> | undefined;
+  /** What a press sends or makes first, read once the screen is ready, before any press. */
+  private pressReads:
+    { clientId: Promise<string | undefined>; version: Promise<string | undefined> } | undefined;
   private nextPrepared = false;
   /** A "Login" press made before the screen was ready, sent once it is. */
   private keptPress = false;
@@ -213,6 +216,7 @@ export class AuthController {
     // A form the device filled whole is signed in without typing: fetch the next screen now.
     if (userName !== '' && password !== '') this.prepareNext();
     this.readAhead(userName);
+    this.pressReads ??= this.readForPress();
     if (this.keptPress) {
       this.endKeptPress();
       await this.login(userName, password);
@@ -334,10 +338,22 @@ export class AuthController {
     this.countdown = undefined;
   }
 
+  /** The client id and the version, read before a press needs them (neither read refuses). */
+  private readForPress() {
+    const { state } = this.deps;
+    const read = { clientId: state.getClientId(), version: state.getVersion() };
+    // A refusal shows at the logon, when there is one.
+    read.clientId.catch(() => undefined);
+    read.version.catch(() => undefined);
+    return read;
+  }
+
   /** Created once per device, at the first press; never replaced afterwards. */
-  private ensureClientId(): Promise<void> {
+  private ensureClientId(early: Promise<string | undefined>): Promise<void> {
     const { state, clock, instance } = this.deps;
     this.clientIdReady ??= (async () => {
+      // An id read before stays (none is replaced); none read then is looked for again.
+      if ((await early) !== undefined) return;
       if ((await state.getClientId()) === undefined) {
         await state.setClientId(`${instance}-${clock.now()}`);
       }
@@ -385,10 +401,11 @@ export class AuthController {
   }
 
   private async press(gen: number, userName: string, password: string) {
-    // Read beside the client id, so the logon goes out one read sooner.
-    const version = this.deps.state.getVersion();
-    version.catch(() => undefined); // a refusal shows at the logon, when there is one
-    await this.ensureClientId();
+    // Read as the screen became ready (or now, beside each other): the logon goes out sooner.
+    const reads = this.pressReads ?? this.readForPress();
+    this.pressReads = undefined;
+    const { version } = reads;
+    await this.ensureClientId(reads.clientId);
     const mode = modeWordOf(userName);
     if (mode !== undefined) {
       // The logon under a mode word only probes the new server: it never carries the
@@ -438,8 +455,9 @@ export class AuthController {
       }
     }
     if (isRecord(answer) && answer.success === 'Yes') {
-      await this.acceptSignIn(answer.token, userName, password, rememberMe);
+      const { kept } = await this.acceptSignIn(answer.token, userName, password, rememberMe);
       if (gen === this.generation) this.deps.navigate(onward());
+      await kept;
     } else {
       this.addAlert('danger', refusalText(answer));
     }
@@ -459,15 +477,19 @@ export class AuthController {
       state.getUserName(),
     ]);
     if (othersLists || userName !== lastName) await qv.clearCachedLists();
-    // Apart from each other (the credential store is a database of its own): made side by
-    // side, the dashboard opens one round of writes sooner.
-    await Promise.all([
+    // Side by side (the credential store is a database of its own). The dashboard waits
+    // for the token and the agent only: the form's own choices (the saved password, the
+    // box) are kept while it opens, as nothing there reads them.
+    const signedIn = Promise.all([
       qv.setAuth(typeof token === 'string' ? token : ''),
       qv.setUserName(userName),
-      qv.setPassword(password, remember),
-      state.setRememberMe(remember),
     ]);
+    const kept = Promise.all([qv.setPassword(password, remember), state.setRememberMe(remember)]);
+    kept.catch(() => undefined); // seen by the press, after the dashboard opens
+    await signedIn;
     // Slow by design, so it is made while the dashboard opens.
     void qv.offline.remember(userName, password);
+    // In an object: an async function would wait for a promise it returned.
+    return { kept: kept.then(() => undefined) };
   }
 }

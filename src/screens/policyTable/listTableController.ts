@@ -7,7 +7,7 @@ import type { AnalyticsEventName, ReportEvent } from '../../services/analytics';
 import { checkList, checkRecordList, UNREADABLE_MESSAGE } from '../../services/answerCheck';
 import { DEFAULT_YEAR, type DeviceState, type ListKind } from '../../services/deviceState';
 import type { Callback } from '../../services/QVStorage';
-import { bookOf, type StoredBook } from '../../services/storedBook';
+import { bookOf, type BookAhead, type StoredBook } from '../../services/storedBook';
 
 /** The storage-service operations a list table uses. */
 export interface ListTableQv {
@@ -17,7 +17,7 @@ export interface ListTableQv {
   /** Stored lists are shown only to the agent they belong to. */
   ownsStoredLists(): Promise<boolean>;
   /** The list read while sign-in was shown, when it is the signed-in agent's and still current. */
-  takeStoredBook?(kind: ListKind): Promise<StoredBook | undefined> | undefined;
+  takeStoredBook?(kind: ListKind): BookAhead | undefined;
 }
 
 /** What a list table needs from the app's services (AppServices fits as it is). */
@@ -192,6 +192,7 @@ export function createListTableController(
 
   /** Lets go of the held list (a reload, or a list of another year). */
   function letGo(patch: Partial<ListTableState>) {
+    early = undefined;
     indexList([]);
     store.setState({
       ...patch,
@@ -202,27 +203,46 @@ export function createListTableController(
     });
   }
 
+  /** The book read while sign-in was shown, while the table holds it. */
+  let early: StoredBook | undefined;
+  const holdsEarly = () => early !== undefined && store.getState().list === early.list;
+
+  /** Holds the book read while sign-in was shown; false when it cannot be. */
+  function showEarly(book: StoredBook): boolean {
+    if (holdsEarly() && early === book) return true;
+    store.setState({ year: book.year, errorShown: false });
+    if (!showBook(book)) return false;
+    early = book;
+    return true;
+  }
+
+  // Taken as the screen is made: when its read is over, the table's first render already
+  // has its rows.
+  let ahead = services.qv.takeStoredBook?.(config.kind);
+  const readAlready = ahead?.ready();
+  if (readAlready) showEarly(readAlready);
+
   async function start(): Promise<void> {
     // React's development double mount disposes and starts again: the last start wins.
     const run = ++starts;
     disposed = false;
     const left = () => disposed || run !== starts;
-    // Taken before the first wait: a write meanwhile makes it stale, not this start's.
-    const ahead = services.qv.takeStoredBook?.(config.kind);
+    const taken = ahead;
+    ahead = undefined;
     const storedYear = services.state.getSearchYear().then((y) => y ?? DEFAULT_YEAR);
-    const early = await ahead;
+    // A start again (React's development double mount) keeps the book it holds.
+    const book = taken ? (taken.ready() ?? (await taken.book)) : holdsEarly() ? early : undefined;
     if (left()) return;
-    if (early) {
-      store.setState({ year: early.year, errorShown: false });
-      if (showBook(early)) {
-        // Shown at once: nothing written in this run has moved the year since the read, so
-        // only another tab can have; then that year's list is read instead.
-        const year = await storedYear;
-        if (left() || year === early.year) return;
-        letGo({ year: undefined });
-        return start();
-      }
+    if (book && showEarly(book)) {
+      // Shown at once: nothing written in this run has moved the year since the read, so
+      // only another tab can have; then that year's list is read instead.
+      const year = await storedYear;
+      if (left() || year === book.year) return;
+      letGo({ year: undefined });
+      return start();
     }
+    // A book shown as the screen was made that went stale before this start.
+    if (holdsEarly()) letGo({});
     const year = await storedYear;
     if (left()) return;
     store.setState({ year, errorShown: false });
