@@ -1,5 +1,6 @@
 // Sign-in reads the agent's stored book while it is shown; only that agent's sign-in gets it.
 import { describe, expect, it, vi } from 'vitest';
+import type { CredentialName } from '../../platform/credentialStore';
 import { setup, refused, START, UAT } from '../../test/authTestSetup';
 
 const BOOK = [{ MpciPolicyOid: 1, GrowerName: 'Ames Farms' }];
@@ -115,10 +116,10 @@ describe('the book read while sign-in is shown', () => {
 
 describe('what the dashboard waits for after a sign-in', () => {
   /** Holds the credential store's writes of one key until released. */
-  function holdWrites(env: ReturnType<typeof device>, key: string) {
+  function holdWrites(env: ReturnType<typeof device>, key: CredentialName) {
     const set = env.credentials.set.bind(env.credentials);
     const held: (() => void)[] = [];
-    env.credentials.set = (k: string, value: string) =>
+    env.credentials.set = (k: CredentialName, value: string) =>
       k === key
         ? new Promise((resolve) => held.push(() => void set(k, value).then(resolve)))
         : set(k, value);
