@@ -117,6 +117,8 @@ export interface AuthDeps {
    * that name has succeeded), so the table after it opens without that read.
    */
   readBookAhead?: (userName: string) => void;
+  /** Runs a step once the page has nothing else to do (at once when not given). */
+  whenIdle?: (step: () => void) => void;
 }
 
 // Sign-in screens are numbered upward within a run; the number starts the client id.
@@ -166,6 +168,8 @@ export class AuthController {
   /** A "Login" press made before the screen was ready, sent once it is. */
   private keptPress = false;
   private keptTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Presses so far (each reads the agent's book for itself). */
+  private presses = 0;
   /** The agent set the box before the remembered fields came: the agent's choice stays. */
   private rememberMeSet = false;
 
@@ -215,7 +219,7 @@ export class AuthController {
     });
     // A form the device filled whole is signed in without typing: fetch the next screen now.
     if (userName !== '' && password !== '') this.prepareNext();
-    this.readAhead(userName);
+    this.readAheadWhenIdle(userName);
     this.pressReads ??= this.readForPress();
     if (this.keptPress) {
       this.endKeptPress();
@@ -276,11 +280,26 @@ export class AuthController {
     this.prepareNext();
     this.store.setState({ password });
     // Typing the password: the user name is complete.
-    if (this.store.getState().ready) this.readAhead(this.store.getState().userName);
+    if (this.store.getState().ready) this.readAheadWhenIdle(this.store.getState().userName);
   };
 
   private readAhead(userName: string): void {
     if (userName !== '') this.deps.readBookAhead?.(userName);
+  }
+
+  /**
+   * The book is a long read: it waits until the form is taken over and typing pauses. A
+   * press meanwhile reads for itself, so a read left waiting then is not made.
+   */
+  private readAheadWhenIdle(userName: string): void {
+    if (userName === '') return;
+    const { whenIdle } = this.deps;
+    if (!whenIdle) return this.readAhead(userName);
+    const gen = this.generation;
+    const presses = this.presses;
+    whenIdle(() => {
+      if (gen === this.generation && presses === this.presses) this.readAhead(userName);
+    });
   }
 
   /** While the agent types (or once the device has filled the form), the screen a sign-in leads to is fetched, once. */
@@ -392,6 +411,7 @@ export class AuthController {
     // One press at a time: "Login" reads as busy until the logon has been answered.
     if (this.store.getState().busy) return;
     const gen = this.generation;
+    this.presses += 1;
     this.store.setState({ busy: true });
     try {
       await this.press(gen, userName, password);

@@ -3,7 +3,7 @@ import { Button, Container } from 'react-bootstrap';
 import { useLinkClickHandler, useLocation, useNavigate } from 'react-router';
 import { takeKeptPress } from '../../platform/keptPress';
 import { enterOfflineMode } from '../../services/offlineMode';
-import { preloadScreen } from '../../widgets/nextScreen';
+import { preloadScreen, whenIdle } from '../../widgets/nextScreen';
 import { Logo } from '../../widgets/Logo';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';
@@ -69,6 +69,7 @@ export function LoginScreen() {
         prepareScreen: preloadScreen,
         holdsSavedPassword: unlock?.holdsSavedPassword,
         readBookAhead: (userName) => services.qv.readBookAhead(userName),
+        whenIdle: (step) => void whenIdle(step),
         offlineSignIn: createOfflineSignIn({
           qv: services.qv,
           enterOfflineMode: (holdings) => enterOfflineMode(services.http, holdings),

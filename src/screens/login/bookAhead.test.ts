@@ -1,6 +1,7 @@
 // Sign-in reads the agent's stored book while it is shown; only that agent's sign-in gets it.
 import { describe, expect, it, vi } from 'vitest';
 import type { CredentialName } from '../../platform/credentialStore';
+import type { AuthDeps } from './AuthController';
 import { setup, refused, START, UAT } from '../../test/authTestSetup';
 
 const BOOK = [{ MpciPolicyOid: 1, GrowerName: 'Ames Farms' }];
@@ -20,7 +21,8 @@ function device(answer?: () => Promise<unknown>) {
     },
   });
   const readAhead = vi.fn((userName: string) => env.qv.readBookAhead(userName));
-  const make = () => env.make(undefined, { readBookAhead: readAhead });
+  const make = (extra: Partial<AuthDeps> = {}) =>
+    env.make(undefined, { readBookAhead: readAhead, ...extra });
   return { ...env, readAhead, make };
 }
 
@@ -111,6 +113,48 @@ describe('the book read while sign-in is shown', () => {
     await env.qv.clear();
     await env.qv.setUserName('big');
     expect(env.qv.takeStoredBook('policyData')).toBeUndefined();
+  });
+});
+
+describe('the read waits for the page to be idle', () => {
+  function idleDevice() {
+    const env = device();
+    const waiting: (() => void)[] = [];
+    const make = () => env.make({ whenIdle: (step) => void waiting.push(step) });
+    const idle = () => waiting.splice(0).forEach((step) => step());
+    return { ...env, make, idle };
+  }
+
+  it('as the form fills and as the password is typed: read once the page is idle', async () => {
+    const env = idleDevice();
+    await env.credentials.set('passWord', 'pw');
+    const ctrl = env.make();
+    await ctrl.start();
+    ctrl.changePassword('pw2');
+    expect(env.readAhead).not.toHaveBeenCalled();
+    env.idle();
+    expect(env.readAhead.mock.calls).toEqual([['big'], ['big']]);
+  });
+
+  it('a press first reads for itself; the read left waiting is not made', async () => {
+    const env = idleDevice();
+    await env.credentials.set('passWord', 'pw');
+    const ctrl = env.make();
+    await ctrl.start();
+    await ctrl.login('big', 'pw');
+    expect(env.readAhead.mock.calls).toEqual([['big']]);
+    env.idle();
+    expect(env.readAhead.mock.calls).toEqual([['big']]);
+  });
+
+  it('a screen left before the page is idle reads nothing', async () => {
+    const env = idleDevice();
+    await env.credentials.set('passWord', 'pw');
+    const ctrl = env.make();
+    await ctrl.start();
+    ctrl.dispose();
+    env.idle();
+    expect(env.readAhead).not.toHaveBeenCalled();
   });
 });
 
