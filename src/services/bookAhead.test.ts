@@ -179,3 +179,12 @@ describe('the book read ahead', () => {
     expect(await lists.takeAhead('big', 'policyData')?.book).toBeUndefined();
   });
 });
+
+describe('the book read ahead and the lists filed', () => {
+  it('a list filed (the background fetch after a sign-in) lets the read go', async () => {
+    const { lists } = setup();
+    lists.readAhead('big');
+    await lists.file('policyData', '2021', 'big', { result: { MpciPolicies: [] } });
+    expect(lists.takeAhead('big', 'policyData')).toBeUndefined();
+  });
+});

@@ -130,6 +130,8 @@ export class ListCache {
   }
 
   private async fileNow(kind: ListKind, year: string, owner: string | undefined, answer: unknown) {
+    // A list filed makes a book read ahead stale: it is let go, not kept in memory.
+    this.ahead = undefined;
     const checked = checkRecord(answer);
     if (!checked.ok || owner === undefined || year === '') return;
     const result = checked.value.result;
