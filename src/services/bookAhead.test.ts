@@ -94,10 +94,11 @@ describe('the book read ahead', () => {
     expect(listReads()).toBe(0);
   });
 
-  it('only the policy list is read ahead', async () => {
+  it('only the policy list is read ahead; the quote table leaves it to the policy table', async () => {
     const { lists } = setup();
     lists.readAhead('big');
     expect(lists.takeAhead('big', 'quoteData')).toBeUndefined();
+    expect(await lists.takeAhead('big', 'policyData')?.book).toBeDefined();
   });
 
   const writes: [string, (s: ReturnType<typeof setup>) => Promise<unknown>][] = [

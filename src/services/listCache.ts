@@ -101,10 +101,12 @@ export class ListCache {
    * otherwise undefined (and the read is dropped).
    */
   takeAhead(userName: string | undefined, kind: ListKind): BookAhead | undefined {
+    // Only the policy list is read ahead: the quote table leaves it for the policy table.
+    if (kind !== 'policyData') return undefined;
     const held = this.ahead;
     this.ahead = undefined;
     const current = () => held !== undefined && held.version === this.state.bookVersion;
-    if (!held || !current() || kind !== 'policyData') return undefined;
+    if (!held || !current()) return undefined;
     if (userName === undefined || held.userName !== userName || held.backend !== this.backend())
       return undefined;
     return {
