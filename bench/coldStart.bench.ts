@@ -126,7 +126,8 @@ const COLD_SCRIPT = `window.benchCold = new Promise((resolve, reject) => {
 const FORM_FILLED_SCRIPT = `(() => {
   const user = document.querySelector('input[placeholder="Username"]');
   const password = document.querySelector('input[placeholder="Password"]');
-  const login = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Login');
+  // The button also holds its "Signing in…" label (shown only while a press waits).
+  const login = document.querySelector('form button[type="submit"]');
   return !!user && user.value !== '' && !!password && password.value !== '' && !!login && !login.disabled;
 })()`;
 

@@ -10,6 +10,7 @@ import { ListCache } from './listCache';
 import { offlineOnDemand, type OfflineVerifier } from './offlineOnDemand';
 import type { NolRecord, QuorvelApiServices } from './QuorvelApiServices';
 import { SessionRequests, type Callback } from './sessionRequests';
+import type { BookAhead } from './storedBook';
 
 export type { Callback } from './sessionRequests';
 
@@ -86,6 +87,7 @@ export class QVStorage {
     this.bookInFlight = undefined;
     this.userName = undefined;
     this.password = undefined;
+    this.lists.dropAhead();
     await this.credentials.remove('authToken');
     await this.api.forgetBackendCookies?.();
   }
@@ -96,6 +98,20 @@ export class QVStorage {
   /** Whether the stored lists are the signed-in agent's own, from this back end (only then are they shown). */
   ownsStoredLists(): Promise<boolean> {
     return this.lists.ownedBy(this.userName);
+  }
+  /**
+   * While sign-in is shown: the stored policy list of the year is read (with its search
+   * index) when it is this agent's on the back end in force, for the table after the sign-in.
+   */
+  readBookAhead(userName: string): void {
+    this.lists.readAhead(userName);
+  }
+  /**
+   * The list read ahead, for the signed-in agent only and only while nothing stored about
+   * the lists has changed since; undefined when there is none to use (read it then).
+   */
+  takeStoredBook(kind: ListKind): BookAhead | undefined {
+    return this.lists.takeAhead(this.userName, kind);
   }
   /** Whether the stored lists are another agent's or another back end's (a sign-in removes them). */
   storedListsOfOthers(userName: string): Promise<boolean> {

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/keyValueStore';
-import { StoredKeys, type OfflineTries } from './storedKeys';
+import { CACHED_LIST_KEY, StoredKeys, type OfflineTries } from './storedKeys';
 
 export type { OfflineTries };
 
@@ -10,9 +10,38 @@ export const DEFAULT_YEAR = '2022';
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;
 
+/** The keys a stored book is read with: its owner, its back end, the year, its lists. */
+const isBookKey = (key: string) =>
+  CACHED_LIST_KEY.test(key) ||
+  key === StoredKeys.listOwner ||
+  key === StoredKeys.listBackend ||
+  key === StoredKeys.searchYear;
+
 /** Typed reads and writes of the stored keys. */
 export class DeviceState {
-  constructor(readonly kv: KeyValueStore) {}
+  readonly kv: KeyValueStore;
+  private bookWrites = 0;
+
+  constructor(kv: KeyValueStore) {
+    // Counted as each write starts: a read begun before it may hold the old value.
+    const counted = (key: string) => {
+      if (isBookKey(key)) this.bookWrites += 1;
+    };
+    this.kv = {
+      get: (key) => kv.get(key),
+      set: (key, value) => (counted(key), kv.set(key, value)),
+      remove: (key) => (counted(key), kv.remove(key)),
+      keys: () => kv.keys(),
+    };
+  }
+
+  /**
+   * Changes with every write in this run of a stored list, its load time, its owner, its
+   * back end or the year: a book read before is stale once this has moved.
+   */
+  get bookVersion(): number {
+    return this.bookWrites;
+  }
 
   getSearchYear = async () => text(await this.kv.get(StoredKeys.searchYear));
   setSearchYear = (year: string) => this.kv.set(StoredKeys.searchYear, year);

@@ -1,7 +1,19 @@
 import { isRecord } from '../lib/records';
 import { checkRecord } from './answerCheck';
-import type { DeviceState, ListKind } from './deviceState';
+import { DEFAULT_YEAR, type DeviceState, type ListKind } from './deviceState';
 import { CACHED_LIST_KEY } from './storedKeys';
+import { readStoredBook, type BookAhead, type StoredBook } from './storedBook';
+
+/** A policy list read before the sign-in it is meant for, and whose it was then. */
+interface HeldRead {
+  userName: string;
+  backend: string;
+  /** The device state's book version when the read began. */
+  version: number;
+  book: Promise<StoredBook | undefined>;
+  /** Set once the read is over. */
+  result?: { book: StoredBook | undefined };
+}
 
 /**
  * The stored policy and quote lists, and whose they are: one agent on one back
@@ -13,6 +25,7 @@ export class ListCache {
   // Filing runs one list at a time: two first lists of a new agent must not
   // clear each other away.
   private queue: Promise<unknown> = Promise.resolve();
+  private ahead: HeldRead | undefined;
 
   constructor(
     private readonly state: DeviceState,
@@ -36,16 +49,75 @@ export class ListCache {
     return this.state.removeListBackend();
   }
 
+  /** The stored lists' owner and back end, read side by side. */
+  private whose() {
+    return Promise.all([this.state.getListOwner(), this.state.getListBackend()]);
+  }
+
   async ownedBy(userName: string | undefined): Promise<boolean> {
-    if (userName === undefined || (await this.state.getListOwner()) !== userName) return false;
-    return (await this.state.getListBackend()) === this.backend();
+    if (userName === undefined) return false;
+    const [owner, backend] = await this.whose();
+    return owner === userName && backend === this.backend();
   }
 
   /** Whether the stored lists are another agent's, or came from another back end. */
   async othersFor(userName: string): Promise<boolean> {
-    const owner = await this.state.getListOwner();
+    const [owner, backend] = await this.whose();
     if (owner === undefined) return false;
-    return owner !== userName || (await this.state.getListBackend()) !== this.backend();
+    return owner !== userName || backend !== this.backend();
+  }
+
+  /**
+   * Reads the stored policy list of the year, with its search index, while sign-in is
+   * shown: only when it is this agent's on the back end in force. Nothing is shown from
+   * it; `takeAhead` hands it to the agent's sign-in. A second call for the same agent
+   * with nothing changed keeps the read.
+   */
+  readAhead(userName: string): void {
+    const backend = this.backend();
+    const version = this.state.bookVersion;
+    const held = this.ahead;
+    if (held?.userName === userName && held.backend === backend && held.version === version) return;
+    const read: HeldRead = { userName, backend, version, book: Promise.resolve(undefined) };
+    read.book = (async () => {
+      const [[owner, listBackend], year] = await Promise.all([
+        this.whose(),
+        this.state.getSearchYear(),
+      ]);
+      if (owner !== userName || listBackend !== backend) return undefined;
+      return readStoredBook(this.state, 'policyData', year ?? DEFAULT_YEAR);
+    })()
+      .catch(() => undefined)
+      .then((book) => {
+        read.result = { book };
+        return book;
+      });
+    this.ahead = read;
+  }
+
+  /**
+   * The list read ahead, once, for the signed-in agent it was read for, on the same back
+   * end, with no stored list, owner, back end or year written since the read began;
+   * otherwise undefined (and the read is dropped).
+   */
+  takeAhead(userName: string | undefined, kind: ListKind): BookAhead | undefined {
+    // Only the policy list is read ahead: the quote table leaves it for the policy table.
+    if (kind !== 'policyData') return undefined;
+    const held = this.ahead;
+    this.ahead = undefined;
+    const current = () => held !== undefined && held.version === this.state.bookVersion;
+    if (!held || !current()) return undefined;
+    if (userName === undefined || held.userName !== userName || held.backend !== this.backend())
+      return undefined;
+    return {
+      ready: () => (current() ? held.result?.book : undefined),
+      book: held.book.then((book) => (current() ? book : undefined)),
+    };
+  }
+
+  /** Drops a list read ahead (the agent signed out). */
+  dropAhead(): void {
+    this.ahead = undefined;
   }
 
   /**
@@ -60,6 +132,8 @@ export class ListCache {
   }
 
   private async fileNow(kind: ListKind, year: string, owner: string | undefined, answer: unknown) {
+    // A list filed makes a book read ahead stale: it is let go, not kept in memory.
+    this.ahead = undefined;
     const checked = checkRecord(answer);
     if (!checked.ok || owner === undefined || year === '') return;
     const result = checked.value.result;

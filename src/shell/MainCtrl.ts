@@ -50,6 +50,8 @@ export class MainCtrl {
   /** The home screen's requests and tiles, handed to the screen inside. */
   readonly home: HomeChain;
   private generation = 0;
+  /** The stored values, read as the frame is built: its first start takes them. */
+  private opening: ReturnType<MainCtrl['readValues']> | undefined;
 
   constructor(private readonly deps: MainDeps) {
     this.store = createStore<MainState>({
@@ -60,19 +62,27 @@ export class MainCtrl {
       version: undefined,
     });
     this.home = new HomeChain(deps.qv);
+    // Reads only, so they start while the frame is drawn rather than after its first paint.
+    this.opening = this.readValues();
+  }
+
+  private readValues() {
+    const { state } = this.deps;
+    return Promise.all([state.getSearchYear(), state.getAppMode(), state.getVersion()]);
   }
 
   /** Frame start: settle the year (stored before any request), read the header values, run the chain. */
   async start(): Promise<void> {
     const gen = ++this.generation;
     this.home.stop();
-    const { state, qv, settings } = this.deps;
-    const stored = await state.getSearchYear();
+    const { state, settings } = this.deps;
+    const opening = this.opening;
+    this.opening = undefined;
+    const [stored, mode, version] = await (opening ?? this.readValues());
     const year = stored ?? DEFAULT_YEAR;
     if (stored === undefined) await state.setSearchYear(year);
-    const [mode, version] = await Promise.all([state.getAppMode(), state.getVersion()]);
     if (gen !== this.generation) return;
-    this.store.setState({ ready: true, year, mode, version, userName: qv.getUserName() });
+    this.store.setState({ ready: true, year, mode, version, userName: this.deps.qv.getUserName() });
     this.home.start(displayValue(settings.get('companyMessage')));
   }
 

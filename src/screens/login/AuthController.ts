@@ -112,6 +112,13 @@ export interface AuthDeps {
   sessionEnded?: boolean;
   /** True when the saved password waits for the phone's biometric check: the form is not filled with it. */
   holdsSavedPassword?: () => Promise<boolean>;
+  /**
+   * Reads the agent's stored book ahead of the sign-in (shown only once the sign-in under
+   * that name has succeeded), so the table after it opens without that read.
+   */
+  readBookAhead?: (userName: string) => void;
+  /** Runs a step once the page has nothing else to do (at once when not given). */
+  whenIdle?: (step: () => void) => void;
 }
 
 // Sign-in screens are numbered upward within a run; the number starts the client id.
@@ -154,10 +161,15 @@ export class AuthController {
   private outcomeBanner: AlertItem | undefined;
   private countdown: ReturnType<typeof setInterval> | undefined;
   private clientIdReady: Promise<void> | undefined;
+  /** What a press sends or makes first, read once the screen is ready, before any press. */
+  private pressReads:
+    { clientId: Promise<string | undefined>; version: Promise<string | undefined> } | undefined;
   private nextPrepared = false;
   /** A "Login" press made before the screen was ready, sent once it is. */
   private keptPress = false;
   private keptTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Presses so far (each reads the agent's book for itself). */
+  private presses = 0;
   /** The agent set the box before the remembered fields came: the agent's choice stays. */
   private rememberMeSet = false;
 
@@ -207,6 +219,8 @@ export class AuthController {
     });
     // A form the device filled whole is signed in without typing: fetch the next screen now.
     if (userName !== '' && password !== '') this.prepareNext();
+    this.readAheadWhenIdle(userName);
+    this.pressReads ??= this.readForPress();
     if (this.keptPress) {
       this.endKeptPress();
       await this.login(userName, password);
@@ -265,7 +279,28 @@ export class AuthController {
   changePassword = (password: string) => {
     this.prepareNext();
     this.store.setState({ password });
+    // Typing the password: the user name is complete.
+    if (this.store.getState().ready) this.readAheadWhenIdle(this.store.getState().userName);
   };
+
+  private readAhead(userName: string): void {
+    if (userName !== '') this.deps.readBookAhead?.(userName);
+  }
+
+  /**
+   * The book is a long read: it waits until the form is taken over and typing pauses. A
+   * press meanwhile reads for itself, so a read left waiting then is not made.
+   */
+  private readAheadWhenIdle(userName: string): void {
+    if (userName === '') return;
+    const { whenIdle } = this.deps;
+    if (!whenIdle) return this.readAhead(userName);
+    const gen = this.generation;
+    const presses = this.presses;
+    whenIdle(() => {
+      if (gen === this.generation && presses === this.presses) this.readAhead(userName);
+    });
+  }
 
   /** While the agent types (or once the device has filled the form), the screen a sign-in leads to is fetched, once. */
   private prepareNext(): void {
@@ -322,10 +357,22 @@ export class AuthController {
     this.countdown = undefined;
   }
 
+  /** The client id and the version, read before a press needs them (neither read refuses). */
+  private readForPress() {
+    const { state } = this.deps;
+    const read = { clientId: state.getClientId(), version: state.getVersion() };
+    // A refusal shows at the logon, when there is one.
+    read.clientId.catch(() => undefined);
+    read.version.catch(() => undefined);
+    return read;
+  }
+
   /** Created once per device, at the first press; never replaced afterwards. */
-  private ensureClientId(): Promise<void> {
+  private ensureClientId(early: Promise<string | undefined>): Promise<void> {
     const { state, clock, instance } = this.deps;
     this.clientIdReady ??= (async () => {
+      // An id read before stays (none is replaced); none read then is looked for again.
+      if ((await early) !== undefined) return;
       if ((await state.getClientId()) === undefined) {
         await state.setClientId(`${instance}-${clock.now()}`);
       }
@@ -364,6 +411,7 @@ export class AuthController {
     // One press at a time: "Login" reads as busy until the logon has been answered.
     if (this.store.getState().busy) return;
     const gen = this.generation;
+    this.presses += 1;
     this.store.setState({ busy: true });
     try {
       await this.press(gen, userName, password);
@@ -373,7 +421,11 @@ export class AuthController {
   }
 
   private async press(gen: number, userName: string, password: string) {
-    await this.ensureClientId();
+    // Read as the screen became ready (or now, beside each other): the logon goes out sooner.
+    const reads = this.pressReads ?? this.readForPress();
+    this.pressReads = undefined;
+    const { version } = reads;
+    await this.ensureClientId(reads.clientId);
     const mode = modeWordOf(userName);
     if (mode !== undefined) {
       // The logon under a mode word only probes the new server: it never carries the
@@ -386,14 +438,21 @@ export class AuthController {
       this.addAlert('warning', MISSING_FIELDS_MESSAGE);
       return;
     }
-    await this.logon(gen, userName, password, this.store.getState().rememberMe);
+    this.readAhead(userName);
+    await this.logon(gen, userName, password, this.store.getState().rememberMe, version);
   }
 
-  private async logon(gen: number, userName: string, password: string, rememberMe: boolean) {
-    const { api, state } = this.deps;
+  private async logon(
+    gen: number,
+    userName: string,
+    password: string,
+    rememberMe: boolean,
+    version: Promise<string | undefined>,
+  ) {
+    const { api } = this.deps;
     let answer: unknown;
     try {
-      answer = await api.weblogon(userName, password, await state.getVersion());
+      answer = await api.weblogon(userName, password, await version);
     } catch (failure) {
       // An HTTP error status: no event, but never silence (a 401 also goes to the hook).
       const status = failure instanceof BackendFailure ? failure.status : 0;
@@ -416,8 +475,9 @@ export class AuthController {
       }
     }
     if (isRecord(answer) && answer.success === 'Yes') {
-      await this.acceptSignIn(answer.token, userName, password, rememberMe);
+      const { kept } = await this.acceptSignIn(answer.token, userName, password, rememberMe);
       if (gen === this.generation) this.deps.navigate(onward());
+      await kept;
     } else {
       this.addAlert('danger', refusalText(answer));
     }
@@ -432,13 +492,24 @@ export class AuthController {
     const { qv, state } = this.deps;
     // Another agent (or this agent on another back end) must never see the lists kept
     // before; lists an earlier removal left behind (it failed) are removed again now.
-    const othersLists = await qv.storedListsOfOthers(userName);
-    if (othersLists || userName !== (await state.getUserName())) await qv.clearCachedLists();
-    await qv.setAuth(typeof token === 'string' ? token : '');
-    await qv.setUserName(userName);
-    await qv.setPassword(password, remember);
-    await state.setRememberMe(remember);
+    const [othersLists, lastName] = await Promise.all([
+      qv.storedListsOfOthers(userName),
+      state.getUserName(),
+    ]);
+    if (othersLists || userName !== lastName) await qv.clearCachedLists();
+    // Side by side (the credential store is a database of its own). The dashboard waits
+    // for the token and the agent only: the form's own choices (the saved password, the
+    // box) are kept while it opens, as nothing there reads them.
+    const signedIn = Promise.all([
+      qv.setAuth(typeof token === 'string' ? token : ''),
+      qv.setUserName(userName),
+    ]);
+    const kept = Promise.all([qv.setPassword(password, remember), state.setRememberMe(remember)]);
+    kept.catch(() => undefined); // seen by the press, after the dashboard opens
+    await signedIn;
     // Slow by design, so it is made while the dashboard opens.
     void qv.offline.remember(userName, password);
+    // In an object: an async function would wait for a promise it returned.
+    return { kept: kept.then(() => undefined) };
   }
 }

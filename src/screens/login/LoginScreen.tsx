@@ -2,7 +2,7 @@ import { lazy, Suspense, useLayoutEffect, useRef, useState, useSyncExternalStore
 import { useLinkClickHandler, useLocation, useNavigate } from 'react-router';
 import { takeKeptPress } from '../../platform/keptPress';
 import { enterOfflineMode } from '../../services/offlineMode';
-import { preloadScreen } from '../../widgets/nextScreen';
+import { preloadScreen, whenIdle } from '../../widgets/nextScreen';
 import { buttonClass, LinkButton } from '../../widgets/LinkButton';
 import { Logo } from '../../widgets/Logo';
 import { useServices } from '../../widgets/ServicesContext';
@@ -68,6 +68,8 @@ export function LoginScreen() {
         signInReturn: services.signInReturn,
         prepareScreen: preloadScreen,
         holdsSavedPassword: unlock?.holdsSavedPassword,
+        readBookAhead: (userName) => services.qv.readBookAhead(userName),
+        whenIdle: (step) => void whenIdle(step),
         offlineSignIn: createOfflineSignIn({
           qv: services.qv,
           enterOfflineMode: (holdings) => enterOfflineMode(services.http, holdings),

@@ -7,6 +7,7 @@ import type { AnalyticsEventName, ReportEvent } from '../../services/analytics';
 import { checkList, checkRecordList, UNREADABLE_MESSAGE } from '../../services/answerCheck';
 import { DEFAULT_YEAR, type DeviceState, type ListKind } from '../../services/deviceState';
 import type { Callback } from '../../services/QVStorage';
+import { bookOf, type BookAhead, type StoredBook } from '../../services/storedBook';
 
 /** The storage-service operations a list table uses. */
 export interface ListTableQv {
@@ -15,6 +16,8 @@ export interface ListTableQv {
   refreshPolicyInfo(policyOid: unknown, callback: Callback): void;
   /** Stored lists are shown only to the agent they belong to. */
   ownsStoredLists(): Promise<boolean>;
+  /** The list read while sign-in was shown, when it is the signed-in agent's and still current. */
+  takeStoredBook?(kind: ListKind): BookAhead | undefined;
 }
 
 /** What a list table needs from the app's services (AppServices fits as it is). */
@@ -128,6 +131,17 @@ export function createListTableController(
     });
   }
 
+  /** Holds a stored list with the index built in its read; false when it cannot be shown. */
+  function showBook(book: StoredBook | undefined): boolean {
+    if (!book) return false;
+    try {
+      hold(book.list, { loadTime: book.loadTime }, book.index);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   function showError(text: string) {
     if (disposed) return;
     store.setState({ loading: false, errorShown: true, errorText: text });
@@ -176,49 +190,85 @@ export function createListTableController(
     });
   }
 
+  /** Lets go of the held list (a reload, or a list of another year). */
+  function letGo(patch: Partial<ListTableState>) {
+    early = undefined;
+    indexList([]);
+    store.setState({
+      ...patch,
+      list: undefined,
+      rows: [],
+      positions: new Map(),
+      expanded: new Set(),
+    });
+  }
+
+  /** The book read while sign-in was shown, while the table holds it. */
+  let early: StoredBook | undefined;
+  const holdsEarly = () => early !== undefined && store.getState().list === early.list;
+
+  /** Holds the book read while sign-in was shown; false when it cannot be. */
+  function showEarly(book: StoredBook): boolean {
+    if (holdsEarly() && early === book) return true;
+    store.setState({ year: book.year, errorShown: false });
+    if (!showBook(book)) return false;
+    early = book;
+    return true;
+  }
+
+  // Taken as the screen is made: when its read is over, the table's first render already
+  // has its rows.
+  let ahead = services.qv.takeStoredBook?.(config.kind);
+  const readAlready = ahead?.ready();
+  if (readAlready) showEarly(readAlready);
+
+  async function start(): Promise<void> {
+    // React's development double mount disposes and starts again: the last start wins.
+    const run = ++starts;
+    disposed = false;
+    const left = () => disposed || run !== starts;
+    const taken = ahead;
+    ahead = undefined;
+    const storedYear = services.state.getSearchYear().then((y) => y ?? DEFAULT_YEAR);
+    // A start again (React's development double mount) keeps the book it holds.
+    const book = taken ? (taken.ready() ?? (await taken.book)) : holdsEarly() ? early : undefined;
+    if (left()) return;
+    if (book && showEarly(book)) {
+      // Shown at once: nothing written in this run has moved the year since the read, so
+      // only another tab can have; then that year's list is read instead.
+      const year = await storedYear;
+      if (left() || year === book.year) return;
+      letGo({ year: undefined });
+      return start();
+    }
+    // A book shown as the screen was made that went stale before this start.
+    if (holdsEarly()) letGo({});
+    const year = await storedYear;
+    if (left()) return;
+    store.setState({ year, errorShown: false });
+    const [owned, stored, loadTime] = await Promise.all([
+      services.qv.ownsStoredLists(),
+      services.state.getList(config.kind, year),
+      services.state.getDataDate(year),
+    ]);
+    if (left()) return;
+    // An unreadable stored list is loaded afresh.
+    if (owned && stored && showBook(bookOf(stored, year, loadTime))) return;
+    store.setState({ loadTime, loading: true });
+    fullLoad(config.events.initialLoad);
+  }
+
   return {
     store,
     get disposed() {
       return disposed;
     },
 
-    async start() {
-      // React's development double mount disposes and starts again: the last start wins.
-      const run = ++starts;
-      disposed = false;
-      const left = () => disposed || run !== starts;
-      const year = (await services.state.getSearchYear()) ?? DEFAULT_YEAR;
-      if (left()) return;
-      store.setState({ year, errorShown: false });
-      const [owned, stored, loadTime] = await Promise.all([
-        services.qv.ownsStoredLists(),
-        services.state.getList(config.kind, year),
-        services.state.getDataDate(year),
-      ]);
-      if (left()) return;
-      if (owned && stored) {
-        try {
-          hold(stored.filter(isRecord), { loadTime });
-          return;
-        } catch {
-          // An unreadable stored list is loaded afresh.
-        }
-      }
-      store.setState({ loadTime, loading: true });
-      fullLoad(config.events.initialLoad);
-    },
+    start,
 
     reloadAll() {
       if (disposed || store.getState().year === undefined) return;
-      indexList([]);
-      store.setState({
-        list: undefined,
-        rows: [],
-        positions: new Map(),
-        expanded: new Set(),
-        loading: true,
-        errorShown: false,
-      });
+      letGo({ loading: true, errorShown: false });
       fullLoad(config.events.refresh);
     },
 
