@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
 import { deploymentWarnings } from './scripts/deployCheck.mjs';
 import { prerender } from './scripts/prerender.mjs';
+import { priceYearScript } from './scripts/priceYearScript.mjs';
 import { startPage } from './scripts/startPage.mjs';
 import { bootstrapTrim } from './scripts/bootstrapTrim.mjs';
 import { META_POLICY } from './scripts/contentSecurityPolicy.mjs';
@@ -202,6 +203,8 @@ export default defineConfig(({ command }) => ({
     }),
     // After the PWA plugin, which links the manifest in the page.
     firstScreenOnly(),
+    // Price Discovery's year script, one file of its own that its drawn page loads.
+    priceYearScript(),
     // The public screens drawn into their own pages, from the finished index.html.
     prerender(),
     // "/" paints the landing page from its HTML (servers: scripts/startPage.mjs).

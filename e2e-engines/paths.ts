@@ -241,6 +241,42 @@ export const PATHS: EnginePath[] = [
     },
   },
   {
+    name: "Price Discovery at its address on a first visit: the page's year script, each page once",
+    async run({ page, world }) {
+      const requests = `${world.services.priceUrl}/__control/requests`;
+      // The year as on a first visit: not on the device.
+      await open(page, `${world.appUrl}/landing`);
+      const cleared = await page.evaluate<boolean>(
+        `new Promise((resolve) => { const o = indexedDB.open('mycorvane'); o.onerror = () => resolve(false); o.onsuccess = () => { const t = o.result.transaction('keyval', 'readwrite'); t.objectStore('keyval').delete('priceData2022'); t.oncomplete = () => { o.result.close(); resolve(true); }; t.onerror = () => resolve(false); }; })`,
+      );
+      if (!cleared) throw new Error('the stored 2022 prices could not be removed');
+      await fetch(requests, { method: 'DELETE' });
+      await page.goto(`${world.appUrl}/priceDiscovery`);
+      await waitFor(
+        page,
+        `!!document.querySelector('script[src*="/priceYearStart-"]')`,
+        "the page's year script",
+      );
+      // The script started the year's requests (the app's client takes them over through it).
+      await waitFor(
+        page,
+        `typeof globalThis[Symbol.for('mycorvane.bootRequests')]?.takingOver === 'function'`,
+        'the requests started by the year script',
+      );
+      await waitFor(
+        page,
+        `[...document.querySelectorAll('[aria-label="Prices"] button')].some((b) => /^\\+ 2022 /.test(b.textContent.trim()))`,
+        'the prices of 2022',
+      );
+      const asked = (
+        (await (await fetch(requests)).json()) as { requests: { url: string }[] }
+      ).requests.map((r) => r.url);
+      if (asked.length === 0 || new Set(asked).size !== asked.length) {
+        throw new Error(`the year's pages were asked for as ${JSON.stringify(asked)}`);
+      }
+    },
+  },
+  {
     name: 'DTN Cash Bids with a typed ZIP',
     async run({ page, world }) {
       await signIn(page, world.appUrl);

@@ -10,6 +10,8 @@ execSync('npx tsx bench/passwordVerifier.bench.ts', { stdio: 'inherit' });
 // Builds the app into a folder of its own and drives Debian's Chromium.
 execSync('npx tsx bench/policyTable.bench.ts', { stdio: 'inherit' });
 execSync('npx tsx bench/priceDiscovery.bench.ts', { stdio: 'inherit' });
+// Price Discovery's first visit on a slow link, to its first row (CDP throttling).
+execSync('npx tsx bench/priceFirstRow.bench.ts', { stdio: 'inherit' });
 // From the tap on "Login" to the first rows of a stored book of 3,284 policies, at CPU 1× and 4×.
 execSync('npx tsx bench/coldStart.bench.ts', { stdio: 'inherit' });
 // The drawn pages on a slow phone: first paint, take-over, and a tap made at the paint.

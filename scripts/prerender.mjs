@@ -10,20 +10,25 @@ import Beasties from 'beasties';
 import { createServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import { PRERENDERED_PATHS, prerenderedFile } from '../src/prerenderedPages.ts';
+import { PRICE_YEAR_NAME } from './priceYearScript.mjs';
 
 const ROOT_TAG = '<div id="root"></div>';
 const PICTURE_PRELOAD = /<link\s+rel="preload"\s+as="image"\s+href="([^"]+)"[^>]*>\s*/g;
 
 /**
  * Puts a screen's markup into the page, and its route's styles beside the page's own.
- * The route's code is not preloaded here, where it would compete with the first paint:
- * its files are named on the root (data-route-code) and the boot script (src/boot.ts)
- * preloads them beside the app's own code once the page has painted.
+ * Nothing of the app is asked for here, where it would compete with the first paint: its
+ * files are named on the root and the boot script (src/boot.ts) asks for them as soon as
+ * the page has painted: a script of the page's own, run at once (data-page-script: Price
+ * Discovery's year script), then the files to fetch (data-route-code): what that script
+ * reads first (app.json), the app's own code where the page names it, the route's code.
  */
-export function withScreen(page, markup, { scripts = [], styles = [] } = {}) {
+export function withScreen(page, markup, { scripts = [], styles = [], pageScript } = {}) {
   if (!page.includes(ROOT_TAG)) throw new Error('index.html has no empty #root to fill');
   const links = styles.map((href) => `  <link rel="stylesheet" crossorigin href="${href}">\n`);
-  const code = scripts.length > 0 ? ` data-route-code="${scripts.join(' ')}"` : '';
+  const code =
+    (scripts.length > 0 ? ` data-route-code="${scripts.join(' ')}"` : '') +
+    (pageScript ? ` data-page-script="${pageScript}"` : '');
   return (
     page
       .replace('</head>', `${links.join('')}  </head>`)
@@ -73,15 +78,22 @@ function routeFiles(bundle, modules = []) {
   // The app's sheets (Bootstrap and the theme) come with its code, after the paint; the
   // drawn page's inline rules are taken from them.
   const appStyles = stylesOf([...have]);
+  // The app's own code (what the boot imports), for a page that asks for it from its first byte.
+  const app = [...have].filter((n) => n !== entry?.fileName).map((n) => `/${n}`);
   const route = chunks.filter((c) => modules.some((m) => c.facadeModuleId?.endsWith(m)));
-  if (route.length === 0) return { scripts: [], styles: appStyles };
+  if (route.length === 0) return { scripts: [], styles: appStyles, app, appStyles };
   const wanted = new Set();
   for (const chunk of route) walk(chunk.fileName, wanted);
   const added = [...wanted].filter((n) => !have.has(n));
+  const own = stylesOf(added);
   return {
-    scripts: added.map((n) => `/${n}`),
+    // The screen's sheets too: Vite's loader asks for them only once the app's code has
+    // run, a round trip the boot can take beside the app's code instead.
+    scripts: [...added.map((n) => `/${n}`), ...own],
     // The screen's own styles: its drawn markup needs them from the first paint.
-    styles: [...appStyles, ...stylesOf(added)],
+    styles: [...appStyles, ...own],
+    app,
+    appStyles,
   };
 }
 
@@ -98,8 +110,27 @@ const ROUTE_MODULES = {
     'src/screens/priceDiscovery/PriceDiscoveryScreen.tsx',
     'src/shell/routedApp.ts',
     'src/services/priceDiscovery.ts',
+    // The reader of app.json the app takes from the year script (src/priceYearStart.ts).
+    'src/config/pageAppConfig.ts',
   ],
 };
+
+/**
+ * The page's own scripts (scripts/priceYearScript.mjs), by the name of their file, and
+ * what they read first. app.json is sent with `Cache-Control: no-cache`
+ * (docs/deployment.md), so its preload is as fresh as the reader's own request, which
+ * takes it over.
+ */
+const PAGE_SCRIPT = { '/priceDiscovery': PRICE_YEAR_NAME };
+const PAGE_FILES = { '/priceDiscovery': ['/app.json'] };
+/** The address of a page's own script in the bundle. */
+function pageScript(bundle, name) {
+  const file = Object.keys(bundle).find(
+    (f) => f.startsWith(`assets/${name}-`) && f.endsWith('.js'),
+  );
+  if (!file) throw new Error(`the build has no ${name} script`);
+  return `/${file}`;
+}
 
 export function prerender() {
   let root = '';
@@ -146,7 +177,19 @@ export function prerender() {
         });
         for (const pathname of PRERENDERED_PATHS) {
           const markup = await draw(pathname);
-          const preloads = routeFiles(bundle, ROUTE_MODULES[pathname]);
+          const { app, appStyles, ...files } = routeFiles(bundle, ROUTE_MODULES[pathname]);
+          const script = PAGE_SCRIPT[pathname];
+          const preloads = {
+            ...files,
+            scripts: [
+              ...(PAGE_FILES[pathname] ?? []),
+              // The app's own code first where the page has code to fetch at its paint: the
+              // largest file, and the first needed.
+              ...(files.scripts.length > 0 ? [...app, ...appStyles] : []),
+              ...files.scripts,
+            ],
+            pageScript: script && pageScript(bundle, script),
+          };
           await writeFile(
             resolve(root, outDir, prerenderedFile(pathname)),
             withoutSheets(await critical.process(withScreen(page.source, markup, preloads))),

@@ -14,12 +14,32 @@ const LATEST_MS = 1_000;
 
 const root = document.getElementById('root');
 
-/** The drawn screen's own code (named by the build), fetched beside the app's, not after it. */
-function preloadRouteCode() {
+/**
+ * What the drawn page names for the moment it has painted (the build writes it on the
+ * root): a script of its own, run at once (data-page-script: Price Discovery's year
+ * script, which asks for the year while the app's code comes), then the files to fetch
+ * (data-route-code): what that script reads first (app.json), the app's and the screen's
+ * code and sheets, in this order, as the browser sends requests to one host a few at a
+ * time, in the order asked. A sheet is only fetched here: Vite's loader applies it with
+ * the screen.
+ */
+let asked = false;
+function askPageFiles() {
+  if (asked) return;
+  asked = true;
+  const own = root?.dataset.pageScript;
+  if (own?.startsWith('/assets/')) {
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.src = own;
+    document.head.append(script);
+  }
   for (const href of root?.dataset.routeCode?.split(' ') ?? []) {
-    if (!href.startsWith('/assets/')) continue;
+    if (!href.startsWith('/')) continue;
+    const as = href.endsWith('.css') ? 'style' : href.endsWith('.json') ? 'fetch' : '';
     const link = document.createElement('link');
-    link.rel = 'modulepreload';
+    link.rel = as ? 'preload' : 'modulepreload';
+    if (as) link.as = as;
     link.crossOrigin = '';
     link.href = href;
     document.head.append(link);
@@ -30,7 +50,7 @@ let started = false;
 const start = () => {
   if (started) return;
   started = true;
-  preloadRouteCode();
+  askPageFiles();
   import('./main').catch(() => {
     // The connection went before the app's code came: it is asked for again when it returns.
     started = false;
@@ -42,7 +62,10 @@ if (root?.firstElementChild) keepPresses(root, start);
 if (!root?.firstElementChild || document.visibilityState === 'hidden') {
   start();
 } else {
-  // A frame after the first paint: the drawn view is on screen.
-  void firstPaint().then(() => requestAnimationFrame(() => setTimeout(start)));
+  // The page's files at the paint; the app a frame later, once the drawn view is on screen.
+  void firstPaint().then(() => {
+    askPageFiles();
+    requestAnimationFrame(() => setTimeout(start));
+  });
   setTimeout(start, LATEST_MS);
 }

@@ -20,6 +20,22 @@ export function originOf(address: string | undefined): string | undefined {
   }
 }
 
+/** Whether the address is on the back end's own origin, the only one the token goes to. */
+export function goesToBackend(
+  settings: Pick<Settings, 'text'>,
+  address: string | undefined,
+): boolean {
+  if (!address) return false;
+  const backend = originOf(settings.text('QuorvelBaseUrl'));
+  if (!backend) return false;
+  try {
+    const url = new URL(address);
+    return url.origin === backend && url.username === '' && url.password === '';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The hook on every request and failed answer of the app's HTTP client.
  * The token goes only to the back end's own origin: a look-alike address that
@@ -41,15 +57,7 @@ export class QuorvelHttpInterceptor {
   }
 
   goesToBackend(address: string | undefined): boolean {
-    if (!address) return false;
-    const backend = originOf(this.settings.text('QuorvelBaseUrl'));
-    if (!backend) return false;
-    try {
-      const url = new URL(address);
-      return url.origin === backend && url.username === '' && url.password === '';
-    } catch {
-      return false;
-    }
+    return goesToBackend(this.settings, address);
   }
 
   request = async (config: PreparedRequest): Promise<PreparedRequest> => {

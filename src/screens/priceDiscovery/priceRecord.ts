@@ -50,10 +50,15 @@ export type PriceRecord = JsonRecord & { PriceDescription: string };
 export function toPriceRecord(raw: JsonRecord): PriceRecord {
   const record: JsonRecord = {};
   for (const f of PRICE_FIELDS) if (f in raw) record[f] = raw[f];
-  return {
-    ...record,
-    PriceDescription: DESCRIPTION_FIELDS.map((f) => displayValue(raw[f])).join(' '),
-  };
+  // Built in place, not spread and joined: a year is thousands of records, made while its
+  // first rows wait.
+  let description: string | undefined;
+  for (const f of DESCRIPTION_FIELDS) {
+    const value = displayValue(raw[f]);
+    description = description === undefined ? value : `${description} ${value}`;
+  }
+  record.PriceDescription = description ?? '';
+  return record as PriceRecord;
 }
 
 /**

@@ -1,0 +1,107 @@
+/**
+ * Price Discovery's first visit on a slow phone: the time from the navigation to the
+ * first price row on screen (a frame after it is in the page), with the link and the
+ * CPU slowed by the browser itself (150 ms latency, 1.6 Mbit/s down, 750 kbit/s up,
+ * CPU 4× slower). Each run is a fresh context: nothing cached, nothing stored.
+ *
+ * The current tree is built and served; PRICE_BASELINE_DIR=<a built dist folder> (of
+ * another commit) is served beside it and measured in the same run, the two
+ * alternating, so that the shared machine's noise falls on both alike.
+ *
+ *   npx tsx bench/priceFirstRow.bench.ts
+ *   PRICE_BASELINE_DIR=/tmp/dist-before PRICE_RUNS=9 npx tsx bench/priceFirstRow.bench.ts
+ */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
+import { standInAppConfig } from '../devserver/appConfig';
+import { startServices } from '../devserver/services';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { serveFreshBuild } from './servedBuild';
+
+const RUNS = Number(process.env.PRICE_RUNS ?? 7);
+const MBIT = (1024 * 1024) / 8;
+
+/** Milliseconds from the navigation's start to a frame after the first row came. */
+async function firstRowMs(browser: Browser, appUrl: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 1.6 * MBIT,
+    uploadThroughput: 0.75 * MBIT,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(() => {
+    // No named functions in here: tsx would wrap them in a helper the page lacks.
+    const w = window as unknown as { __firstRow?: number };
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[aria-label="Prices"] button')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (w.__firstRow = performance.now())));
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(`${appUrl}/priceDiscovery`);
+  await page.waitForFunction(
+    () => (window as { __firstRow?: number }).__firstRow !== undefined,
+    null,
+    {
+      timeout: 60_000,
+      polling: 100,
+    },
+  );
+  const ms = await page.evaluate(() => (window as unknown as { __firstRow: number }).__firstRow);
+  await context.close();
+  return ms;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+async function main() {
+  const current = await serveFreshBuild('price-first-row-');
+  const variants = [{ name: 'this tree', url: current.appUrl, close: () => current.close() }];
+  const baselineDir = process.env.PRICE_BASELINE_DIR;
+  if (baselineDir) {
+    const services = await startServices({
+      backendPort: 0,
+      analyticsPort: 0,
+      appDir: baselineDir,
+      appPort: 0,
+      quiet: true,
+    });
+    writeFileSync(join(baselineDir, 'app.json'), JSON.stringify(standInAppConfig(services)));
+    variants.unshift({
+      name: `baseline (${baselineDir})`,
+      url: services.appUrl!,
+      close: () => services.close(),
+    });
+  }
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const times = new Map<string, number[]>(variants.map((v) => [v.name, []]));
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      for (const v of variants) {
+        console.log(`  run ${run + 1}: ${v.name}`);
+        times.get(v.name)!.push(await firstRowMs(browser, v.url));
+      }
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(variants.map((v) => v.close()));
+  }
+  console.log('Price Discovery, first visit, first row on screen (150 ms, 1.6 Mbit/s, CPU 4×):');
+  for (const [name, ms] of times) {
+    const all = ms.map((t) => Math.round(t)).join(', ');
+    console.log(`  ${name}: median ${Math.round(median(ms))} ms  (${all})`);
+  }
+}
+
+await main();
