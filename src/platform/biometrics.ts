@@ -1,13 +1,8 @@
 import { loadOnce } from '../lib/loadOnce';
+import type { Biometrics } from './biometricCheck';
 import { isNativeShell } from './nativeShell';
 
-/** The phone's own biometric check (Face ID, fingerprint…), where the shell has one. */
-export interface Biometrics {
-  /** The device's own name for its enrolled check ("Face ID", "fingerprint"); none when it cannot be used. */
-  name(): Promise<string | undefined>;
-  /** Asks for the check; true only when the agent passed it (false when failed or cancelled). */
-  check(reason: string): Promise<boolean>;
-}
+export type { Biometrics } from './biometricCheck';
 
 /** The web build: no biometric check, nothing shown. */
 export const noBiometrics: Biometrics = {

@@ -1,5 +1,5 @@
 import { BiometricAuth, BiometryType } from '@aparajita/capacitor-biometric-auth';
-import type { Biometrics } from '../biometrics';
+import type { Biometrics } from '../biometricCheck';
 
 /** What each kind of check is called on the phones that have it. */
 const NAMES: Partial<Record<BiometryType, string>> = {

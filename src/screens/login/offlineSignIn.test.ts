@@ -3,14 +3,8 @@ import { offlineMode } from '../../services/offlineMode';
 import { APP_VERSION } from '../../config/appVersion';
 import { AuthController } from './AuthController';
 import { setup } from '../../test/authTestSetup';
-import {
-  createOfflineSignIn,
-  OFFLINE_LOCKED_MESSAGE,
-  OFFLINE_WRONG_MESSAGE,
-  offlineWaitMessage,
-  sameSecret,
-  waitText,
-} from './offlineSignIn';
+import { createOfflineSignIn, offlineWaitMessage, sameSecret, waitText } from './offlineSignIn';
+import { OFFLINE_LOCKED_MESSAGE, OFFLINE_WRONG_MESSAGE } from './offlineTry';
 
 const SAVED = { userName: 'demo', password: 'field-pass 1' };
 

@@ -1,11 +1,34 @@
 import { deviceHoldings } from '../../services/deviceHoldings';
 import { otherCaseMessage } from '../../services/noticeNames';
-import {
-  OFFLINE_LOCKED_MESSAGE,
-  OFFLINE_WRONG_MESSAGE,
-  type OfflineOutcome,
-  type OfflineSignInDeps,
-} from './offlineSignIn';
+import type { QVStorage } from '../../services/QVStorage';
+
+export interface OfflineSignInDeps {
+  qv: Pick<QVStorage, 'setUserName' | 'setPassword' | 'offline' | 'ownsStoredLists' | 'state'>;
+  /** Shows the offline notice, with what the device holds, until the back end answers again. */
+  enterOfflineMode: (holdings: readonly string[]) => void;
+  /** How many notices to file the device holds for the agent. */
+  countNotices?: (userName: string) => Promise<number>;
+  /** The name in another letter case that has notices here, if any. */
+  otherCase?: (userName: string) => Promise<string | undefined>;
+}
+
+/**
+ * An offline try: whether the agent got in, and if not, the banner that says
+ * why (`message`), or the wait before the next try (`waitMs`), which the screen
+ * counts down. Neither: the device cannot sign this agent in offline.
+ */
+export interface OfflineOutcome {
+  opened: boolean;
+  message?: string;
+  /** The banner's kind: "danger" unless told (a hint rather than a refusal is "info"). */
+  kind?: 'info';
+  waitMs?: number;
+}
+
+export const OFFLINE_LOCKED_MESSAGE =
+  'Too many wrong passwords without a connection: signing in offline is off until you sign in with a connection.';
+export const OFFLINE_WRONG_MESSAGE =
+  'The password does not match the one last used on this device.';
 
 /** One offline try (createOfflineSignIn): the typed name and password against the device's verifier. */
 export async function tryOffline(
