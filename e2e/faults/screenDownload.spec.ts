@@ -51,12 +51,17 @@ test('a screen that cannot be downloaded says so inside the frame, and opens on 
   expect(errors).toEqual([]);
 });
 
+const ROUTES = /\/assets\/routedApp-[\w-]+\.js$/;
+
 test('Price Discovery from the landing page without a connection, then with one', async ({
   page,
   context,
 }) => {
+  // The routes come once the landing page is idle; here they have come.
+  const routes = page.waitForResponse((r) => ROUTES.test(r.url()));
   await page.goto('/landing');
   await appTookOver(page);
+  await routes;
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Price Discovery Tool' }).click();
   await expect(page.locator('.alert-danger')).toHaveText(NO_RESPONSE);
@@ -66,6 +71,27 @@ test('Price Discovery from the landing page without a connection, then with one'
   await expect(
     page.getByRole('table', { name: 'Prices' }).getByRole('button').first(),
   ).toBeVisible();
+});
+
+test('the landing page without its routes and without a connection says so, and opens once it has one', async ({
+  page,
+  context,
+}) => {
+  // The routes, fetched once the page is idle, do not come before the press.
+  await page.route(ROUTES, (route) => route.abort('internetdisconnected'));
+  await page.goto('/landing');
+  await appTookOver(page);
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Price Discovery Tool' }).click();
+  await expect(page.locator('.alert-danger')).toHaveText(NO_RESPONSE);
+  await expect(page).toHaveURL(/\/landing$/);
+  await page.unroute(ROUTES);
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Price Discovery Tool' }).click();
+  await expect(
+    page.getByRole('table', { name: 'Prices' }).getByRole('button').first(),
+  ).toBeVisible();
+  await expect(page.locator('.alert-danger')).toHaveCount(0);
 });
 
 test('a drawn page whose app could not come without a connection takes it when the connection returns', async ({

@@ -10,7 +10,8 @@ import { AppServices } from '../services/appServices';
 import { DeviceState } from '../services/deviceState';
 import type { ServicesHolder } from '../widgets/ServicesContext';
 import { App, appAt, preloadRoute, screensWaitFor } from './App';
-import { LandingStart } from './LandingStart';
+import { LandingStart, type RoutedApp } from './LandingStart';
+import { NO_RESPONSE_MESSAGE } from '../services/answerCheck';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -41,7 +42,10 @@ function holderOver(stored: Record<string, unknown> = {}): ServicesHolder {
 }
 
 /** The drawn landing page, taken over as main.tsx does on a first visit. */
-async function takeOver(holder: ServicesHolder) {
+async function takeOver(
+  holder: ServicesHolder,
+  routedApp = vi.fn(async (): Promise<RoutedApp> => ({ App, appAt })),
+) {
   window.history.replaceState({}, '', '/landing');
   const container = document.createElement('div');
   container.innerHTML = await prerender('/landing');
@@ -50,7 +54,6 @@ async function takeOver(holder: ServicesHolder) {
   const problems: unknown[] = [];
   vi.spyOn(console, 'error').mockImplementation((...args) => problems.push(args));
   await preloadRoute('/login');
-  const routedApp = vi.fn(async () => ({ App, appAt }));
   await act(async () => {
     root = hydrateRoot(
       container,
@@ -109,4 +112,19 @@ it('a hidden landing page gives way to sign-in in its place in the history', asy
   expect(routedApp).toHaveBeenCalled();
   expect(window.history.length).toBe(before);
   await vi.waitFor(() => expect(container.textContent).toContain('Please Sign In'));
+});
+
+it('without the routes and without a connection a press says so and stays; the next press opens', async () => {
+  const routedApp = vi
+    .fn<() => Promise<RoutedApp>>()
+    .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    .mockResolvedValue({ App, appAt });
+  const { container } = await takeOver(holderOver(), routedApp);
+  await act(async () => link(container, 'Agency Features').click());
+  expect(container.querySelector('.alert-danger')?.textContent).toBe(NO_RESPONSE_MESSAGE);
+  expect(window.location.pathname).toBe('/landing');
+  await act(async () => link(container, 'Agency Features').click());
+  expect(window.location.pathname).toBe('/login');
+  await vi.waitFor(() => expect(container.textContent).toContain('Please Sign In'));
+  expect(container.querySelector('.alert-danger')).toBeNull();
 });

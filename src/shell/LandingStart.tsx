@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { consoleLog } from '../platform/log';
+import { NO_RESPONSE_MESSAGE } from '../services/answerCheck';
 import { whenIdle } from '../widgets/nextScreen';
 import { ServicesProvider, type ServicesHolder } from '../widgets/ServicesContext';
 import type { App, appAt } from './App';
@@ -28,6 +29,7 @@ export function LandingStart({
   routedApp: () => Promise<RoutedApp>;
 }) {
   const [next, setNext] = useState<Next>();
+  const [unreachable, setUnreachable] = useState(false);
   const opened = useRef(false);
   const go = useCallback(
     (path: string, replace: boolean) =>
@@ -38,8 +40,9 @@ export function LandingStart({
           opened.current = true;
           setNext({ App: code.App, history: code.appAt(path, replace) });
         },
-        // Without the app's code (no connection): the address itself, which the worker answers.
-        () => (replace ? window.location.replace(path) : window.location.assign(path)),
+        // Without the app's code and without a connection: the page says so and stays
+        // (leaving it would show the browser's own error page); the next press asks again.
+        () => setUnreachable(true),
       ),
     [routedApp],
   );
@@ -59,6 +62,11 @@ export function LandingStart({
           // A fixed text, as the screens' boundary writes it.
           onFault={() => (services.current?.log ?? consoleLog).error('A screen failed to draw.')}
         >
+          {unreachable && (
+            <div className="alert alert-danger mc-landing-alert" role="alert">
+              {NO_RESPONSE_MESSAGE}
+            </div>
+          )}
           <LandingScreen />
         </FaultBoundary>
       </LandingNavigation.Provider>
