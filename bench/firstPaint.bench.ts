@@ -11,20 +11,9 @@ import { chromium, type Page } from '@playwright/test';
 import { serveFreshBuild } from './servedBuild';
 import { median } from './pageScripts';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { slowPhone } from '../scripts/slowPhone';
 
 const RUNS = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5;
-
-async function slowPhone(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
 
 /** First paint and take-over of one address, in ms from the navigation's start. */
 async function visit(page: Page, url: string) {

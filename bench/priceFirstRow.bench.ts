@@ -18,23 +18,15 @@ import { standInAppConfig } from '../devserver/appConfig';
 import { startServices } from '../devserver/services';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { serveFreshBuild } from './servedBuild';
+import { slowPhone } from '../scripts/slowPhone';
 
 const RUNS = Number(process.env.PRICE_RUNS ?? 7);
-const MBIT = (1024 * 1024) / 8;
 
 /** Milliseconds from the navigation's start to a frame after the first row came. */
 async function firstRowMs(browser: Browser, appUrl: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: 1.6 * MBIT,
-    uploadThroughput: 0.75 * MBIT,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowPhone(page);
   await page.addInitScript(() => {
     // No named functions in here: tsx would wrap them in a helper the page lacks.
     const w = window as unknown as { __firstRow?: number };

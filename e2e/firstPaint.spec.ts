@@ -1,23 +1,11 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect, DEMO_PASSWORD } from './fixtures';
 import { appTookOver, deviceStore, screenSettled } from './helpers';
+import { slowPhone } from '../scripts/slowPhone';
 
 // A new user on a slow phone: the drawn page (its HTML) is on screen long before the
 // app's code has taken it over. Every tap and keystroke made then must count. The app's
 // code is held back until the test has acted, so each action lands on the drawn page.
-
-/** A slow link and a phone's CPU, as Chrome's devtools throttle them. */
-async function slowPhone(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
 
 /**
  * The user names and passwords of the logons sent from the sign-in screen (the back
