@@ -308,8 +308,13 @@ export class QVStorage {
   postToBackendPath(path: string, body: object | undefined, callback: Callback) {
     this.requests.answersOnly(() => this.api.postToBackendPath(path, body), callback);
   }
-  getPriceDiscovery(year: string, callback: Callback) {
-    this.requests.direct(() => this.api.getPriceDiscovery(year), callback);
+  /** `onPage`: each page's records as they come, before the whole year reaches the callback. */
+  getPriceDiscovery(
+    year: string,
+    callback: Callback,
+    onPage?: (records: readonly unknown[]) => void,
+  ) {
+    this.requests.direct(() => this.api.getPriceDiscovery(year, onPage), callback);
   }
   sendToAnalytics(hit: AnalyticsHit): void {
     this.api.sendToAnalytics(hit);

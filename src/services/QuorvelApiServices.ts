@@ -206,15 +206,19 @@ export class QuorvelApiServices {
 
   /**
    * A year's prices, its pages followed (`fetchPriceYear`, loaded with the
-   * first price request, so the first screens carry none of it).
+   * first price request, so the first screens carry none of it); `onPage` is handed
+   * each page's records while the next is on its way.
    */
-  async getPriceDiscovery(year: string): Promise<unknown> {
+  async getPriceDiscovery(
+    year: string,
+    onPage?: (records: readonly unknown[]) => void,
+  ): Promise<unknown> {
     // The code comes while the host is awaited: it comes from app.json alone, for which a
     // first start waits.
     const code = import('./priceDiscovery').catch(() => undefined);
     const host = await this.settings.textWhenReady('PriceDiscoveryHost');
     const loaded = await code;
     if (host === undefined || !loaded) throw new BackendFailure('');
-    return loaded.fetchPriceYear((config) => this.http.request(config), host, year);
+    return loaded.fetchPriceYear((config) => this.http.request(config), host, year, { onPage });
   }
 }

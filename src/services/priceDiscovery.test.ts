@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfigFile } from '../config/appConfigFile';
 import { Settings } from '../config/settings';
-import type { HttpClient } from '../platform/httpClient';
+import type { HttpClient, HttpRequest, HttpResponse } from '../platform/httpClient';
 import { anyAnswer } from '../test/answers';
 import { checkHandler } from '../test/robust';
 import { BackendFailure, QuorvelApiServices } from './QuorvelApiServices';
@@ -18,7 +18,7 @@ import { readODataPage } from '../lib/odataResults';
 import { capture, servicesFor, settle } from '../test/appHarness';
 import { PRICE_PAGE_LIMIT, PRICE_YEAR_SIZE_LIMIT, PriceYearTooLarge } from './priceYear';
 import { PriceServiceBusy } from './priceBusy';
-import { PRICE_DISCOVERY_PATH, sameOriginAddress } from './priceDiscovery';
+import { fetchPriceYear, PRICE_DISCOVERY_PATH, sameOriginAddress } from './priceDiscovery';
 import { closedPort, startRecordingServer } from '../test/recordingServer';
 
 let prices: Awaited<ReturnType<typeof startRecordingServer>>;
@@ -365,4 +365,45 @@ it('the pages of any answers: settles once, within the page limit, never to anot
     }),
     200,
   );
+});
+
+describe('the pages as they come', () => {
+  const HOST = 'https://prices.example.gov';
+  const page = (n: number, last: number) =>
+    verbosePage([{ CommodityYear: 2022, Page: n }], n < last ? `${HOST}/p?n=${n + 1}` : undefined);
+  /** A price client that answers page n of `last`, telling what happens in order. */
+  const client = (last: number, log: string[], loaded?: (n: number) => number) => {
+    return async (config: HttpRequest): Promise<HttpResponse> => {
+      const n = Number(new URL(config.url).searchParams.get('n') ?? 1);
+      log.push(`ask ${n}`);
+      if (loaded) config.onDownloadProgress?.(loaded(n));
+      if (config.signal?.aborted) throw new Error('cut');
+      await settle();
+      return {
+        data: page(n, last),
+        status: 200,
+        headers: new Headers(),
+        config,
+      } as unknown as HttpResponse;
+    };
+  };
+
+  it("hands each page's records on while the next page is already asked for", async () => {
+    const log: string[] = [];
+    const answer = await fetchPriceYear(client(3, log), HOST, '2022', {
+      onPage: (records) => log.push(`page ${(records[0] as { Page: number }).Page}`),
+    });
+    expect(log).toEqual(['ask 1', 'ask 2', 'page 1', 'ask 3', 'page 2', 'page 3']);
+    expect(answer).toEqual({ d: { results: [1, 2, 3].map((n) => page(n, 3).d.results[0]) } });
+  });
+
+  it("counts the pages' bodies as they came: the page that takes the year past the limit is cut", async () => {
+    const log: string[] = [];
+    const loaded = (n: number) => (n === 1 ? PRICE_YEAR_SIZE_LIMIT - 10 : 11);
+    const asked = fetchPriceYear(client(3, log, loaded), HOST, '2022', {
+      onPage: (records) => log.push(`page ${(records[0] as { Page: number }).Page}`),
+    });
+    await expect(asked).rejects.toMatchObject({ body: expect.any(PriceYearTooLarge) });
+    expect(log).toEqual(['ask 1', 'ask 2', 'page 1']);
+  });
 });

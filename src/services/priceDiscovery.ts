@@ -34,6 +34,16 @@ const sender =
       },
     );
 
+/** What a caller may add to a year's request. */
+export interface PriceYearOptions {
+  now?: () => number;
+  /**
+   * Each page's records once they are part of the year, called while the next page is on
+   * its way: work on them is done in the wait rather than after the last page.
+   */
+  onPage?: (records: readonly unknown[]) => void;
+}
+
 /**
  * A year's prices from the price service at `host`, its pages followed: the
  * records of every page under {"d": {"results": [...]}}. A page that is not
@@ -44,47 +54,69 @@ export async function fetchPriceYear(
   request: Request,
   host: string,
   year: string,
-  now: () => number = Date.now,
+  { now = Date.now, onPage }: PriceYearOptions = {},
 ): Promise<unknown> {
   const send = sender(request, now);
   const query = `?commodityYears=${encodeURIComponent(year)}&$format=json`;
   let url = host + PRICE_DISCOVERY_PATH + query;
   const results: unknown[] = [];
   let size = 0;
+  let page = pricePage(send, url, size);
   for (let pages = 1; ; pages++) {
-    const answer = await pricePage(send, url);
+    const { answer, length } = await page;
     const read = readODataPage(answer);
     if (!read.ok) return answer;
-    size += priceYearSize(read.results);
+    size += length ?? priceYearSize(read.results);
     if (size > PRICE_YEAR_SIZE_LIMIT) throw new BackendFailure(new PriceYearTooLarge());
     for (const record of read.results) results.push(record);
-    if (read.next === undefined) return { d: { results } };
+    if (read.next === undefined) {
+      onPage?.(read.results);
+      return { d: { results } };
+    }
     if (pages >= PRICE_PAGE_LIMIT) throw new BackendFailure(new PriceYearTooLarge());
     const next = sameOriginAddress(read.next, url, host);
     // An incomplete year is no year: it fails like an answer that never came.
     if (next === undefined) throw new BackendFailure('');
     url = next;
+    page = pricePage(send, url, size);
+    // Settled by the next turn of the loop; not a rejection left unhandled meanwhile.
+    page.catch(() => undefined);
+    onPage?.(read.results);
   }
 }
 
-/** One page; a body past the year's size limit is not downloaded further. */
-async function pricePage(send: Send, url: string): Promise<unknown> {
+/**
+ * One page, with the length of its body as it came (counted by the download, when the
+ * transport counts it). A body that would take the year past its size limit is not
+ * downloaded further.
+ */
+async function pricePage(
+  send: Send,
+  url: string,
+  sizeBefore: number,
+): Promise<{ answer: unknown; length?: number }> {
   const abort = new AbortController();
   let over = false;
-  const answer = await send({
+  let length: number | undefined;
+  const sent = send({
     method: 'GET',
     url,
     // JSON alone: a next link without "$format=json" still answers JSON, never Atom.
     headers: { Accept: 'application/json' },
     signal: abort.signal,
     onDownloadProgress: (loaded) => {
-      if (loaded <= PRICE_YEAR_SIZE_LIMIT) return;
+      length = loaded;
+      if (sizeBefore + loaded <= PRICE_YEAR_SIZE_LIMIT) return;
       over = true;
       abort.abort();
     },
   });
+  // A body cut here fails as too large, however the transport ends the cut request.
+  const answer = await sent.catch((error: unknown) => {
+    throw over ? new BackendFailure(new PriceYearTooLarge()) : error;
+  });
   if (over) throw new BackendFailure(new PriceYearTooLarge());
-  return answer;
+  return { answer, length };
 }
 
 /**
