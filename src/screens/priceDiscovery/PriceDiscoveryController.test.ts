@@ -2,9 +2,9 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { NO_RESPONSE_MESSAGE } from '../../services/answerCheck';
 import { lightError, lightPage, verboseError, verboseList } from '../../lib/fixtures/odataForms';
-import { PriceYearTooLarge } from '../../services/priceYear';
+import { priceYearSize, PriceYearTooLarge } from '../../services/priceYear';
 import { PriceServiceBusy } from '../../services/priceBusy';
-import { ALL } from './priceRecord';
+import { ALL, PriceYearBuild } from './priceRecord';
 import type { PriceDiscoveryController } from './PriceDiscoveryController';
 import { answer, flush, raw, startedTool, stored } from './test/priceFakes';
 import { anyAnswer } from '../../test/answers';
@@ -342,6 +342,74 @@ describe('what an answer may store', () => {
     t.ctrl.refreshYear('2022');
     await t.reply('2022', lightPage(mixed));
     expect(names(t.s().rows)).toEqual(['Corn/Iowa', 'Oats/Ohio']);
+  });
+});
+
+describe('a year that comes in pages', () => {
+  const entry = fc.dictionary(
+    fc.constantFrom('CommodityName', 'StateName', 'TypeName', 'CommodityYear', 'x'),
+    fc.jsonValue(),
+  );
+  const record = fc.oneof(
+    { arbitrary: fc.constantFrom(...RECORDS), weight: 3 },
+    { arbitrary: entry.map((e) => ({ CommodityYear: 2022, ...e })), weight: 3 },
+    { arbitrary: fc.jsonValue(), weight: 1 },
+  );
+  /** What the screen shows and stores, and what a search then finds. */
+  const seen = async (t: Awaited<ReturnType<typeof startedTool>>, search: string) => {
+    const { rows, stateChoices, commodityChoices, errorText } = t.s();
+    await new Promise((r) => setTimeout(r));
+    const kept = t.kv.data.get('priceData2022');
+    t.ctrl.setSearch(search);
+    return { rows, stateChoices, commodityChoices, errorText, kept, found: t.s().rows };
+  };
+
+  it('shows, stores and searches as the same answer given whole', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.array(record, { maxLength: 6 }), { minLength: 1, maxLength: 4 }),
+        // The last two are found in a record's description alone, and in the service's metadata alone.
+        fc.constantFrom('', 'corn', 'iowa', 'x', 'grain non', 'revenueprice'),
+        async (pages, search) => {
+          const paged = await startedTool();
+          await paged.replyInPages('2022', pages);
+          const whole = await startedTool();
+          await whole.reply('2022', answer(pages.flat()));
+          expect(await seen(paged, search)).toEqual(await seen(whole, search));
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+
+  it('measures the built records as the size limit does, page by page', () => {
+    fc.assert(
+      fc.property(fc.array(fc.array(record, { maxLength: 6 }), { maxLength: 4 }), (pages) => {
+        const build = new PriceYearBuild('2022');
+        for (const page of pages) build.addPage(page);
+        expect(build.size).toBe(priceYearSize(build.records));
+      }),
+    );
+  });
+
+  it('a year past the size limit is refused, however its pages came', async () => {
+    const big = raw('Corn', 'Iowa', { HarvestPriceDisplay: 'x'.repeat(5_500_000) });
+    const t = await startedTool();
+    await t.replyInPages('2022', [[big, big], [big], [big]]);
+    expect(t.s()).toMatchObject({ errorShown: true, rows: [] });
+    expect(t.s().errorText).toBe(
+      'Error: The prices of 2022 are too large to be stored on this device.',
+    );
+  });
+
+  it('an answer other than its pages is read for itself', async () => {
+    const t = await startedTool();
+    const call = t.calls.at(-1)!;
+    call.onPage?.([raw('Rice', 'Arkansas')]);
+    await t.reply('2022', answer([RECORDS[0], RECORDS[2]]));
+    expect(names(t.s().rows)).toEqual(['Corn/Nebraska', 'Soybeans/Iowa']);
+    t.ctrl.setSearch('rice');
+    expect(t.s().rows).toEqual([]);
   });
 });
 

@@ -1,4 +1,9 @@
-import { buildSearchIndex, searchList, type SearchIndex } from '../../lib/listSearch';
+import {
+  buildSearchIndex,
+  searchableText,
+  searchList,
+  type SearchIndex,
+} from '../../lib/listSearch';
 import { isRecord } from '../../lib/records';
 import { createStore, type Store } from '../../lib/store';
 import type { Clock } from '../../platform/clock';
@@ -7,11 +12,12 @@ import type { DeviceState } from '../../services/deviceState';
 import type { QVStorage } from '../../services/QVStorage';
 import {
   ALL,
-  byCommodity,
   choiceList,
+  commodityOrder,
   DEFAULT_PRICE_YEAR,
   passes,
   PRICE_YEARS,
+  PriceYearBuild,
   readPriceYear,
   storedPriceRecord,
   type PriceRecord,
@@ -189,12 +195,18 @@ export class PriceDiscoveryController {
   private request(year: string): void {
     this.count(year, 1);
     this.services.report('priceDiscovery', { year });
-    this.services.qv.getPriceDiscovery(year, (answer) => this.receive(year, answer));
+    // The records are built page by page while the next page is on its way.
+    const build = new PriceYearBuild(year);
+    this.services.qv.getPriceDiscovery(
+      year,
+      (answer) => this.receive(year, answer, build),
+      (page) => build.addPage(page),
+    );
   }
 
-  private receive(year: string, answer: unknown): void {
+  private receive(year: string, answer: unknown, build: PriceYearBuild): void {
     this.count(year, -1);
-    const read = readPriceYear(year, answer);
+    const read = readPriceYear(year, answer, build);
     if (!read.ok) {
       // A failure of a year no longer chosen has nothing left on screen to speak for.
       if (!this.disposed && year === this.s.year) {
@@ -202,10 +214,10 @@ export class PriceDiscoveryController {
       }
       return;
     }
-    const { records } = read;
+    const { records, texts } = read;
     const now = this.services.clock.now();
     // Another year's prices are never shown under this year's label.
-    if (!this.disposed && year === this.s.year) this.hold(year, records, now);
+    if (!this.disposed && year === this.s.year) this.hold(year, records, now, texts);
     // Stored even when the screen has been left; a refused write is ignored. In a task
     // of its own: the copy of a whole year into the device store is long, and the rows
     // are drawn first.
@@ -215,9 +227,18 @@ export class PriceDiscoveryController {
     });
   }
 
-  /** Holds a year's records: choices rebuilt, both at "--All--", every record shown. */
-  private hold(year: string, records: PriceRecord[], refreshTime: number | undefined): void {
-    this.index = buildSearchIndex(byCommodity(records));
+  /**
+   * Holds a year's records: choices rebuilt, both at "--All--", every record shown.
+   * `texts` are the records' search texts where they were built already.
+   */
+  private hold(
+    year: string,
+    records: PriceRecord[],
+    refreshTime: number | undefined,
+    texts: readonly string[] = records.map(searchableText),
+  ): void {
+    const order = commodityOrder(records);
+    this.index = { records: order.map((i) => records[i]!), texts: order.map((i) => texts[i]!) };
     this.store.setState({
       records,
       recordsYear: year,

@@ -46,13 +46,19 @@ export async function startedTool(
   const kv = memoryStore(initial);
   const set = kv.set;
   if (refuseWrites) kv.set = async () => false;
-  const calls: { year: string; answer: Callback }[] = [];
+  const calls: {
+    year: string;
+    answer: Callback;
+    onPage?: (records: readonly unknown[]) => void;
+  }[] = [];
   const clock = fakeClock();
   const r = fakeReport();
   const backs: number[] = [];
   const ctrl = new PriceDiscoveryController({
     state: new DeviceState(kv),
-    qv: { getPriceDiscovery: (year, answer) => void calls.push({ year, answer }) },
+    qv: {
+      getPriceDiscovery: (year, answer, onPage) => void calls.push({ year, answer, onPage }),
+    },
     clock,
     report: r.report,
     goBack: () => void backs.push(1),
@@ -61,12 +67,22 @@ export async function startedTool(
   await ctrl.start(drawn);
   await flush();
   const s = () => ctrl.store.getState();
-  /** The last request of a year, answered with the given answer. */
-  const reply = async (year: string, given: unknown) => {
+  const lastCall = (year: string) => {
     const call = calls.filter((c) => c.year === year).at(-1);
     if (!call) throw new Error(`no request for ${year}`);
-    call.answer(given);
+    return call;
+  };
+  /** The last request of a year, answered with the given answer. */
+  const reply = async (year: string, given: unknown) => {
+    lastCall(year).answer(given);
     await flush();
   };
-  return { kv, set, calls, clock, events: r.events, ctrl, s, reply, backs };
+  /** The same, its records handed over page by page first, as the price client does. */
+  const replyInPages = async (year: string, pages: unknown[][]) => {
+    const call = lastCall(year);
+    for (const page of pages) call.onPage?.(page);
+    call.answer(answer(pages.flat()));
+    await flush();
+  };
+  return { kv, set, calls, clock, events: r.events, ctrl, s, reply, replyInPages, backs };
 }
