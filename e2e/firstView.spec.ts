@@ -69,6 +69,21 @@ for (const { path, texts } of PUBLIC) {
   });
 }
 
+/**
+ * What a drawn page may ask for before its paint, besides its own small script: nothing,
+ * or, on Price Discovery, what its first rows wait for (its year script, app.json and the
+ * app's code), whose largest paint is those rows.
+ */
+const BEFORE_PAINT: Record<(typeof PUBLIC)[number]['path'], RegExp[]> = {
+  '/landing': [],
+  '/login': [],
+  '/priceDiscovery': [
+    /\/assets\/priceYearStart-[\w-]+\.js$/,
+    /\/app\.json$/,
+    /\/assets\/main-[\w-]+\.(js|css)$/,
+  ],
+};
+
 test('a drawn page paints before the code and style sheets of the app are asked for', async ({
   page,
 }) => {
@@ -82,12 +97,35 @@ test('a drawn page paints before the code and style sheets of the app are asked 
       const own = document.querySelector<HTMLScriptElement>('head script[type="module"]')!.src;
       return {
         paint: fcp,
-        // Before the paint only the page's own small script may be fetched.
         early: files.filter((f) => f.startTime < fcp && f.name !== own).map((f) => f.name),
       };
     });
     expect(paint).toBeGreaterThan(0);
-    expect(early, path).toEqual([]);
+    const allowed = BEFORE_PAINT[path];
+    expect(
+      early.filter((name) => !allowed.some((file) => file.test(name))),
+      path,
+    ).toEqual([]);
+  }
+});
+
+test("Price Discovery's page asks for its year's files from its first byte", async ({ page }) => {
+  const body = await (await page.request.get('/priceDiscovery')).text();
+  const head = body.slice(0, body.indexOf('</head>'));
+  const named = [...head.matchAll(/<link rel="(?:modulepreload|preload)"[^>]*href="([^"]+)"/g)];
+  const files = named.map((m) => m[1]!);
+  for (const file of BEFORE_PAINT['/priceDiscovery']) {
+    expect(
+      files.some((f) => file.test(f)),
+      String(file),
+    ).toBe(true);
+  }
+  // The other drawn pages name nothing of the app's in theirs.
+  for (const path of ['/landing', '/login']) {
+    const other = await (await page.request.get(path)).text();
+    expect(other.slice(0, other.indexOf('</head>'))).not.toMatch(
+      /rel="(modulepreload|preload)"[^>]*\.(js|json)"/,
+    );
   }
 });
 

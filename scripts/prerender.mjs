@@ -17,15 +17,24 @@ const PICTURE_PRELOAD = /<link\s+rel="preload"\s+as="image"\s+href="([^"]+)"[^>]
 
 /**
  * Puts a screen's markup into the page, and its route's styles beside the page's own.
- * Nothing of the app is asked for here, where it would compete with the first paint: its
- * files are named on the root and the boot script (src/boot.ts) asks for them as soon as
- * the page has painted: a script of the page's own, run at once (data-page-script: Price
- * Discovery's year script), then the files to fetch (data-route-code): what that script
- * reads first (app.json), the app's own code where the page names it, the route's code.
+ * The app's files are named on the root and the boot script (src/boot.ts) asks for them
+ * as soon as the page has painted, so that none competes with the first paint: a script
+ * of the page's own, run at once (data-page-script: Price Discovery's year script), then
+ * the files to fetch (data-route-code): the app's own code where the page names it, the
+ * route's code. `early` are asked for in the head, from the first byte: Price Discovery's
+ * year script, what it reads first (app.json) and the app's code, which its first rows
+ * wait for, where the drawn view needs none of them.
  */
-export function withScreen(page, markup, { scripts = [], styles = [], pageScript } = {}) {
+export function withScreen(
+  page,
+  markup,
+  { scripts = [], styles = [], pageScript, early = [] } = {},
+) {
   if (!page.includes(ROOT_TAG)) throw new Error('index.html has no empty #root to fill');
-  const links = styles.map((href) => `  <link rel="stylesheet" crossorigin href="${href}">\n`);
+  const links = [
+    ...styles.map((href) => `  <link rel="stylesheet" crossorigin href="${href}">\n`),
+    ...early.map((href) => `  ${earlyLink(href)}\n`),
+  ];
   const code =
     (scripts.length > 0 ? ` data-route-code="${scripts.join(' ')}"` : '') +
     (pageScript ? ` data-page-script="${pageScript}"` : '');
@@ -36,6 +45,13 @@ export function withScreen(page, markup, { scripts = [], styles = [], pageScript
       .replace(PICTURE_PRELOAD, (link, href) => (markup.includes(`src="${href}"`) ? link : ''))
       .replace(ROOT_TAG, `<div id="root"${code}>${markup}</div>`)
   );
+}
+
+/** A file asked for from the page's first byte, as the boot asks for the others at its paint. */
+function earlyLink(href) {
+  if (href.endsWith('.js')) return `<link rel="modulepreload" crossorigin href="${href}">`;
+  const as = href.endsWith('.css') ? 'style' : 'fetch';
+  return `<link rel="preload" as="${as}" crossorigin href="${href}">`;
 }
 
 /**
@@ -178,17 +194,18 @@ export function prerender() {
         for (const pathname of PRERENDERED_PATHS) {
           const markup = await draw(pathname);
           const { app, appStyles, ...files } = routeFiles(bundle, ROUTE_MODULES[pathname]);
-          const script = PAGE_SCRIPT[pathname];
+          const script = PAGE_SCRIPT[pathname] && pageScript(bundle, PAGE_SCRIPT[pathname]);
+          // The app's own code first where the page has code to fetch: the largest file,
+          // and the first needed.
+          const appCode = files.scripts.length > 0 ? [...app, ...appStyles] : [];
           const preloads = {
             ...files,
-            scripts: [
-              ...(PAGE_FILES[pathname] ?? []),
-              // The app's own code first where the page has code to fetch at its paint: the
-              // largest file, and the first needed.
-              ...(files.scripts.length > 0 ? [...app, ...appStyles] : []),
-              ...files.scripts,
-            ],
-            pageScript: script && pageScript(bundle, script),
+            // A page with a script of its own (Price Discovery's year) asks for it, what it
+            // reads first and the app's code from its first byte: its largest paint is the
+            // answer that script asks for, not the drawn view.
+            early: script ? [...(PAGE_FILES[pathname] ?? []), script, ...appCode] : [],
+            scripts: script ? files.scripts : [...appCode, ...files.scripts],
+            pageScript: script,
           };
           await writeFile(
             resolve(root, outDir, prerenderedFile(pathname)),

@@ -18,10 +18,11 @@ const root = document.getElementById('root');
  * What the drawn page names for the moment it has painted (the build writes it on the
  * root): a script of its own, run at once (data-page-script: Price Discovery's year
  * script, which asks for the year while the app's code comes), then the files to fetch
- * (data-route-code): what that script reads first (app.json), the app's and the screen's
- * code and sheets, in this order, as the browser sends requests to one host a few at a
- * time, in the order asked. A sheet is only fetched here: Vite's loader applies it with
- * the screen.
+ * (data-route-code): the app's and the screen's code and sheets, in this order, as the
+ * browser sends requests to one host a few at a time, in the order asked. A sheet is only
+ * fetched here: Vite's loader applies it with the screen. (Price Discovery's page names
+ * its script, app.json and the app's code in its head as well, so they come from its
+ * first byte.)
  */
 let asked = false;
 function askPageFiles() {
