@@ -2,6 +2,7 @@ import { displayValue } from '../../lib/displayValue';
 import { ResponsiveTable, type ResponsiveColumn } from '../../widgets/ResponsiveTable';
 import { useVirtualRows } from '../../widgets/useVirtualRows';
 import type { PriceRecord } from './priceRecord';
+import { FIRST_ROW_TIMING } from './rowTiming';
 
 const COLUMNS: readonly ResponsiveColumn<PriceRecord>[] = [
   {
@@ -67,6 +68,8 @@ export function PriceTable({
                     className="mc-ptable-toggle"
                     aria-expanded={open}
                     onClick={() => onToggle(record)}
+                    // The browser times the first row's paint (the speed bench reads it).
+                    {...(item.index === 0 && { elementtiming: FIRST_ROW_TIMING })}
                   >
                     <span className="mc-ptable-sign" aria-hidden="true">
                       {open ? '-' : '+'}
