@@ -6,6 +6,7 @@ import { LandingStart } from './shell/LandingStart';
 import { DEFAULT_PATH } from './shell/routeTable';
 import { indexedDbStore } from './platform/keyValueStore';
 import { isNativeShell } from './platform/nativeShell';
+import { settled } from './platform/pageReady';
 import { DeviceState } from './services/deviceState';
 import type { ServicesHolder } from './widgets/ServicesContext';
 import type * as RoutedModule from './shell/routedApp';
@@ -40,6 +41,7 @@ const services: ServicesHolder = {
         kv,
         state: services.state,
         configFile: pageAppConfig(),
+        analyticsReady: settled,
       });
       return services.current;
     }),
@@ -101,7 +103,9 @@ start();
 
 // The shell is installed from a store and serves its files itself: no manifest, no worker.
 if (import.meta.env.PROD && !isNativeShell()) {
-  void import('./platform/install').then(({ prepareInstall }) =>
-    prepareInstall(() => services.load().then((s) => s.configFile.workerReady())),
-  );
+  void settled()
+    .then(() => import('./platform/install'))
+    .then(({ prepareInstall }) =>
+      prepareInstall(() => services.load().then((s) => s.configFile.workerReady())),
+    );
 }

@@ -26,6 +26,12 @@ export interface ReporterOptions {
   runStartMs?: number;
   /** A fresh client id ("n-milliseconds", as the sign-in screen forms it). */
   newClientId?: (now: number) => string;
+  /**
+   * What a hit waits for before its code loads and it is sent: the page's settling in
+   * the app, so that hits never share a slow link with the first screen's own
+   * requests. At once unless told.
+   */
+  ready?: () => Promise<unknown>;
 }
 
 /** A random small whole number before the time, so two devices starting in one millisecond differ. */
@@ -44,6 +50,7 @@ export function createReporter(
   options: ReporterOptions = {},
 ): ReportEvent {
   const now = options.now ?? (() => Date.now());
+  const ready = options.ready ?? (() => Promise.resolve());
   const runStart = options.runStartMs ?? now();
   const sessionId = Math.floor(runStart / 1000);
   let previous = runStart;
@@ -67,10 +74,11 @@ export function createReporter(
     const session: Ga4Session = { sessionId, engagementMs: Math.max(1, Math.round(at - previous)) };
     previous = Math.max(previous, at);
     // The event table and the hit builders load with the first event (the first
-    // screens send none); the stored values are read at the moment of the event.
-    // The collector and property come from app.json alone: a first start waits for it.
+    // screens send none), once the page has settled; the stored year is read at the
+    // moment of the event. The collector and property come from app.json alone: a
+    // first start waits for it.
     void Promise.all([
-      import('./analyticsHits'),
+      ready().then(() => import('./analyticsHits')),
       values.year ?? read.searchYear(),
       settings.ready('GoogleAnalytics'),
     ])

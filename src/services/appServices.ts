@@ -36,6 +36,8 @@ export interface PlatformParts {
   sealed?: SealedStore;
   /** The device's state the first screen already reads (over `kv`). */
   state?: DeviceState;
+  /** What analytics hits wait for before their code loads (at once unless told). */
+  analyticsReady?: () => Promise<unknown>;
 }
 
 /**
@@ -130,7 +132,7 @@ export class AppServices {
         setClientId: this.state.setClientId,
       },
       (hit) => this.qv.sendToAnalytics(hit),
-      { now: () => this.clock.now(), runStartMs: this.startedAt },
+      { now: () => this.clock.now(), runStartMs: this.startedAt, ready: this.parts.analyticsReady },
     );
     return this.reporter;
   }
