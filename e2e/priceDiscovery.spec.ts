@@ -117,8 +117,11 @@ test('from the side menu after sign-in: years, refresh, a failed refresh, and ba
   await expect(table(page).getByRole('button').first()).toHaveText(/^\+ 2022 Barley /);
   expect(await requestsFor(services, '2019')).toHaveLength(1);
   expect(await requestsFor(services, '2022')).toHaveLength(1);
+  // Hits wait for the page to settle, a second after its load.
+  await expect
+    .poll(async () => (await services.hits()).filter((h) => h.includes('Price%20Discovery%202019')))
+    .toHaveLength(1);
   const hits = await services.hits();
-  expect(hits.filter((h) => h.includes('Price%20Discovery%202019'))).toHaveLength(1);
   expect(hits.every((h) => /&cid=\d+-\d+&/.test(h))).toBe(true);
   expect((await services.priceRequests()).every((r) => !r.authHeaders['QV-Auth'])).toBe(true);
 
@@ -202,4 +205,61 @@ test("a proxy's next links and a busy service: the whole year from the host, the
     }),
   ).toBeVisible();
   expect(await services.priceRequests()).toHaveLength(asked.length + 1);
+});
+
+test('the first rows come without the list code; a scroll or the keyboard brings the whole list', async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/PriceRows-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/priceDiscovery');
+  const rows = table(page).getByRole('button');
+  await expect(rows.first()).toHaveText(/^\+ 2022 Barley /);
+  await expect(rows).toHaveCount(20);
+
+  // With the code in, a press on a first row opens it as ever.
+  const code = page.waitForResponse('**/assets/PriceRows-*.js');
+  release();
+  await code;
+  await rows.nth(1).click();
+  await expect(rows.nth(1)).toHaveAttribute('aria-expanded', 'true');
+
+  // The keyboard's focus on a row stays on it as the list takes over.
+  // From the control before the table, whatever it is.
+  await rows.first().evaluate((b) => b.setAttribute('data-next', ''));
+  await page.evaluate(() => {
+    const all = [...document.querySelectorAll<HTMLElement>('button, input, select, a[href]')];
+    all[all.findIndex((e) => e.hasAttribute('data-next')) - 1]!.focus();
+  });
+  await page.keyboard.press('Tab');
+  await expect(table(page).locator('.mc-ptable-flow')).toHaveCount(0);
+  await expect(rows.first()).toBeFocused();
+  await expect(rows.nth(1)).toHaveAttribute('aria-expanded', 'true');
+
+  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  await expect(rows.last()).toHaveText(/^\+ 2022 Wheat /);
+});
+
+test('the list code refused: the first rows stay, and it comes when the connection returns', async ({
+  page,
+  context,
+}) => {
+  let refused = 0;
+  await page.route('**/assets/PriceRows-*.js', (route) =>
+    refused++ === 0 ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await page.goto('/priceDiscovery');
+  const rows = table(page).getByRole('button');
+  await expect(rows.first()).toHaveText(/^\+ 2022 Barley /);
+  await expect.poll(() => refused).toBe(1);
+  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  await expect(rows).toHaveCount(20);
+
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(rows.last()).toHaveText(/^\+ 2022 Wheat /);
 });

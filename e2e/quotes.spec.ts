@@ -77,8 +77,11 @@ test('one quote refreshed, then all; the policy list stays as stored', async ({
   await page.getByRole('button', { name: 'Refresh Quote Data' }).click();
   await expect(row(page, quote.PolicyNumber)).not.toContainText('Last refresh');
   await expect(row(page, quote.PolicyNumber)).toBeVisible();
-  const hits = await services.hits();
-  expect(hits.filter((h) => h.includes('Single%20Quote%20Info%20Refresh%202022'))).toHaveLength(1);
+  await expect
+    .poll(async () =>
+      (await services.hits()).filter((h) => h.includes('Single%20Quote%20Info%20Refresh%202022')),
+    )
+    .toHaveLength(1);
   await expect
     .poll(async () =>
       (await services.hits()).filter((h) => h.includes('Quote%20Info%20Refresh%20Call%202022')),

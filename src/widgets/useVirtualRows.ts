@@ -5,6 +5,7 @@ import {
   type VirtualItem,
   type Virtualizer,
 } from '@tanstack/react-virtual';
+import { afterPaint } from './afterPaint';
 
 /** The nearest ancestor that scrolls on its own, or null when the page itself scrolls. */
 function scrollParentOf(node: HTMLElement | null): HTMLElement | null {
@@ -13,17 +14,6 @@ function scrollParentOf(node: HTMLElement | null): HTMLElement | null {
     if (overflowY === 'auto' || overflowY === 'scroll') return p;
   }
   return null;
-}
-
-/** Runs `then` once the browser has painted the frame now being prepared; returns a cancel. */
-function afterPaint(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const next = () => (timer = setTimeout(then, 0));
-  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(next) : next();
-  return () => {
-    if (typeof frame === 'number') cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /**
@@ -47,10 +37,19 @@ function measureElement<S extends Element | Window>(
   return instance.options.estimateSize(index);
 }
 
+function estimatedTotal(count: number, estimate: (index: number) => number): number {
+  let total = 0;
+  for (let i = 0; i < count; i++) total += estimate(i);
+  return total;
+}
+
 export interface VirtualRowsOptions {
   count: number;
-  /** Estimated height of one item before it is measured; gets the width of the items' element. */
-  estimateSize: (bodyWidth: number) => number;
+  /**
+   * Estimated height of an item before it is measured; gets the width of the items'
+   * element and the item's index.
+   */
+  estimateSize: (bodyWidth: number, index: number) => number;
   /** A key that stays with an item while the list is filtered. */
   getItemKey: (index: number) => number | string;
 }
@@ -115,23 +114,33 @@ export function useVirtualRows({
 
   const options = {
     count,
-    estimateSize: () => estimateSize(width.current),
+    estimateSize: (index: number) => estimateSize(width.current, index),
     getItemKey,
     overscan: 4,
     scrollMargin: margin,
     measureElement,
   };
-  const onWindow = useWindowVirtualizer({ ...options, enabled: scroller === null });
+  // Where the page already is: a list that comes in below a scrolled page leaves it there.
+  const onWindow = useWindowVirtualizer({
+    ...options,
+    enabled: scroller === null,
+    initialOffset: () => window.scrollY,
+  });
   const onElement = useVirtualizer({
     ...options,
     getScrollElement: () => scroller ?? null,
     enabled: !!scroller,
+    initialOffset: () => scroller?.scrollTop ?? 0,
   });
   const v = scroller ? onElement : onWindow;
   return {
     bodyRef,
     items: scroller === undefined ? [] : v.getVirtualItems(),
-    totalSize: v.getTotalSize(),
+    // Until the scroller is known the virtualizer measures nothing: the estimates keep the
+    // page its length, so that a list that replaces others below a scrolled page keeps
+    // the page where it is.
+    totalSize:
+      scroller === undefined ? estimatedTotal(count, options.estimateSize) : v.getTotalSize(),
     measureElement: v.measureElement,
     offset: (item) => item.start - margin,
   };

@@ -1,99 +1,134 @@
-import { displayValue } from '../../lib/displayValue';
-import { ResponsiveTable, type ResponsiveColumn } from '../../widgets/ResponsiveTable';
-import { useVirtualRows } from '../../widgets/useVirtualRows';
-import type { PriceRecord } from './priceRecord';
-import { FIRST_ROW_TIMING } from './rowTiming';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { afterPaint } from '../../widgets/afterPaint';
+import { PriceItem, ROW_ESTIMATE, rowKey, type PriceRowsProps } from './PriceItem';
+import type * as RowsModule from './PriceRows';
 
-const COLUMNS: readonly ResponsiveColumn<PriceRecord>[] = [
-  {
-    title: 'Project Price Date Range',
-    render: (r) => displayValue(r.ProjectedPriceDateRangeDisplay),
-  },
-  { title: 'Projected Price', render: (r) => displayValue(r.ProjectedPriceDisplay), numeric: true },
-  {
-    title: 'Price Volatility',
-    render: (r) => displayValue(r.PriceVolatilityPercentDisplay),
-    numeric: true,
-  },
-  {
-    title: 'Harvest Price Date Range',
-    render: (r) => displayValue(r.HarvestPriceDateRangeDisplay),
-  },
-  { title: 'Harvest Price', render: (r) => displayValue(r.HarvestPriceDisplay), numeric: true },
-];
+type Rows = typeof RowsModule.PriceRows;
+
+/** Rows drawn before the list is scrolled: more than the tallest screen shows. */
+export const FIRST_ROWS = 20;
+
+let rowsCode: Promise<Rows> | undefined;
+let loadedRows: Rows | undefined;
+
+/** The list's code, with its virtual-list library; asked for again after a failure. */
+function loadRows(): Promise<Rows> {
+  rowsCode ??= import('./PriceRows').then(
+    (code) => (loadedRows = code.PriceRows),
+    (failure: unknown) => {
+      rowsCode = undefined;
+      throw failure;
+    },
+  );
+  return rowsCode;
+}
+
+/** The first rows in the page's flow, as they are drawn until the list is scrolled. */
+function FirstRows({
+  body,
+  ...props
+}: PriceRowsProps & { body: RefObject<HTMLDivElement | null> }) {
+  const { rows, expanded, onToggle } = props;
+  const shown = rows.slice(0, FIRST_ROWS);
+  return (
+    <div role="rowgroup" ref={body} className="mc-ptable-body">
+      {shown.map((record, i) => (
+        <div key={rowKey(props, i)} data-index={i} className="mc-ptable-item mc-ptable-flow">
+          <PriceItem
+            record={record}
+            first={i === 0}
+            open={expanded.has(record)}
+            onToggle={onToggle}
+          />
+        </div>
+      ))}
+      {/* The rest of the list's height, as the list first lays it out: the page is as long
+          as it will be, and a scroll to its end lands at the end of the list. */}
+      <div aria-hidden="true" style={{ height: (rows.length - shown.length) * ROW_ESTIMATE }} />
+    </div>
+  );
+}
+
+/** The index of the row whose control has the focus, inside `body`. */
+function focusedRow(body: HTMLElement | null): number | undefined {
+  const focused = document.activeElement;
+  if (!body || !focused || !body.contains(focused)) return undefined;
+  const index = focused.closest<HTMLElement>('[data-index]')?.dataset.index;
+  return index === undefined ? undefined : Number(index);
+}
 
 /**
- * The price table: a summary row per record that opens its detail row. Only
- * the rows on screen are drawn; an open row is measured with its detail.
+ * The price table: a summary row per record that opens its detail row. The first
+ * rows are drawn as they are; once the agent scrolls or moves the focus into the
+ * table, the whole list takes their place, only the rows on screen drawn
+ * (PriceRows.tsx). That code, the screen's largest, is asked for once the first
+ * rows are on screen: on a slow link they do not wait for it, and their paint is
+ * the screen's last large one.
  */
-export function PriceTable({
-  rows,
-  positions,
-  expanded,
-  onToggle,
-}: {
-  rows: readonly PriceRecord[];
-  positions: ReadonlyMap<PriceRecord, number>;
-  expanded: ReadonlySet<PriceRecord>;
-  onToggle: (record: PriceRecord) => void;
-}) {
-  const v = useVirtualRows({
-    count: rows.length,
-    estimateSize: () => 64,
-    getItemKey: (i) => positions.get(rows[i]!) ?? -1 - i,
-  });
+export function PriceTable(props: PriceRowsProps) {
+  const [Rows, setRows] = useState(() => loadedRows);
+  const [code, setCode] = useState(() => loadedRows);
+  const [wanted, setWanted] = useState(false);
+  const [sizes, setSizes] = useState<ReadonlyMap<number, number>>();
+  const table = useRef<HTMLDivElement>(null);
+  const firstBody = useRef<HTMLDivElement>(null);
+  const [focused, setFocused] = useState<number>();
+  const some = props.rows.length > 0;
+
+  // The code, once the first rows have painted; without the connection, when it returns.
+  useEffect(() => {
+    if (code || !some) return;
+    let live = true;
+    const load = () =>
+      void loadRows().then(
+        (loaded) => live && setCode(() => loaded),
+        () => live && window.addEventListener('online', load, { once: true }),
+      );
+    const cancel = afterPaint(load);
+    return () => {
+      live = false;
+      cancel();
+      window.removeEventListener('online', load);
+    };
+  }, [code, some]);
+
+  // Any scroll (the page's or a scrolling ancestor's) or the keyboard's focus moving into the
+  // table asks for the list.
+  useEffect(() => {
+    if (Rows) return;
+    const want = () => setWanted(true);
+    // From the keyboard only: a press focuses its row too, and the row must stay for its click.
+    const focusIn = (event: FocusEvent) => {
+      if (event.target instanceof Element && event.target.matches(':focus-visible')) want();
+    };
+    const node = table.current;
+    window.addEventListener('scroll', want, { capture: true, passive: true, once: true });
+    node?.addEventListener('focusin', focusIn);
+    return () => {
+      window.removeEventListener('scroll', want, { capture: true });
+      node?.removeEventListener('focusin', focusIn);
+    };
+  }, [Rows]);
+
+  // Before the paint, from the first rows as they are: the list's first frame draws them
+  // where they were, and the focus stays on its row.
+  useLayoutEffect(() => {
+    if (Rows || !wanted || !code) return;
+    const items = [...(firstBody.current?.querySelectorAll<HTMLElement>('[data-index]') ?? [])];
+    setSizes(
+      new Map(items.map((item, i) => [rowKey(props, i), item.getBoundingClientRect().height])),
+    );
+    setFocused(focusedRow(firstBody.current));
+    setRows(() => code);
+  }, [Rows, wanted, code, props]);
+
   return (
-    <div role="table" aria-label="Prices" className="mc-ptable">
-      <div
-        role="rowgroup"
-        ref={v.bodyRef}
-        className="mc-ptable-body"
-        style={{ height: v.totalSize }}
-      >
-        {v.items.map((item) => {
-          const record = rows[item.index]!;
-          const open = expanded.has(record);
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={v.measureElement}
-              className="mc-ptable-item"
-              style={{ transform: `translateY(${v.offset(item)}px)` }}
-            >
-              <div role="row" className="mc-ptable-summary">
-                <div role="cell">
-                  <button
-                    type="button"
-                    className="mc-ptable-toggle"
-                    aria-expanded={open}
-                    onClick={() => onToggle(record)}
-                    // The browser times the first row's paint (the speed bench reads it).
-                    {...(item.index === 0 && { elementtiming: FIRST_ROW_TIMING })}
-                  >
-                    <span className="mc-ptable-sign" aria-hidden="true">
-                      {open ? '-' : '+'}
-                    </span>{' '}
-                    {record.PriceDescription}
-                  </button>
-                </div>
-              </div>
-              {open && (
-                <div role="row" className="mc-ptable-detail">
-                  <div role="cell">
-                    <ResponsiveTable
-                      columns={COLUMNS}
-                      rows={[record]}
-                      rowKey={(_, i) => i}
-                      label={`Prices of ${record.PriceDescription}`}
-                    />
-                  </div>
-                </div>
-              )}
-            </div>
-          );
-        })}
-      </div>
+    <div role="table" aria-label="Prices" className="mc-ptable" ref={table}>
+      {Rows ? (
+        <Rows {...props} sizes={sizes} focusIndex={focused} />
+      ) : (
+        <FirstRows {...props} body={firstBody} />
+      )}
     </div>
   );
 }
