@@ -103,9 +103,11 @@ test('refreshes one policy, then reloads all', async ({ page, services }) => {
   await expect(row(page, first.PolicyNumber)).toContainText(
     /Last refresh: [A-Z][a-z]{2} \d{1,2}, \d{4} /,
   );
-  expect(await services.hits()).toEqual(
-    expect.arrayContaining([expect.stringContaining('Single%20Policy%20Info%20Refresh%202022')]),
-  );
+  await expect
+    .poll(() => services.hits())
+    .toEqual(
+      expect.arrayContaining([expect.stringContaining('Single%20Policy%20Info%20Refresh%202022')]),
+    );
   await page.getByRole('button', { name: 'Refresh Policy Data' }).click();
   await expect(row(page, first.PolicyNumber)).toBeVisible();
   await expect(row(page, first.PolicyNumber)).not.toContainText('Last refresh');
@@ -191,9 +193,11 @@ test('documents are e-mailed on request; the dialog closes only through Close', 
   await expect(docs).toBeVisible();
   await docs.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(docs).toBeHidden();
-  expect(await services.hits()).toEqual(
-    expect.arrayContaining([expect.stringContaining('Email%20Document%202022 Acreage Report')]),
-  );
+  await expect
+    .poll(() => services.hits())
+    .toEqual(
+      expect.arrayContaining([expect.stringContaining('Email%20Document%202022 Acreage Report')]),
+    );
 });
 
 test('claim status: the claims of a policy, a warning when there are none', async ({
@@ -332,9 +336,13 @@ test('a change of year shows that year; the late answer of the year left changes
   await expect.poll(() => deviceStore(page, 'policyData2022')).toHaveLength(demo.policies.length);
   await expect(page.getByTestId('list-count')).toHaveText(String(previous.policies.length));
   await expect(row(page, first.PolicyNumber)).toHaveCount(0);
-  const hits = await services.hits();
-  expect(hits.filter((h) => h.includes('Initial%20Call%202021'))).toHaveLength(1);
-  expect(hits.filter((h) => h.includes('Initial%20Call%202022'))).toHaveLength(1);
+  for (const year of ['2021', '2022']) {
+    await expect
+      .poll(async () =>
+        (await services.hits()).filter((h) => h.includes(`Initial%20Call%20${year}`)),
+      )
+      .toHaveLength(1);
+  }
 });
 
 test.describe('at 375 px', () => {

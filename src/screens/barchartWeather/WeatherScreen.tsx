@@ -1,4 +1,4 @@
-import { LoadingBanner } from '../../widgets/AlertList';
+import { LoadingBanner } from '../../widgets/Banners';
 import { ZipForm } from '../../widgets/zipForm/ZipForm';
 import { marketServices } from '../../services/marketServices';
 import { useServices } from '../../widgets/ServicesContext';

@@ -1,6 +1,6 @@
 import { Card } from 'react-bootstrap';
 import { formatMoney } from '../../lib/formats';
-import { ErrorBanner, LoadingBanner } from '../../widgets/AlertList';
+import { ErrorBanner, LoadingBanner } from '../../widgets/Banners';
 import { BarChart } from '../../widgets/charts/BarChart';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';

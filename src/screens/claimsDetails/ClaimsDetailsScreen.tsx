@@ -1,7 +1,7 @@
 import { Button, Card, Form } from 'react-bootstrap';
 import { formatMoney } from '../../lib/formats';
 import type { JsonRecord } from '../../lib/records';
-import { ErrorBanner, LoadingBanner } from '../../widgets/AlertList';
+import { ErrorBanner, LoadingBanner } from '../../widgets/Banners';
 import { breakAfterSlashes } from '../../widgets/lineBreaks';
 import { DialLink } from '../../widgets/policyList/DialLink';
 import { field } from '../../widgets/policyList/policyRecord';

@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import { Table } from 'react-bootstrap';
-import { LoadingBanner } from '../../widgets/AlertList';
+import { LoadingBanner } from '../../widgets/Banners';
 import { marketServices } from '../../services/marketServices';
 import { useServices } from '../../widgets/ServicesContext';
 import { useController, useStore } from '../../widgets/useStore';

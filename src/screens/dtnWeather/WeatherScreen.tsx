@@ -1,4 +1,4 @@
-import { LoadingBanner } from '../../widgets/AlertList';
+import { LoadingBanner } from '../../widgets/Banners';
 import { SafeMarkup } from '../../widgets/SafeMarkup';
 import { marketServices } from '../../services/marketServices';
 import { useServices } from '../../widgets/ServicesContext';

@@ -1,7 +1,7 @@
 import { Card, Col, Row } from 'react-bootstrap';
 import { useOutletContext } from 'react-router';
 import { displayValue } from '../../lib/formats';
-import { ErrorBanner, LoadingBanner } from '../../widgets/AlertList';
+import { ErrorBanner, LoadingBanner } from '../../widgets/Banners';
 import { AgencyStats, FolderOpenIcon } from './agencystats';
 import { Stats, WarningIcon } from '../../widgets/stats';
 import { useStore } from '../../widgets/useStore';

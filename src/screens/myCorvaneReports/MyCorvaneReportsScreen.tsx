@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Card } from 'react-bootstrap';
 import { displayValue, formatMoney, formatNumber, formatTimeStamp } from '../../lib/formats';
 import type { JsonRecord } from '../../lib/records';
-import { ErrorBanner } from '../../widgets/AlertList';
+import { ErrorBanner } from '../../widgets/Banners';
 import { BarChart } from '../../widgets/charts/BarChart';
 import { ResponsiveTable, type ResponsiveColumn } from '../../widgets/ResponsiveTable';
 import { useServices } from '../../widgets/ServicesContext';

@@ -3,7 +3,7 @@ import { Button, Form } from 'react-bootstrap';
 import { formatMediumDateTime } from '../../lib/formats';
 import { LIST_SORTS } from '../../lib/listSort';
 import type { JsonRecord } from '../../lib/records';
-import { ErrorBanner, LoadingBanner } from '../../widgets/AlertList';
+import { ErrorBanner, LoadingBanner } from '../../widgets/Banners';
 import { PolicyListTable } from '../../widgets/policyList/PolicyListTable';
 import { safeMapHost } from '../../widgets/policyList/policyRecord';
 import { SearchBox } from '../../widgets/SearchBox';

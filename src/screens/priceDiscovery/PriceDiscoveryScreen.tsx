@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, type Ref } from 'react';
 import { Button, Card, Container, Form } from 'react-bootstrap';
 import { useLocation, useNavigate } from 'react-router';
 import { formatShortDateTime } from '../../lib/shortDateTime';
-import { ErrorBanner, LoadingBanner } from '../../widgets/AlertList';
+import { ErrorBanner, LoadingBanner } from '../../widgets/Banners';
 import { Logo } from '../../widgets/Logo';
 import { SearchBox } from '../../widgets/SearchBox';
 import { useServices } from '../../widgets/ServicesContext';

@@ -1,5 +1,5 @@
-import { displayValue } from '../../lib/displayValue';
-import { ResponsiveTable, type ResponsiveColumn } from '../../widgets/ResponsiveTable';
+import { lazy, Suspense } from 'react';
+import { lateCode } from '../../widgets/lateCode';
 import type { PriceRecord } from './priceRecord';
 import { FIRST_ROW_TIMING } from './rowTiming';
 
@@ -22,23 +22,9 @@ export const ROW_ESTIMATE = 64;
 export const rowKey = (props: PriceRowsProps, index: number) =>
   props.positions.get(props.rows[index]!) ?? -1 - index;
 
-const COLUMNS: readonly ResponsiveColumn<PriceRecord>[] = [
-  {
-    title: 'Project Price Date Range',
-    render: (r) => displayValue(r.ProjectedPriceDateRangeDisplay),
-  },
-  { title: 'Projected Price', render: (r) => displayValue(r.ProjectedPriceDisplay), numeric: true },
-  {
-    title: 'Price Volatility',
-    render: (r) => displayValue(r.PriceVolatilityPercentDisplay),
-    numeric: true,
-  },
-  {
-    title: 'Harvest Price Date Range',
-    render: (r) => displayValue(r.HarvestPriceDateRangeDisplay),
-  },
-  { title: 'Harvest Price', render: (r) => displayValue(r.HarvestPriceDisplay), numeric: true },
-];
+/** An open row's table (with the table widgets), fetched once the first rows have painted. */
+export const loadDetail = lateCode(() => import('./PriceDetail'));
+const PriceDetail = lazy(() => loadDetail().then((code) => ({ default: code.PriceDetail })));
 
 /** One record: its summary row, which opens its detail row. */
 export function PriceItem({
@@ -74,12 +60,9 @@ export function PriceItem({
       {open && (
         <div role="row" className="mc-ptable-detail">
           <div role="cell">
-            <ResponsiveTable
-              columns={COLUMNS}
-              rows={[record]}
-              rowKey={(_, i) => i}
-              label={`Prices of ${record.PriceDescription}`}
-            />
+            <Suspense fallback={null}>
+              <PriceDetail record={record} />
+            </Suspense>
           </div>
         </div>
       )}

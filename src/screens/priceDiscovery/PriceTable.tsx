@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { afterPaint } from '../../widgets/afterPaint';
-import { PriceItem, ROW_ESTIMATE, rowKey, type PriceRowsProps } from './PriceItem';
+import { lateCode } from '../../widgets/lateCode';
+import { loadDetail, PriceItem, ROW_ESTIMATE, rowKey, type PriceRowsProps } from './PriceItem';
 import type * as RowsModule from './PriceRows';
 
 type Rows = typeof RowsModule.PriceRows;
@@ -8,20 +9,11 @@ type Rows = typeof RowsModule.PriceRows;
 /** Rows drawn before the list is scrolled: more than the tallest screen shows. */
 export const FIRST_ROWS = 20;
 
-let rowsCode: Promise<Rows> | undefined;
 let loadedRows: Rows | undefined;
-
-/** The list's code, with its virtual-list library; asked for again after a failure. */
-function loadRows(): Promise<Rows> {
-  rowsCode ??= import('./PriceRows').then(
-    (code) => (loadedRows = code.PriceRows),
-    (failure: unknown) => {
-      rowsCode = undefined;
-      throw failure;
-    },
-  );
-  return rowsCode;
-}
+/** The list's code, with its virtual-list library. */
+const loadRows = lateCode(() =>
+  import('./PriceRows').then((code) => (loadedRows = code.PriceRows)),
+);
 
 /** The first rows in the page's flow, as they are drawn until the list is scrolled. */
 function FirstRows({
@@ -75,20 +67,17 @@ export function PriceTable(props: PriceRowsProps) {
   const [focused, setFocused] = useState<number>();
   const some = props.rows.length > 0;
 
-  // The code, once the first rows have painted; without the connection, when it returns.
+  // The list's and an open row's code, once the first rows have painted.
   useEffect(() => {
     if (code || !some) return;
     let live = true;
-    const load = () =>
-      void loadRows().then(
-        (loaded) => live && setCode(() => loaded),
-        () => live && window.addEventListener('online', load, { once: true }),
-      );
-    const cancel = afterPaint(load);
+    const cancel = afterPaint(() => {
+      void loadRows().then((loaded) => live && setCode(() => loaded));
+      void loadDetail();
+    });
     return () => {
       live = false;
       cancel();
-      window.removeEventListener('online', load);
     };
   }, [code, some]);
 
