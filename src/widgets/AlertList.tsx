@@ -3,7 +3,6 @@ import { Alert } from 'react-bootstrap';
 import type { AlertItem } from '../lib/alerts';
 import { NO_RESPONSE_MESSAGE } from '../services/answerCheck';
 import { keepNumbersWhole } from './lineBreaks';
-import './AlertList.css';
 
 // Alerts made without an id keep an identity by object: lists are replaced, not mutated.
 const identities = new WeakMap<AlertItem, string>();

@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
 import { CloseButton } from 'react-bootstrap';
-import './AlertList.css';
 
 // These two banners show or go at once, without a transition, so they are drawn as the
 // markup React-Bootstrap's Alert writes: its code (with its transitions) then stays off
