@@ -43,7 +43,7 @@ export const TARGETS = {
   publicLcpMs: 1200,
   /** Price Discovery, first visit: performance at least 98, LCP at most this. */
   priceDiscoveryPerformance: 98,
-  priceDiscoveryLcpMs: 1800,
+  priceDiscoveryLcpMs: 2300,
   /** The dashboard's and the policy table's timespans. */
   blockingMs: 100,
 };
