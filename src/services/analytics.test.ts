@@ -116,29 +116,29 @@ describe('analytics hits', () => {
   });
 });
 
-  it('holds hits until the page has settled, each with the year stored at its event', async () => {
-    const sent: AnalyticsHit[] = [];
-    let year = '2020';
-    let settle = () => {};
-    const settled = new Promise<void>((resolve) => (settle = resolve));
-    const report = createReporter(
-      settings,
-      { clientId: async () => '1-2', searchYear: async () => year },
-      (hit) => sent.push(hit),
-      { ready: () => settled },
-    );
-    report('claimStatus');
-    report('priceDiscovery', { year: '2022' });
-    await new Promise((r) => setTimeout(r, 0));
-    year = '2021';
-    expect(sent).toEqual([]);
-    settle();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(sent).toEqual([
-      'v=1&t=event&tid=UA-123-1&cid=1-2&ec=AgentApp%20Claim%20Status%202020&ea=AgentApp%20Claim%20Status%202020',
-      expect.stringContaining('2022'),
-    ]);
-  });
+it('holds hits until the page has settled, each with the year stored at its event', async () => {
+  const sent: AnalyticsHit[] = [];
+  let year = '2020';
+  let settle = () => {};
+  const settled = new Promise<void>((resolve) => (settle = resolve));
+  const report = createReporter(
+    settings,
+    { clientId: async () => '1-2', searchYear: async () => year },
+    (hit) => sent.push(hit),
+    { ready: () => settled },
+  );
+  report('claimStatus');
+  report('priceDiscovery', { year: '2022' });
+  await new Promise((r) => setTimeout(r, 0));
+  year = '2021';
+  expect(sent).toEqual([]);
+  settle();
+  await new Promise((r) => setTimeout(r, 0));
+  expect(sent).toEqual([
+    'v=1&t=event&tid=UA-123-1&cid=1-2&ec=AgentApp%20Claim%20Status%202020&ea=AgentApp%20Claim%20Status%202020',
+    expect.stringContaining('2022'),
+  ]);
+});
 
 describe('inserted values stay one value', () => {
   const params = (hit: string) => [...new URLSearchParams(hit).keys()];

@@ -7,7 +7,7 @@ import type * as RowsModule from './PriceRows';
 type Rows = typeof RowsModule.PriceRows;
 
 /** Rows drawn before the list is scrolled: more than the tallest screen shows. */
-export const FIRST_ROWS = 20;
+const FIRST_ROWS = 20;
 
 let loadedRows: Rows | undefined;
 /** The list's code, with its virtual-list library. */
