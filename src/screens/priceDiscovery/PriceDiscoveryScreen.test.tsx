@@ -60,7 +60,8 @@ describe('price discovery view', () => {
     expect(screen.getByPlaceholderText('What can we find for you?')).toBeTruthy();
     expect(row.textContent).toBe(`+ ${IOWA}`);
     await user.click(row);
-    const detail = screen.getByRole('table', { name: `Prices of ${IOWA}` });
+    // The open row's table comes with its own code.
+    const detail = await screen.findByRole('table', { name: `Prices of ${IOWA}` });
     expect(
       within(detail)
         .getAllByRole('columnheader')
