@@ -59,10 +59,15 @@ export interface VirtualRows {
   bodyRef: RefObject<HTMLDivElement | null>;
   items: VirtualItem[];
   totalSize: number;
-  /** Goes on each item (with data-index), so expanded items keep their real height. */
-  measureElement: (node: Element | null) => void;
-  /** Moves an item to its place: translateY(offset(item)). */
-  offset: (item: VirtualItem) => number;
+  /**
+   * Spread on each item's element: it is measured (so an expanded item keeps its real
+   * height) and moved to its place.
+   */
+  placed: (item: VirtualItem) => {
+    'data-index': number;
+    ref: (node: Element | null) => void;
+    style: { transform: string };
+  };
 }
 
 /**
@@ -120,17 +125,11 @@ export function useVirtualRows({
     scrollMargin: margin,
     measureElement,
   };
-  // Where the page already is: a list that comes in below a scrolled page leaves it there.
-  const onWindow = useWindowVirtualizer({
-    ...options,
-    enabled: scroller === null,
-    initialOffset: () => window.scrollY,
-  });
+  const onWindow = useWindowVirtualizer({ ...options, enabled: scroller === null });
   const onElement = useVirtualizer({
     ...options,
     getScrollElement: () => scroller ?? null,
     enabled: !!scroller,
-    initialOffset: () => scroller?.scrollTop ?? 0,
   });
   const v = scroller ? onElement : onWindow;
   return {
@@ -141,7 +140,10 @@ export function useVirtualRows({
     // the page where it is.
     totalSize:
       scroller === undefined ? estimatedTotal(count, options.estimateSize) : v.getTotalSize(),
-    measureElement: v.measureElement,
-    offset: (item) => item.start - margin,
+    placed: (item) => ({
+      'data-index': item.index,
+      ref: v.measureElement,
+      style: { transform: `translateY(${item.start - margin}px)` },
+    }),
   };
 }

@@ -27,13 +27,7 @@ export function PriceRows(props: PriceRowsProps) {
       {v.items.map((item) => {
         const record = rows[item.index]!;
         return (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={v.measureElement}
-            className="mc-ptable-item"
-            style={{ transform: `translateY(${v.offset(item)}px)` }}
-          >
+          <div key={item.key} {...v.placed(item)} className="mc-ptable-item">
             <PriceItem
               record={record}
               first={item.index === 0}

@@ -61,13 +61,7 @@ export function PolicyListTable(props: PolicyListTableProps) {
           const number = field(record, 'PolicyNumber');
           const refreshed = record.refreshDate;
           return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={v.measureElement}
-              className="mc-plist-item"
-              style={{ transform: `translateY(${v.offset(item)}px)` }}
-            >
+            <div key={item.key} {...v.placed(item)} className="mc-plist-item">
               <div role="row" className="mc-plist-row">
                 <Cell title="Grower">
                   <GrowerCell record={record} mapHost={mapHost} />

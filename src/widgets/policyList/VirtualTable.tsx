@@ -38,7 +38,7 @@ export function VirtualTable<T>({
    */
   grid?: string;
 }) {
-  const { bodyRef, offset, totalSize, items, measureElement } = useVirtualRows({
+  const { bodyRef, placed, totalSize, items } = useVirtualRows({
     count: rows.length,
     estimateSize: () =>
       window.matchMedia?.('(min-width: 768px)').matches ? estimate.wide : estimate.narrow,
@@ -66,13 +66,7 @@ export function VirtualTable<T>({
         {items.map((item) => {
           const row = rows[item.index]!;
           return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={measureElement}
-              className="mc-plist-item"
-              style={{ transform: `translateY(${offset(item)}px)` }}
-            >
+            <div key={item.key} {...placed(item)} className="mc-plist-item">
               <div role="row" className="mc-plist-row" style={tracks}>
                 {columns.map((c) => (
                   <Cell key={c.title} title={c.title} className={c.numeric ? 'mc-num' : ''}>
