@@ -8,6 +8,7 @@ import { indexedDbStore } from './platform/keyValueStore';
 import { isNativeShell } from './platform/nativeShell';
 import { settled } from './platform/pageReady';
 import { DeviceState } from './services/deviceState';
+import { lateCode } from './widgets/lateCode';
 import type { ServicesHolder } from './widgets/ServicesContext';
 import type * as RoutedModule from './shell/routedApp';
 
@@ -103,8 +104,9 @@ start();
 
 // The shell is installed from a store and serves its files itself: no manifest, no worker.
 if (import.meta.env.PROD && !isNativeShell()) {
+  // A refused download is asked for again when the connection returns.
   void settled()
-    .then(() => import('./platform/install'))
+    .then(lateCode(() => import('./platform/install')))
     .then(({ prepareInstall }) =>
       prepareInstall(() => services.load().then((s) => s.configFile.workerReady())),
     );
